@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_SHARE_HOST?: string
+  readonly VITE_MEDIA_BUCKET?: string
+  readonly VITE_DEVICE_TYPE?: string
+  readonly VITE_DEVICE_TOKEN?: string
+  readonly VITE_ICP_NUMBER?: string
+}
+
+declare const __APP_VERSION__: string

@@ -1,0 +1,273 @@
+// The services the app asks of the phone. One browser implementation and one
+// test double implement this; a native shell can later replace it alone.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+/** Values keep their type in the store; an absent key reads as the empty text. */
+export type StoreValue = Json
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: Json | undefined
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The response body as text; the caller decides how to parse it. */
+  body: string
+}
+
+/** Thrown by `http.request` when no response arrived. */
+export class TransportError extends Error {
+  constructor(
+    readonly reason: 'timeout' | 'network',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface Http {
+  /** Resolves with any HTTP response; rejects with a TransportError. */
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export type NetworkType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown'
+
+export interface Network {
+  getType(): Promise<NetworkType>
+}
+
+export interface KeyValueStore {
+  get(key: string): StoreValue
+  set(key: string, value: StoreValue): void
+  remove(key: string): void
+}
+
+export type PlatformName = 'ios' | 'android' | 'web'
+
+export interface DeviceInfo {
+  platform: PlatformName
+  /** System language tag as the system reports it, e.g. "zh-CN". */
+  language: string
+  model: string
+  /** Made once per installation and kept. */
+  deviceId: string
+  userAgent: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+}
+
+export interface Device {
+  info(): DeviceInfo
+}
+
+export interface Runtime {
+  getVersion(): Promise<string>
+  closeSplash(): void
+  quit(): void
+  openInBrowser(url: string): void
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  /** Runs the callback each time the app comes back to the foreground. */
+  onForeground(callback: () => void): () => void
+}
+
+export type EventHandler = (payload?: unknown) => void
+
+export interface Events {
+  emit(name: string, payload?: unknown): void
+  on(name: string, handler: EventHandler): () => void
+  once(name: string, handler: EventHandler): () => void
+}
+
+export interface ToastOptions {
+  /** Milliseconds; 1500 unless given. */
+  duration?: number
+  icon?: 'none' | 'success' | 'fail'
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  showCancel?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** Blocks touches while shown. */
+  mask?: boolean
+}
+
+export interface ActionSheetOptions {
+  items: string[]
+  cancelText?: string
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  /** Resolves with the index picked, or null when dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+}
+
+export type Query = Record<string, string>
+
+export interface PageEntry {
+  /** Unique per page instance: the same route can stand twice. */
+  id: number
+  route: string
+  query: Query
+}
+
+/** Every operation rejects when the target route does not exist. */
+export interface Pages {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  /** Route of the top page without leading slash, e.g. "pages/index/index". */
+  currentRoute(): string
+  pageCount(): number
+}
+
+export interface PushMessage {
+  [key: string]: unknown
+}
+
+/** Keeps the operation names of the push plugin. */
+export interface Push {
+  requestNotificationAuthorization(): void
+  addDeviceTokenListener(listener: (token: string) => void): void
+  initJPushService(): void
+  setLoggerEnable(enable: boolean): void
+  addConnectEventListener(listener: (result: { connectEnable: boolean }) => void): void
+  addNotificationListener(listener: (message: PushMessage) => void): void
+  addCustomMessageListener(listener: (message: PushMessage) => void): void
+  addInMessageListener(listener: (message: PushMessage) => void): void
+  addLocalNotificationListener(listener: (message: PushMessage) => void): void
+  setBadge(count: number): void
+  clearNotifications(): void
+  setAlias(options: { alias: string; sequence: number }): Promise<void>
+}
+
+export interface WechatCredential {
+  openId: string
+  unionId: string
+  /** The provider's authorisation code or access token, verified by the service. */
+  credential: string
+}
+
+export interface AppleCredential {
+  appleId: string
+  /** The identity token, verified by the service. */
+  identityToken: string
+  email?: string
+}
+
+export interface SignIn {
+  isWechatInstalled(): Promise<boolean>
+  /** Lists the share services, e.g. ["weixin"]; rejects when they cannot be listed. */
+  shareServices(): Promise<string[]>
+  launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+  wechat(): Promise<WechatCredential>
+  appleAvailable(): boolean
+  apple(): Promise<AppleCredential>
+}
+
+export interface ShareOptions {
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface SharePanel {
+  prepare(options: ShareOptions): void
+  open(onDone?: (target: string | null) => void): void
+  close(): void
+}
+
+export interface PosterRenderer {
+  /** Draws the element with this id to a PNG data address. */
+  render(elementId: string): Promise<string>
+}
+
+export interface ImageConverter {
+  /** Turns a picture address into a PNG data address. */
+  toDataUrl(url: string): Promise<string>
+}
+
+export interface PhotoAlbum {
+  /** Android only: asks for storage access; resolves true when granted. */
+  requestPermission(): Promise<boolean>
+  savePicture(dataUrl: string, fileName: string): Promise<void>
+}
+
+export interface ImageCropper {
+  /** Lets the user pick a picture and crop it; resolves with a PNG data address, or null when cancelled. */
+  pickAndCrop(options: { width: number; height: number }): Promise<string | null>
+}
+
+export interface UpdateInfo {
+  version: string
+  notes: string
+  downloadUrl: string
+  /** 2: the update is required, no "later". */
+  status: number
+}
+
+export interface UpdatePrompt {
+  show(info: UpdateInfo, onClosed: () => void): void
+}
+
+export interface WebViewPlacement {
+  top: number
+  height: number
+  zoom?: boolean
+}
+
+export interface WebViewHandle {
+  setPlacement(placement: WebViewPlacement): void
+  /** The loaded page's title, or the empty text when it cannot be read. */
+  title(): string
+  onMessage(handler: (data: unknown[]) => void): void
+  close(): void
+}
+
+export interface WebViews {
+  /** Opens an embedded web view over `container` with the given address. */
+  open(container: HTMLElement, url: string, placement: WebViewPlacement): WebViewHandle
+}
+
+export interface Platform {
+  http: Http
+  network: Network
+  store: KeyValueStore
+  device: Device
+  runtime: Runtime
+  events: Events
+  ui: Ui
+  pages: Pages
+  push: Push
+  signIn: SignIn
+  share: SharePanel
+  poster: PosterRenderer
+  images: ImageConverter
+  album: PhotoAlbum
+  cropper: ImageCropper
+  updatePrompt: UpdatePrompt
+  webViews: WebViews
+}

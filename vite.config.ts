@@ -1,0 +1,28 @@
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const appDir = fileURLToPath(new URL('./app', import.meta.url))
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+export default defineConfig({
+  root: appDir,
+  base: './',
+  plugins: [vue()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
+  resolve: { alias: { '@': appDir } },
+  server: {
+    // The service runs beside the dev server; see README.
+    proxy: { '/interface': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' },
+  },
+  build: {
+    outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+      },
+    },
+  },
+})
