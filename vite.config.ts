@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { rpxUnits } from './rpx.postcss'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -10,6 +11,7 @@ export default defineConfig({
   root: appDir,
   base: './',
   plugins: [vue()],
+  css: { postcss: { plugins: [rpxUnits()] } },
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': appDir } },
   server: {
