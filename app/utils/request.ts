@@ -1,0 +1,111 @@
+import { platform, TransportError, type HttpResponse, type Json } from '@/platform'
+import { settings } from './settings'
+import { byStoredLang, endSession, read } from './store'
+import { releaseGuard } from './tapGuard'
+
+/** The envelope of every service reply. */
+export interface Reply<T = unknown> {
+  code: number
+  msg: string
+  data: T | undefined
+}
+
+export type Method = 'get' | 'post'
+
+export type RequestFailure =
+  | { kind: 'offline' }
+  | { kind: 'http'; response: HttpResponse }
+  | { kind: 'transport'; error: TransportError }
+  | { kind: 'malformed'; response: HttpResponse }
+
+/** A call that did not complete with a service reply. */
+export class RequestError extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(`request failed: ${failure.kind}`)
+    this.name = 'RequestError'
+  }
+}
+
+export const LOGIN_ROUTE = '/pages/logon/logon'
+
+function timeoutFor(path: string): number {
+  return path === '/interface/artistAll' ? 30000 : 60000
+}
+
+function headers(): Record<string, string> {
+  const { deviceId, windowWidth, windowHeight } = platform.device.info()
+  return {
+    'Accept-Language': read('Lang') === 'en' ? 'en' : 'zh',
+    'Content-Type': 'application/json',
+    token: String(read('token')),
+    deviceType: settings.deviceType,
+    deviceId,
+    deviceToken: settings.deviceToken,
+    version: String(read('app-version')),
+    width: String(windowWidth),
+    height: String(windowHeight),
+  }
+}
+
+function parseReply(body: string): Reply | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return null
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
+  const { code, msg, data } = parsed as Record<string, unknown>
+  if (typeof code !== 'number') return null
+  return { code, msg: typeof msg === 'string' ? msg : '', data }
+}
+
+function fail(failure: RequestFailure): never {
+  releaseGuard()
+  platform.ui.hideLoading()
+  throw new RequestError(failure)
+}
+
+function handleSessionEnded(): void {
+  platform.ui.hideLoading()
+  endSession()
+  platform.pages.navigateTo(LOGIN_ROUTE).then(releaseGuard, () => undefined)
+}
+
+function handleRefusal(reply: Reply): void {
+  releaseGuard()
+  platform.ui.hideLoading()
+  platform.ui.toast(reply.msg, { icon: 'none', duration: 1500 })
+}
+
+/**
+ * The one way to call the service. Completes with the reply for every HTTP
+ * 200 whose body is an envelope (codes 500 and 201 are handled first and
+ * still reach the caller); fails otherwise.
+ */
+export async function request(path: string, method: Method = 'post', body?: Json): Promise<Reply> {
+  if ((await platform.network.getType()) === 'none') {
+    releaseGuard()
+    platform.ui.toast(byStoredLang('There is currently no network available', '当前无网络'), { icon: 'none', duration: 1500 })
+    throw new RequestError({ kind: 'offline' })
+  }
+  let response: HttpResponse
+  try {
+    response = await platform.http.request({
+      url: settings.apiBase + path,
+      method: method === 'get' ? 'GET' : 'POST',
+      headers: headers(),
+      body: method === 'get' ? undefined : body,
+      timeoutMs: timeoutFor(path),
+    })
+  } catch (error) {
+    const transportError = error instanceof TransportError ? error : new TransportError('network', String(error))
+    return fail({ kind: 'transport', error: transportError })
+  }
+  if (response.status !== 200) return fail({ kind: 'http', response })
+  const reply = parseReply(response.body)
+  if (reply === null) return fail({ kind: 'malformed', response })
+  if (reply.code === 500) handleRefusal(reply)
+  else if (reply.code === 201) handleSessionEnded()
+  return reply
+}
