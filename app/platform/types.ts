@@ -1,6 +1,8 @@
 // The services the app asks of the phone. One browser implementation and one
 // test double implement this; a native shell can later replace it alone.
 
+import type { Component } from 'vue'
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
 /** Values keep their type in the store; an absent key reads as the empty text. */
@@ -132,7 +134,26 @@ export interface PageEntry {
   query: Query
 }
 
-/** Every operation rejects when the target route does not exist. */
+/** One page of the route list and the flags that change its behaviour. */
+export interface RouteDefinition {
+  /** Without leading slash, e.g. "pages/index/index". */
+  path: string
+  /** Loads the page's component. */
+  load: () => Promise<{ default: Component }>
+  /** The first page at start. */
+  entry?: boolean
+  /** Back on this page leaves the app. */
+  quit?: boolean
+  /** No overscroll bounce. */
+  noBounce?: boolean
+  /** The page does not scroll (and has no pull-to-refresh). */
+  noScroll?: boolean
+}
+
+/**
+ * Addresses are "/route?key=value&...". Every operation rejects when the
+ * target route does not exist, and resolves once the new top page is shown.
+ */
 export interface Pages {
   navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>

@@ -1,2 +1,7 @@
-// Installs the platform test double before each app test; see app/platform/testing.ts.
-export {}
+import { beforeEach } from 'vitest'
+import { resetTestPlatform } from './platform'
+
+// Every app test starts on a fresh platform test double; see app/test/platform.ts.
+beforeEach(() => {
+  resetTestPlatform()
+})

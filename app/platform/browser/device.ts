@@ -1,0 +1,70 @@
+import type { Device, DeviceInfo, PlatformName } from '../types'
+import { columnHeight, columnWidth } from './layout'
+
+const DEVICE_ID_KEY = 'morvex.device-id'
+
+/** Platform and model as the user agent tells them. */
+export function deviceFromUserAgent(userAgent: string, maxTouchPoints = 0): { platform: PlatformName; model: string } {
+  const apple = /\b(iPhone|iPad|iPod)\b/.exec(userAgent)
+  if (apple?.[1]) return { platform: 'ios', model: apple[1] }
+  // iPadOS asks for desktop pages with a Mac user agent; only the touch screen gives it away.
+  if (/\bMacintosh\b/.test(userAgent) && maxTouchPoints > 1) return { platform: 'ios', model: 'iPad' }
+  if (/\bAndroid\b/.test(userAgent)) {
+    const inside = /\(([^)]*)\)/.exec(userAgent)?.[1] ?? ''
+    const parts = inside.split(';').map((part) => part.trim())
+    const after = parts.findIndex((part) => /^Android\b/.test(part))
+    const token = after >= 0 ? parts[after + 1]?.replace(/\s*Build\/.*$/, '') : undefined
+    return { platform: 'android', model: token || 'Android' }
+  }
+  return { platform: 'web', model: 'Web' }
+}
+
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  // randomUUID exists only in secure contexts; a phone on the local network may load the app over http.
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
+/** Made once and kept, outside the app's own store keys. */
+function keptDeviceId(): string {
+  let id: string | null = null
+  try {
+    id = localStorage.getItem(DEVICE_ID_KEY)
+  } catch {
+    // storage refused: the id lasts for this session only
+  }
+  if (id) return id
+  id = randomId()
+  try {
+    localStorage.setItem(DEVICE_ID_KEY, id)
+  } catch {
+    // as above
+  }
+  return id
+}
+
+export function createBrowserDevice(): Device {
+  let deviceId: string | undefined
+  return {
+    info(): DeviceInfo {
+      deviceId ??= keptDeviceId()
+      const { platform, model } = deviceFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
+      const ratio = window.devicePixelRatio || 1
+      return {
+        platform,
+        language: navigator.language,
+        model,
+        deviceId,
+        userAgent: navigator.userAgent,
+        windowWidth: columnWidth(),
+        windowHeight: columnHeight(),
+        screenWidth: Math.round(window.screen.width * ratio),
+        screenHeight: Math.round(window.screen.height * ratio),
+      }
+    },
+  }
+}

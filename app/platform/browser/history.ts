@@ -1,0 +1,151 @@
+import { formatUrl, parseUrl, type PageStack, type StackChange } from '../pageStack'
+import type { Pages } from '../types'
+
+/** The part of the browser's session history that the page stack uses. */
+export interface HistoryPort {
+  readonly state: unknown
+  readonly hash: string
+  push(state: unknown, url: string): void
+  replace(state: unknown, url: string): void
+  go(delta: number): void
+  onPop(listener: (state: unknown) => void): void
+}
+
+export function windowHistory(): HistoryPort {
+  return {
+    get state() {
+      return window.history.state as unknown
+    },
+    get hash() {
+      return window.location.hash
+    },
+    push: (state, url) => window.history.pushState(state, '', url),
+    replace: (state, url) => window.history.replaceState(state, '', url),
+    go: (delta) => window.history.go(delta),
+    onPop: (listener) => window.addEventListener('popstate', (event) => listener(event.state)),
+  }
+}
+
+/** Our mark on a history entry: its position in this tab's history, kept across reloads. */
+interface Mark {
+  morvexPage: number
+}
+
+function positionOf(state: unknown): number | undefined {
+  const value = (state as Partial<Mark> | null)?.morvexPage
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+}
+
+// A traversal that never reports back must not hold the history queue for ever.
+const TRAVERSAL_GIVE_UP_MS = 1000
+
+/**
+ * Keeps the address bar on the top page and makes the browser's back button
+ * go back one page. History entries above `base` stand for the pages above
+ * the first one, one each.
+ */
+export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: string): Pages & { start(): Promise<void> } {
+  let position = 0
+  let base = 0
+  let traversal: (() => void) | undefined
+  let queue: Promise<void> = Promise.resolve()
+
+  const topHash = () => (stack.top ? `#${formatUrl(stack.top)}` : '#')
+  const mark = (): Mark => ({ morvexPage: position })
+
+  const later = (work: () => void | Promise<void>) => {
+    const result = queue.then(work)
+    queue = result.catch(() => undefined)
+    return result
+  }
+
+  const traverse = (delta: number) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        traversal = undefined
+        resolve()
+      }
+      const timer = setTimeout(done, TRAVERSAL_GIVE_UP_MS)
+      traversal = done
+      port.go(delta)
+    })
+
+  const record = (change: StackChange) =>
+    later(async () => {
+      if (change.kind === 'push') {
+        position += 1
+        port.push(mark(), topHash())
+        return
+      }
+      if (change.kind === 'back' && change.popped === 0) return
+      const steps = change.kind === 'relaunch' ? position - base : change.kind === 'back' ? Math.min(change.popped, position - base) : 0
+      if (steps > 0) {
+        await traverse(-steps)
+        position -= steps
+      }
+      port.replace(mark(), topHash())
+    })
+
+  const recorded = (operation: Promise<StackChange>) => operation.then(record)
+
+  const popped = (state: unknown) => {
+    if (traversal) {
+      traversal()
+      return
+    }
+    const target = positionOf(state)
+    if (target === undefined) {
+      // An address typed or linked by hand: open it as a new page, or step back off it.
+      const url = port.hash.slice(1)
+      later(async () => {
+        try {
+          await stack.navigateTo(url)
+          position += 1
+          port.replace(mark(), topHash())
+        } catch {
+          await traverse(-1)
+        }
+      })
+      return
+    }
+    later(async () => {
+      if (target > position) {
+        // Forward onto a page that has left the stack: step back again.
+        await traverse(position - target)
+        return
+      }
+      const pages = Math.min(position - target, stack.entries.length - 1)
+      if (pages > 0) await stack.navigateBack(pages)
+      position = target
+      // Back past the first page (entries from before a reload): the stack stays as it is.
+      base = Math.min(base, target)
+      port.replace(mark(), topHash())
+    })
+  }
+
+  return {
+    navigateTo: (url) => recorded(stack.navigateTo(url)),
+    redirectTo: (url) => recorded(stack.redirectTo(url)),
+    reLaunch: (url) => recorded(stack.reLaunch(url)),
+    navigateBack: (delta) => recorded(stack.navigateBack(delta)),
+    currentRoute: () => stack.top?.route ?? '',
+    pageCount: () => stack.entries.length,
+    /** Opens the page of the address alone (a reload), or the entry page. */
+    async start() {
+      position = positionOf(port.state) ?? 0
+      base = position
+      port.onPop(popped)
+      const url = port.hash.slice(1)
+      let opened = false
+      if (parseUrl(url).route !== '') {
+        opened = await stack.reLaunch(url).then(
+          () => true,
+          () => false,
+        )
+      }
+      if (!opened) await stack.reLaunch(entryUrl)
+      await later(() => port.replace(mark(), topHash()))
+    },
+  }
+}

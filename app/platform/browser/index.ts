@@ -1,0 +1,47 @@
+import type { Platform, RouteDefinition } from '../types'
+import { createBrowserDevice } from './device'
+import { createEvents } from './events'
+import { createBrowserHttp } from './http'
+import { trackColumnSize } from './layout'
+import { album, cropper, images, poster, share, signIn, updatePrompt, webViews } from './later'
+import { createBrowserNetwork } from './network'
+import { createBrowserPages, type PageView } from './pages'
+import { createBrowserPush } from './push'
+import { createBrowserRuntime } from './runtime'
+import { createBrowserStore } from './store'
+import { createBrowserUi } from './ui'
+
+export type { PageView } from './pages'
+
+export interface BrowserPlatform extends Platform {
+  /** What the app host draws. */
+  view: PageView
+  /** Opens the first page: the one in the address after a reload, else the entry page. */
+  start(): Promise<void>
+}
+
+export function createBrowserPlatform(routes: readonly RouteDefinition[]): BrowserPlatform {
+  trackColumnSize()
+  const { pages, view, start } = createBrowserPages(routes)
+  return {
+    http: createBrowserHttp(),
+    network: createBrowserNetwork(),
+    store: createBrowserStore(),
+    device: createBrowserDevice(),
+    runtime: createBrowserRuntime(),
+    events: createEvents(),
+    ui: createBrowserUi(),
+    pages,
+    push: createBrowserPush(),
+    signIn,
+    share,
+    poster,
+    images,
+    album,
+    cropper,
+    updatePrompt,
+    webViews,
+    view,
+    start,
+  }
+}

@@ -1,0 +1,311 @@
+// The platform test double: it records what the app asks of the phone and
+// answers as the test scripts it.
+
+import { routes as appRoutes } from '@/pages/routes'
+import { createEvents } from './browser/events'
+import { PageStack, parseUrl, type StackChange } from './pageStack'
+import {
+  TransportError,
+  type ActionSheetOptions,
+  type DeviceInfo,
+  type HttpRequest,
+  type HttpResponse,
+  type Json,
+  type ModalOptions,
+  type NetworkType,
+  type PageEntry,
+  type Platform,
+  type Push,
+  type StoreValue,
+  type ToastOptions,
+} from './types'
+
+export type HttpAnswer = HttpResponse | TransportError
+/** Answers one request; throw (or return) a TransportError for a failure at the transport. */
+export type HttpHandler = (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>
+
+export type NavigationRecord =
+  | { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string }
+  | { op: 'navigateBack'; delta: number }
+
+export interface TestPlatformOptions {
+  /** Store content at start. */
+  store?: Record<string, StoreValue>
+  device?: Partial<DeviceInfo>
+  /** 'wifi' unless given. */
+  network?: NetworkType
+  /** '1.0.0' unless given. */
+  version?: string
+  /** Addresses of the pages on the stack at start, bottom first; none unless given. */
+  pages?: string[]
+  /** Known routes; the app's route list unless given. */
+  routes?: readonly string[]
+}
+
+/** A 200 response whose body is `data` as JSON. */
+export function replyJson(data: Json): HttpResponse {
+  return { status: 200, body: JSON.stringify(data) }
+}
+
+const defaultDevice: DeviceInfo = {
+  platform: 'android',
+  language: 'zh-CN',
+  model: 'Test',
+  deviceId: '0123456789abcdef-test-device',
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Test) Morvex-Test',
+  windowWidth: 375,
+  windowHeight: 667,
+  screenWidth: 750,
+  screenHeight: 1334,
+}
+
+const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
+
+export function createTestPlatform(options: TestPlatformOptions = {}) {
+  const log: string[] = []
+  const toasts: { text: string; options: ToastOptions }[] = []
+  const modals: ModalOptions[] = []
+  const actionSheets: ActionSheetOptions[] = []
+  const navigations: NavigationRecord[] = []
+  const httpCalls: HttpRequest[] = []
+  const emitted: { name: string; payload: unknown }[] = []
+  const pushCalls: { op: keyof Push; args: unknown[] }[] = []
+
+  const store = new Map<string, StoreValue>(Object.entries(copy(options.store ?? {})))
+  const device: DeviceInfo = { ...defaultDevice, ...options.device }
+  let network: NetworkType = options.network ?? 'wifi'
+  let respondWith: HttpHandler = (request) => {
+    throw new TransportError('network', `no answer scripted for ${request.method} ${request.url}`)
+  }
+  const modalAnswers: boolean[] = []
+  const sheetAnswers: (number | null)[] = []
+  const navigationFailures: ((url: string) => boolean)[] = []
+  let loadingShown = false
+  let cacheBytes = 0
+  const foregroundCallbacks = new Set<() => void>()
+  const connectListeners: ((result: { connectEnable: boolean }) => void)[] = []
+
+  const known = new Set(options.routes ?? appRoutes.map((route) => route.path))
+  const stack = new PageStack({ isKnownRoute: (route) => known.has(route) })
+  stack.seed(options.pages ?? [])
+
+  const navigate = async (record: NavigationRecord, url: string, run: () => Promise<StackChange>) => {
+    navigations.push(record)
+    log.push(record.op === 'navigateBack' ? `navigateBack:${record.delta}` : `${record.op}:${record.url}`)
+    if (navigationFailures.some((fails) => fails(url))) throw new Error(`navigation to "${url}" failed (scripted)`)
+    await run()
+  }
+
+  const events = createEvents()
+  const pushCall =
+    <K extends keyof Push>(op: K) =>
+    (...args: unknown[]) => {
+      pushCalls.push({ op, args })
+      log.push(`push:${op}`)
+    }
+  const later = (name: string) => {
+    log.push(name)
+    return Promise.reject(new Error(`${name} is not scripted in the test platform`))
+  }
+
+  const platform: Platform = {
+    http: {
+      async request(request) {
+        httpCalls.push(request)
+        log.push(`http:${request.method} ${request.url}`)
+        const answer = await respondWith(request)
+        if (answer instanceof TransportError) throw answer
+        return answer
+      },
+    },
+    network: { getType: () => Promise.resolve(network) },
+    store: {
+      get: (key) => (store.has(key) ? copy(store.get(key) as StoreValue) : ''),
+      set(key, value) {
+        log.push(`store.set:${key}`)
+        store.set(key, copy(value))
+      },
+      remove(key) {
+        log.push(`store.remove:${key}`)
+        store.delete(key)
+      },
+    },
+    device: { info: () => ({ ...device }) },
+    runtime: {
+      getVersion: () => Promise.resolve(options.version ?? '1.0.0'),
+      closeSplash: () => void log.push('closeSplash'),
+      quit: () => void log.push('quit'),
+      openInBrowser: (url) => void log.push(`openInBrowser:${url}`),
+      cacheSize: () => Promise.resolve(cacheBytes),
+      clearCache() {
+        log.push('clearCache')
+        cacheBytes = 0
+        return Promise.resolve()
+      },
+      onForeground(callback) {
+        foregroundCallbacks.add(callback)
+        return () => foregroundCallbacks.delete(callback)
+      },
+    },
+    events: {
+      emit(name, payload) {
+        emitted.push({ name, payload })
+        log.push(`emit:${name}`)
+        events.emit(name, payload)
+      },
+      on: events.on,
+      once: events.once,
+    },
+    ui: {
+      toast(text, toastOptions = {}) {
+        toasts.push({ text, options: toastOptions })
+        log.push(`toast:${text}`)
+      },
+      modal(modalOptions) {
+        modals.push(modalOptions)
+        log.push(`modal:${modalOptions.title ?? modalOptions.content ?? ''}`)
+        return Promise.resolve(modalAnswers.shift() ?? true)
+      },
+      showLoading() {
+        loadingShown = true
+        log.push('loading:show')
+      },
+      hideLoading() {
+        loadingShown = false
+        log.push('loading:hide')
+      },
+      actionSheet(sheetOptions) {
+        actionSheets.push(sheetOptions)
+        log.push(`actionSheet:${sheetOptions.items.join('|')}`)
+        const answer = sheetAnswers.shift()
+        return Promise.resolve(answer === undefined ? null : answer)
+      },
+    },
+    pages: {
+      navigateTo: (url) => navigate({ op: 'navigateTo', url }, url, () => stack.navigateTo(url)),
+      redirectTo: (url) => navigate({ op: 'redirectTo', url }, url, () => stack.redirectTo(url)),
+      reLaunch: (url) => navigate({ op: 'reLaunch', url }, url, () => stack.reLaunch(url)),
+      navigateBack: (delta = 1) => navigate({ op: 'navigateBack', delta }, '', () => stack.navigateBack(delta)),
+      currentRoute: () => stack.top?.route ?? '',
+      pageCount: () => stack.entries.length,
+    },
+    push: {
+      requestNotificationAuthorization: pushCall('requestNotificationAuthorization'),
+      addDeviceTokenListener: pushCall('addDeviceTokenListener'),
+      initJPushService: pushCall('initJPushService'),
+      setLoggerEnable: pushCall('setLoggerEnable'),
+      addConnectEventListener(listener) {
+        pushCall('addConnectEventListener')(listener)
+        connectListeners.push(listener)
+      },
+      addNotificationListener: pushCall('addNotificationListener'),
+      addCustomMessageListener: pushCall('addCustomMessageListener'),
+      addInMessageListener: pushCall('addInMessageListener'),
+      addLocalNotificationListener: pushCall('addLocalNotificationListener'),
+      setBadge: pushCall('setBadge'),
+      clearNotifications: pushCall('clearNotifications'),
+      setAlias(aliasOptions) {
+        pushCall('setAlias')(aliasOptions)
+        return Promise.resolve()
+      },
+    },
+    // The services below get their scripting with the screens that use them.
+    signIn: {
+      isWechatInstalled: () => Promise.resolve(false),
+      shareServices: () => later('signIn.shareServices'),
+      launchMiniProgram: () => later('signIn.launchMiniProgram'),
+      wechat: () => later('signIn.wechat'),
+      appleAvailable: () => false,
+      apple: () => later('signIn.apple'),
+    },
+    share: {
+      prepare: () => void log.push('share.prepare'),
+      open: (onDone) => {
+        log.push('share.open')
+        onDone?.(null)
+      },
+      close: () => void log.push('share.close'),
+    },
+    poster: { render: () => later('poster.render') },
+    images: { toDataUrl: () => later('images.toDataUrl') },
+    album: {
+      requestPermission: () => Promise.resolve(false),
+      savePicture: () => later('album.savePicture'),
+    },
+    cropper: { pickAndCrop: () => later('cropper.pickAndCrop') },
+    updatePrompt: {
+      show: (_info, onClosed) => {
+        log.push('updatePrompt.show')
+        onClosed()
+      },
+    },
+    webViews: {
+      open: (_container, url) => {
+        log.push(`webViews.open:${url}`)
+        return { setPlacement: () => undefined, title: () => '', onMessage: () => undefined, close: () => undefined }
+      },
+    },
+  }
+
+  return {
+    platform,
+    /** Every observable act, in order: "toast:…", "http:POST /interface/user", "navigateTo:/pages/…", … */
+    log,
+    toasts,
+    modals,
+    actionSheets,
+    navigations,
+    httpCalls,
+    emitted,
+    pushCalls,
+    /** Answers every later request; see `replyJson`. */
+    respond(handler: HttpHandler) {
+      respondWith = handler
+    },
+    setNetwork(type: NetworkType) {
+      network = type
+    },
+    /** Queues the answers of the next modals; an unscripted modal is confirmed (true). */
+    answerModal(...answers: boolean[]) {
+      modalAnswers.push(...answers)
+    },
+    /** Queues the picks of the next action sheets; an unscripted sheet is dismissed (null). */
+    answerActionSheet(...answers: (number | null)[]) {
+      sheetAnswers.push(...answers)
+    },
+    /** Makes every later navigation to a matching address (or route) fail. */
+    failNavigation(match: string | ((url: string) => boolean)) {
+      const fails =
+        typeof match !== 'string'
+          ? match
+          : match.includes('?')
+            ? (url: string) => url === match
+            : (url: string) => parseUrl(url).route === parseUrl(match).route
+      navigationFailures.push(fails)
+    },
+    /** Replaces the stack with these pages, bottom first, without recording navigations. */
+    setPages(urls: string[]) {
+      stack.seed(urls)
+    },
+    /** The entries on the stack, bottom first. */
+    pageEntries: (): readonly PageEntry[] => stack.entries,
+    /** Store content as it stands now. */
+    stored: () => Object.fromEntries([...store].map(([key, value]) => [key, copy(value)])),
+    get loadingShown() {
+      return loadingShown
+    },
+    setCacheSize(bytes: number) {
+      cacheBytes = bytes
+    },
+    /** Brings the app back to the foreground. */
+    comeToForeground() {
+      for (const callback of [...foregroundCallbacks]) callback()
+    },
+    /** Reports a push connection change to the app's listeners. */
+    pushConnect(connectEnable: boolean) {
+      for (const listener of connectListeners) listener({ connectEnable })
+    },
+  }
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>
