@@ -8,7 +8,7 @@ describe('tap guard', () => {
     { stored: 'false', strict: false, lenient: false },
     { stored: undefined, strict: false, lenient: true },
   ])('stored $stored: strict $strict, lenient $lenient', ({ stored, strict, lenient }) => {
-    const store = stored === undefined ? {} : { twoclick: stored }
+    const store: Record<string, string> = stored === undefined ? {} : { twoclick: stored }
     resetTestPlatform({ store })
     expect(takeGuardStrict()).toBe(strict)
     resetTestPlatform({ store })
