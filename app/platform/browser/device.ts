@@ -3,6 +3,9 @@ import { columnHeight, columnWidth } from './layout'
 
 const DEVICE_ID_KEY = 'morvex.device-id'
 
+// Tokens that stand where Android user agents put the model: locale, form factor, engine.
+const notAModel = /^([a-z]{2}[-_][a-z]{2}|U|Mobile|Tablet|wv|rv:.*)$/i
+
 /** Platform and model as the user agent tells them. */
 export function deviceFromUserAgent(userAgent: string, maxTouchPoints = 0): { platform: PlatformName; model: string } {
   const apple = /\b(iPhone|iPad|iPod)\b/.exec(userAgent)
@@ -12,9 +15,10 @@ export function deviceFromUserAgent(userAgent: string, maxTouchPoints = 0): { pl
   if (/\bAndroid\b/.test(userAgent)) {
     const inside = /\(([^)]*)\)/.exec(userAgent)?.[1] ?? ''
     const parts = inside.split(';').map((part) => part.trim())
-    const after = parts.findIndex((part) => /^Android\b/.test(part))
-    const token = after >= 0 ? parts[after + 1]?.replace(/\s*Build\/.*$/, '') : undefined
-    return { platform: 'android', model: token || 'Android' }
+    const built = parts.find((part) => /\sBuild\//.test(part))?.replace(/\s*Build\/.*$/, '')
+    const after = parts.slice(parts.findIndex((part) => /^Android\b/.test(part)) + 1)
+    const model = built || after.find((part) => part !== '' && !notAModel.test(part))
+    return { platform: 'android', model: model || 'Android' }
   }
   return { platform: 'web', model: 'Web' }
 }

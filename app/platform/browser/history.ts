@@ -8,7 +8,8 @@ export interface HistoryPort {
   push(state: unknown, url: string): void
   replace(state: unknown, url: string): void
   go(delta: number): void
-  onPop(listener: (state: unknown) => void): void
+  /** Returns a function that stops listening. */
+  onPop(listener: (state: unknown) => void): () => void
 }
 
 export function windowHistory(): HistoryPort {
@@ -22,7 +23,11 @@ export function windowHistory(): HistoryPort {
     push: (state, url) => window.history.pushState(state, '', url),
     replace: (state, url) => window.history.replaceState(state, '', url),
     go: (delta) => window.history.go(delta),
-    onPop: (listener) => window.addEventListener('popstate', (event) => listener(event.state)),
+    onPop(listener) {
+      const onPopState = (event: PopStateEvent) => listener(event.state)
+      window.addEventListener('popstate', onPopState)
+      return () => window.removeEventListener('popstate', onPopState)
+    },
   }
 }
 
@@ -44,11 +49,19 @@ const TRAVERSAL_GIVE_UP_MS = 1000
  * go back one page. History entries above `base` stand for the pages above
  * the first one, one each.
  */
-export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: string): Pages & { start(): Promise<void> } {
+export interface HistoryPages extends Pages {
+  /** Opens the page of the address alone (a reload), or the entry page, and follows the back button. */
+  start(): Promise<void>
+  /** Stops following the back button. */
+  stop(): void
+}
+
+export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: string): HistoryPages {
   let position = 0
   let base = 0
   let traversal: (() => void) | undefined
   let queue: Promise<void> = Promise.resolve()
+  let stopListening = () => undefined as void
 
   const topHash = () => (stack.top ? `#${formatUrl(stack.top)}` : '#')
   const mark = (): Mark => ({ morvexPage: position })
@@ -131,11 +144,10 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
     navigateBack: (delta) => recorded(stack.navigateBack(delta)),
     currentRoute: () => stack.top?.route ?? '',
     pageCount: () => stack.entries.length,
-    /** Opens the page of the address alone (a reload), or the entry page. */
     async start() {
       position = positionOf(port.state) ?? 0
       base = position
-      port.onPop(popped)
+      stopListening = port.onPop(popped)
       const url = port.hash.slice(1)
       let opened = false
       if (parseUrl(url).route !== '') {
@@ -147,5 +159,6 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
       if (!opened) await stack.reLaunch(entryUrl)
       await later(() => port.replace(mark(), topHash()))
     },
+    stop: () => stopListening(),
   }
 }

@@ -18,6 +18,8 @@ export interface BrowserPages {
   view: PageView
   /** Opens the page in the address alone (a reload), or the entry page. */
   start(): Promise<void>
+  /** Stops following the browser's back button. */
+  stop(): void
 }
 
 export function createBrowserPages(routes: readonly RouteDefinition[], port: HistoryPort = windowHistory()): BrowserPages {
@@ -38,10 +40,11 @@ export function createBrowserPages(routes: readonly RouteDefinition[], port: His
   }
   const stack = new PageStack({ isKnownRoute: (route) => byPath.has(route), host })
   const entry = routes.find((route) => route.entry) ?? routes[0]
-  const { start, ...pages } = withHistory(stack, port, `/${entry?.path ?? ''}`)
+  const pages = withHistory(stack, port, `/${entry?.path ?? ''}`)
   return {
     pages,
-    start,
+    start: () => pages.start(),
+    stop: () => pages.stop(),
     view: {
       entries,
       component: (route) => components.get(route),
