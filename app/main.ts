@@ -11,4 +11,4 @@ const app = createApp(App, { view: browser.view })
 // App-wide plugins (the message tables) are installed here, before mounting.
 
 app.mount('#app')
-void browser.start()
+browser.start().catch((error: unknown) => console.error('[pages] the first page could not be opened', error))

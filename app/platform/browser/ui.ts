@@ -1,12 +1,21 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+// The components' own styles without vant's icon font (about 45 kB), which nothing here draws.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
 
 const TOAST_MS = 1500
-const toastTypes = { none: 'text', success: 'success', fail: 'fail' } as const
+// Marks instead of icon-font glyphs for the rare toast that asks for an icon.
+const toastMarks = { none: '', success: '✓ ', fail: '✕ ' } as const
 
 function actionSheet(options: ActionSheetOptions): Promise<number | null> {
   return new Promise((resolve) => {
@@ -45,8 +54,8 @@ export function createBrowserUi(): Ui {
     toast(text: string, options: ToastOptions = {}) {
       toast?.close()
       toast = showToast({
-        type: toastTypes[options.icon ?? 'none'],
-        message: text,
+        type: 'text',
+        message: toastMarks[options.icon ?? 'none'] + text,
         duration: options.duration ?? TOAST_MS,
         wordBreak: 'break-word',
       })
