@@ -61,7 +61,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
   let base = 0
   let traversal: (() => void) | undefined
   let queue: Promise<void> = Promise.resolve()
-  let stopListening = () => undefined as void
+  let stopListening: () => void = () => undefined
 
   const topHash = () => (stack.top ? `#${formatUrl(stack.top)}` : '#')
   const mark = (): Mark => ({ morvexPage: position })
