@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserStore } from './store'
 
 describe('browser store', () => {
@@ -29,9 +29,18 @@ describe('browser store', () => {
   })
 
   it('still answers within the session when storage refuses writes', () => {
-    const full = { ...localStorage, getItem: () => null, setItem: () => { throw new Error('QuotaExceededError') }, removeItem: () => undefined } as unknown as Storage
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError')
+      },
+      removeItem: () => undefined,
+    } as unknown as Storage
     const store = createBrowserStore(full)
     store.set('twoclick', 'false')
     expect(store.get('twoclick')).toBe('false')
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
   })
 })
