@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_TYPE?: string
   readonly VITE_DEVICE_TOKEN?: string
   readonly VITE_ICP_NUMBER?: string
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
+  readonly VITE_SUPPORT_EMAIL?: string
+  readonly VITE_DOWNLOAD_URL?: string
 }
 
 declare const __APP_VERSION__: string
