@@ -24,6 +24,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+        // The page-image viewer, loaded into an embedded web view.
+        viewer: fileURLToPath(new URL('./app/hybrid/html/index.html', import.meta.url)),
       },
     },
   },

@@ -16,3 +16,8 @@ export const settings = {
   deviceToken: setting(env.VITE_DEVICE_TOKEN, ''),
   icpNumber: setting(env.VITE_ICP_NUMBER, ''),
 } as const
+
+/** Thumbnail handed to the share panel. */
+export const shareIconDomain = `${settings.shareHost}/avatar/share.png`
+/** Base of the public share pages. */
+export const fileviewDomain = `${settings.shareHost}/fileview`
