@@ -1,0 +1,105 @@
+import { createI18n } from 'vue-i18n'
+import { platform, type PlatformName } from '@/platform'
+import en from './en'
+import type { MessageKey, MessageSchema, MessageValues, PlainMessageKey } from './schema'
+import zhHans from './zh-Hans'
+
+export type { MessageKey, MessageSchema } from './schema'
+
+export type Language = 'en' | 'zh-Hans'
+
+declare module 'vue-i18n' {
+  // Key completion for vue-i18n's own t and $t. They still take any string, so
+  // screens use the checked `t` below.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges into vue-i18n's interface
+  export interface DefineLocaleMessage extends MessageSchema {}
+}
+
+/** "en" is English; any other value, also an absent one, is Chinese. */
+export function toLanguage(value: unknown): Language {
+  return value === 'en' ? 'en' : 'zh-Hans'
+}
+
+function storedLanguage(): Language {
+  // main.ts imports this module before it installs the platform.
+  if (!platform) return 'zh-Hans'
+  return toLanguage(platform.store.get('Lang'))
+}
+
+export const i18n = createI18n<[MessageSchema], Language, false>({
+  legacy: false,
+  locale: storedLanguage(),
+  fallbackLocale: 'zh-Hans',
+  messages: { en, 'zh-Hans': zhHans },
+})
+
+/** Makes the stored `Lang` the current language. */
+export function applyStoredLanguage(): Language {
+  const lang = storedLanguage()
+  setLanguage(lang)
+  return lang
+}
+
+// A start after the user has chosen does not write `Lang`: the stored choice is
+// taken when the app installs the tables, by then the platform is in place.
+const install = i18n.install.bind(i18n)
+i18n.install = (app, ...options) => {
+  applyStoredLanguage()
+  return install(app, ...options)
+}
+
+/** Switches every text shown by key, on every open page, at once. Storing `Lang` is the caller's part. */
+export function setLanguage(lang: Language): void {
+  i18n.global.locale.value = toLanguage(lang)
+}
+
+export function currentLanguage(): Language {
+  return toLanguage(i18n.global.locale.value)
+}
+
+/**
+ * The text of a key in the current language. Unlike vue-i18n's own `t`, an
+ * unknown key or a missing placeholder value fails the type check. Used in a
+ * template or a computed, it follows language switches.
+ */
+export function t(key: PlainMessageKey): string
+export function t<K extends keyof MessageValues>(key: K, values: MessageValues[K]): string
+export function t(key: MessageKey, values?: Record<string, unknown>): string {
+  return values ? i18n.global.t(key, values) : i18n.global.t(key)
+}
+
+/** A text that follows the stored `Lang` rather than the current language. */
+export function pickByLang(english: string, chinese: string): string {
+  return platform.store.get('Lang') === 'en' ? english : chinese
+}
+
+export interface SystemLocale {
+  platform: PlatformName
+  language: string
+}
+
+// Tags of Simplified Chinese as used in mainland China, as browsers report them:
+// desktop browsers send "zh-CN", Safari may send "zh-Hans-CN", some only "zh".
+const webChinese = new Set(['zh', 'zh-cn', 'zh-hans', 'zh-hans-cn'])
+
+/**
+ * The language for the phone's system language, or null where there is no rule.
+ * Phones match the tag exactly, so Traditional Chinese or Simplified Chinese of
+ * another region gives English. The browser is not a phone system, but a user of
+ * a Chinese browser expects Chinese: there the tag is matched without regard to
+ * case or "_" against "-", and also a bare "zh" or "zh-Hans" counts.
+ */
+export function detectLanguage(system: SystemLocale): Language | null {
+  const language = typeof system?.language === 'string' ? system.language : ''
+  switch (system?.platform) {
+    case 'ios':
+      // Safari on a Chinese iPhone reports "zh-CN", a form iOS itself never uses.
+      return language === 'zh-Hans-CN' || language === 'zh_CN' || language === 'zh-CN' ? 'zh-Hans' : 'en'
+    case 'android':
+      return language === 'zh-CN' || language === 'zh_CN' ? 'zh-Hans' : 'en'
+    case 'web':
+      return webChinese.has(language.trim().replace(/_/g, '-').toLowerCase()) ? 'zh-Hans' : 'en'
+    default:
+      return null
+  }
+}
