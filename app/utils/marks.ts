@@ -1,0 +1,73 @@
+import { t } from '@/locale'
+import type { PlainMessageKey as MessageKey } from '@/locale/schema'
+import { platform } from '@/platform'
+import { sendExpandRecord, sendViewRecord, setCollect, setLove } from './api'
+import type { Reply } from './request'
+
+export type MarkKind = 'love' | 'collect'
+
+/** 1 a work, 2 a PDF album: `type` of the marks, `fileType` of the records. */
+export type TargetType = 1 | 2
+
+export interface MarkToggle {
+  kind: MarkKind
+  type: TargetType
+  item: { id: string | number; name: string }
+  /** The item's status field as the screen shows it now. */
+  isSet: boolean
+  /** Texts of the new state: when set, when cleared. */
+  toasts: { set: MessageKey; cleared: MessageKey }
+}
+
+const sender = { love: setLove, collect: setCollect }
+
+function toast(key: MessageKey): void {
+  platform.ui.toast(t(key), { icon: 'none', duration: 1500 })
+}
+
+/**
+ * Sets a clear mark or clears a set one. Resolves true when the service
+ * accepted the change (its toast shown), false otherwise; the caller then
+ * updates the screen. The caller checks sign-in first.
+ */
+export async function toggleMark({ kind, type, item, isSet, toasts }: MarkToggle): Promise<boolean> {
+  let reply: Reply
+  try {
+    reply = await sender[kind]({ flag: isSet ? 2 : 1, masterId: item.id, masterName: item.name, type })
+  } catch {
+    return false
+  }
+  if (reply.code !== 200) return false
+  toast(isSet ? toasts.cleared : toasts.set)
+  return true
+}
+
+/** Clears a mark from a personal list; resolves true on success, its toast shown. */
+export async function removeMark(kind: MarkKind, type: TargetType, item: { id: string | number; name: string }, cleared: MessageKey): Promise<boolean> {
+  return toggleMark({ kind, type, item, isSet: true, toasts: { set: cleared, cleared } })
+}
+
+const visitAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789'
+
+/** 32 characters drawn uniformly from a-z and 0-9, from a cryptographic source. */
+export function newVisitId(): string {
+  const id: string[] = []
+  const byte = new Uint8Array(1)
+  while (id.length < 32) {
+    crypto.getRandomValues(byte)
+    // 252 = 7 × 36: dropping the top four values keeps every character equally likely.
+    if (byte[0]! < 252) id.push(visitAlphabet[byte[0]! % 36]!)
+  }
+  return id.join('')
+}
+
+/** The open and close records of one visit of a details screen, tied by one visit id. */
+export function startVisit(fileType: TargetType, fileId: string | number): { close(): void; expand(): void } {
+  const fileViewId = newVisitId()
+  const send = (type: 1 | 2) => sendViewRecord({ type, fileViewId, fileType, fileId }).catch(() => undefined)
+  send(1)
+  return {
+    close: () => void send(2),
+    expand: () => void sendExpandRecord({ fileType, fileId }).catch(() => undefined),
+  }
+}
