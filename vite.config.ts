@@ -12,7 +12,12 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   css: { postcss: { plugins: [rpxUnits()] } },
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   resolve: { alias: { '@': appDir } },
   server: {
     // The service runs beside the dev server; see README.

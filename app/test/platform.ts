@@ -1,3 +1,4 @@
+import { applyStoredLanguage } from '@/locale'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/platform/testing'
 
@@ -13,5 +14,7 @@ export function testPlatform(): TestPlatform {
 export function resetTestPlatform(options?: TestPlatformOptions): TestPlatform {
   current = createTestPlatform(options)
   installPlatform(current.platform)
+  // Each test starts in the language its store holds.
+  applyStoredLanguage()
   return current
 }
