@@ -70,7 +70,8 @@ export const signInWechat = (body: { openId: string; unionId: string; credential
 export const signInApple = (body: { appleId: string; account: string; identityToken: string }) =>
   post('/interface/ios/accountCheckNew', read.readSignInReply)(body)
 export const sendEmailCode = (body: { email: string; type: string }) => post('/interface/sendEmailCode', ignore)(body)
-export const sendPhoneCode = (body: { phone: string; countryCode: string; type: string }) => post('/interface/sendPhoneCode', ignore)(body)
+export const sendPhoneCode = (body: { phone: string; countryCode: string; type: string; unionId?: string }) =>
+  post('/interface/sendPhoneCode', ignore)(body)
 export const getCountryCodes = () => get('/interface/countryCode/', read.readCountryGroups)
 export const checkPhoneBind = (body: { phone: string }) => post('/interface/checkPhoneBind', read.readPhoneBind)(body)
 export const completeWechatAccount = (body: Body) => post('/interface/appWechatUpdate', read.readToken)(body)
