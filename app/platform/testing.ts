@@ -18,7 +18,10 @@ import {
   type Push,
   type StoreValue,
   type ToastOptions,
+  type WebViewHandle,
+  type WebViewPlacement,
 } from './types'
+import { webViewAddress } from './browser/webView'
 
 export type HttpAnswer = HttpResponse | TransportError
 /** Answers one request; throw (or return) a TransportError for a failure at the transport. */
@@ -45,6 +48,47 @@ export interface TestPlatformOptions {
 /** A 200 response whose body is `data` as JSON. */
 export function replyJson(data: Json): HttpResponse {
   return { status: 200, body: JSON.stringify(data) }
+}
+
+/** A web view the app opened, as a test sees and drives it. */
+export interface TestWebView {
+  url: string
+  /** The first one is the placement it was opened with. */
+  placements: WebViewPlacement[]
+  closed: boolean
+  /** What `title()` reads; set it to give the loaded page a title. */
+  title: string
+  /** A message from the loaded page: its list of data items goes to the app's handlers. */
+  post(items: unknown[]): void
+}
+
+function openTestWebView(url: string, placement: WebViewPlacement, log: string[]): { view: TestWebView; handle: WebViewHandle } {
+  const handlers: ((items: unknown[]) => void)[] = []
+  const view: TestWebView = {
+    url,
+    placements: [{ ...placement }],
+    closed: false,
+    title: '',
+    post(items) {
+      if (view.closed) return
+      for (const handler of [...handlers]) handler([...items])
+    },
+  }
+  const handle: WebViewHandle = {
+    setPlacement(next) {
+      if (view.closed) return
+      view.placements.push({ ...next })
+      log.push(`webViews.place:${next.top},${next.height}${next.zoom ? ',zoom' : ''}`)
+    },
+    title: () => (view.closed ? '' : view.title),
+    onMessage: (handler) => void handlers.push(handler),
+    close() {
+      if (view.closed) return
+      view.closed = true
+      log.push('webViews.close')
+    },
+  }
+  return { view, handle }
 }
 
 const defaultDevice: DeviceInfo = {
@@ -84,6 +128,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   let cacheBytes = 0
   const foregroundCallbacks = new Set<() => void>()
   const connectListeners: ((result: { connectEnable: boolean }) => void)[] = []
+  const webViews: TestWebView[] = []
 
   const known = new Set(options.routes ?? appRoutes.map((route) => route.path))
   const stack = new PageStack({ isKnownRoute: (route) => known.has(route) })
@@ -240,9 +285,16 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
     },
     webViews: {
-      open: (_container, url) => {
+      open(_container, url, placement) {
+        // Refuses what the browser refuses: only web addresses, relative ones on the app's origin.
+        if (!webViewAddress(url, 'http://localhost/')) {
+          log.push(`webViews.refused:${url}`)
+          return { setPlacement: () => undefined, title: () => '', onMessage: () => undefined, close: () => undefined }
+        }
         log.push(`webViews.open:${url}`)
-        return { setPlacement: () => undefined, title: () => '', onMessage: () => undefined, close: () => undefined }
+        const { view, handle } = openTestWebView(url, placement, log)
+        webViews.push(view)
+        return handle
       },
     },
   }
@@ -258,6 +310,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     httpCalls,
     emitted,
     pushCalls,
+    /** The web views opened (refused addresses open none), in order. */
+    webViews,
     /** Answers every later request; see `replyJson`. */
     respond(handler: HttpHandler) {
       respondWith = handler

@@ -3,13 +3,14 @@ import { createBrowserDevice } from './device'
 import { createEvents } from './events'
 import { createBrowserHttp } from './http'
 import { trackColumnSize } from './layout'
-import { album, cropper, images, poster, share, signIn, updatePrompt, webViews } from './later'
+import { album, cropper, images, poster, share, signIn, updatePrompt } from './later'
 import { createBrowserNetwork } from './network'
 import { createBrowserPages, type PageView } from './pages'
 import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStore } from './store'
 import { createBrowserUi } from './ui'
+import { createBrowserWebViews } from './webView'
 
 export type { PageView } from './pages'
 
@@ -40,7 +41,7 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     album,
     cropper,
     updatePrompt,
-    webViews,
+    webViews: createBrowserWebViews(),
     view,
     start,
   }

@@ -6,7 +6,6 @@ import type {
   SharePanel,
   SignIn,
   UpdatePrompt,
-  WebViews,
 } from '../types'
 
 // Stand-ins until each of these services gets its browser implementation.
@@ -55,12 +54,5 @@ export const updatePrompt: UpdatePrompt = {
   show(_info, onClosed) {
     unavailable('the update prompt')
     onClosed()
-  },
-}
-
-export const webViews: WebViews = {
-  open() {
-    unavailable('the embedded web view')
-    return { setPlacement: () => undefined, title: () => '', onMessage: () => undefined, close: () => undefined }
   },
 }
