@@ -16,6 +16,8 @@ import {
   type PageEntry,
   type Platform,
   type Push,
+  type ShareOptions,
+  type ShareTarget,
   type StoreValue,
   type ToastOptions,
   type WebViewHandle,
@@ -24,6 +26,8 @@ import {
 import { webViewAddress } from './browser/webView'
 
 export type HttpAnswer = HttpResponse | TransportError
+/** A drawn picture, an error, or a function that answers each draw of the poster renderer. */
+export type PosterAnswer = string | Error | ((elementId: string) => Promise<string>)
 /** Answers one request; throw (or return) a TransportError for a failure at the transport. */
 export type HttpHandler = (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>
 
@@ -122,6 +126,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     throw new TransportError('network', `no answer scripted for ${request.method} ${request.url}`)
   }
   const modalAnswers: boolean[] = []
+  const shares: ShareOptions[] = []
+  let shareDone: ((target: ShareTarget | null) => void) | undefined
+  let posterAnswer: PosterAnswer = 'data:image/png;base64,cG9zdGVy'
+  const failingPictures = new Set<string>()
+  const permissionAnswers: boolean[] = []
+  const savedPictures: { file: string; fileName: string }[] = []
+  let albumFails = false
+  let shareServiceList: string[] | Error | undefined
+  const miniPrograms: { id: string; path: string; type: number }[] = []
   const sheetAnswers: (number | null)[] = []
   const navigationFailures: ((url: string) => boolean)[] = []
   let loadingShown = false
@@ -257,25 +270,61 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     // The services below get their scripting with the screens that use them.
     signIn: {
       isWechatInstalled: () => Promise.resolve(false),
-      shareServices: () => later('signIn.shareServices'),
-      launchMiniProgram: () => later('signIn.launchMiniProgram'),
+      shareServices() {
+        if (shareServiceList === undefined) return later('signIn.shareServices')
+        log.push('signIn.shareServices')
+        return shareServiceList instanceof Error ? Promise.reject(shareServiceList) : Promise.resolve([...shareServiceList])
+      },
+      launchMiniProgram(programOptions) {
+        miniPrograms.push({ ...programOptions })
+        log.push('signIn.launchMiniProgram')
+        return Promise.resolve()
+      },
       wechat: () => later('signIn.wechat'),
       appleAvailable: () => false,
       apple: () => later('signIn.apple'),
     },
     share: {
       prepare: () => void log.push('share.prepare'),
-      open: (onDone) => {
+      open(shareOptions, onDone) {
+        shares.push(copy(shareOptions))
+        shareDone = onDone
         log.push('share.open')
-        onDone?.(null)
       },
-      close: () => void log.push('share.close'),
+      close() {
+        shareDone = undefined
+        log.push('share.close')
+      },
     },
-    poster: { render: () => later('poster.render') },
-    images: { toDataUrl: () => later('images.toDataUrl') },
+    poster: {
+      render(elementId) {
+        log.push(`poster.render:${elementId}`)
+        const answer = posterAnswer
+        if (typeof answer === 'function') return answer(elementId)
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+      },
+    },
+    images: {
+      toDataUrl(url) {
+        log.push(`images.toDataUrl:${url}`)
+        return failingPictures.has(url) ? Promise.reject(new Error(`picture ${url} failed (scripted)`)) : Promise.resolve(`data:local,${url}`)
+      },
+      toFile(picture) {
+        log.push('images.toFile')
+        return failingPictures.has(picture) ? Promise.reject(new Error('file failed (scripted)')) : Promise.resolve(`file:${picture}`)
+      },
+    },
     album: {
-      requestPermission: () => Promise.resolve(false),
-      savePicture: () => later('album.savePicture'),
+      requestPermission() {
+        log.push('album.requestPermission')
+        return Promise.resolve(permissionAnswers.shift() ?? true)
+      },
+      savePicture(file, fileName) {
+        log.push(`album.savePicture:${file}`)
+        if (albumFails) return Promise.reject(new Error('saving failed (scripted)'))
+        savedPictures.push({ file, fileName })
+        return Promise.resolve()
+      },
     },
     cropper: { pickAndCrop: () => later('cropper.pickAndCrop') },
     updatePrompt: {
@@ -352,8 +401,44 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       cacheBytes = bytes
     },
     /** Brings the app back to the foreground. */
+    /** The options of every share panel opened, in order. */
+    shares,
+    /** Whether a share panel is open (opened and neither finished nor closed). */
+    get shareOpen() {
+      return shareDone !== undefined
+    },
+    /** The open panel reports that it is done (with the target picked, or null when dismissed). */
+    finishShare(target: ShareTarget | null = null) {
+      const done = shareDone
+      shareDone = undefined
+      done?.(target)
+    },
+    /** What the poster renderer delivers from now on: a picture, an error, or a function that answers each draw. */
+    setPoster(answer: PosterAnswer) {
+      posterAnswer = answer
+    },
+    /** Makes the image converter fail for this address (toDataUrl) or drawn picture (toFile). */
+    failPicture(picture: string) {
+      failingPictures.add(picture)
+    },
+    /** Queues the answers of the next Android permission requests; an unscripted one is granted. */
+    answerPermission(...answers: boolean[]) {
+      permissionAnswers.push(...answers)
+    },
+    /** The pictures saved to the album, in order. */
+    savedPictures,
+    /** Makes every later save to the album fail (or succeed again). */
+    failAlbum(fails = true) {
+      albumFails = fails
+    },
     comeToForeground() {
       for (const callback of [...foregroundCallbacks]) callback()
+    },
+    /** The mini programs launched, in order. */
+    miniPrograms,
+    /** The share services the phone lists from now on (e.g. ["weixin"]), or the error with which listing fails. */
+    setShareServices(services: string[] | Error) {
+      shareServiceList = services instanceof Error ? services : [...services]
     },
     /** Reports a push connection change to the app's listeners. */
     pushConnect(connectEnable: boolean) {

@@ -208,33 +208,46 @@ export interface SignIn {
   apple(): Promise<AppleCredential>
 }
 
+/** What a share passes to the target the user picks. */
 export interface ShareOptions {
-  title: string
-  summary: string
-  href: string
-  imageUrl: string
+  shareUrl: string
+  shareTitle: string
+  shareContent: string
+  /** Thumbnail address. */
+  shareImg: string
+  /** The screen shows its own dark layer (the artist poster): the panel adds none and leaves the rest of the screen tappable. */
+  isHidden?: boolean
 }
 
+/** Every target a panel can list; which ones it offers depends on the phone. */
+export type ShareTarget = 'wechat' | 'moments' | 'miniProgram' | 'qq' | 'qzone' | 'weibo' | 'copyLink' | 'more'
+
 export interface SharePanel {
-  prepare(options: ShareOptions): void
-  open(onDone?: (target: string | null) => void): void
+  /** Made at the start of every show of a sharing screen; nothing visible. */
+  prepare(): void
+  /** Lists the targets; `onDone` runs once, with the target, when the share is done or the panel dismissed (null). */
+  open(options: ShareOptions, onDone: (target: ShareTarget | null) => void): void
+  /** Takes the panel away without calling `onDone`; does nothing when it is not open. */
   close(): void
 }
 
 export interface PosterRenderer {
-  /** Draws the element with this id to a PNG data address. */
+  /** Draws the element with this id to a PNG data address; rejects when it cannot be drawn in time. */
   render(elementId: string): Promise<string>
 }
 
 export interface ImageConverter {
-  /** Turns a picture address into a PNG data address. */
+  /** Turns a remote picture address into a local image source that the poster renderer can draw. */
   toDataUrl(url: string): Promise<string>
+  /** Turns a drawn picture into a local file address, for saving and for overlay views. */
+  toFile(picture: string): Promise<string>
 }
 
 export interface PhotoAlbum {
   /** Android only: asks for storage access; resolves true when granted. */
   requestPermission(): Promise<boolean>
-  savePicture(dataUrl: string, fileName: string): Promise<void>
+  /** Saves a local file (see `ImageConverter.toFile`) to the photo album; rejects when it was not saved. */
+  savePicture(file: string, fileName: string): Promise<void>
 }
 
 export interface ImageCropper {

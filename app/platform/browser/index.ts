@@ -3,11 +3,15 @@ import { createBrowserDevice } from './device'
 import { createEvents } from './events'
 import { createBrowserHttp } from './http'
 import { trackColumnSize } from './layout'
-import { album, cropper, images, poster, share, signIn, updatePrompt } from './later'
+import { createBrowserAlbum } from './album'
+import { createBrowserImages } from './images'
+import { cropper, signIn, updatePrompt } from './later'
 import { createBrowserNetwork } from './network'
 import { createBrowserPages, type PageView } from './pages'
+import { createBrowserPoster } from './poster'
 import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
+import { createBrowserSharePanel } from './sharePanel'
 import { createBrowserStore } from './store'
 import { createBrowserUi } from './ui'
 import { createBrowserWebViews } from './webView'
@@ -24,21 +28,23 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(routes: readonly RouteDefinition[]): BrowserPlatform {
   trackColumnSize()
   const { pages, view, start } = createBrowserPages(routes)
+  const store = createBrowserStore()
+  const ui = createBrowserUi()
   return {
     http: createBrowserHttp(),
     network: createBrowserNetwork(),
-    store: createBrowserStore(),
+    store,
     device: createBrowserDevice(),
     runtime: createBrowserRuntime(),
     events: createEvents(),
-    ui: createBrowserUi(),
+    ui,
     pages,
     push: createBrowserPush(),
     signIn,
-    share,
-    poster,
-    images,
-    album,
+    share: createBrowserSharePanel({ store, ui }),
+    poster: createBrowserPoster(),
+    images: createBrowserImages(),
+    album: createBrowserAlbum(),
     cropper,
     updatePrompt,
     webViews: createBrowserWebViews(),

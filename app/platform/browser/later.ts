@@ -1,9 +1,5 @@
 import type {
-  ImageConverter,
   ImageCropper,
-  PhotoAlbum,
-  PosterRenderer,
-  SharePanel,
   SignIn,
   UpdatePrompt,
 } from '../types'
@@ -17,33 +13,12 @@ function unavailable(what: string): Error {
 
 export const signIn: SignIn = {
   isWechatInstalled: () => Promise.resolve(false),
-  shareServices: () => Promise.reject(unavailable('the share services')),
+  // A browser has no WeChat: no share service is there.
+  shareServices: () => Promise.resolve([]),
   launchMiniProgram: () => Promise.reject(unavailable('the WeChat mini program')),
   wechat: () => Promise.reject(unavailable('WeChat sign-in')),
   appleAvailable: () => false,
   apple: () => Promise.reject(unavailable('Apple sign-in')),
-}
-
-export const share: SharePanel = {
-  prepare: () => undefined,
-  open(onDone) {
-    unavailable('the share panel')
-    onDone?.(null)
-  },
-  close: () => undefined,
-}
-
-export const poster: PosterRenderer = {
-  render: () => Promise.reject(unavailable('the poster renderer')),
-}
-
-export const images: ImageConverter = {
-  toDataUrl: () => Promise.reject(unavailable('the image converter')),
-}
-
-export const album: PhotoAlbum = {
-  requestPermission: () => Promise.resolve(false),
-  savePicture: () => Promise.reject(unavailable('the photo album')),
 }
 
 export const cropper: ImageCropper = {
