@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_ADDRESS?: string
   readonly VITE_SUPPORT_EMAIL?: string
   readonly VITE_DOWNLOAD_URL?: string
+  /** "on" or "off"; unset: the sign-in stand-in runs in the dev server, and in a build only when switched on at run time. */
+  readonly VITE_SIGNIN_STANDIN?: string
 }
 
 declare const __APP_VERSION__: string

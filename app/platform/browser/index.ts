@@ -5,12 +5,13 @@ import { createBrowserHttp } from './http'
 import { trackColumnSize } from './layout'
 import { createBrowserAlbum } from './album'
 import { createBrowserImages } from './images'
-import { cropper, signIn, updatePrompt } from './later'
+import { cropper, updatePrompt } from './later'
 import { createBrowserNetwork } from './network'
 import { createBrowserPages, type PageView } from './pages'
 import { createBrowserPoster } from './poster'
 import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
+import { createBrowserSignIn } from './signIn'
 import { createBrowserSharePanel } from './sharePanel'
 import { createBrowserStore } from './store'
 import { createBrowserUi } from './ui'
@@ -40,7 +41,7 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     ui,
     pages,
     push: createBrowserPush(),
-    signIn,
+    signIn: createBrowserSignIn(),
     share: createBrowserSharePanel({ store, ui }),
     poster: createBrowserPoster(),
     images: createBrowserImages(),

@@ -1,6 +1,5 @@
 import type {
   ImageCropper,
-  SignIn,
   UpdatePrompt,
 } from '../types'
 
@@ -9,16 +8,6 @@ import type {
 function unavailable(what: string): Error {
   console.warn(`[platform] ${what} is not available in the browser yet`)
   return new Error(`${what} is not available in the browser yet`)
-}
-
-export const signIn: SignIn = {
-  isWechatInstalled: () => Promise.resolve(false),
-  // A browser has no WeChat: no share service is there.
-  shareServices: () => Promise.resolve([]),
-  launchMiniProgram: () => Promise.reject(unavailable('the WeChat mini program')),
-  wechat: () => Promise.reject(unavailable('WeChat sign-in')),
-  appleAvailable: () => false,
-  apple: () => Promise.reject(unavailable('Apple sign-in')),
 }
 
 export const cropper: ImageCropper = {
