@@ -2,13 +2,29 @@ import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { routes } from '@/pages/routes'
+import { applyStoredLanguage, i18n } from '@/locale'
+import { launchApp } from '@/startup'
 import App from './App.vue'
+
+const ENTRY_ROUTE = 'pages/loading/loading'
 
 const browser = createBrowserPlatform(routes)
 installPlatform(browser)
 
 const app = createApp(App, { view: browser.view })
-// App-wide plugins (the message tables) are installed here, before mounting.
-
+app.use(i18n)
+// A start after the user has chosen a language does not write `Lang`: take the stored one.
+applyStoredLanguage()
 app.mount('#app')
-browser.start().catch((error: unknown) => console.error('[pages] the first page could not be opened', error))
+
+launchApp()
+browser.start().then(
+  () => {
+    // Only the launch screen closes the splash; a reload on another page must not leave it up.
+    if (browser.pages.currentRoute() !== ENTRY_ROUTE) browser.runtime.closeSplash()
+  },
+  (error: unknown) => {
+    browser.runtime.closeSplash()
+    console.error('[pages] the first page could not be opened', error)
+  },
+)

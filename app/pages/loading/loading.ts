@@ -1,0 +1,279 @@
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { detectLanguage, setLanguage } from '@/locale'
+import { setUpPush } from '@/startup'
+import { getLaunchPicture } from '@/utils/api'
+import { readLaunchRecord, type LaunchRecord } from '@/utils/replies'
+import { isOn, read, remove, write } from '@/utils/store'
+
+export const HOME_ROUTE = '/pages/index/index'
+export const PRIVACY_POLICY_ROUTE = '/pages/mine/agreement'
+/** Fixed text of the skip control, the same in both languages. */
+export const SKIP_TEXT = ' 跳过 '
+
+const NO_NETWORK_WAIT_MS = 2000
+const TICK_MS = 1000
+const WATCHDOG_TICKS = 5
+const DISPLAY_SECONDS = 5
+
+export type ConsentState = 'hidden' | 'ask' | 'confirm'
+
+export type HomeQuery = { type: 2; goUrl: string } | { type: 3; artistId: string }
+
+/**
+ * The home screen's address. `goUrl` is encoded so that a web address with
+ * "&" or "#" arrives whole; the home screen decodes it.
+ */
+export function homeAddress(query?: HomeQuery): string {
+  if (!query) return HOME_ROUTE
+  const value = query.type === 2 ? `goUrl=${encodeURIComponent(query.goUrl)}` : `artistId=${encodeURIComponent(query.artistId)}`
+  return `${HOME_ROUTE}?type=${query.type}&${value}`
+}
+
+/**
+ * The launch record cached under `save-loading-data`: 'none' when the key is
+ * absent, 'malformed' when it is not the JSON text of a record.
+ */
+export function parseCachedRecord(stored: unknown): LaunchRecord | 'none' | 'malformed' {
+  if (stored === '' || stored === undefined || stored === null) return 'none'
+  if (typeof stored !== 'string') return 'malformed'
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(stored)
+  } catch {
+    return 'malformed'
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'malformed'
+  const img = (parsed as Record<string, unknown>).img
+  if (img !== undefined && img !== null && typeof img !== 'string') return 'malformed'
+  return readLaunchRecord(parsed)
+}
+
+type Timer = ReturnType<typeof setInterval>
+
+/** State and rules of the launch screen; the page wires them to its lifecycle and layout. */
+export function useLaunchScreen() {
+  /** Address of the picture shown; empty while there is none. */
+  const picture = ref('')
+  /** Seconds left on the display countdown. */
+  const count = ref(DISPLAY_SECONDS)
+  const consent = ref<ConsentState>('hidden')
+
+  let record: LaunchRecord | undefined
+  let cached = false
+  let left = false
+  let closed = false
+  let splashUp = true
+  let held = false
+  let lookingUp = false
+  let watchdog: Timer | undefined
+  let watchdogTicks = 0
+  let countdown: Timer | undefined
+  let networkWait: ReturnType<typeof setTimeout> | undefined
+
+  function closeSplash(): void {
+    if (!splashUp) return
+    splashUp = false
+    platform.runtime.closeSplash()
+  }
+
+  function stopWatchdog(): void {
+    if (watchdog !== undefined) clearInterval(watchdog)
+    watchdog = undefined
+  }
+
+  function stopCountdown(): void {
+    if (countdown !== undefined) clearInterval(countdown)
+    countdown = undefined
+  }
+
+  function leave(query?: HomeQuery): void {
+    if (left || closed) return
+    left = true
+    stopWatchdog()
+    stopCountdown()
+    closeSplash()
+    platform.pages.redirectTo(homeAddress(query)).catch((error: unknown) => console.error('[launch] the home screen did not open', error))
+  }
+
+  function startWatchdog(): void {
+    if (left || closed || watchdog !== undefined) return
+    watchdogTicks = 0
+    watchdog = setInterval(() => {
+      watchdogTicks += 1
+      if (watchdogTicks < WATCHDOG_TICKS) return
+      stopWatchdog()
+      closeSplash()
+      leave()
+    }, TICK_MS)
+  }
+
+  function show(launch: LaunchRecord): void {
+    record = launch
+    picture.value = launch.img
+    startWatchdog()
+  }
+
+  function onReply(data: LaunchRecord | undefined): void {
+    const fresh = data ?? readLaunchRecord(undefined)
+    if (fresh.img !== '') write('save-loading-data', JSON.stringify(fresh))
+    else remove('save-loading-data')
+    if (cached) return
+    if (fresh.img !== '') show(fresh)
+    else leave()
+  }
+
+  async function checkNetworkAndAsk(): Promise<void> {
+    const type = await platform.network.getType()
+    if (closed) return
+    if (type === 'none') {
+      networkWait = setTimeout(() => leave(), NO_NETWORK_WAIT_MS)
+      return
+    }
+    try {
+      const reply = await getLaunchPicture()
+      if (reply.code === 200) return onReply(reply.data)
+    } catch {
+      // a failed call is handled as a reply without a picture
+    }
+    // Nothing else would ever leave the launch screen: go on as without a picture.
+    if (!cached) leave()
+  }
+
+  /** Steps 1 and 2: the cached record, then the network and the launch-picture call. */
+  function runLaunch(): void {
+    const stored = parseCachedRecord(read('save-loading-data'))
+    if (stored === 'malformed') remove('save-loading-data')
+    else if (stored !== 'none') {
+      cached = true
+      record = stored
+      if (stored.img !== '') show(stored)
+      else {
+        remove('save-loading-data')
+        leave()
+      }
+    }
+    void checkNetworkAndAsk()
+  }
+
+  /** Steps 3 to 5: version, language and the free tap guard. */
+  function prepare(): void {
+    platform.runtime.getVersion().then(
+      (version) => write('app-version', version),
+      (error: unknown) => console.warn('[launch] version unknown', error),
+    )
+    if (read('LangType') === '') {
+      const { platform: system, language } = platform.device.info()
+      const detected = detectLanguage({ platform: system, language })
+      if (detected) {
+        write('Lang', detected)
+        setLanguage(detected)
+      }
+    }
+    write('twoclick', 'true')
+  }
+
+  function open(): void {
+    if (isOn('handleAgree')) {
+      runLaunch()
+      prepare()
+      return
+    }
+    // Nothing is sent to any service before the user agrees.
+    prepare()
+    closeSplash()
+    consent.value = 'ask'
+  }
+
+  function pictureLoaded(): void {
+    if (left || closed || countdown !== undefined || picture.value === '') return
+    stopWatchdog()
+    closeSplash()
+    if (held) return
+    count.value = DISPLAY_SECONDS
+    countdown = setInterval(() => {
+      count.value -= 1
+      if (count.value < 1) leave()
+    }, TICK_MS)
+  }
+
+  function skip(): void {
+    stopCountdown()
+    leave()
+  }
+
+  async function openMiniProgram(launch: LaunchRecord): Promise<void> {
+    lookingUp = true
+    try {
+      const services = await platform.signIn.shareServices()
+      if (services.includes('weixin')) {
+        platform.signIn
+          .launchMiniProgram({ id: launch.appid, path: launch.url, type: 0 })
+          .catch((error: unknown) => console.warn('[launch] the mini program did not open', error))
+      } else {
+        platform.ui.toast('请安装微信', { icon: 'none' })
+      }
+    } catch {
+      platform.ui.toast('跳转失败', { icon: 'none' })
+    }
+    lookingUp = false
+    leave()
+  }
+
+  function tapPicture(): void {
+    if (!record || left || lookingUp || record.type === 0) return
+    stopCountdown()
+    switch (record.type) {
+      case 1:
+        void openMiniProgram(record)
+        return
+      case 2:
+        if (record.url === '') return leave()
+        if (record.goType === 2) {
+          leave()
+          platform.runtime.openInBrowser(record.url)
+          return
+        }
+        return leave({ type: 2, goUrl: record.url })
+      case 3:
+        return leave(record.artistId === '' ? undefined : { type: 3, artistId: record.artistId })
+      default:
+        // Unknown action: the picture stays until the skip control is tapped.
+        held = true
+    }
+  }
+
+  function agree(): void {
+    consent.value = 'hidden'
+    write('handleAgree', true)
+    setUpPush()
+    runLaunch()
+  }
+
+  function openPolicy(): void {
+    platform.pages.navigateTo(PRIVACY_POLICY_ROUTE).catch((error: unknown) => console.error('[launch] the privacy policy did not open', error))
+  }
+
+  function close(): void {
+    closed = true
+    stopWatchdog()
+    stopCountdown()
+    if (networkWait !== undefined) clearTimeout(networkWait)
+  }
+
+  return {
+    picture,
+    count,
+    consent,
+    open,
+    close,
+    pictureLoaded,
+    skip,
+    tapPicture,
+    agree,
+    disagree: () => void (consent.value = 'confirm'),
+    backToPolicy: () => void (consent.value = 'ask'),
+    quit: () => platform.runtime.quit(),
+    openPolicy,
+  }
+}
