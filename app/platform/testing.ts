@@ -7,6 +7,7 @@ import { PageStack, parseUrl, type StackChange } from './pageStack'
 import {
   TransportError,
   type ActionSheetOptions,
+  type AppleCredential,
   type DeviceInfo,
   type HttpRequest,
   type HttpResponse,
@@ -22,6 +23,7 @@ import {
   type ToastOptions,
   type WebViewHandle,
   type WebViewPlacement,
+  type WechatCredential,
 } from './types'
 import { webViewAddress } from './browser/webView'
 
@@ -34,6 +36,17 @@ export type HttpHandler = (request: HttpRequest) => HttpAnswer | Promise<HttpAns
 export type NavigationRecord =
   | { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string }
   | { op: 'navigateBack'; delta: number }
+
+/** How the outside sign-in answers; see `scriptSignIn`. */
+export interface SignInScript {
+  /** false unless scripted. */
+  wechatInstalled?: boolean
+  /** A credential, or the error of a failed or cancelled sign-in; unscripted, the sign-in fails. */
+  wechat?: WechatCredential | Error
+  apple?: AppleCredential | Error
+  /** Unscripted: true on an iOS device. */
+  appleAvailable?: boolean
+}
 
 export interface TestPlatformOptions {
   /** Store content at start. */
@@ -126,6 +139,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     throw new TransportError('network', `no answer scripted for ${request.method} ${request.url}`)
   }
   const modalAnswers: boolean[] = []
+  const signInScript: SignInScript = {}
   const shares: ShareOptions[] = []
   let shareDone: ((target: ShareTarget | null) => void) | undefined
   let posterAnswer: PosterAnswer = 'data:image/png;base64,cG9zdGVy'
@@ -164,6 +178,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const later = (name: string) => {
     log.push(name)
     return Promise.reject(new Error(`${name} is not scripted in the test platform`))
+  }
+  const signedIn = <T extends object>(name: string, answer: T | Error | undefined): Promise<T> => {
+    if (answer === undefined) return later(name)
+    log.push(name)
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ ...answer })
   }
 
   const platform: Platform = {
@@ -269,7 +288,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     },
     // The services below get their scripting with the screens that use them.
     signIn: {
-      isWechatInstalled: () => Promise.resolve(false),
+      isWechatInstalled() {
+        log.push('signIn.isWechatInstalled')
+        return Promise.resolve(signInScript.wechatInstalled ?? false)
+      },
       shareServices() {
         if (shareServiceList === undefined) return later('signIn.shareServices')
         log.push('signIn.shareServices')
@@ -280,9 +302,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         log.push('signIn.launchMiniProgram')
         return Promise.resolve()
       },
-      wechat: () => later('signIn.wechat'),
-      appleAvailable: () => false,
-      apple: () => later('signIn.apple'),
+      wechat: () => signedIn('signIn.wechat', signInScript.wechat),
+      appleAvailable: () => signInScript.appleAvailable ?? device.platform === 'ios',
+      apple: () => signedIn('signIn.apple', signInScript.apple),
     },
     share: {
       prepare: () => void log.push('share.prepare'),
@@ -439,6 +461,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** The share services the phone lists from now on (e.g. ["weixin"]), or the error with which listing fails. */
     setShareServices(services: string[] | Error) {
       shareServiceList = services instanceof Error ? services : [...services]
+    },
+    /** Scripts the outside sign-in from now on; unscripted fields keep their answer. */
+    scriptSignIn(script: SignInScript) {
+      Object.assign(signInScript, script)
     },
     /** Reports a push connection change to the app's listeners. */
     pushConnect(connectEnable: boolean) {

@@ -75,6 +75,8 @@ export interface Runtime {
   closeSplash(): void
   quit(): void
   openInBrowser(url: string): void
+  /** Loads the app anew from its address: how the web build moves to a newer version. */
+  reload(): void
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   /** Runs the callback each time the app comes back to the foreground. */
@@ -258,13 +260,31 @@ export interface ImageCropper {
 export interface UpdateInfo {
   version: string
   notes: string
+  /** Where the newer app is downloaded; empty when there is none (the web build reloads instead). */
   downloadUrl: string
-  /** 2: the update is required, no "later". */
-  status: number
+  /** The newer version is required: no "later". */
+  required: boolean
+}
+
+/** The prompt's texts, in the app's current language. */
+export interface UpdatePromptTexts {
+  title: string
+  update: string
+  later: string
+}
+
+export interface UpdatePromptActions {
+  /** "Update now"; the prompt closes afterwards unless the update is required. */
+  update(): void
+  /** "Remind me later", never offered for a required update; the prompt closes afterwards. */
+  later(): void
+  /** The prompt has closed, whatever closed it. */
+  closed(): void
 }
 
 export interface UpdatePrompt {
-  show(info: UpdateInfo, onClosed: () => void): void
+  /** Shows the prompt for a newer version; the returned function takes it away without calling `closed`. */
+  show(info: UpdateInfo, texts: UpdatePromptTexts, actions: UpdatePromptActions): () => void
 }
 
 export interface WebViewPlacement {

@@ -1,0 +1,86 @@
+import { ref, type Ref } from 'vue'
+import { platform, type DeviceInfo, type WebViewHandle, type WebViewPlacement } from '@/platform'
+import { onLoad, onReady, onUnload } from '@/platform/lifecycle'
+
+export const TITLE_POLL_MS = 2000
+/** After load: when the window is read, then how long until the web view is placed. */
+export const PLACE_READ_MS = 100
+export const PLACE_DELAY_MS = 300
+
+/** Top of a web view below the title header, in layout pixels: 200 on a tablet or a wide window, else 100. */
+export function webViewTop(info: Pick<DeviceInfo, 'model' | 'windowWidth'>): number {
+  return info.model.includes('iPad') || info.windowWidth >= 480 ? 200 : 100
+}
+
+export function webViewPlacement(info: Pick<DeviceInfo, 'model' | 'windowWidth' | 'windowHeight'>): WebViewPlacement {
+  const top = webViewTop(info)
+  return { top, height: info.windowHeight - top, zoom: true }
+}
+
+/**
+ * The address to show from the raw `url` query value: decoded once (it is
+ * encoded on the way here), and only an http(s) address.
+ */
+export function externalAddress(raw: string | undefined): string | null {
+  if (!raw) return null
+  let text = raw
+  try {
+    text = decodeURIComponent(raw)
+  } catch {
+    // A lone "%" that was never encoded: the value stands as it came.
+  }
+  try {
+    const { protocol } = new URL(text)
+    return protocol === 'http:' || protocol === 'https:' ? text : null
+  } catch {
+    return null
+  }
+}
+
+/** The external link page: its web view in `host`, the header title it finds. */
+export function useExternalLink(host: Ref<HTMLElement | null>) {
+  const title = ref('')
+  let address: string | null = null
+  let view: WebViewHandle | null = null
+  let poll: ReturnType<typeof setInterval> | undefined
+  let placing: ReturnType<typeof setTimeout> | undefined
+
+  const stopPolling = (): void => {
+    clearInterval(poll)
+    poll = undefined
+  }
+
+  onLoad((query) => {
+    address = externalAddress(query.url)
+    if (!address) {
+      console.warn('[externallinks] not a web address, not loaded:', query.url)
+      return
+    }
+    poll = setInterval(() => {
+      const found = view?.title() ?? ''
+      if (found === '') return
+      title.value = found
+      stopPolling()
+    }, TITLE_POLL_MS)
+    placing = setTimeout(() => {
+      const info = platform.device.info()
+      placing = setTimeout(() => view?.setPlacement(webViewPlacement(info)), PLACE_DELAY_MS)
+    }, PLACE_READ_MS)
+  })
+
+  // The web view needs the page's element, which exists once the page has rendered.
+  onReady(() => {
+    if (!address || !host.value) return
+    // Opened below the header from the start, so that it never covers it.
+    view = platform.webViews.open(host.value, address, webViewPlacement(platform.device.info()))
+  })
+
+  onUnload(() => {
+    stopPolling()
+    clearTimeout(placing)
+    view?.close()
+    view = null
+  })
+
+  return { title }
+}
