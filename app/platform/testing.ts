@@ -21,6 +21,9 @@ import {
   type ShareTarget,
   type StoreValue,
   type ToastOptions,
+  type UpdateInfo,
+  type UpdatePromptActions,
+  type UpdatePromptTexts,
   type WebViewHandle,
   type WebViewPlacement,
   type WechatCredential,
@@ -139,6 +142,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     throw new TransportError('network', `no answer scripted for ${request.method} ${request.url}`)
   }
   const modalAnswers: boolean[] = []
+  const updatePrompts: { info: UpdateInfo; texts: UpdatePromptTexts; actions: UpdatePromptActions; open: boolean }[] = []
   const signInScript: SignInScript = {}
   const shares: ShareOptions[] = []
   let shareDone: ((target: ShareTarget | null) => void) | undefined
@@ -213,6 +217,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       closeSplash: () => void log.push('closeSplash'),
       quit: () => void log.push('quit'),
       openInBrowser: (url) => void log.push(`openInBrowser:${url}`),
+      reload: () => void log.push('reload'),
       cacheSize: () => Promise.resolve(cacheBytes),
       clearCache() {
         log.push('clearCache')
@@ -350,9 +355,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     },
     cropper: { pickAndCrop: () => later('cropper.pickAndCrop') },
     updatePrompt: {
-      show: (_info, onClosed) => {
-        log.push('updatePrompt.show')
-        onClosed()
+      show(info, texts, actions) {
+        const prompt = { info: copy(info), texts: { ...texts }, actions, open: true }
+        updatePrompts.push(prompt)
+        log.push(`updatePrompt.show:${info.version}`)
+        return () => {
+          if (!prompt.open) return
+          prompt.open = false
+          log.push('updatePrompt.hide')
+        }
       },
     },
     webViews: {
@@ -393,6 +404,19 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Queues the answers of the next modals; an unscripted modal is confirmed (true). */
     answerModal(...answers: boolean[]) {
       modalAnswers.push(...answers)
+    },
+    /** Every update prompt shown, oldest first; `open` until it closes or is taken away. */
+    updatePrompts,
+    /** A tap on the open update prompt, as the browser's sheet handles it; the overlay ("dismiss") closes only an optional update. */
+    tapUpdatePrompt(button: 'update' | 'later' | 'dismiss') {
+      const prompt = [...updatePrompts].reverse().find((shown) => shown.open)
+      if (!prompt) throw new Error('no update prompt is open')
+      log.push(`updatePrompt.${button}`)
+      if (button === 'update') prompt.actions.update()
+      if (button === 'later' && !prompt.info.required) prompt.actions.later()
+      if (prompt.info.required) return
+      prompt.open = false
+      prompt.actions.closed()
     },
     /** Queues the picks of the next action sheets; an unscripted sheet is dismissed (null). */
     answerActionSheet(...answers: (number | null)[]) {

@@ -5,7 +5,7 @@ import { createBrowserHttp } from './http'
 import { trackColumnSize } from './layout'
 import { createBrowserAlbum } from './album'
 import { createBrowserImages } from './images'
-import { cropper, updatePrompt } from './later'
+import { cropper } from './later'
 import { createBrowserNetwork } from './network'
 import { createBrowserPages, type PageView } from './pages'
 import { createBrowserPoster } from './poster'
@@ -15,6 +15,7 @@ import { createBrowserSignIn } from './signIn'
 import { createBrowserSharePanel } from './sharePanel'
 import { createBrowserStore } from './store'
 import { createBrowserUi } from './ui'
+import { createBrowserUpdatePrompt } from './updatePrompt'
 import { createBrowserWebViews } from './webView'
 
 export type { PageView } from './pages'
@@ -47,7 +48,7 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     images: createBrowserImages(),
     album: createBrowserAlbum(),
     cropper,
-    updatePrompt,
+    updatePrompt: createBrowserUpdatePrompt(),
     webViews: createBrowserWebViews(),
     view,
     start,

@@ -1,6 +1,5 @@
 import type {
   ImageCropper,
-  UpdatePrompt,
 } from '../types'
 
 // Stand-ins until each of these services gets its browser implementation.
@@ -12,11 +11,4 @@ function unavailable(what: string): Error {
 
 export const cropper: ImageCropper = {
   pickAndCrop: () => Promise.reject(unavailable('the image cropper')),
-}
-
-export const updatePrompt: UpdatePrompt = {
-  show(_info, onClosed) {
-    unavailable('the update prompt')
-    onClosed()
-  },
 }

@@ -58,6 +58,9 @@ export function createBrowserRuntime(): Runtime {
       if (address) window.open(address, '_blank', 'noopener')
       else console.warn('[runtime] not a web address, not opened:', url)
     },
+    reload() {
+      window.location.reload()
+    },
     async cacheSize() {
       if (typeof caches === 'undefined') return 0
       try {

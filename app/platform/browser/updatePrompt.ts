@@ -1,0 +1,89 @@
+import { createApp, h, ref } from 'vue'
+import { Popup } from 'vant'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import type { UpdateInfo, UpdatePrompt, UpdatePromptActions, UpdatePromptTexts } from '../types'
+
+// A bottom sheet over the whole app: the new version, its notes, "Update now"
+// and, for an optional update, "Remind me later". A required update cannot be
+// put off: no "later", and the overlay does not close it.
+
+const styles = {
+  body: 'padding: 48px 24px calc(24px + env(safe-area-inset-bottom)); color: #000; text-align: center;',
+  title: 'margin: 0 0 16px; font-size: 18px; font-weight: 600;',
+  notes: 'margin: 0 0 28px; font-size: 14px; line-height: 1.6; color: #77697c; white-space: pre-wrap; text-align: left; max-height: 40vh; overflow-y: auto;',
+  update: 'display: block; width: 100%; height: 44px; border: 0; border-radius: 22px; background: #000; color: #fff; font: inherit; font-size: 16px;',
+  later: 'display: block; width: 100%; height: 44px; margin-top: 8px; border: 0; background: none; color: #999; font: inherit; font-size: 14px;',
+}
+
+export function createBrowserUpdatePrompt(): UpdatePrompt {
+  return {
+    show(info: UpdateInfo, texts: UpdatePromptTexts, actions: UpdatePromptActions) {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let silent = false
+      let gone = false
+      const close = () => (show.value = false)
+      const sheet = createApp({
+        render: () =>
+          h(
+            Popup,
+            {
+              show: show.value,
+              position: 'bottom',
+              round: true,
+              closeOnClickOverlay: !info.required,
+              closeOnPopstate: false,
+              'onUpdate:show': (value: boolean) => (show.value = value),
+              onClosed: () => {
+                if (gone) return
+                gone = true
+                sheet.unmount()
+                host.remove()
+                if (!silent) actions.closed()
+              },
+            },
+            () =>
+              h('div', { style: styles.body, 'data-test': 'update-prompt' }, [
+                h('h2', { style: styles.title, 'data-test': 'update-title' }, texts.title),
+                info.notes ? h('p', { style: styles.notes, 'data-test': 'update-notes' }, info.notes) : null,
+                h(
+                  'button',
+                  {
+                    type: 'button',
+                    style: styles.update,
+                    'data-test': 'update-now',
+                    onClick: () => {
+                      actions.update()
+                      if (!info.required) close()
+                    },
+                  },
+                  texts.update,
+                ),
+                info.required
+                  ? null
+                  : h(
+                      'button',
+                      {
+                        type: 'button',
+                        style: styles.later,
+                        'data-test': 'update-later',
+                        onClick: () => {
+                          actions.later()
+                          close()
+                        },
+                      },
+                      texts.later,
+                    ),
+              ]),
+          ),
+      })
+      sheet.mount(host)
+      return () => {
+        silent = true
+        close()
+      }
+    },
+  }
+}
