@@ -1,0 +1,261 @@
+import { computed, ref, shallowRef } from 'vue'
+import { t } from '@/locale'
+import { platform } from '@/platform'
+import { getArtistIndex, sendSearchRecord } from '@/utils/api'
+import type { ArtistEntry, LetterGroup } from '@/utils/replies'
+import { byStoredLang, write } from '@/utils/store'
+import {
+  buildSearchIndex,
+  groupAtOffset,
+  HEADING_UNITS,
+  layoutSections,
+  ROW_UNITS,
+  searchEntries,
+  type SearchIndex,
+} from './indexList'
+
+const QUIET_RETRY_MS = 1000
+const BADGE_MS = 500
+const MEASURE_MS = 300
+
+export const ARTIST_ROUTE = '/pages/artlist/artist_details'
+
+/** What the index needs of the list element it draws into. */
+export interface ListPort {
+  /** Scrolls the list, animated, so that this offset lies at its top edge. */
+  scrollTo(top: number): void
+  /** The list's scroll offset in layout pixels. */
+  offset(): number
+}
+
+function unitPx(): number {
+  return platform.device.info().windowWidth / 750
+}
+
+export function artistAddress(entry: Pick<ArtistEntry, 'id' | 'isTop'>): string {
+  return `${ARTIST_ROUTE}?id=${encodeURIComponent(String(entry.id))}&isTop=${encodeURIComponent(String(entry.isTop))}`
+}
+
+/** The artist index: loading, letter bar, scroll sync, search and the retry paths. */
+export function useArtistIndex(list: ListPort) {
+  const groups = shallowRef<LetterGroup[]>([])
+  /** Index of the selected group; -1 before the first list, when "A" stands selected. */
+  const selected = ref(-1)
+  const jumpTarget = ref('')
+  const badgeShown = ref(false)
+  /** One height per group as laid out, filled a moment after each list arrives. */
+  const measuredHeights = shallowRef<number[]>([])
+  const networkPresent = ref(true)
+  const loadFailed = ref(false)
+  const searchMode = ref(false)
+  const showingResults = ref(false)
+  const searchText = ref('')
+  const results = shallowRef<ArtistEntry[]>([])
+  let tapped: ArtistEntry | undefined
+  let searchIndex: SearchIndex = { entries: [], names: [] }
+
+  const unit = ref(unitPx())
+  const counts = computed(() => groups.value.map((group) => group.list.length))
+  const layout = computed(() => layoutSections(counts.value, HEADING_UNITS * unit.value, ROW_UNITS * unit.value))
+  const resultCounts = computed(() => [results.value.length])
+  const resultLayout = computed(() => layoutSections(resultCounts.value, 0, ROW_UNITS * unit.value))
+  const selectedLetter = computed(() => (selected.value < 0 ? 'A' : (groups.value[selected.value]?.enNameFirst ?? '')))
+
+  let quietRetry: ReturnType<typeof setInterval> | undefined
+  let badgeTimer: ReturnType<typeof setTimeout> | undefined
+  let measureTimer: ReturnType<typeof setTimeout> | undefined
+  let syncTimer: ReturnType<typeof setTimeout> | undefined
+  let offBluePoint: (() => void) | undefined
+  let disposed = false
+
+  function measure(): void {
+    unit.value = unitPx()
+    measuredHeights.value = [...layout.value.heights]
+  }
+
+  async function load(): Promise<void> {
+    platform.ui.showLoading({ title: t('common.loading'), mask: true })
+    try {
+      const reply = await getArtistIndex()
+      platform.ui.hideLoading()
+      if (disposed) return
+      const data = reply.data
+      if (data === undefined) {
+        loadFailed.value = true
+        return
+      }
+      write('is-Login', data.isLogin)
+      write('is-Check', data.isCheck)
+      loadFailed.value = false
+      if (reply.code !== 200) return
+      groups.value = data.list
+      searchIndex = buildSearchIndex(data.list)
+      if (showingResults.value) results.value = searchEntries(searchIndex, searchText.value)
+      if (data.list.length === 0) {
+        loadFailed.value = true
+        return
+      }
+      selected.value = 0
+      clearTimeout(measureTimer)
+      measureTimer = setTimeout(measure, MEASURE_MS)
+    } catch {
+      // The request operation has hidden the indicator.
+      if (!disposed) loadFailed.value = true
+    }
+  }
+
+  function networkReturned(): void {
+    stopQuietRetry()
+    networkPresent.value = true
+    void load()
+    platform.events.emit('sendUpdate')
+  }
+
+  function stopQuietRetry(): void {
+    clearInterval(quietRetry)
+    quietRetry = undefined
+  }
+
+  function startQuietRetry(): void {
+    stopQuietRetry()
+    quietRetry = setInterval(() => {
+      void platform.network.getType().then((type) => {
+        if (type !== 'none' && quietRetry !== undefined && !disposed) networkReturned()
+      })
+    }, QUIET_RETRY_MS)
+  }
+
+  async function start(): Promise<void> {
+    offBluePoint = platform.events.on('clearnBluePoint', () => {
+      const old = tapped
+      if (!old?.showBluePoint) return
+      // A new entry in new lists, so that every list drawing it follows.
+      const cleared = { ...old, showBluePoint: false }
+      const swap = (entries: ArtistEntry[]) => entries.map((entry) => (entry === old ? cleared : entry))
+      tapped = cleared
+      groups.value = groups.value.map((group) => (group.list.includes(old) ? { ...group, list: swap(group.list) } : group))
+      if (results.value.includes(old)) results.value = swap(results.value)
+      searchIndex = { entries: swap(searchIndex.entries), names: searchIndex.names }
+    })
+    if ((await platform.network.getType()) === 'none') {
+      if (disposed) return
+      networkPresent.value = false
+      startQuietRetry()
+    } else if (!disposed) {
+      await load()
+    }
+  }
+
+  /** The retry text or button of the no-network and load-failure views. */
+  async function retry(): Promise<void> {
+    if ((await platform.network.getType()) === 'none') {
+      networkPresent.value = false
+      platform.ui.toast(byStoredLang('There is currently no network available', '当前无网络'), { icon: 'none', duration: 1500 })
+      return
+    }
+    networkReturned()
+  }
+
+  function jumpTo(index: number): void {
+    const group = groups.value[index]
+    if (!group) return
+    badgeShown.value = true
+    selected.value = index
+    jumpTarget.value = group.enNameFirst
+    list.scrollTo(layout.value.starts[index] ?? 0)
+    clearTimeout(badgeTimer)
+    badgeTimer = setTimeout(() => (badgeShown.value = false), BADGE_MS)
+  }
+
+  function syncToScroll(): void {
+    const index = groupAtOffset(measuredHeights.value, list.offset())
+    if (index >= 0 && !badgeShown.value) selected.value = index
+  }
+
+  /** Every scroll event; the sync runs once they pause. */
+  function scrolled(): void {
+    clearTimeout(syncTimer)
+    syncTimer = setTimeout(syncToScroll, 0)
+  }
+
+  /** The app's width changed: heights follow the screen units. */
+  function resized(): void {
+    if (unitPx() === unit.value) return
+    unit.value = unitPx()
+    if (measuredHeights.value.length > 0) measure()
+  }
+
+  function search(): void {
+    const text = searchText.value
+    sendSearchRecord({ title: text }).catch(() => undefined)
+    if (text === '') {
+      showingResults.value = false
+      results.value = []
+      return
+    }
+    results.value = searchEntries(searchIndex, text)
+    showingResults.value = true
+  }
+
+  function focusSearch(): void {
+    searchMode.value = true
+  }
+
+  function changeSearch(text: string): void {
+    searchText.value = text
+    search()
+  }
+
+  function cancelSearch(): void {
+    searchText.value = ''
+    searchMode.value = false
+    showingResults.value = false
+    results.value = []
+  }
+
+  function open(entry: ArtistEntry): void {
+    tapped = entry
+    platform.pages.navigateTo(artistAddress(entry)).catch(() => undefined)
+  }
+
+  function dispose(): void {
+    disposed = true
+    stopQuietRetry()
+    clearTimeout(badgeTimer)
+    clearTimeout(measureTimer)
+    clearTimeout(syncTimer)
+    offBluePoint?.()
+  }
+
+  return {
+    groups,
+    selected,
+    selectedLetter,
+    jumpTarget,
+    badgeShown,
+    measuredHeights,
+    networkPresent,
+    loadFailed,
+    searchMode,
+    showingResults,
+    searchText,
+    results,
+    layout,
+    resultLayout,
+    counts,
+    resultCounts,
+    start,
+    retry,
+    jumpTo,
+    scrolled,
+    resized,
+    search,
+    focusSearch,
+    changeSearch,
+    cancelSearch,
+    open,
+    dispose,
+  }
+}
+
+export type ArtistIndexState = ReturnType<typeof useArtistIndex>

@@ -1,0 +1,40 @@
+import { platform } from '@/platform'
+import { checkVersion } from '@/utils/api'
+import { asNumber } from '@/utils/fields'
+import type { VersionInfo } from '@/utils/replies'
+import { clearRemind, hasRemind } from '@/utils/store'
+
+/** 0, as a number or as the text "0", means nothing newer. */
+export function isNewer(status: number | string): boolean {
+  return status !== 0 && status !== '0'
+}
+
+/** 2: a newer version that no reminder can put off. */
+export function isRequired(status: unknown): boolean {
+  return asNumber(status, -1) === 2
+}
+
+/** The version check's data on code 200; null for any other reply and for a failed call, which stay silent. */
+export async function fetchVersionInfo(): Promise<VersionInfo | null> {
+  try {
+    const version = await platform.runtime.getVersion()
+    const deviceType = platform.device.info().platform === 'ios' ? 2 : 1
+    const reply = await checkVersion({ version, deviceType })
+    return reply.code === 200 && reply.data ? reply.data : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The home screen's check: the data for the update prompt as JSON text, or
+ * null when there is nothing to show. A reminder stored for the version puts
+ * the prompt off, unless the version is required.
+ */
+export async function homeVersionCheck(): Promise<string | null> {
+  const info = await fetchVersionInfo()
+  if (!info || !isNewer(info.status)) return null
+  if (isRequired(info.status)) clearRemind(info.version)
+  if (hasRemind(info.version)) return null
+  return JSON.stringify(info.raw)
+}

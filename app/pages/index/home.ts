@@ -1,0 +1,48 @@
+import { ref } from 'vue'
+import { ARTIST_ROUTE } from '@/components/search_index/artistIndex'
+import { homeVersionCheck } from '@/components/updatePrompt/versionCheck'
+import { platform, type Query } from '@/platform'
+
+export const LINK_ROUTE = '/pages/externallinks/externallinks'
+
+/**
+ * Where a launch picture's tap leads, from the home screen's query: `type` 2
+ * a web page (`goUrl` arrives percent-encoded and is passed on as it stands,
+ * the link page decodes it), `type` 3 an artist.
+ */
+export function launchTarget(query: Query): string | null {
+  if (query.type === '2' && query.goUrl) return `${LINK_ROUTE}?url=${query.goUrl}`
+  if (query.type === '3' && query.artistId) return `${ARTIST_ROUTE}?id=${query.artistId}&isTop=0`
+  return null
+}
+
+/** The home screen: the version check with its update prompt, and the launch picture's tap action. */
+export function useHome() {
+  /** The version check's data for the prompt, as JSON text; the prompt is shown while it is set. */
+  const updateData = ref('')
+  let offUpdate: (() => void) | undefined
+  let closed = false
+
+  async function checkVersion(): Promise<void> {
+    const data = await homeVersionCheck()
+    if (data !== null && !closed) updateData.value = data
+  }
+
+  function load(query: Query): void {
+    void checkVersion()
+    const target = launchTarget(query)
+    if (target) platform.pages.navigateTo(target).catch(() => undefined)
+    offUpdate = platform.events.once('sendUpdate', () => void checkVersion())
+  }
+
+  function promptClosed(): void {
+    updateData.value = ''
+  }
+
+  function unload(): void {
+    closed = true
+    offUpdate?.()
+  }
+
+  return { updateData, load, promptClosed, unload }
+}
