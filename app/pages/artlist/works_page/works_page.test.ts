@@ -1,0 +1,386 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TransportError, type HttpRequest, type Json } from '@/platform'
+import { replyJson, type TestPlatform } from '@/platform/testing'
+import { mountPage } from '@/test/mountPage'
+import { resetTestPlatform } from '@/test/platform'
+import WorksPage from './works_page.vue'
+import { useWorksTimeline, type NewerBlock } from './works_page'
+
+let nextId = 1
+function work(fields: Record<string, Json> = {}): Record<string, Json> {
+  const id = nextId++
+  return {
+    id,
+    name: `Work ${id}`,
+    file: `https://morvex.oss.example/image.host/w${id}.jpg`,
+    height: 300,
+    materialName: 'Oil on canvas',
+    size: '100 x 80 cm',
+    viewYear: '2001',
+    year: '2001',
+    isOther: 0,
+    loveStatus: false,
+    collectStatus: false,
+    ...fields,
+  }
+}
+const works = (count: number, year: string) => Array.from({ length: count }, () => work({ year }))
+
+type YearReply = { list: Json[]; preYearList?: Record<string, Json[]>; lastYear?: string }
+type Routes = Record<string, (body: Record<string, Json>) => Json | TransportError>
+
+function serve(phone: TestPlatform, routes: Routes): void {
+  phone.respond((request: HttpRequest) => {
+    const path = request.url.replace(/^https?:\/\/[^/]+/, '')
+    const route = routes[path]
+    if (!route) return replyJson({ code: 404, msg: 'unknown', data: null })
+    const answer = route((request.body ?? {}) as Record<string, Json>)
+    return answer instanceof TransportError ? answer : replyJson(answer)
+  })
+}
+
+const ok = (data: Json) => ({ code: 200, msg: '', data })
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+/** The list as text: "#year" for a year header row, the work's id for a card. */
+function rows(state: ReturnType<typeof useWorksTimeline>['state']): string[] {
+  return state.rows.map((row) => (row.kind === 'year' ? `#${row.year}` : String(row.entry.id)))
+}
+const ids = (list: Json[]) => list.map((entry) => String((entry as { id: number }).id))
+
+let phone: TestPlatform
+beforeEach(() => {
+  vi.useFakeTimers()
+  nextId = 1
+  phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true' } })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function byYear(replies: Record<string, YearReply>): Routes {
+  return {
+    '/interface/artistYearGroup/detail': (body) => {
+      const reply = replies[String(body.year)]
+      return reply ? ok(reply as unknown as Json) : { code: 500, msg: 'no such year', data: null }
+    },
+    '/interface/user': () => ({ code: 200, msg: '', data: { name: 'Ann' } }),
+  }
+}
+
+async function openTimeline(replies: Record<string, YearReply>, year = '2020', maxYear = '2020') {
+  serve(phone, byYear(replies))
+  const inserted: NewerBlock[] = []
+  const timeline = useWorksTimeline({ blockInserted: (block) => void inserted.push(block) })
+  void timeline.open({ artistId: '7', year, maxYear })
+  await settle()
+  return { ...timeline, inserted }
+}
+
+describe('opening load and the feed of older years', () => {
+  it('shows 6 works and the newest older year at once, then one older year every 2000 ms, newest first by number', async () => {
+    const opening = works(6, '2020')
+    const older = { '2019': works(2, '2019'), '998': works(1, '998'), '2018': works(1, '2018') }
+    const { state } = await openTimeline({ '2020': { list: opening, preYearList: older } })
+
+    expect(rows(state)).toEqual(['#2020', ...ids(opening), '#2019', ...ids(older['2019'])])
+    expect(state.footer).toBe('loading')
+    expect(phone.log.filter((line) => line.startsWith('loading:'))).toEqual(['loading:show', 'loading:hide'])
+
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(rows(state)).not.toContain('#2018')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(rows(state).slice(-2)).toEqual(['#2018', ...ids(older['2018'])])
+    expect(state.footer).toBe('loading')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(rows(state).slice(-2)).toEqual(['#998', ...ids(older['998'])])
+    expect(state.footer).toBe('no-more')
+  })
+
+  it('shows 6 of 7 works at once, the 7th after 1000 ms, the first older year 2000 ms after that', async () => {
+    const opening = works(7, '2020')
+    const older = { '2019': works(1, '2019') }
+    const { state } = await openTimeline({ '2020': { list: opening, preYearList: older } })
+
+    expect(rows(state)).toEqual(['#2020', ...ids(opening.slice(0, 6))])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(rows(state)).toEqual(['#2020', ...ids(opening)])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(rows(state)).toHaveLength(8)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(rows(state).slice(-2)).toEqual(['#2019', ...ids(older['2019'])])
+    expect(state.footer).toBe('no-more')
+  })
+
+  it.each([
+    ['no preYearList, 8 works', 'no-more', 'no-more', { list: works(8, '2020') }],
+    ['an empty preYearList, 3 works', 'no-more', 'no-more', { list: works(3, '2020'), preYearList: {} }],
+    ['an empty preYearList, 7 works', 'loading', 'no-more', { list: works(7, '2020'), preYearList: {} }],
+  ] as const)('with %s the footer reads %s at once and %s once the year is shown', async (_, atOnce, atEnd, reply) => {
+    const { state } = await openTimeline({ '2020': reply as YearReply })
+    expect(state.footer).toBe(atOnce)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(rows(state)).toEqual(['#2020', ...ids(reply.list as Json[])])
+    expect(state.footer).toBe(atEnd)
+  })
+
+  it('rewrites picture addresses on arrival, also those of older years', async () => {
+    const { state } = await openTimeline({ '2020': { list: works(1, '2020'), preYearList: { '2019': works(1, '2019') } } })
+    const files = state.rows.flatMap((row) => (row.kind === 'work' ? [row.entry.file] : []))
+    expect(files).toEqual(['https://morvex-app.oss.example/image-app.host/w1.jpg', 'https://morvex-app.oss.example/image-app.host/w2.jpg'])
+  })
+
+  it.each([
+    ['another code', () => ({ code: 500, msg: 'Busy', data: null })],
+    ['a transport failure', () => new TransportError('timeout', 'late')],
+  ])('leaves the list empty with no footer after %s, the loading indicator down', async (_, answer) => {
+    serve(phone, { '/interface/artistYearGroup/detail': answer })
+    const { state, open } = useWorksTimeline()
+    await open({ artistId: '7', year: '2020', maxYear: '2020' })
+    expect(state.rows).toEqual([])
+    expect(state.footer).toBe('none')
+    expect(phone.loadingShown).toBe(false)
+  })
+
+  it('stops every timer when the screen closes', async () => {
+    const timeline = await openTimeline({ '2020': { list: works(7, '2020'), preYearList: { '2019': works(1, '2019') } } })
+    const before = rows(timeline.state)
+    timeline.close()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(rows(timeline.state)).toEqual(before)
+    expect(timeline.state.footer).toBe('loading')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('pull to load the newer year', () => {
+  const newer = () => ({
+    '2019': { list: works(2, '2019'), lastYear: '2020' },
+    '2020': { list: works(3, '2020'), lastYear: '2021' },
+    '2021': { list: works(1, '2021') },
+  })
+  const yearCalls = () => phone.httpCalls.filter((call) => call.url.endsWith('/artistYearGroup/detail')).map((call) => (call.body as { year: string }).year)
+
+  it('arms on a move at the top, loads on release, inserts the block above 1000 ms after the reply', async () => {
+    const timeline = await openTimeline(newer(), '2019', '2021')
+    const { state } = timeline
+    timeline.scrolled(0)
+    timeline.fingerMoved(21)
+    expect(state).toMatchObject({ tipShown: true, tipText: 'artist.release-load', overlay: true, refreshing: true })
+
+    timeline.released()
+    expect(state.tipText).toBe('artist.loading-data')
+    await settle()
+    expect(yearCalls()).toEqual(['2019', '2020'])
+    expect(state.topYear).toBe('2020')
+    expect(state.blocks).toHaveLength(0)
+
+    await vi.advanceTimersByTimeAsync(500)
+    expect(state).toMatchObject({ refreshing: false, overlay: true })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(state.overlay).toBe(false)
+    expect(state.blocks.map((block) => block.year)).toEqual(['2020'])
+    expect(timeline.inserted).toEqual([state.blocks[0]])
+    expect(state.nextYear).toBe('2021')
+
+    // The next block goes above the first; at the newest year the pull no longer arms.
+    timeline.fingerMoved(300)
+    timeline.released()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.blocks.map((block) => block.year)).toEqual(['2021', '2020'])
+    timeline.fingerMoved(300)
+    expect(state.overlay).toBe(false)
+    timeline.released()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(yearCalls()).toEqual(['2019', '2020', '2021'])
+  })
+
+  it.each([
+    ['the list is not at its top', 1, 300, '2021'],
+    ['the finger is 20 px from the top of the window', 0, 20, '2021'],
+    ['the topmost year is the newest', 0, 300, '2019'],
+  ])('does nothing when %s', async (_, offset, finger, maxYear) => {
+    const timeline = await openTimeline(newer(), '2019', maxYear)
+    timeline.scrolled(offset)
+    timeline.fingerMoved(finger)
+    expect(timeline.state).toMatchObject({ tipShown: false, overlay: false, refreshing: false })
+    timeline.released()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(yearCalls()).toEqual(['2019'])
+  })
+
+  it('returns to idle at once when the release no longer qualifies', async () => {
+    const timeline = await openTimeline(newer(), '2019', '2021')
+    timeline.fingerMoved(300)
+    timeline.scrolled(40)
+    timeline.released()
+    expect(timeline.state).toMatchObject({ overlay: false, refreshing: false })
+    await settle()
+    expect(yearCalls()).toEqual(['2019'])
+  })
+
+  it('clears the overlay at once on failure and asks for the same year on the next pull', async () => {
+    const replies = newer()
+    const timeline = await openTimeline({ '2019': replies['2019'] }, '2019', '2021')
+    timeline.fingerMoved(300)
+    timeline.released()
+    await settle()
+    expect(timeline.state).toMatchObject({ overlay: false, refreshing: false, topYear: '2019' })
+    expect(timeline.state.blocks).toHaveLength(0)
+
+    serve(phone, byYear(replies))
+    timeline.fingerMoved(300)
+    timeline.released()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(yearCalls()).toEqual(['2019', '2020', '2020'])
+    expect(timeline.state.blocks.map((block) => block.year)).toEqual(['2020'])
+  })
+
+  it('loads once when a second finger lifts during the load, and inserts nothing after the screen closed', async () => {
+    const timeline = await openTimeline(newer(), '2019', '2021')
+    timeline.fingerMoved(300)
+    timeline.released()
+    timeline.released()
+    await settle()
+    expect(yearCalls()).toEqual(['2019', '2020'])
+    timeline.close()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(timeline.state.blocks).toHaveLength(0)
+    expect(timeline.inserted).toHaveLength(0)
+  })
+})
+
+describe('cards', () => {
+  async function openWith(list: Json[]) {
+    const timeline = await openTimeline({ '2020': { list } })
+    timeline.show()
+    await settle()
+    return timeline
+  }
+  const cardOf = (timeline: Pick<ReturnType<typeof useWorksTimeline>, 'state'>, index: number) => {
+    const row = timeline.state.rows.filter((entry) => entry.kind === 'work')[index]
+    if (row?.kind !== 'work') throw new Error('no such card')
+    return row.entry
+  }
+
+  it.each([
+    [0, '/pages/artlist/work_details/work_details'],
+    [1, '/pages/artlist/works_page/works_grade'],
+  ])('a work with isOther %i opens %s with the whole entry, through the guard', async (isOther, route) => {
+    const timeline = await openWith([work({ isOther, name: 'A "b" #1 & 50%', shareFilePath: 'x/y', extra: 'kept' })])
+    const entry = cardOf(timeline, 0)
+    timeline.openCard(entry)
+    timeline.openCard(entry)
+    await settle()
+    expect(phone.navigations).toHaveLength(1)
+    const url = (phone.navigations[0] as { url: string }).url
+    expect(url.startsWith(`${route}?item=`)).toBe(true)
+    const passed = JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1)))
+    expect(passed).toMatchObject({ id: entry.id, name: 'A "b" #1 & 50%', isOther, extra: 'kept', file: entry.file })
+    expect(phone.stored().twoclick).toBe('true')
+  })
+
+  it('frees the guard when the navigation fails', async () => {
+    const timeline = await openWith([work()])
+    phone.failNavigation('/pages/artlist/work_details/work_details')
+    timeline.openCard(cardOf(timeline, 0))
+    await settle()
+    expect(phone.stored().twoclick).toBe('true')
+  })
+
+  it.each([
+    ['love', 'loveStatus', '/interface/love', 'Add works of interest', 'Cancel the works of interest'],
+    ['collect', 'collectStatus', '/interface/collect', 'Join my collection', 'Cancel my collection'],
+  ] as const)('%s flips in place on code 200 and shows the toast of the new state', async (kind, field, path, setText, clearText) => {
+    const timeline = await openWith([work()])
+    const entry = cardOf(timeline, 0)
+    const answers = [{ code: 200, msg: '', data: null }, { code: 200, msg: '', data: null }, { code: 403, msg: '', data: null }]
+    serve(phone, { [path]: () => answers.shift() as Json })
+    await timeline.mark(entry, kind)
+    expect(entry[field]).toBe(true)
+    await timeline.mark(entry, kind)
+    expect(entry[field]).toBe(false)
+    await timeline.mark(entry, kind)
+    expect(entry[field]).toBe(false)
+    const bodies = phone.httpCalls.filter((call) => call.url.endsWith(path)).map((call) => call.body)
+    expect(bodies).toEqual([1, 2, 1].map((flag) => ({ flag, masterId: entry.id, masterName: entry.name, type: 1 })))
+    expect(phone.toasts.map((toast) => toast.text)).toEqual([setText, clearText])
+  })
+
+  it('asks a visitor to sign in and sends nothing', async () => {
+    serve(phone, { ...byYear({ '2020': { list: [work()] } }), '/interface/user': () => ({ code: 202, msg: '', data: null }) })
+    const timeline = useWorksTimeline()
+    await timeline.open({ artistId: '7', year: '2020', maxYear: '2020' })
+    timeline.show()
+    await settle()
+    phone.answerModal(false)
+    await timeline.mark(cardOf(timeline, 0), 'love')
+    expect(phone.modals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
+    expect(phone.httpCalls.some((call) => call.url.endsWith('/interface/love'))).toBe(false)
+  })
+})
+
+describe('the screen', () => {
+  it('draws cards with their lines and marks, hides the marks while the check flag is set', async () => {
+    phone = resetTestPlatform({ store: { Lang: 'en', 'is-Check': true } })
+    serve(phone, byYear({ '2020': { list: [work({ year: '2020', materialName: '', size: '', viewYear: '1999', isOther: 1 })] } }))
+    const page = mountPage(WorksPage, { query: { artistId: '7', year: '2020', maxYear: '2020' }, route: 'pages/artlist/works_page/works_page' })
+    await settle()
+    expect(page.find('[data-test="year-row"]').text()).toBe('2020')
+    expect(page.find('[data-test="work-line"]').text()).toBe('1999')
+    expect(page.find('[data-test="several-pictures"]').exists()).toBe(true)
+    expect(page.find('[data-test="love"]').exists()).toBe(false)
+    expect(page.find('[data-test="works-footer"]').text()).toBe('No more data')
+    await page.find('[data-test="work-card"]').trigger('click')
+    await settle()
+    expect((phone.navigations[0] as { url: string }).url).toMatch(/^\/pages\/artlist\/works_page\/works_grade\?item=/)
+    await page.unload()
+  })
+
+  it('arms the pull from a finger on the list and blocks the list with the overlay', async () => {
+    serve(phone, byYear({ '2019': { list: [work({ year: '2019' })], lastYear: '2020' } }))
+    const page = mountPage(WorksPage, { query: { artistId: '7', year: '2019', maxYear: '2020' } })
+    await settle()
+    const list = page.find('[data-test="works-list"]')
+    await list.trigger('touchmove', { touches: [{ clientY: 300 }] })
+    expect(page.find('[data-test="works-overlay"]').exists()).toBe(true)
+    expect(page.find('[data-test="pull-tip"]').text()).toBe('Release and load')
+    await list.trigger('touchend')
+    expect(page.find('[data-test="pull-tip"]').text()).toBe('Loading data...')
+    await page.unload()
+  })
+
+  it('reserves each picture box from its height and asks for the picture 500 pixels wide once it comes near', async () => {
+    const observed: Element[] = []
+    let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => undefined
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback
+        }
+        observe = (element: Element) => void observed.push(element)
+        unobserve = () => undefined
+        disconnect = () => undefined
+      },
+    )
+    serve(phone, byYear({ '2020': { list: [work({ year: '2020', height: 200 }), work({ year: '2020' })] } }))
+    const page = mountPage(WorksPage, { query: { artistId: '7', year: '2020', maxYear: '2020' } })
+    await settle()
+    const box = page.find('[data-test="work-picture"]')
+    expect(box.attributes('style')).toContain('calc(469 * var(--rpx')
+    expect(page.findAll('img.file')).toHaveLength(0)
+    expect(observed).toHaveLength(2)
+
+    report([{ target: box.element, isIntersecting: true }])
+    await settle()
+    const img = box.find('img.file')
+    expect(img.attributes('src')).toBe('https://morvex-app.oss.example/image-app.host/w1.jpg?x-oss-process=image/resize,w_500')
+    expect(page.findAll('img.file')).toHaveLength(1)
+    expect(box.find('[data-test="picture-waiting"]').exists()).toBe(true)
+    await img.trigger('load')
+    expect(box.find('[data-test="picture-waiting"]').exists()).toBe(false)
+    await page.unload()
+    vi.unstubAllGlobals()
+  })
+})

@@ -1,0 +1,269 @@
+import { reactive, shallowReactive } from 'vue'
+import { showLoginPrompt } from '@/components/loginPrompt'
+import { encodeWorkEntry } from '@/components/workCard/workEntry'
+import type { PlainMessageKey as MessageKey } from '@/locale/schema'
+import { platform } from '@/platform'
+import { getUser, getWorksOfYear } from '@/utils/api'
+import { toggleMark, type MarkKind } from '@/utils/marks'
+import { rewriteMediaUrl } from '@/utils/media'
+import type { Reply } from '@/utils/request'
+import type { WorkEntry, WorksOfYear } from '@/utils/replies'
+import { isOn } from '@/utils/store'
+import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
+
+// The works timeline: the opening year, older years fed in below it one by one,
+// newer years pulled in above it. Timing lives here so it can be tested without a DOM.
+
+/** Works of the opening year shown at once; the rest follow a second later. */
+export const FIRST_STEP = 6
+export const REST_DELAY_MS = 1000
+export const FEED_INTERVAL_MS = 2000
+/** A pull arms only with the finger further than this from the top of the window. */
+export const PULL_MIN_FINGER_PX = 20
+export const BLOCK_INSERT_DELAY_MS = 1000
+export const REFRESH_CLEAR_DELAY_MS = 500
+
+export type Row = { kind: 'year'; key: string; year: string } | { kind: 'work'; key: string; entry: WorkEntry }
+
+export interface NewerBlock {
+  key: string
+  year: string
+  works: { key: string; entry: WorkEntry }[]
+}
+
+export type Footer = 'none' | 'loading' | 'no-more'
+
+export interface TimelineQuery {
+  artistId: string
+  year: string
+  maxYear: string
+}
+
+export interface TimelineHooks {
+  /** A newer-year block went in above the others; the view scrolls its last work's text to the top. */
+  blockInserted?(block: NewerBlock): void
+}
+
+const GRADE_ROUTE = '/pages/artlist/works_page/works_grade'
+const DETAILS_ROUTE = '/pages/artlist/work_details/work_details'
+
+const markToasts: Record<MarkKind, { set: MessageKey; cleared: MessageKey }> = {
+  love: { set: 'love.success', cleared: 'love.fail' },
+  collect: { set: 'collect.success', cleared: 'collect.fail' },
+}
+
+function arrived(entry: WorkEntry): WorkEntry {
+  // Reactive at the top level only: the marks flip in place.
+  return shallowReactive<WorkEntry>({ ...entry, file: rewriteMediaUrl(entry.file) }) as WorkEntry
+}
+
+/** The years of the map, newest first by number. */
+export function yearsNewestFirst(map: Record<string, unknown>): string[] {
+  return Object.keys(map).sort((a, b) => Number(b) - Number(a))
+}
+
+export function useWorksTimeline(hooks: TimelineHooks = {}) {
+  let query: TimelineQuery = { artistId: '', year: '', maxYear: '' }
+  const state = reactive({
+    blocks: [] as NewerBlock[],
+    rows: [] as Row[],
+    footer: 'none' as Footer,
+    /** The year at the top of the list; pulls stop once it is the newest. */
+    topYear: '',
+    /** The year the next pull loads; empty when there is none. */
+    nextYear: '',
+    refreshing: false,
+    overlay: false,
+    tipShown: false,
+    tipText: 'artist.release-load' as MessageKey,
+    signedIn: false,
+    checked: false,
+  })
+  // Large lists: kept shallow so appending a year does not deep-wrap every entry.
+  state.rows = shallowReactive<Row[]>([])
+  state.blocks = shallowReactive<NewerBlock[]>([])
+
+  let fingerY = 0
+  let scrollOffset = 0
+  let loadingNewer = false
+  let closed = false
+  let nextKey = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const key = (prefix: string) => `${prefix}${++nextKey}`
+
+  /** A timer of this screen: it never fires after the screen has closed. */
+  function later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!closed) run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function appendYear(year: string, works: WorkEntry[]): void {
+    state.rows.push({ kind: 'year', key: key('y'), year })
+    appendWorks(works)
+  }
+
+  function appendWorks(works: WorkEntry[]): void {
+    state.rows.push(...works.map((entry): Row => ({ kind: 'work', key: key('w'), entry })))
+  }
+
+  function feed(years: string[], map: Record<string, WorkEntry[]>, position: number): void {
+    if (position >= years.length) {
+      state.footer = 'no-more'
+      return
+    }
+    later(FEED_INTERVAL_MS, () => {
+      const year = years[position] as string
+      appendYear(year, (map[year] ?? []).map(arrived))
+      feed(years, map, position + 1)
+    })
+  }
+
+  async function fetchYear(year: string): Promise<Reply<WorksOfYear> | null> {
+    try {
+      return await getWorksOfYear({ artistId: query.artistId, year })
+    } catch {
+      return null
+    }
+  }
+
+  async function open(opening: TimelineQuery): Promise<void> {
+    query = { ...opening }
+    state.topYear = query.year
+    // Without an artist and a year there is nothing to ask for.
+    if (query.artistId === '' || query.year === '') {
+      state.footer = 'no-more'
+      return
+    }
+    platform.ui.showLoading({ title: '' })
+    const reply = await fetchYear(query.year)
+    if (closed || !reply || reply.code !== 200 || !reply.data) {
+      platform.ui.hideLoading()
+      return
+    }
+    const { preYearList: older, lastYear } = reply.data
+    const list = reply.data.list.map(arrived)
+    const first = list[0]
+    // An opening year without works (the service names none such) shows no header of its own.
+    if (first) state.rows.push({ kind: 'year', key: key('y'), year: first.year })
+    state.footer = older ? 'loading' : 'no-more'
+    if (list.length > FIRST_STEP) {
+      appendWorks(list.slice(0, FIRST_STEP))
+      later(REST_DELAY_MS, () => {
+        appendWorks(list.slice(FIRST_STEP))
+        if (older) feed(yearsNewestFirst(older), older, 0)
+      })
+    } else {
+      appendWorks(list)
+      if (older) {
+        const years = yearsNewestFirst(older)
+        const newest = years[0]
+        if (newest === undefined) state.footer = 'no-more'
+        else {
+          appendYear(newest, (older[newest] ?? []).map(arrived))
+          feed(years, older, 1)
+        }
+      }
+    }
+    if (lastYear) state.nextYear = lastYear
+    platform.ui.hideLoading()
+  }
+
+  function show(): void {
+    state.checked = isOn('is-Check')
+    getUser().then(
+      ({ code }) => {
+        if (code === 200) state.signedIn = true
+        else if (code === 202) state.signedIn = false
+      },
+      () => undefined,
+    )
+  }
+
+  // Compared as numbers: the query carries texts, the service numbers or texts.
+  const belowNewest = () => Number(state.topYear) !== Number(query.maxYear)
+  const pullReady = () => scrollOffset <= 0 && fingerY > PULL_MIN_FINGER_PX && belowNewest()
+
+  function scrolled(offset: number): void {
+    scrollOffset = offset
+  }
+
+  function fingerMoved(y: number): void {
+    fingerY = y
+    if (state.refreshing || !pullReady()) return
+    state.tipShown = true
+    state.tipText = 'artist.release-load'
+    state.overlay = true
+    state.refreshing = true
+  }
+
+  function idle(): void {
+    state.overlay = false
+    state.refreshing = false
+  }
+
+  function released(): void {
+    // A second finger lifting while the newer year is on its way must not load it twice.
+    if (loadingNewer) return
+    if (pullReady() && state.refreshing) {
+      state.tipText = 'artist.loading-data'
+      void loadNewer()
+    } else idle()
+  }
+
+  async function loadNewer(): Promise<void> {
+    const year = state.nextYear
+    if (year === '') return idle()
+    loadingNewer = true
+    const reply = await fetchYear(year)
+    if (closed) return
+    if (!reply || reply.code !== 200 || !reply.data) {
+      loadingNewer = false
+      return idle()
+    }
+    const { list, lastYear } = reply.data
+    const first = list[0]
+    if (first) state.topYear = first.year
+    later(REFRESH_CLEAR_DELAY_MS, () => (state.refreshing = false))
+    later(BLOCK_INSERT_DELAY_MS, () => {
+      if (lastYear) state.nextYear = lastYear
+      if (first) {
+        const block: NewerBlock = {
+          key: key('b'),
+          year: first.year,
+          works: list.map((entry) => ({ key: key('w'), entry: arrived(entry) })),
+        }
+        state.blocks.unshift(block)
+        hooks.blockInserted?.(block)
+      }
+      state.overlay = false
+      loadingNewer = false
+    })
+  }
+
+  async function mark(entry: WorkEntry, kind: MarkKind): Promise<void> {
+    if (!state.signedIn) return showLoginPrompt()
+    const field = kind === 'love' ? 'loveStatus' : 'collectStatus'
+    const isSet = entry[field]
+    const changed = await toggleMark({ kind, type: 1, item: { id: entry.id, name: entry.name }, isSet, toasts: markToasts[kind] })
+    if (changed) entry[field] = !isSet
+  }
+
+  function openCard(entry: WorkEntry): void {
+    if (!takeGuardLenient()) return
+    const route = entry.isOther === 1 ? GRADE_ROUTE : DETAILS_ROUTE
+    // A failed navigation frees the guard too: a guard left taken would block every later tap.
+    platform.pages.navigateTo(`${route}?item=${encodeWorkEntry(entry)}`).then(releaseGuard, releaseGuard)
+  }
+
+  function close(): void {
+    closed = true
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  return { state, open, show, scrolled, fingerMoved, released, mark, openCard, close }
+}
