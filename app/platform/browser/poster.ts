@@ -33,7 +33,9 @@ async function picturesReady(element: HTMLElement): Promise<void> {
 export function createBrowserPoster(): PosterRenderer {
   return {
     async render(elementId) {
-      const element = document.getElementById(elementId)
+      // Pages under the top stay mounted (hidden): take the element that is on screen.
+      const candidates = [...document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(elementId)}"]`)]
+      const element = candidates.find((candidate) => candidate.getClientRects().length > 0) ?? candidates[0]
       if (!element) throw new Error(`no element "${elementId}" to draw`)
       const draw = async () => {
         await picturesReady(element)

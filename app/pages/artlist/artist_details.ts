@@ -1,0 +1,234 @@
+import { computed, nextTick, reactive } from 'vue'
+import { showLoginPrompt } from '@/components/loginPrompt'
+import { platform, type Query } from '@/platform'
+import { getArtist, getGreyPortrait, getPdfAlbums, getUser, getYearGroups } from '@/utils/api'
+import { toggleMark } from '@/utils/marks'
+import { rewriteMediaUrl } from '@/utils/media'
+import type { ArtistRecord, PdfAlbum, YearGroup } from '@/utils/replies'
+import { artistShare, askPhotoAccess, POSTER_ELEMENT_ID, saveDrawnPicture, toastSaveResult } from '@/utils/share'
+import { isOn } from '@/utils/store'
+import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
+
+export const WORKS = 0
+export const PDF = 1
+export type Tab = typeof WORKS | typeof PDF
+
+const TAB_CHECK_MS = 100
+const WORKS_ROUTE = '/pages/artlist/works_page/works_page'
+const PDF_ROUTE = '/pages/artlist/pdf_details/pdf_details'
+
+const emptyArtist = (): ArtistRecord => ({ name: '', enName: '', endDay: '', desc: '', avatar: '', avatarOld: '', artistId: '' })
+
+function decoded(value: string | undefined): string {
+  if (value === undefined) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+function address(route: string, query: Record<string, string | number>): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+  return `${route}?${pairs.join('&')}`
+}
+
+// A failed call has been handled by the request client; the screen stays as it was.
+const quietly = () => undefined
+
+export function useArtistDetails() {
+  const state = reactive({
+    id: '',
+    isTop: 0,
+    artist: emptyArtist(),
+    /** Local image source of the greyscale portrait for the poster. */
+    posterPortrait: '',
+    years: [] as YearGroup[],
+    albums: [] as PdfAlbum[],
+    tab: WORKS as Tab,
+    listsArrived: 0,
+    signedIn: false,
+    isCheck: false,
+    smallScreen: false,
+    posterShown: false,
+    arrowShown: true,
+    /** Positions of the year cards whose cover has loaded. */
+    loadedCovers: {} as Record<number, true>,
+  })
+  let tabCheck: ReturnType<typeof setInterval> | undefined
+  let drawing = false
+  let closed = false
+
+  const pdfFirst = computed(() => state.years.length === 0 && state.albums.length > 0)
+  /** The tabs in the order they stand. */
+  const tabs = computed<Tab[]>(() => {
+    const shown: Tab[] = state.isTop === 0 ? [WORKS, PDF] : [PDF]
+    return pdfFirst.value ? [...shown].reverse() : shown
+  })
+
+  function stopTabCheck(): void {
+    if (tabCheck !== undefined) clearInterval(tabCheck)
+    tabCheck = undefined
+  }
+
+  function tabTick(): void {
+    if (state.isTop === 1) state.tab = PDF
+    if (state.listsArrived < 2) return
+    if (state.isTop === 1 || pdfFirst.value) state.tab = PDF
+    else state.tab = WORKS
+    stopTabCheck()
+  }
+
+  function loadAlbums(counts: boolean): Promise<void> {
+    return getPdfAlbums({ artistId: state.artist.artistId, page: 1, size: 999 }).then((reply) => {
+      if (reply.code !== 200 || closed) return
+      state.albums = reply.data ?? []
+      if (counts) state.listsArrived += 1
+    }, quietly)
+  }
+
+  function loadPortrait(avatarOld: string): void {
+    // Without a portrait the poster takes the default one; there is nothing to grey.
+    if (avatarOld === '') return
+    getGreyPortrait({ filePath: avatarOld })
+      .then(async (reply) => {
+        if (reply.code !== 200 || !reply.data?.url) return
+        const source = await platform.images.toDataUrl(rewriteMediaUrl(reply.data.url))
+        if (!closed) state.posterPortrait = source
+      })
+      .catch((error: unknown) => console.warn('[artist] no poster portrait', error))
+  }
+
+  function load(query: Query): void {
+    state.id = decoded(query.id)
+    state.isTop = query.isTop === '1' ? 1 : 0
+    if (state.isTop === 1) state.tab = PDF
+    // No artist to ask for: the screen stays empty, its header still works.
+    if (state.id === '') return
+    getArtist(state.id).then((reply) => {
+      if (reply.code !== 200 || closed) return
+      platform.events.emit('clearnBluePoint')
+      const artist = reply.data ?? emptyArtist()
+      loadPortrait(artist.avatarOld)
+      if (artist.avatar) artist.avatar = rewriteMediaUrl(artist.avatar)
+      state.artist = artist
+      getYearGroups(artist.artistId).then((years) => {
+        if (years.code !== 200 || closed) return
+        state.years = (years.data ?? []).map((group) => ({ ...group, file: rewriteMediaUrl(group.file) }))
+        state.listsArrived += 1
+      }, quietly)
+      void loadAlbums(true)
+      stopTabCheck()
+      tabCheck = setInterval(tabTick, TAB_CHECK_MS)
+    }, quietly)
+  }
+
+  function show(): void {
+    getUser().then((reply) => {
+      if (reply.code === 200) state.signedIn = true
+      else if (reply.code === 202) state.signedIn = false
+    }, quietly)
+    state.smallScreen = platform.device.info().screenHeight < 700
+    platform.share.prepare()
+    state.isCheck = isOn('is-Check')
+  }
+
+  function unload(): void {
+    closed = true
+    stopTabCheck()
+    platform.share.close()
+  }
+
+  function selectTab(tab: Tab): void {
+    state.tab = tab
+  }
+
+  /** The user call decides: a user, or a visitor where visitors may look, opens; a visitor elsewhere is asked to sign in. */
+  async function openChecked(url: string, releaseOnFailure: boolean): Promise<void> {
+    if (!takeGuardLenient()) return
+    let code: number
+    try {
+      code = (await getUser()).code
+    } catch {
+      return
+    }
+    if (code === 202 && isOn('is-Login')) {
+      await showLoginPrompt({ releasesGuard: true })
+      return
+    }
+    if (code !== 200 && code !== 202) return
+    try {
+      await platform.pages.navigateTo(url)
+    } catch {
+      if (releaseOnFailure) releaseGuard()
+      return
+    }
+    releaseGuard()
+  }
+
+  function openYear(group: YearGroup): Promise<void> {
+    const newest = state.years[0]?.year ?? group.year
+    return openChecked(address(WORKS_ROUTE, { artistId: group.artistId, year: group.year, maxYear: newest }), false)
+  }
+
+  function openAlbum(album: PdfAlbum): Promise<void> {
+    const query = { name: album.name, file: album.file, id: album.id, artistname: state.artist.name }
+    return openChecked(address(PDF_ROUTE, query), true)
+  }
+
+  async function toggleLove(album: PdfAlbum): Promise<void> {
+    if (!state.signedIn) {
+      await showLoginPrompt()
+      return
+    }
+    const changed = await toggleMark({
+      kind: 'love',
+      type: 2,
+      item: { id: album.id, name: album.name },
+      isSet: album.loveStatus,
+      toasts: { set: 'love.successpdf', cleared: 'love.failpdf' },
+    })
+    // The new marks come with the list.
+    if (changed) await loadAlbums(false)
+  }
+
+  function coverLoaded(index: number): void {
+    state.loadedCovers[index] = true
+  }
+
+  function hidePoster(): void {
+    state.posterShown = false
+    platform.share.close()
+  }
+
+  function share(): void {
+    state.posterShown = true
+    platform.share.open(artistShare(state.id, state.artist.name), hidePoster)
+  }
+
+  async function download(): Promise<void> {
+    if (drawing) return
+    drawing = true
+    try {
+      if (!(await askPhotoAccess())) return
+      // The arrow is not part of the picture.
+      state.arrowShown = false
+      await nextTick()
+      let picture: string
+      try {
+        picture = await platform.poster.render(POSTER_ELEMENT_ID)
+      } catch (error) {
+        console.warn('[artist] the poster was not drawn', error)
+        state.arrowShown = true
+        toastSaveResult(false)
+        return
+      }
+      state.arrowShown = true
+      await saveDrawnPicture(picture)
+    } finally {
+      drawing = false
+    }
+  }
+
+  return { state, tabs, load, show, unload, selectTab, openYear, openAlbum, toggleLove, coverLoaded, share, hidePoster, download }
+}
