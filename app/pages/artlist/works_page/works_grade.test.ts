@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Json } from '@/platform'
+import { replyJson, type TestPlatform } from '@/platform/testing'
+import { mountPage } from '@/test/mountPage'
+import { resetTestPlatform } from '@/test/platform'
+import WorksGrade from './works_grade.vue'
+
+const parent = (fields: Record<string, Json> = {}) => ({
+  id: 40,
+  name: 'Four seasons',
+  file: 'https://morvex.oss.example/p.jpg',
+  materialName: 'Ink',
+  size: '30 x 40 cm',
+  viewYear: '1988',
+  year: '1988',
+  isOther: 1,
+  ...fields,
+})
+const picture = (id: number) => ({ id, name: `Panel ${id}`, file: `https://morvex.oss.example/image.host/${id}.jpg`, height: 320, year: '1988', isShare: 1 })
+const item = (entry: object) => encodeURIComponent(JSON.stringify(entry))
+
+let phone: TestPlatform
+beforeEach(() => {
+  phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true' } })
+})
+
+function open(query: Record<string, string>, answer: Json = { code: 200, msg: '', data: [picture(41), picture(42)] }) {
+  phone.respond(() => replyJson(answer))
+  return mountPage(WorksGrade, { query, route: 'pages/artlist/works_page/works_grade' })
+}
+
+describe('works grade list', () => {
+  it('asks for the pictures of the parent work and shows its name and details once, then a card per picture', async () => {
+    const page = open({ item: item(parent()) })
+    expect(page.find('[data-test="grade-footer"]').text()).toBe('No more data')
+    await flushPromises()
+    expect(phone.httpCalls.map((call) => [call.url, call.body])).toEqual([['/interface/artistYearGroup/detailList', { artworkId: 40 }]])
+    expect(page.find('[data-test="grade-header"]').text()).toContain('Four seasons')
+    expect(page.find('[data-test="grade-header"] .line').text()).toBe('Ink, 30 x 40 cm, 1988')
+    expect(page.findAll('[data-test="grade-card"]')).toHaveLength(2)
+    expect(page.findAll('[data-test="grade-card"] [data-test="work-name"]')).toHaveLength(0)
+  })
+
+  it('shows only the dating when the parent has no materials and no size', async () => {
+    const page = open({ item: item(parent({ materialName: '', size: '' })) })
+    await flushPromises()
+    expect(page.find('[data-test="grade-header"] .line').text()).toBe('1988')
+  })
+
+  it('opens the work details of a picture with the parent id, through the guard', async () => {
+    const page = open({ item: item(parent()) })
+    await flushPromises()
+    await page.findAll('[data-test="grade-card"]')[1]?.trigger('click')
+    await page.findAll('[data-test="grade-card"]')[0]?.trigger('click')
+    await flushPromises()
+    expect(phone.navigations).toHaveLength(1)
+    const url = (phone.navigations[0] as { url: string }).url
+    expect(url).toMatch(/^\/pages\/artlist\/work_details\/work_details\?parentId=40&item=/)
+    const passed = JSON.parse(decodeURIComponent(url.slice(url.indexOf('item=') + 5)))
+    expect(passed).toMatchObject({ id: 42, name: 'Panel 42', file: 'https://morvex-app.oss.example/image-app.host/42.jpg' })
+    expect(phone.stored().twoclick).toBe('true')
+  })
+
+  it.each([
+    ['another code', { item: item(parent()) }, { code: 500, msg: 'Busy', data: null }],
+    ['an item that is not percent-encoded JSON', { item: '{"id":40' }, null],
+    ['an item without an id', { item: item({ name: 'x' }) }, null],
+    ['no item', {}, null],
+  ])('shows only "No more data" after %s', async (_, query, answer) => {
+    const page = open(query, answer)
+    await flushPromises()
+    expect(page.find('[data-test="grade-header"]').exists()).toBe(false)
+    expect(page.findAll('[data-test="grade-card"]')).toHaveLength(0)
+    expect(page.find('[data-test="grade-footer"]').text()).toBe('No more data')
+    expect(page.find('button.back').exists()).toBe(true)
+    if (answer === null) expect(phone.httpCalls).toHaveLength(0)
+  })
+})

@@ -1,0 +1,52 @@
+import { reactive } from 'vue'
+import { cardLine, encodeWorkEntry, parseWorkEntry } from '@/components/workCard/workEntry'
+import { platform } from '@/platform'
+import { getGradePictures } from '@/utils/api'
+import { rewriteMediaUrl } from '@/utils/media'
+import type { WorkEntry } from '@/utils/replies'
+import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
+
+// The pictures of a work made of several: the parent's name and details once,
+// then one card per picture, each opening the work details for that picture.
+
+const DETAILS_ROUTE = '/pages/artlist/work_details/work_details'
+
+export interface GradeHeader {
+  name: string
+  line: string
+}
+
+export function useWorksGrade() {
+  const state = reactive({
+    header: null as GradeHeader | null,
+    pictures: [] as WorkEntry[],
+  })
+  let parent: WorkEntry | null = null
+
+  async function open(rawItem: string | undefined): Promise<void> {
+    parent = parseWorkEntry(rawItem)
+    // An item that is not a work leaves only "No more data" and the back control.
+    if (!parent) return
+    const { name } = parent
+    const line = cardLine(parent)
+    let reply
+    try {
+      reply = await getGradePictures({ artworkId: parent.id })
+    } catch {
+      return
+    }
+    platform.ui.hideLoading()
+    if (reply.code !== 200 || !reply.data) return
+    state.header = { name, line }
+    state.pictures = reply.data.map((entry) => ({ ...entry, file: rewriteMediaUrl(entry.file) }))
+  }
+
+  function openPicture(picture: WorkEntry): void {
+    if (!parent || !takeGuardLenient()) return
+    const url = `${DETAILS_ROUTE}?parentId=${encodeURIComponent(String(parent.id))}&item=${encodeWorkEntry(picture)}`
+    // A failed navigation frees the guard too, or every later tap would be ignored.
+    platform.pages.navigateTo(url).then(releaseGuard, releaseGuard)
+  }
+
+  return { state, open, openPicture }
+}
