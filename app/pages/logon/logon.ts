@@ -1,0 +1,296 @@
+import { reactive, ref } from 'vue'
+import { t } from '@/locale'
+import type { PlainMessageKey } from '@/locale/schema'
+import { platform, type Json, type Query } from '@/platform'
+import { signIn, signInApple, signInWechat } from '@/utils/api'
+import { createCountdowns, DEFAULT_CALLING_CODE, requestCode, type CodeChannel } from '@/utils/codes'
+import type { SignInReply } from '@/utils/replies'
+import type { Reply } from '@/utils/request'
+import { byStoredLang, isOn, read, write } from '@/utils/store'
+import { releaseGuard, takeGuardLenient, takeGuardStrict } from '@/utils/tapGuard'
+
+export const HOME_ROUTE = '/pages/index/index'
+export const REGISTER_ROUTE = '/pages/logon/register/register_simple'
+
+/** The body of the login call. */
+export interface LoginForm {
+  [field: string]: string
+  loginType: 'pass' | 'code'
+  loginFlag: 'email' | 'phone'
+  account: string
+  pass: string
+  code: string
+  version: string
+}
+
+export type Tab = 0 | 1
+export type Mode = 0 | 1
+
+/** 2 WeChat, 3 Apple: the registration mode a first sign-in opens. */
+export type SignInKind = 2 | 3
+
+function buildForm(tab: Tab, mode: Mode, account: string): LoginForm {
+  return {
+    loginType: mode === 0 ? 'pass' : 'code',
+    loginFlag: tab === 0 ? 'email' : 'phone',
+    account,
+    pass: '',
+    code: '',
+    version: '1.0.0',
+  }
+}
+
+/** The registration screen with a hand-off; the query carries it percent-encoded. */
+export function handOffUrl(datas: Record<string, Json>): string {
+  return `${REGISTER_ROUTE}?datas=${encodeURIComponent(JSON.stringify(datas))}`
+}
+
+function toast(key: PlainMessageKey): void {
+  platform.ui.toast(t(key), { icon: 'none' })
+}
+
+/** The push alias after a sign-in; it can never fail the sign-in. */
+export function setPushAlias(userId: string): void {
+  try {
+    const alias = platform.device.info().deviceId.slice(0, 10) + userId
+    platform.push.setAlias({ alias, sequence: 1 }).catch(() => undefined)
+  } catch {
+    // ignored, as any failure of the alias
+  }
+}
+
+/** Home when this screen is the only page, else the page under it. */
+export function leaveSignedIn(): Promise<void> {
+  return platform.pages.pageCount() <= 1 ? platform.pages.redirectTo(HOME_ROUTE) : platform.pages.navigateBack(1)
+}
+
+/** Opens a page under the lenient guard; the guard is free again however the navigation ends. */
+export function openGuarded(url: string): void {
+  if (!takeGuardLenient()) return
+  platform.pages.navigateTo(url).then(releaseGuard, releaseGuard)
+}
+
+export function useLogon() {
+  const tab = ref<Tab>(0)
+  const mode = ref<Mode>(0)
+  const ticked = ref(false)
+  const passShown = reactive({ email: false, phone: false })
+  const countryCode = ref(DEFAULT_CALLING_CODE)
+  const backShown = ref(true)
+  const appleShown = ref(false)
+  const checkFlag = ref(false)
+  const form = reactive<LoginForm>(buildForm(0, 0, ''))
+  const lotus = reactive({ isShow: false })
+  const countdowns = createCountdowns()
+  // The hand-off flag of sign-in steps 2 and 3; it lives as long as the screen.
+  let handOffFlag = ''
+  let loginUnderWay = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  const accountField = {
+    get value() {
+      return form.account
+    },
+    set value(text: string) {
+      form.account = text
+    },
+  }
+
+  function rebuild(account: string): void {
+    Object.assign(form, buildForm(tab.value, mode.value, account))
+  }
+
+  function open(query: Query): void {
+    if ('isHidden' in query) backShown.value = query.isHidden === 'true'
+    if (read('token')) platform.pages.redirectTo(HOME_ROUTE).catch(() => undefined)
+    checkFlag.value = isOn('is-Check')
+    appleShown.value = platform.signIn.appleAvailable()
+  }
+
+  function close(): void {
+    countdowns.stopAll()
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+  }
+
+  function switchTab(next: Tab): void {
+    if (next === tab.value) return
+    tab.value = next
+    rebuild('')
+    passShown.email = false
+    passShown.phone = false
+  }
+
+  function switchMode(): void {
+    mode.value = mode.value === 0 ? 1 : 0
+    rebuild(form.account)
+  }
+
+  function flipEye(): void {
+    if (tab.value === 0) passShown.email = !passShown.email
+    else passShown.phone = !passShown.phone
+  }
+
+  function channel(): CodeChannel {
+    return tab.value === 0 ? 'email' : 'phone'
+  }
+
+  function getCode(): void {
+    const which = channel()
+    void requestCode(
+      { channel: which, type: 'login', account: accountField, ...(which === 'phone' ? { countryCode: countryCode.value } : {}) },
+      { loading: lotus, countdown: countdowns[which] },
+    )
+  }
+
+  function checksPass(): boolean {
+    if (!ticked.value) return fail('common.tips-read-agree-policy')
+    if (tab.value === 0) {
+      if (form.account === '') return fail('common.tips-email')
+      if (!form.account.includes('@')) return fail('common.tips-correct-email')
+    } else if (form.account === '') return fail('common.tips-phone')
+    if (mode.value === 0 && form.pass === '') return fail('common.tips-password')
+    if (mode.value === 1 && form.code === '') return fail('common.tips-code')
+    return true
+  }
+
+  function fail(key: PlainMessageKey): false {
+    toast(key)
+    return false
+  }
+
+  /** Ends an attempt that signed nobody in: the indicator and the guard are never left taken. */
+  function giveUp(): void {
+    platform.ui.hideLoading()
+    releaseGuard()
+  }
+
+  async function submit(): Promise<void> {
+    if (!checksPass()) return
+    platform.ui.showLoading({ title: t('common.logging'), mask: true })
+    if (!takeGuardStrict()) {
+      // A call of ours under way finishes the attempt; a guard taken elsewhere must not leave the screen blocked.
+      if (!loginUnderWay) platform.ui.hideLoading()
+      return
+    }
+    loginUnderWay = true
+    let reply: Reply<SignInReply>
+    try {
+      reply = await signIn({ ...form })
+    } catch {
+      loginUnderWay = false
+      giveUp()
+      return
+    }
+    loginUnderWay = false
+    const token = reply.data?.token ?? ''
+    if (reply.code !== 200 || token === '') {
+      giveUp()
+      return
+    }
+    write('token', token)
+    setPushAlias(reply.data?.userId ?? '')
+    toast('common.login-success')
+    platform.ui.hideLoading()
+    leaveSignedIn().then(releaseGuard, releaseGuard)
+  }
+
+  /** The handling of the WeChat and Apple sign-in replies. */
+  function commonLoginRedirect(reply: Reply<SignInReply>, kind: SignInKind): void {
+    const data = reply.data
+    if (reply.code !== 200 || !data) return
+    if (data.token !== '') {
+      write('token', data.token)
+      setPushAlias(data.userId)
+      toast('common.login-success')
+      if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+      leaveTimer = setTimeout(() => {
+        leaveTimer = undefined
+        leaveSignedIn().catch(() => undefined)
+      }, 1000)
+      return
+    }
+    const { openId, unionId } = data
+    const fillAccount = (orElseEmpty: boolean) => {
+      if (data.phoneNumber !== '') {
+        form.account = data.phoneNumber
+        handOffFlag = 'openId'
+      } else if (data.flag === 'appleId') {
+        form.account = data.account
+        handOffFlag = 'appleId'
+      } else if (orElseEmpty) {
+        form.account = ''
+        handOffFlag = ''
+      }
+    }
+    let datas: Record<string, Json>
+    if (data.step === 1) {
+      datas = { openId, unionId, appleId: data.appleId, account: data.account, type: kind }
+    } else if (data.step === 2) {
+      fillAccount(false)
+      datas = { account: form.account, code: '', flag: handOffFlag, uid: '', openId, unionId }
+    } else if (data.step === 3) {
+      fillAccount(true)
+      datas = { account: form.account, flag: handOffFlag, uid: data.userId, openId, unionId }
+    } else return
+    platform.pages.navigateTo(handOffUrl(datas)).catch(() => undefined)
+  }
+
+  async function wechat(): Promise<void> {
+    if (!ticked.value) return void fail('common.tips-read-agree-policy')
+    const installed = await platform.signIn.isWechatInstalled().catch(() => false)
+    if (!installed) {
+      platform.ui.toast(byStoredLang('The wechat app is not installed', '微信应用未安装'), { icon: 'none' })
+      return
+    }
+    try {
+      const credential = await platform.signIn.wechat()
+      const reply = await signInWechat({ openId: credential.openId, unionId: credential.unionId, credential: credential.credential })
+      commonLoginRedirect(reply, 2)
+    } catch {
+      // a cancelled sign-in or a failed call shows nothing here
+    }
+  }
+
+  async function apple(): Promise<void> {
+    if (!ticked.value) return void fail('common.tips-read-agree-policy')
+    try {
+      const credential = await platform.signIn.apple()
+      const reply = await signInApple({ appleId: credential.appleId, account: credential.email ?? '', identityToken: credential.identityToken })
+      commonLoginRedirect(reply, 3)
+    } catch {
+      // as WeChat
+    }
+  }
+
+  const links = {
+    signUp: () => openGuarded(handOffUrl({ openId: '', unionId: '', type: 1 })),
+    forgotPassword: () => openGuarded('/pages/mine/edit_password/forget_password?type=1'),
+    userAgreement: () => openGuarded('/pages/mine/useragreement'),
+    privacyPolicy: () => openGuarded(checkFlag.value ? '/pages/mine/agreement1' : '/pages/mine/agreement'),
+  }
+
+  return {
+    tab,
+    mode,
+    ticked,
+    passShown,
+    countryCode,
+    backShown,
+    appleShown,
+    form,
+    lotus,
+    countdowns,
+    channel,
+    open,
+    close,
+    switchTab,
+    switchMode,
+    flipEye,
+    getCode,
+    submit,
+    wechat,
+    apple,
+    links,
+  }
+}
