@@ -50,7 +50,7 @@ afterEach(() => {
 })
 
 describe('login: opening', () => {
-  it.each([
+  it.each<{ query: Record<string, string>; back: boolean }>([
     { query: {}, back: true },
     { query: { isHidden: 'true' }, back: true },
     { query: { isHidden: 'false' }, back: false },
