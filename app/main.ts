@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { routes } from '@/pages/routes'
-import { applyStoredLanguage, i18n } from '@/locale'
+import { i18n } from '@/locale'
 import { launchApp } from '@/startup'
 import App from './App.vue'
 
@@ -12,9 +12,8 @@ const browser = createBrowserPlatform(routes)
 installPlatform(browser)
 
 const app = createApp(App, { view: browser.view })
+// Installing the tables also takes the stored language.
 app.use(i18n)
-// A start after the user has chosen a language does not write `Lang`: take the stored one.
-applyStoredLanguage()
 app.mount('#app')
 
 launchApp()
