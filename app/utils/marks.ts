@@ -66,8 +66,14 @@ export function startVisit(fileType: TargetType, fileId: string | number): { clo
   const fileViewId = newVisitId()
   const send = (type: 1 | 2) => sendViewRecord({ type, fileViewId, fileType, fileId }).catch(() => undefined)
   send(1)
+  let closed = false
   return {
-    close: () => void send(2),
+    // A visit ends once: a second close (unload after back, say) sends nothing.
+    close() {
+      if (closed) return
+      closed = true
+      void send(2)
+    },
     expand: () => void sendExpandRecord({ fileType, fileId }).catch(() => undefined),
   }
 }

@@ -1,0 +1,124 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { replyJson } from '@/platform/testing'
+import { resetTestPlatform } from '@/test/platform'
+import { newVisitId, removeMark, startVisit, toggleMark } from './marks'
+
+const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789'
+const album = { id: 7, name: 'Blue Rooms' }
+
+function phoneAnswering(code: number) {
+  const phone = resetTestPlatform({ store: { Lang: 'en' } })
+  phone.respond(() => replyJson({ code, msg: code === 500 ? 'refused' : '' }))
+  return phone
+}
+
+const bodyOf = (phone: ReturnType<typeof phoneAnswering>, index = 0) => phone.httpCalls[index]?.body
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('visit id', () => {
+  it('is 32 characters from a-z and 0-9, new each time', () => {
+    const ids = Array.from({ length: 50 }, newVisitId)
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{32}$/)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('maps the cryptographic source evenly: values from 252 up are drawn again', () => {
+    // 0 → a, 35 → 9, 36 → a again, 251 → 251 % 36 = 35 → 9; 252..255 are dropped.
+    const bytes = [252, 0, 255, 35, 36, 253, 251, ...Array.from({ length: 28 }, (_v, i) => i)]
+    const source = vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      ;(array as unknown as Uint8Array)[0] = bytes.shift() ?? 0
+      return array
+    })
+    const id = newVisitId()
+    expect(id.slice(0, 4)).toBe('a9a9')
+    expect(id.slice(4)).toBe(alphabet.slice(0, 28))
+    expect(source).toHaveBeenCalled()
+  })
+})
+
+describe('toggleMark', () => {
+  it.each([
+    { kind: 'love', isSet: false, flag: 1, toast: 'Add PDF files of interest', path: '/interface/love' },
+    { kind: 'love', isSet: true, flag: 2, toast: 'Cancel the PDF of interest', path: '/interface/love' },
+    { kind: 'collect', isSet: false, flag: 1, toast: 'Join my collection', path: '/interface/collect' },
+    { kind: 'collect', isSet: true, flag: 2, toast: 'Cancel my collection', path: '/interface/collect' },
+  ] as const)('$kind with the mark set=$isSet sends flag $flag and toasts the new state', async ({ kind, isSet, flag, toast, path }) => {
+    const phone = phoneAnswering(200)
+    const toasts = kind === 'love' ? ({ set: 'love.successpdf', cleared: 'love.failpdf' } as const) : ({ set: 'collect.success', cleared: 'collect.fail' } as const)
+    const changed = await toggleMark({ kind, type: kind === 'love' ? 2 : 1, item: album, isSet, toasts })
+    expect(changed).toBe(true)
+    expect(phone.httpCalls[0]?.url).toBe(path)
+    expect(bodyOf(phone)).toEqual({ flag, masterId: 7, masterName: 'Blue Rooms', type: kind === 'love' ? 2 : 1 })
+    expect(phone.toasts).toEqual([{ text: toast, options: { icon: 'none', duration: 1500 } }])
+  })
+
+  it.each([
+    { name: 'code 202', fail: (phone: ReturnType<typeof phoneAnswering>) => phone.respond(() => replyJson({ code: 202, msg: '' })) },
+    { name: 'HTTP 502', fail: (phone: ReturnType<typeof phoneAnswering>) => phone.respond(() => ({ status: 502, body: '' })) },
+    { name: 'no network', fail: (phone: ReturnType<typeof phoneAnswering>) => phone.setNetwork('none') },
+  ])('$name: false and no mark toast', async ({ fail }) => {
+    const phone = phoneAnswering(200)
+    fail(phone)
+    const changed = await toggleMark({ kind: 'love', type: 1, item: album, isSet: false, toasts: { set: 'love.success', cleared: 'love.fail' } })
+    expect(changed).toBe(false)
+    expect(phone.toasts.map((toast) => toast.text)).not.toContain('Add works of interest')
+  })
+
+  it('code 500: false; only the service message is shown', async () => {
+    const phone = phoneAnswering(500)
+    const changed = await toggleMark({ kind: 'love', type: 1, item: album, isSet: true, toasts: { set: 'love.success', cleared: 'love.fail' } })
+    expect(changed).toBe(false)
+    expect(phone.toasts.map((toast) => toast.text)).toEqual(['refused'])
+  })
+})
+
+describe('removeMark', () => {
+  it('always clears, with the list toast', async () => {
+    const phone = phoneAnswering(200)
+    expect(await removeMark('love', 2, album, 'love.failpdf')).toBe(true)
+    expect(bodyOf(phone)).toMatchObject({ flag: 2, type: 2 })
+    expect(phone.toasts.map((toast) => toast.text)).toEqual(['Cancel the PDF of interest'])
+  })
+})
+
+describe('startVisit', () => {
+  it('sends the open record at once and the close record with the same id, once', async () => {
+    const phone = phoneAnswering(200)
+    const visit = startVisit(2, 41)
+    visit.expand()
+    visit.close()
+    visit.close()
+    await flushPromises()
+    const records = phone.httpCalls.map((call) => ({ url: call.url, body: call.body as Record<string, unknown> }))
+    expect(records.map((record) => record.url)).toEqual([
+      '/interface/user/viewFileUpdate',
+      '/interface/user/expanFileUpdate',
+      '/interface/user/viewFileUpdate',
+    ])
+    const [open, expand, close] = records.map((record) => record.body)
+    expect(open).toEqual({ type: 1, fileViewId: expect.stringMatching(/^[a-z0-9]{32}$/), fileType: 2, fileId: 41 })
+    expect(expand).toEqual({ fileType: 2, fileId: 41 })
+    expect(close).toEqual({ ...open, type: 2 })
+  })
+
+  it('sends the close record when the open one failed, and a new visit draws a new id', async () => {
+    const phone = phoneAnswering(200)
+    phone.respond(() => ({ status: 500, body: 'down' }))
+    const first = startVisit(1, 3)
+    await flushPromises()
+    first.close()
+    const second = startVisit(1, 3)
+    await flushPromises()
+    second.close()
+    await flushPromises()
+    const ids = phone.httpCalls.map((call) => (call.body as { fileViewId: string }).fileViewId)
+    expect(ids).toHaveLength(4)
+    expect(ids[0]).toBe(ids[1])
+    expect(ids[2]).toBe(ids[3])
+    expect(ids[2]).not.toBe(ids[0])
+  })
+})
