@@ -57,6 +57,8 @@ export function useLaunchScreen() {
   const picture = ref('')
   /** Seconds left on the display countdown. */
   const count = ref(DISPLAY_SECONDS)
+  /** The picture has loaded: it fades in from here. */
+  const loaded = ref(false)
   const consent = ref<ConsentState>('hidden')
 
   let record: LaunchRecord | undefined
@@ -189,6 +191,7 @@ export function useLaunchScreen() {
     if (left || closed || countdown !== undefined || picture.value === '') return
     stopWatchdog()
     closeSplash()
+    loaded.value = true
     if (held) return
     count.value = DISPLAY_SECONDS
     countdown = setInterval(() => {
@@ -264,6 +267,7 @@ export function useLaunchScreen() {
   return {
     picture,
     count,
+    loaded,
     consent,
     open,
     close,
