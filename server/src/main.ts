@@ -1,7 +1,48 @@
 import { buildApp } from './app'
+import { openDatabase } from './db/database'
+import { migrateToLatest } from './db/migrate'
+import { catalogueIsEmpty, seedCatalogue } from './seed/seed'
+import { readSettings } from './settings'
 
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '127.0.0.1'
-const app = await buildApp()
-await app.listen({ port, host })
-console.log(`Morvex is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`)
+const settings = readSettings()
+const db = openDatabase(settings.databaseFile)
+await migrateToLatest(db)
+
+if (await catalogueIsEmpty(db)) {
+  const started = Date.now()
+  console.log(`Seeding a sample catalogue of ${settings.seedArtists} artists...`)
+  const summary = await seedCatalogue(db, { artists: settings.seedArtists, mediaDir: settings.mediaDir, cacheDir: settings.seedCacheDir, now: Date.now() })
+  console.log(`Seeded ${summary.artists} artists, ${summary.works} works, ${summary.albums} albums and ${summary.pictures} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+}
+
+for (const [name, value] of [['isLogin', settings.isLogin], ['isCheck', settings.isCheck]] as const) {
+  if (value === undefined) continue
+  await db
+    .insertInto('appFlags')
+    .values({ name, value: value ? 1 : 0 })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ value: value ? 1 : 0 }))
+    .execute()
+}
+
+if (/morvex\.|image\./i.test(settings.publicUrl)) {
+  console.warn(`PUBLIC_URL ${settings.publicUrl} holds "morvex." or "image.", which the app rewrites in media addresses; pictures will not load.`)
+}
+if (!settings.localMode && !settings.mailWebhookUrl) console.warn('No MAIL_WEBHOOK_URL: e-mail codes go to the console outbox.')
+if (!settings.localMode && !settings.smsWebhookUrl) console.warn('No SMS_WEBHOOK_URL: phone codes go to the console outbox.')
+
+const app = await buildApp({ db, settings })
+const address = await app.listen({ port: settings.port, host: settings.host })
+console.log(`Morvex is running at ${address.replace('://0.0.0.0', '://localhost').replace('://[::]', '://localhost')}/`)
+if (settings.localMode) console.log('Local mode: verification codes are printed here and listed at /interface/dev/outbox?to=<address>')
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}

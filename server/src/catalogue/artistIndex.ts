@@ -1,0 +1,96 @@
+import type { FastifyRequest } from 'fastify'
+import { DAY } from '../clock'
+import type { Context } from '../context'
+import type { Db } from '../db/database'
+import { deviceIdOf, optionalUser } from '../http/session'
+import { compareLetters, compareNames } from './letters'
+
+/**
+ * The "new" dot (`showBluePoint`): the artist got a work or an album in the
+ * last 30 days, and this viewer has not opened the artist's details since it
+ * arrived. A viewer is the signed-in user, else the device (its `deviceId`
+ * header). Opening the details is what the app's `clearnBluePoint` event
+ * stands for, so the service records it there and the next index agrees.
+ */
+export const NEW_FOR = 30 * DAY
+
+interface IndexedArtist {
+  id: number
+  name: string
+  isTop: number
+  latestAddedAt: number
+}
+
+interface Group {
+  letter: string
+  artists: IndexedArtist[]
+}
+
+/** The catalogue does not change while the service runs, so its grouping is worked out once. */
+export class ArtistIndex {
+  private groups: Promise<Group[]> | undefined
+
+  constructor(private readonly db: Db) {}
+
+  private async load(): Promise<Group[]> {
+    const rows = await this.db.selectFrom('artists').select(['id', 'name', 'isTop', 'latestAddedAt', 'letter']).execute()
+    const byLetter = new Map<string, IndexedArtist[]>()
+    for (const row of rows) {
+      const list = byLetter.get(row.letter) ?? []
+      list.push({ id: row.id, name: row.name, isTop: row.isTop, latestAddedAt: row.latestAddedAt })
+      byLetter.set(row.letter, list)
+    }
+    return [...byLetter.entries()]
+      .sort(([a], [b]) => compareLetters(a, b))
+      .map(([letter, artists]) => ({ letter, artists: artists.sort((a, b) => compareNames(a.name, b.name) || a.id - b.id) }))
+  }
+
+  grouped(): Promise<Group[]> {
+    this.groups ??= this.load().catch((error: unknown) => {
+      this.groups = undefined
+      throw error
+    })
+    return this.groups
+  }
+}
+
+export function viewerKey(userId: number | null, deviceId: string): string | null {
+  if (userId !== null) return `u:${userId}`
+  return deviceId === '' ? null : `d:${deviceId}`
+}
+
+export async function viewerOf(ctx: Context, request: FastifyRequest): Promise<string | null> {
+  return viewerKey(await optionalUser(ctx, request), deviceIdOf(request))
+}
+
+export async function seenBy(db: Db, viewer: string | null): Promise<Map<number, number>> {
+  if (viewer === null) return new Map()
+  const rows = await db.selectFrom('artistSeen').select(['artistId', 'seenAt']).where('viewerKey', '=', viewer).execute()
+  return new Map(rows.map((row) => [row.artistId, row.seenAt]))
+}
+
+export async function markSeen(ctx: Context, viewer: string | null, artistId: number): Promise<void> {
+  if (viewer === null) return
+  const seenAt = ctx.clock.now()
+  await ctx.db
+    .insertInto('artistSeen')
+    .values({ viewerKey: viewer, artistId, seenAt })
+    .onConflict((oc) => oc.columns(['viewerKey', 'artistId']).doUpdateSet({ seenAt }))
+    .execute()
+}
+
+export function indexReply(groups: Group[], seen: Map<number, number>, now: number) {
+  const newSince = now - NEW_FOR
+  return groups.map((group) => ({
+    enNameFirst: group.letter,
+    list: group.artists.map((artist) => {
+      const seenAt = seen.get(artist.id)
+      return {
+        id: artist.id,
+        name: artist.name,
+        isTop: artist.isTop,
+        showBluePoint: artist.latestAddedAt > newSince && (seenAt === undefined || seenAt < artist.latestAddedAt),
+      }
+    }),
+  }))
+}

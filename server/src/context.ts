@@ -1,0 +1,15 @@
+import type { Clock } from './clock'
+import type { Db } from './db/database'
+import type { Settings } from './settings'
+import type { Senders } from './accounts/senders'
+import type { IdentityVerifier } from './accounts/verifiers'
+
+/** What every route module works with. */
+export interface Context {
+  db: Db
+  settings: Settings
+  clock: Clock
+  senders: Senders
+  /** Null when no provider sign-in can be checked: those sign-ins are refused. */
+  verifier: IdentityVerifier | null
+}

@@ -1,0 +1,24 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely'
+import type { Db } from './database'
+import * as catalogue from './migrations/0001_catalogue'
+import * as accounts from './migrations/0002_accounts'
+import * as marksAndRecords from './migrations/0003_marks_records'
+
+// Listed by hand rather than read from the folder, so the order is explicit
+// and the service runs the same from sources and from a bundle.
+const migrations: Record<string, Migration> = {
+  '0001_catalogue': catalogue,
+  '0002_accounts': accounts,
+  '0003_marks_records': marksAndRecords,
+}
+
+const provider: MigrationProvider = { getMigrations: async () => migrations }
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error !== undefined || failed !== undefined) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
+}

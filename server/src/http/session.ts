@@ -1,0 +1,72 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Context } from '../context'
+import { DAY } from '../clock'
+import { SessionEnded } from './envelope'
+
+export const SESSION_LIFETIME = 60 * DAY
+
+/** What the `token` header amounts to. */
+export type SessionState =
+  | { kind: 'none' }
+  | { kind: 'signedOut' }
+  /** Unknown, expired, or revoked by a password change or a cancellation. */
+  | { kind: 'ended' }
+  | { kind: 'live'; userId: number; sessionId: number }
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name]
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
+}
+
+const resolved = new WeakMap<FastifyRequest, Promise<SessionState>>()
+
+async function resolve(ctx: Context, request: FastifyRequest): Promise<SessionState> {
+  const token = header(request, 'token')
+  if (token === '') return { kind: 'none' }
+  if (token.length > 256) return { kind: 'ended' }
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.userId')
+    .select(['sessions.id', 'sessions.userId', 'sessions.expiresAt', 'sessions.signedOutAt', 'sessions.revokedAt', 'users.cancelledAt'])
+    .where('sessions.tokenHash', '=', hashToken(token))
+    .executeTakeFirst()
+  if (row === undefined || row.revokedAt !== null || row.cancelledAt !== null || row.expiresAt <= ctx.clock.now()) return { kind: 'ended' }
+  if (row.signedOutAt !== null) return { kind: 'signedOut' }
+  return { kind: 'live', userId: row.userId, sessionId: row.id }
+}
+
+export function sessionOf(ctx: Context, request: FastifyRequest): Promise<SessionState> {
+  let state = resolved.get(request)
+  if (state === undefined) {
+    state = resolve(ctx, request)
+    resolved.set(request, state)
+  }
+  return state
+}
+
+/** The signed-in user's id; any other state ends the call with code 201. */
+export async function requireUser(ctx: Context, request: FastifyRequest): Promise<number> {
+  const state = await sessionOf(ctx, request)
+  if (state.kind !== 'live') throw new SessionEnded()
+  return state.userId
+}
+
+/** The signed-in user's id, or null for a visitor (whatever the token's state). */
+export async function optionalUser(ctx: Context, request: FastifyRequest): Promise<number | null> {
+  const state = await sessionOf(ctx, request)
+  return state.kind === 'live' ? state.userId : null
+}
+
+/** The device id header, bounded; empty when absent. */
+export function deviceIdOf(request: FastifyRequest): string {
+  return header(request, 'deviceid').slice(0, 128)
+}

@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context'
+
+export async function registerMarks(_app: FastifyInstance, _ctx: Context): Promise<void> {}

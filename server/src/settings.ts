@@ -1,0 +1,66 @@
+import { resolve } from 'node:path'
+
+/** Everything the service reads from its environment; see server/README.md. */
+export interface Settings {
+  port: number
+  host: string
+  databaseFile: string
+  mediaDir: string
+  /** Resized and greyscale copies; never served directly. */
+  cacheDir: string
+  /** Generated seed pictures, kept between seeds so a re-seed is quick. */
+  seedCacheDir: string
+  appDir: string
+  /** Base of media addresses; empty: taken from the request's Host header. */
+  publicUrl: string
+  /** Outbox route and stand-in sign-in verifier. */
+  localMode: boolean
+  seedArtists: number
+  mailWebhookUrl: string
+  smsWebhookUrl: string
+  /** Overrides of the app-wide flags, applied at start when set. */
+  isLogin: boolean | undefined
+  isCheck: boolean | undefined
+}
+
+type Env = Record<string, string | undefined>
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value.trim() === '') return undefined
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase())
+}
+
+function whole(value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`setting out of range: ${value} (expected ${min} to ${max})`)
+  return n
+}
+
+function url(value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '')
+  if (text === '') return ''
+  const parsed = new URL(text)
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`not an http address: ${text}`)
+  return text
+}
+
+export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const production = env.NODE_ENV === 'production'
+  return {
+    port: whole(env.PORT, 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    databaseFile: env.DATABASE_FILE === ':memory:' ? ':memory:' : resolve(cwd, env.DATABASE_FILE?.trim() || 'data/morvex.sqlite'),
+    mediaDir: resolve(cwd, env.MEDIA_DIR?.trim() || 'data/media'),
+    cacheDir: resolve(cwd, env.CACHE_DIR?.trim() || 'data/cache'),
+    seedCacheDir: resolve(cwd, env.SEED_CACHE_DIR?.trim() || 'data/seed-cache'),
+    appDir: resolve(cwd, env.APP_DIR?.trim() || 'dist/app'),
+    publicUrl: url(env.PUBLIC_URL),
+    localMode: flag(env.LOCAL_MODE) ?? !production,
+    seedArtists: whole(env.SEED_ARTISTS, 120, 0, 20000),
+    mailWebhookUrl: url(env.MAIL_WEBHOOK_URL),
+    smsWebhookUrl: url(env.SMS_WEBHOOK_URL),
+    isLogin: flag(env.IS_LOGIN),
+    isCheck: flag(env.IS_CHECK),
+  }
+}

@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp, type AppOptions } from '../app'
+import type { Clock } from '../clock'
+import { openDatabase, type Db } from '../db/database'
+import { migrateToLatest } from '../db/migrate'
+import { seedCatalogue } from '../seed/seed'
+
+export class FakeClock implements Clock {
+  constructor(public time = Date.UTC(2025, 5, 15, 12)) {}
+  now(): number {
+    return this.time
+  }
+  advance(ms: number): void {
+    this.time += ms
+  }
+}
+
+// Generated pictures are kept between runs, so seeding a test catalogue is quick.
+const pictureCache = join(tmpdir(), 'morvex-test-pictures')
+
+export interface TestSystem {
+  app: FastifyInstance
+  db: Db
+  clock: FakeClock
+  dir: string
+  mediaDir: string
+  /** Rebuilds the app on the same database file, as a restart would. */
+  restart(): Promise<FastifyInstance>
+  close(): Promise<void>
+}
+
+export interface TestOptions extends Partial<Omit<AppOptions, 'db' | 'clock'>> {
+  artists?: number
+}
+
+export async function startTestSystem(options: TestOptions = {}): Promise<TestSystem> {
+  const dir = mkdtempSync(join(tmpdir(), 'morvex-test-'))
+  const file = join(dir, 'morvex.sqlite')
+  const mediaDir = join(dir, 'media')
+  const clock = new FakeClock()
+  const settings = { mediaDir, cacheDir: join(dir, 'cache'), appDir: join(dir, 'no-app'), localMode: true, ...options.settings }
+  const build = (db: Db) => buildApp({ printOutbox: false, ...options, db, clock, settings })
+
+  const db = openDatabase(file)
+  await migrateToLatest(db)
+  await seedCatalogue(db, { artists: options.artists ?? 5, mediaDir, cacheDir: pictureCache, now: clock.now(), pictureScale: 0.15 })
+  const system: TestSystem = {
+    app: await build(db),
+    db,
+    clock,
+    dir,
+    mediaDir,
+    async restart() {
+      await system.app.close()
+      system.db = openDatabase(file)
+      await migrateToLatest(system.db)
+      system.app = await build(system.db)
+      return system.app
+    },
+    async close() {
+      await system.app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+  return system
+}
+
+export interface CallOptions {
+  token?: string
+  lang?: 'en' | 'zh'
+  headers?: Record<string, string>
+}
+
+// Replies are read loosely: each test states the fields it expects.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = { status: number; code: number; msg: string; data?: any }
+
+async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, body: unknown, options: CallOptions): Promise<Reply> {
+  const request: InjectOptions = {
+    method,
+    url: path,
+    // As the app sends them: JSON content type and the token header on every request.
+    headers: {
+      'content-type': 'application/json',
+      'accept-language': options.lang ?? 'en',
+      token: options.token ?? '',
+      deviceid: 'test-device',
+      host: '127.0.0.1:8080',
+      ...options.headers,
+    },
+  }
+  if (body !== undefined) request.payload = typeof body === 'string' ? body : JSON.stringify(body)
+  const response = await app.inject(request)
+  return { status: response.statusCode, ...(response.json() as Omit<Reply, 'status'>) }
+}
+
+export const get = (app: FastifyInstance, path: string, options: CallOptions = {}) => call(app, 'GET', path, undefined, options)
+export const post = (app: FastifyInstance, path: string, body?: unknown, options: CallOptions = {}) => call(app, 'POST', path, body, options)
