@@ -4,6 +4,7 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { routes } from '@/pages/routes'
 import { i18n } from '@/locale'
 import { launchApp } from '@/startup'
+import { isOn } from '@/utils/store'
 import App from './App.vue'
 
 const ENTRY_ROUTE = 'pages/loading/loading'
@@ -17,7 +18,8 @@ app.use(i18n)
 app.mount('#app')
 
 launchApp()
-browser.start().then(
+// Until the privacy consent is given, every start goes through the launch screen that asks for it.
+browser.start({ fromEntry: !isOn('handleAgree') }).then(
   () => {
     // Only the launch screen closes the splash; a reload on another page must not leave it up.
     if (browser.pages.currentRoute() !== ENTRY_ROUTE) browser.runtime.closeSplash()

@@ -8,12 +8,12 @@ const known = ['pages/loading/loading', 'pages/index/index', 'pages/a', 'pages/b
 const opened: HistoryPages[] = []
 
 /** The stack over happy-dom's session history; a second call over the same history is a reload. */
-async function openApp() {
+async function openApp(options?: { fromEntry?: boolean }) {
   opened.splice(0).forEach((previous) => previous.stop())
   const stack = new PageStack({ isKnownRoute: (route) => known.includes(route) })
   const pages = withHistory(stack, windowHistory(), '/pages/loading/loading')
   opened.push(pages)
-  await pages.start()
+  await pages.start(options)
   const routes = () => stack.entries.map((entry) => entry.route)
   return { pages, routes }
 }
@@ -85,6 +85,13 @@ describe('page stack and browser history', () => {
     await reloaded.pages.navigateTo('/pages/a')
     await pressBack()
     expect(reloaded.routes()).toEqual(['pages/b'])
+  })
+
+  it('opens the entry page whatever the address when asked to begin there', async () => {
+    window.history.replaceState(null, '', '#/pages/b')
+    const { routes } = await openApp({ fromEntry: true })
+    expect(routes()).toEqual(['pages/loading/loading'])
+    expect(window.location.hash).toBe('#/pages/loading/loading')
   })
 
   it('opens the entry page on a reload of an unknown address', async () => {

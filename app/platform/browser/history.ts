@@ -51,7 +51,8 @@ const TRAVERSAL_GIVE_UP_MS = 1000
  */
 export interface HistoryPages extends Pages {
   /** Opens the page of the address alone (a reload), or the entry page, and follows the back button. */
-  start(): Promise<void>
+  /** `fromEntry` ignores the address: the app must begin at its entry page. */
+  start(options?: { fromEntry?: boolean }): Promise<void>
   /** Stops following the back button. */
   stop(): void
 }
@@ -144,13 +145,13 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
     navigateBack: (delta) => recorded(stack.navigateBack(delta)),
     currentRoute: () => stack.top?.route ?? '',
     pageCount: () => stack.entries.length,
-    async start() {
+    async start(options = {}) {
       position = positionOf(port.state) ?? 0
       base = position
       stopListening = port.onPop(popped)
       const url = port.hash.slice(1)
       let opened = false
-      if (parseUrl(url).route !== '') {
+      if (!options.fromEntry && parseUrl(url).route !== '') {
         opened = await stack.reLaunch(url).then(
           () => true,
           () => false,

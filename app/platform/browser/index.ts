@@ -23,8 +23,8 @@ export type { PageView } from './pages'
 export interface BrowserPlatform extends Platform {
   /** What the app host draws. */
   view: PageView
-  /** Opens the first page: the one in the address after a reload, else the entry page. */
-  start(): Promise<void>
+  /** Opens the first page: the one in the address after a reload, else (or with `fromEntry`) the entry page. */
+  start(options?: { fromEntry?: boolean }): Promise<void>
 }
 
 export function createBrowserPlatform(routes: readonly RouteDefinition[]): BrowserPlatform {

@@ -17,7 +17,7 @@ export interface BrowserPages {
   pages: Pages
   view: PageView
   /** Opens the page in the address alone (a reload), or the entry page. */
-  start(): Promise<void>
+  start(options?: { fromEntry?: boolean }): Promise<void>
   /** Stops following the browser's back button. */
   stop(): void
 }
@@ -43,7 +43,7 @@ export function createBrowserPages(routes: readonly RouteDefinition[], port: His
   const pages = withHistory(stack, port, `/${entry?.path ?? ''}`)
   return {
     pages,
-    start: () => pages.start(),
+    start: (options) => pages.start(options),
     stop: () => pages.stop(),
     view: {
       entries,
