@@ -87,7 +87,11 @@ export function useArtistIndex(list: ListPort) {
       write('is-Login', data.isLogin)
       write('is-Check', data.isCheck)
       loadFailed.value = false
-      if (reply.code !== 200) return
+      if (reply.code !== 200) {
+        // Nothing to show and nothing to scroll: offer the retry rather than a blank list.
+        if (groups.value.length === 0) loadFailed.value = true
+        return
+      }
       groups.value = data.list
       searchIndex = buildSearchIndex(data.list)
       if (showingResults.value) results.value = searchEntries(searchIndex, searchText.value)

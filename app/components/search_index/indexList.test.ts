@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import type { ArtistEntry, LetterGroup } from '@/utils/replies'
+import { buildSearchIndex, groupAtOffset, itemsInRange, layoutSections, searchEntries } from './indexList'
+
+const artist = (name: string, id: number | string = name): ArtistEntry => ({ id, name, isTop: 0, showBluePoint: false })
+const group = (letter: string, ...names: string[]): LetterGroup => ({ enNameFirst: letter, list: names.map((name) => artist(name)) })
+
+describe('scroll sync', () => {
+  const heights = [180, 130, 80]
+
+  it.each([
+    { offset: 0, group: 0 },
+    { offset: 177, group: 0, why: "first group's lower edge 3 px below the top" },
+    { offset: 178, group: 1, why: "first group's lower edge 2 px below the top" },
+    { offset: 307, group: 1 },
+    { offset: 308, group: 2 },
+    { offset: 388, group: -1, why: 'every group passed' },
+  ])('offset $offset selects group $group', ({ offset, group }) => {
+    expect(groupAtOffset(heights, offset)).toBe(group)
+  })
+
+  it('selects nothing before the heights are measured', () => {
+    expect(groupAtOffset([], 0)).toBe(-1)
+  })
+})
+
+describe('windowed list', () => {
+  const counts = [3, 0, 2]
+  const layout = layoutSections(counts, 30, 50)
+
+  it('places each group below the one before, heading included', () => {
+    expect(layout.starts).toEqual([0, 180, 210])
+    expect(layout.heights).toEqual([180, 30, 130])
+    expect(layout.total).toBe(340)
+  })
+
+  it('draws only the headings and rows that overlap the range', () => {
+    const keys = (from: number, to: number) => itemsInRange(layout, counts, from, to).map((item) => item.key)
+    expect(keys(0, 340)).toEqual(['h0', 'r0-0', 'r0-1', 'r0-2', 'h1', 'h2', 'r2-0', 'r2-1'])
+    expect(keys(100, 200)).toEqual(['r0-1', 'r0-2', 'h1'])
+    expect(keys(240, 260)).toEqual(['r2-0'])
+    expect(keys(400, 500)).toEqual([])
+  })
+
+  it('gives every row its computed top', () => {
+    const rows = itemsInRange(layout, counts, 230, 340).filter((item) => item.kind === 'row')
+    expect(rows.map((row) => row.top)).toEqual([240, 290])
+  })
+
+  it('stays quick on a large list: the rows drawn depend on the range, not on the list', () => {
+    const big = Array.from({ length: 26 }, () => 400)
+    const bigLayout = layoutSections(big, 30, 50)
+    expect(itemsInRange(bigLayout, big, 250_000, 251_000).length).toBeLessThanOrEqual(22)
+  })
+})
+
+describe('search', () => {
+  const index = buildSearchIndex([
+    group('A', 'Aurel Vashti', 'lower-case Nadir'),
+    group('L', 'Lower-Case Imre', 'LOWER Mossa'),
+    group('R', 'Rhea (K.) Varn+ [*]?'),
+    group('#'),
+  ])
+  const names = (text: string) => searchEntries(index, text).map((entry) => entry.name)
+
+  it.each([
+    ['lower', ['lower-case Nadir', 'Lower-Case Imre', 'LOWER Mossa']],
+    ['LOWER-CASE', ['lower-case Nadir', 'Lower-Case Imre']],
+    ['case im', ['Lower-Case Imre']],
+    ['ash', ['Aurel Vashti']],
+    ['zz', []],
+  ])('"%s" finds names in any case, in list order', (text, found) => {
+    expect(names(text)).toEqual(found)
+  })
+
+  it.each(['(K.)', '+ [*]?', '.', '*'])('takes "%s" literally', (text) => {
+    expect(names(text)).toEqual(['Rhea (K.) Varn+ [*]?'])
+  })
+})

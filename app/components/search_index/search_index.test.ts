@@ -1,0 +1,325 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TransportError, type HttpRequest, type Json, type NetworkType } from '@/platform'
+import { replyJson, type HttpAnswer } from '@/platform/testing'
+import { resetTestPlatform } from '@/test/platform'
+import search_index from './search_index.vue'
+
+// The test phone is 375 px wide: a row is 50 px, a group heading 30 px.
+const ROW = 50
+const HEADING = 30
+
+interface Entry {
+  id?: number | string
+  name?: string
+  isTop?: number
+  showBluePoint?: boolean
+}
+
+const artist = (name: string, extra: Entry = {}): Entry => ({ id: name.length, name, isTop: 0, showBluePoint: false, ...extra })
+const group = (letter: string, ...list: Entry[]): Json => ({ enNameFirst: letter, list: list as Json[] })
+
+const sample = [
+  group('A', artist('Aurel Vashti', { id: 1 }), artist('lower-case Nadir', { id: 2, showBluePoint: true })),
+  group('L', artist('Lower-Case Imre', { id: 3, showBluePoint: true }), artist('LOWER Mossa', { id: 4, isTop: 1 })),
+  group('R', artist('Rhea (K.) Varn+ [*]?', { id: 5 })),
+]
+const sampleReply = (list: Json = sample as Json) => replyJson({ code: 200, msg: '', data: { list, isLogin: true, isCheck: 1 } })
+
+function phoneWith(options: { network?: NetworkType; index?: (request: HttpRequest) => HttpAnswer } = {}) {
+  const phone = resetTestPlatform({ network: options.network ?? 'wifi', store: { Lang: 'en' } })
+  const index = options.index ?? (() => sampleReply())
+  phone.respond((request) => (request.url.endsWith('/interface/artistAll') ? index(request) : replyJson({ code: 200, msg: '' })))
+  return phone
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+let wrapper: VueWrapper | undefined
+
+async function open() {
+  wrapper = mount(search_index, { attachTo: document.body })
+  await settle()
+  return wrapper
+}
+
+const letters = (w: VueWrapper) => w.findAll('[data-test="letter"]').map((b) => b.text())
+const selectedLetter = (w: VueWrapper) => w.find('.letter--selected').text()
+const rows = (w: VueWrapper, list = 'artist-list') => w.findAll(`[data-test="${list}"] [data-test="artist-row"]`).map((r) => r.text())
+const searches = (phone: ReturnType<typeof phoneWith>) =>
+  phone.httpCalls.filter((c) => c.url.endsWith('/interface/user/searchUpdate')).map((c) => (c.body as { title: string }).title)
+const view = (w: VueWrapper) =>
+  w.find('[data-test="no-network"]').exists() ? 'no-network' : w.find('[data-test="load-failed"]').exists() ? 'load-failed' : 'list'
+
+async function scrollTo(w: VueWrapper, offset: number) {
+  const list = w.find('[data-test="artist-list"]').element as HTMLElement
+  list.scrollTop = offset
+  list.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('artist index: loading', () => {
+  it('loads behind the blocking indicator, stores the flags and shows the groups', async () => {
+    const phone = phoneWith()
+    const w = await open()
+    expect(phone.log.filter((e) => e.startsWith('loading') || e.startsWith('http') || e.startsWith('store'))).toEqual([
+      'loading:show',
+      'http:POST /interface/artistAll',
+      'loading:hide',
+      'store.set:is-Login',
+      'store.set:is-Check',
+    ])
+    expect(phone.stored()).toMatchObject({ 'is-Login': true, 'is-Check': 1 })
+    expect(phone.httpCalls[0]?.timeoutMs).toBe(30000)
+    expect(letters(w)).toEqual(['A', 'L', 'R'])
+    expect(selectedLetter(w)).toBe('A')
+    expect(rows(w)).toEqual(['Aurel Vashti', 'lower-case Nadir', 'Lower-Case Imre', 'LOWER Mossa', 'Rhea (K.) Varn+ [*]?'])
+    expect(w.findAll('[data-test="group-heading"]').map((h) => h.text())).toEqual(['A', 'L', 'R'])
+    expect(w.findAll('[data-test="blue-dot"]')).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'an empty list', answer: () => sampleReply([]) },
+    { name: 'a reply without data', answer: () => replyJson({ code: 200, msg: '' }) },
+    { name: 'an HTTP error', answer: () => ({ status: 502, body: '' }) },
+    { name: 'a time-out', answer: () => new TransportError('timeout', 'timed out') },
+  ])('shows the load-failure view after $name', async ({ answer }) => {
+    const phone = phoneWith({ index: answer })
+    const w = await open()
+    expect(view(w)).toBe('load-failed')
+    expect(w.text()).toContain('Page loading failed,Please try again')
+    expect(phone.loadingShown).toBe(false)
+  })
+
+  it('a reply with another code stores the flags, and with no groups yet offers the retry', async () => {
+    const phone = phoneWith({ index: () => replyJson({ code: 500, msg: 'busy', data: { list: sample as Json, isLogin: false, isCheck: true } }) })
+    const w = await open()
+    expect(phone.stored()).toMatchObject({ 'is-Login': false, 'is-Check': true })
+    expect(phone.toasts.map((t) => t.text)).toEqual(['busy'])
+    expect(view(w)).toBe('load-failed')
+  })
+
+  it('shows what it can of entries and groups that lack fields', async () => {
+    phoneWith({
+      index: () =>
+        sampleReply([
+          { list: [{ id: 9, name: 'No Letter' }] },
+          { enNameFirst: 'B' },
+          { enNameFirst: 'C', list: [{ id: 10 }, 'junk', { name: 'Cleo (x)' }] },
+        ] as Json),
+    })
+    const w = await open()
+    expect(letters(w)).toEqual(['#', 'B', 'C'])
+    expect(rows(w)).toEqual(['No Letter', '', '', 'Cleo (x)'])
+  })
+})
+
+describe('artist index: letter bar and scroll sync', () => {
+  const heights = [HEADING + 2 * ROW, HEADING + 2 * ROW, HEADING + ROW]
+
+  it('selects by the measured heights, 300 ms after the list arrives', async () => {
+    phoneWith()
+    const w = await open()
+    await scrollTo(w, heights[0]! + 10)
+    expect(selectedLetter(w)).toBe('A')
+    await vi.advanceTimersByTimeAsync(300)
+    await scrollTo(w, heights[0]! + 10)
+    expect(selectedLetter(w)).toBe('L')
+  })
+
+  it.each([
+    { below: 2, letter: 'L' },
+    { below: 3, letter: 'A' },
+  ])("first group's lower edge $below px below the top edge selects $letter", async ({ below, letter }) => {
+    phoneWith()
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    await scrollTo(w, heights[0]! - below)
+    expect(selectedLetter(w)).toBe(letter)
+  })
+
+  it('runs the sync once the scroll events pause', async () => {
+    phoneWith()
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    const list = w.find('[data-test="artist-list"]').element as HTMLElement
+    list.scrollTop = heights[0]! + heights[1]!
+    list.dispatchEvent(new Event('scroll'))
+    list.scrollTop = 0
+    list.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(selectedLetter(w)).toBe('A')
+  })
+
+  it('a letter tap shows the badge for 500 ms, scrolls to the group, and holds the selection meanwhile', async () => {
+    phoneWith()
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    const list = w.find('[data-test="artist-list"]').element as HTMLElement
+    const scrolled = vi.spyOn(list, 'scrollTo').mockImplementation(() => undefined)
+    await w.findAll('[data-test="letter"]')[2]!.trigger('click')
+    expect(w.find('[data-test="letter-badge"]').text()).toBe('R')
+    expect(selectedLetter(w)).toBe('R')
+    expect(scrolled).toHaveBeenCalledWith({ top: heights[0]! + heights[1]!, behavior: 'smooth' })
+
+    await scrollTo(w, 0)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(selectedLetter(w)).toBe('R')
+    expect(w.find('[data-test="letter-badge"]').exists()).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.find('[data-test="letter-badge"]').exists()).toBe(false)
+    await scrollTo(w, 0)
+    expect(selectedLetter(w)).toBe('A')
+  })
+})
+
+describe('artist index: search', () => {
+  async function type(w: VueWrapper, text: string) {
+    await w.find('[data-test="search-input"]').setValue(text)
+    await settle()
+  }
+
+  it('focus enters search mode with Cancel; results replace the groups and the letter bar', async () => {
+    phoneWith()
+    const w = await open()
+    expect(w.find('[data-test="search-cancel"]').exists()).toBe(false)
+    await w.find('[data-test="search-input"]').trigger('focus')
+    expect(w.find('[data-test="search-cancel"]').text()).toBe('Cancel')
+
+    await type(w, 'LOWER')
+    expect(rows(w, 'search-results')).toEqual(['lower-case Nadir', 'Lower-Case Imre', 'LOWER Mossa'])
+    expect((w.find('[data-test="letter-bar"]').element as HTMLElement).style.display).toBe('none')
+
+    await type(w, '')
+    expect(w.find('[data-test="search-results"]').exists()).toBe(false)
+    expect((w.find('[data-test="letter-bar"]').element as HTMLElement).style.display).toBe('')
+  })
+
+  it('sends one search record per change, also the one that empties the box, and one per search key', async () => {
+    const phone = phoneWith()
+    const w = await open()
+    for (const text of ['l', 'lo', 'l', '']) await type(w, text)
+    await type(w, '(K.)')
+    await w.find('[data-test="search-input"]').trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(searches(phone)).toEqual(['l', 'lo', 'l', '', '(K.)', '(K.)'])
+    expect(rows(w, 'search-results')).toEqual(['Rhea (K.) Varn+ [*]?'])
+  })
+
+  it('Cancel empties the box, leaves search mode and brings the groups back', async () => {
+    const phone = phoneWith()
+    const w = await open()
+    await w.find('[data-test="search-input"]').trigger('focus')
+    await type(w, 'zz')
+    expect(w.find('[data-test="no-results"]').exists()).toBe(true)
+    await w.find('[data-test="search-cancel"]').trigger('click')
+    expect((w.find('[data-test="search-input"]').element as HTMLInputElement).value).toBe('')
+    expect(w.find('[data-test="search-cancel"]').exists()).toBe(false)
+    expect(rows(w)).toHaveLength(5)
+    expect(searches(phone)).toEqual(['zz'])
+  })
+})
+
+describe('artist index: opening an artist', () => {
+  it('opens the artist details with the entry id and isTop', async () => {
+    const phone = phoneWith()
+    const w = await open()
+    await w.findAll('[data-test="artist-row"]')[3]!.trigger('click')
+    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/artlist/artist_details?id=4&isTop=1' }])
+  })
+
+  it('clearnBluePoint takes the dot off the artist last opened, in the list and in the results', async () => {
+    const phone = phoneWith()
+    const w = await open()
+    await w.find('[data-test="search-input"]').setValue('lower-case')
+    await settle()
+    await w.findAll('[data-test="search-results"] [data-test="artist-row"]')[1]!.trigger('click')
+    phone.platform.events.emit('clearnBluePoint')
+    await settle()
+    const dotted = (list: string) =>
+      w.findAll(`[data-test="${list}"] [data-test="artist-row"]`).filter((r) => r.find('[data-test="blue-dot"]').exists()).map((r) => r.text())
+    expect(dotted('search-results')).toEqual(['lower-case Nadir'])
+    await w.find('[data-test="search-input"]').setValue('')
+    await settle()
+    expect(dotted('artist-list')).toEqual(['lower-case Nadir'])
+  })
+})
+
+describe('artist index: no network', () => {
+  it('starts with the no-network view and loads by itself once the network returns', async () => {
+    const phone = phoneWith({ network: 'none' })
+    const w = await open()
+    expect(view(w)).toBe('no-network')
+    expect(w.find('[data-test="no-network"]').text()).toContain('No networ,Click retry')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(phone.httpCalls).toEqual([])
+
+    phone.setNetwork('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(view(w)).toBe('list')
+    expect(rows(w)).toHaveLength(5)
+    expect(phone.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
+
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(phone.httpCalls.filter((c) => c.url.endsWith('/interface/artistAll'))).toHaveLength(1)
+  })
+
+  it.each(['retry-text', 'retry-button'])('a tap on %s without network shows the toast and starts no retry of its own', async (target) => {
+    const phone = phoneWith({ network: 'none' })
+    const w = await open()
+    await w.find(`[data-test="${target}"]`).trigger('click')
+    await settle()
+    expect(phone.toasts).toEqual([{ text: 'There is currently no network available', options: { icon: 'none', duration: 1500 } }])
+    expect(view(w)).toBe('no-network')
+  })
+
+  it('the toast is in Chinese unless the stored language is English', async () => {
+    const phone = phoneWith({ network: 'none' })
+    phone.platform.store.set('Lang', 'zh-Hans')
+    const w = await open()
+    await w.find('[data-test="retry-button"]').trigger('click')
+    await settle()
+    expect(phone.toasts.map((t) => t.text)).toEqual(['当前无网络'])
+  })
+
+  it('a retry with network loads the index, sends sendUpdate, and ends the quiet retry', async () => {
+    const phone = phoneWith({ network: 'none' })
+    const w = await open()
+    phone.setNetwork('wifi')
+    await w.find('[data-test="retry-button"]').trigger('click')
+    await settle()
+    expect(view(w)).toBe('list')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(phone.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
+    expect(phone.httpCalls.filter((c) => c.url.endsWith('/interface/artistAll'))).toHaveLength(1)
+  })
+
+  it('the retry of the load-failure view loads again', async () => {
+    let fail = true
+    const phone = phoneWith({ index: () => (fail ? { status: 500, body: '' } : sampleReply()) })
+    const w = await open()
+    expect(view(w)).toBe('load-failed')
+    fail = false
+    await w.find('[data-test="retry-button"]').trigger('click')
+    await settle()
+    expect(view(w)).toBe('list')
+    expect(phone.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
+  })
+
+  it('stops retrying once unmounted', async () => {
+    const phone = phoneWith({ network: 'none' })
+    const w = await open()
+    w.unmount()
+    wrapper = undefined
+    phone.setNetwork('wifi')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(phone.httpCalls).toEqual([])
+  })
+})

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Json } from '@/platform'
+import { replyJson } from '@/platform/testing'
+import { resetTestPlatform } from '@/test/platform'
+import { homeVersionCheck } from './versionCheck'
+
+const data = (status: Json, extra: Record<string, Json> = {}) => ({ status, version: '1.1.0', content: 'Faster', url: 'https://dl.example/app', ...extra })
+
+function phoneAnswering(answer: () => ReturnType<typeof replyJson> | Error, store: Record<string, Json> = {}, platform: 'ios' | 'android' = 'android') {
+  const phone = resetTestPlatform({ store, version: '1.0.3', device: { platform } })
+  phone.respond(() => {
+    const reply = answer()
+    if (reply instanceof Error) throw reply
+    return reply
+  })
+  return phone
+}
+
+describe('version check on the home screen', () => {
+  it.each([
+    { name: 'status 0', status: 0, remind: false, shown: false },
+    { name: 'status "0"', status: '0', remind: false, shown: false },
+    { name: 'status 1', status: 1, remind: false, shown: true },
+    { name: 'status 1 with a reminder for that version', status: 1, remind: true, shown: false },
+    { name: 'status 2 with a reminder for that version', status: 2, remind: true, shown: true },
+    { name: 'status "2" with a reminder for that version', status: '2', remind: true, shown: true },
+  ])('$name', async ({ status, remind, shown }) => {
+    const phone = phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(status) }), remind ? { 'remind1.1.0': true } : {})
+    const handed = await homeVersionCheck()
+    expect(handed === null ? null : JSON.parse(handed)).toEqual(shown ? data(status) : null)
+    const removed = phone.log.includes('store.remove:remind1.1.0')
+    expect(removed).toBe(status === 2 || status === '2')
+  })
+
+  it('keeps a reminder for another version from putting this one off', async () => {
+    phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(1) }), { 'remind1.0.9': true })
+    expect(await homeVersionCheck()).not.toBeNull()
+  })
+
+  it.each([
+    { platform: 'ios' as const, deviceType: 2 },
+    { platform: 'android' as const, deviceType: 1 },
+  ])('sends the installed version and deviceType $deviceType on $platform', async ({ platform, deviceType }) => {
+    const phone = phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(0) }), {}, platform)
+    await homeVersionCheck()
+    expect(phone.httpCalls.map((c) => [c.method, c.url, c.body])).toEqual([['POST', '/interface/appVersion', { version: '1.0.3', deviceType }]])
+  })
+
+  it.each([
+    { name: 'another code', answer: () => replyJson({ code: 404, msg: 'none', data: data(1) }) },
+    { name: 'no data', answer: () => replyJson({ code: 200, msg: '' }) },
+    { name: 'an HTTP error', answer: () => ({ status: 500, body: 'oops' }) },
+    { name: 'a transport failure', answer: () => new Error('down') },
+  ])('stays silent after $name', async ({ answer }) => {
+    const phone = phoneAnswering(answer)
+    expect(await homeVersionCheck()).toBeNull()
+    expect(phone.toasts).toEqual([])
+  })
+
+  it('stays silent without network, but for the request operation’s own toast', async () => {
+    const phone = phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(1) }))
+    phone.setNetwork('none')
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await homeVersionCheck()).toBeNull()
+    expect(phone.httpCalls).toEqual([])
+  })
+})

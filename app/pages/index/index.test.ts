@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Json, Query } from '@/platform'
+import { replyJson } from '@/platform/testing'
+import { mountPage } from '@/test/mountPage'
+import { resetTestPlatform } from '@/test/platform'
+import index from './index.vue'
+
+const catalogue = { list: [{ enNameFirst: 'A', list: [{ id: 1, name: 'Aurel Vashti', isTop: 0, showBluePoint: false }] }], isLogin: false, isCheck: false }
+
+function phoneWith(version: Json = { status: 1, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' }) {
+  const phone = resetTestPlatform({ store: { Lang: 'en' }, pages: ['/pages/index/index'] })
+  phone.respond((request) => {
+    if (request.url.endsWith('/interface/artistAll')) return replyJson({ code: 200, msg: '', data: catalogue })
+    if (request.url.endsWith('/interface/appVersion')) return replyJson({ code: 200, msg: '', data: version })
+    return replyJson({ code: 200, msg: '' })
+  })
+  return phone
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+const versionChecks = (phone: ReturnType<typeof phoneWith>) => phone.httpCalls.filter((c) => c.url.endsWith('/interface/appVersion')).length
+
+async function openHome(query: Query = {}) {
+  const page = mountPage(index, { query, mount: { attachTo: document.body } })
+  await settle()
+  return page
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('home screen', () => {
+  it('shows the logo header without back, the index, the tab bar, and holds the two artist pictures', async () => {
+    phoneWith({ status: 0 })
+    const page = await openHome()
+    expect(page.find('.logo').exists()).toBe(true)
+    expect(page.find('.back').exists()).toBe(false)
+    expect(page.find('.share').exists()).toBe(false)
+    expect(page.findAll('[data-test="artist-row"]').map((r) => r.text())).toEqual(['Aurel Vashti'])
+    expect(page.find('.tabbar').exists()).toBe(true)
+    const preloaded = page.findAll('.preload img').map((img) => img.attributes('src'))
+    expect(preloaded).toEqual([expect.stringContaining('imgload'), expect.stringContaining('head')])
+    page.unmount()
+  })
+
+  it('shows the update prompt with the version data, and hides it when the prompt closes', async () => {
+    const phone = phoneWith()
+    const page = await openHome()
+    expect(phone.updatePrompts.map((p) => p.info.version)).toEqual(['1.1.0'])
+    expect(page.findComponent({ name: 'updatePrompt' }).exists()).toBe(true)
+    phone.tapUpdatePrompt('later')
+    await settle()
+    expect(page.findComponent({ name: 'updatePrompt' }).exists()).toBe(false)
+    expect(phone.stored()).toMatchObject({ 'remind1.1.0': true })
+    page.unmount()
+  })
+
+  it('checks the version on load and once more on the first sendUpdate only', async () => {
+    const phone = phoneWith({ status: 0 })
+    const page = await openHome()
+    expect(versionChecks(phone)).toBe(1)
+    phone.platform.events.emit('sendUpdate')
+    phone.platform.events.emit('sendUpdate')
+    await settle()
+    expect(versionChecks(phone)).toBe(2)
+    page.unmount()
+  })
+
+  it('stops listening for sendUpdate once unloaded', async () => {
+    const phone = phoneWith({ status: 0 })
+    const page = await openHome()
+    await page.unload()
+    phone.platform.events.emit('sendUpdate')
+    await settle()
+    expect(versionChecks(phone)).toBe(1)
+  })
+
+  it.each<{ name: string; query: Query; url: string }>([
+    {
+      name: 'type 2 opens the external link page with goUrl as it arrived',
+      query: { type: '2', goUrl: encodeURIComponent('https://example.com/a?b=1&c=%') },
+      url: `/pages/externallinks/externallinks?url=${encodeURIComponent('https://example.com/a?b=1&c=%')}`,
+    },
+    { name: 'type 3 opens the artist', query: { type: '3', artistId: '12' }, url: '/pages/artlist/artist_details?id=12&isTop=0' },
+  ])('launch picture: $name, on top of the home screen', async ({ query, url }) => {
+    const phone = phoneWith({ status: 0 })
+    const page = await openHome(query)
+    expect(phone.navigations).toEqual([{ op: 'navigateTo', url }])
+    expect(phone.pageEntries().map((e) => e.route)).toEqual(['pages/index/index', url.slice(1, url.indexOf('?'))])
+    page.unmount()
+  })
+
+  it.each<Query>([{}, { type: '1' }, { type: '2' }, { type: '3', artistId: '' }])('launch query %j opens nothing', async (query) => {
+    const phone = phoneWith({ status: 0 })
+    const page = await openHome(query)
+    expect(phone.navigations).toEqual([])
+    page.unmount()
+  })
+})
