@@ -19,6 +19,8 @@ interface Setup {
   answer?: (request: HttpRequest) => Json | TransportError
 }
 
+const opened: { unload(): Promise<void> }[] = []
+
 async function open(setup: Setup = {}) {
   const phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', ...setup.store }, device: setup.device })
   phone.respond((request) => {
@@ -28,6 +30,7 @@ async function open(setup: Setup = {}) {
   })
   if (setup.signIn) phone.scriptSignIn(setup.signIn)
   const page = mountPage(Logon, { query: setup.query ?? {}, route: 'pages/logon/logon' })
+  opened.push(page)
   phone.setPages(setup.pages ?? [ARTIST, LOGIN])
   await flushPromises()
   const tap = async (test: string) => {
@@ -45,7 +48,9 @@ type Screen = Awaited<ReturnType<typeof open>>
 
 const toastTexts = (phone: Screen['phone']) => phone.toasts.map((toast) => toast.text)
 
-afterEach(() => {
+afterEach(async () => {
+  // Timers belong to their page; none may reach the next test's platform.
+  for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
   vi.useRealTimers()
 })
 

@@ -1,0 +1,383 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError, type HttpRequest, type Json } from '@/platform'
+import { replyJson } from '@/platform/testing'
+import { mountPage } from '@/test/mountPage'
+import { resetTestPlatform } from '@/test/platform'
+import Register from './register_simple.vue'
+
+const ARTIST = '/pages/artlist/artist_details?id=3'
+const LOGIN = '/pages/logon/logon'
+
+const encoded = (datas: Json) => encodeURIComponent(JSON.stringify(datas))
+const handOffs = {
+  plain: encoded({ openId: '', unionId: '', type: 1 }),
+  wechat: encoded({ openId: 'wx-o', unionId: 'wx-u', appleId: '', account: '', type: 2 }),
+  apple: encoded({ openId: '', unionId: 'ap-u', appleId: 'ap-1', account: 'ap@example.org', type: 3 }),
+  email: encoded({ account: 'x', code: '', flag: '', uid: '', openId: 'st-o', unionId: 'st-u' }),
+}
+
+interface Setup {
+  datas?: string
+  store?: Record<string, Json>
+  pages?: string[]
+  answer?: (request: HttpRequest) => Json | TransportError
+}
+
+const opened: { unload(): Promise<void> }[] = []
+
+async function open(setup: Setup = {}) {
+  const phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', ...setup.store } })
+  phone.respond((request) => {
+    if (request.url.endsWith('/interface/countryCode/')) return replyJson({ code: 200, data: [] })
+    const answer = setup.answer?.(request) ?? { code: 200, msg: '', data: { res: false, msg: '' } }
+    return answer instanceof TransportError ? answer : replyJson(answer)
+  })
+  const query: Record<string, string> = setup.datas === undefined ? {} : { datas: setup.datas }
+  const page = mountPage(Register, { query, route: 'pages/logon/register/register_simple', mount: { attachTo: document.body } })
+  opened.push(page)
+  phone.setPages(setup.pages ?? [ARTIST, LOGIN, '/pages/logon/register/register_simple'])
+  await flushPromises()
+  const tap = async (test: string) => {
+    const target = document.querySelector<HTMLElement>(`[data-test="${test}"]`)
+    if (!target) throw new Error(`no ${test}`)
+    target.click()
+    await flushPromises()
+  }
+  const type = async (test: string, value: string) => {
+    await page.get(`[data-test="${test}"]`).setValue(value)
+  }
+  const value = (test: string) => (page.get(`[data-test="${test}"]`).element as HTMLInputElement).value
+  const genderText = () => (page.get('[data-test="gender"] input').element as HTMLInputElement).value
+  const has = (test: string) => document.querySelector(`[data-test="${test}"]`) !== null
+  const sheetOpen = () => {
+    const sheet = document.querySelector<HTMLElement>('[data-test="gender-sheet"]')
+    return sheet !== null && sheet.style.display !== 'none'
+  }
+  const sent = (path: string) => phone.httpCalls.filter((call) => call.url === path).map((call) => call.body)
+  const chooseGender = async (which: 1 | 2) => {
+    await tap('gender')
+    await tap(`gender-${which}`)
+    await tap('gender-confirm')
+  }
+  return { phone, page, tap, type, value, genderText, has, sheetOpen, sent, chooseGender }
+}
+
+type Screen = Awaited<ReturnType<typeof open>>
+
+async function fillPersonal(screen: Screen, pass = 'secret1') {
+  await screen.type('name', 'Ada')
+  await screen.chooseGender(1)
+  await screen.type('password', pass)
+  await screen.type('confirm-password', pass)
+}
+
+afterEach(async () => {
+  // Pending departures belong to their page; they must not reach the next test's platform.
+  for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('registration: modes', () => {
+  it.each([
+    { mode: 'plain', datas: handOffs.plain, title: 'Register', tabs: true, account: true },
+    { mode: 'wechat', datas: handOffs.wechat, title: 'Bind Phone', tabs: false, account: true },
+    { mode: 'apple', datas: handOffs.apple, title: 'Register', tabs: false, account: false },
+    { mode: 'email only', datas: handOffs.email, title: 'Register', tabs: false, account: true },
+    { mode: 'not JSON: plain', datas: '%7Bnope', title: 'Register', tabs: true, account: true },
+    { mode: 'WeChat type without its keys: plain', datas: encoded({ type: 2 }), title: 'Register', tabs: true, account: true },
+    { mode: 'no datas: plain', datas: undefined, title: 'Register', tabs: true, account: true },
+  ])('$mode: title "$title", tabs $tabs, account block $account', async ({ datas, title, tabs, account }) => {
+    const screen = await open({ datas })
+    expect(screen.page.get('header').text()).toContain(title)
+    expect(screen.has('tab-email')).toBe(tabs)
+    expect(screen.has('account')).toBe(account)
+    expect(screen.has('name') && screen.has('gender') && screen.has('password') && screen.has('confirm-password')).toBe(true)
+  })
+
+  it('WeChat mode opens on the phone block; e-mail only on the e-mail block', async () => {
+    const wechat = await open({ datas: handOffs.wechat })
+    expect(wechat.has('region')).toBe(true)
+    document.body.innerHTML = ''
+    const email = await open({ datas: handOffs.email })
+    expect(email.has('region')).toBe(false)
+    expect(email.page.get('[data-test="account"]').attributes('placeholder')).toBe('Please enter the email address')
+  })
+})
+
+describe('registration: tabs and fields', () => {
+  it('a tab switch empties every typed field and keeps the calling code', async () => {
+    const screen = await open({ datas: handOffs.plain })
+    await screen.type('account', 'ada@example.org')
+    await screen.type('code', '123456')
+    await fillPersonal(screen)
+    await screen.tap('tab-phone')
+    expect(['account', 'code', 'name', 'password', 'confirm-password'].map(screen.value)).toEqual(['', '', '', '', ''])
+    expect(screen.genderText()).toBe('')
+    screen.page.findComponent({ name: 'areaCode' }).vm.$emit('confirm', '44')
+    await flushPromises()
+    await screen.tap('tab-email')
+    await screen.tap('tab-phone')
+    expect(screen.page.get('[data-test="region"]').text()).toBe('+44')
+  })
+
+  it('takes no more than 20 characters in either password field and 6 in the code field', async () => {
+    const screen = await open({ datas: handOffs.plain })
+    await screen.type('password', 'a'.repeat(21))
+    await screen.type('confirm-password', 'b'.repeat(25))
+    await screen.type('code', '12345678')
+    expect([screen.value('password'), screen.value('confirm-password'), screen.value('code')]).toEqual(['a'.repeat(20), 'b'.repeat(20), '123456'])
+  })
+
+  it('the gender sheet moves its tick, writes on confirm only, and keeps the tick between openings', async () => {
+    const screen = await open({ datas: handOffs.plain })
+    await screen.tap('gender')
+    await screen.tap('gender-2')
+    await screen.tap('gender-cancel')
+    expect(screen.genderText()).toBe('')
+    await screen.tap('gender')
+    expect(document.querySelector('[data-test="gender-2"]')?.getAttribute('aria-checked')).toBe('true')
+    expect(document.querySelector('[data-test="gender-1"]')?.getAttribute('aria-checked')).toBe('false')
+    await screen.tap('gender-confirm')
+    expect(screen.genderText()).toBe('Female')
+  })
+
+  it.each([
+    { Lang: 'zh-Hans', which: 2, text: '女', sex: 2 },
+    { Lang: 'en', which: 1, text: 'Male', sex: 1 },
+  ] as const)('gender goes by the text of the current language ($Lang: $text → $sex)', async ({ Lang, which, text, sex }) => {
+    const screen = await open({ datas: handOffs.plain, store: { Lang } })
+    await screen.type('account', 'ada@example.org')
+    await screen.type('code', '123456')
+    await screen.type('name', 'Ada')
+    await screen.chooseGender(which)
+    expect(screen.genderText()).toBe(text)
+    await screen.type('password', 'secret1')
+    await screen.type('confirm-password', 'secret1')
+    await screen.tap('agree-box')
+    await screen.tap('next')
+    expect(screen.sent('/interface/register')[0]).toMatchObject({ sex })
+  })
+})
+
+describe('registration: checks before the call, in order', () => {
+  const valid = { tick: true, tab: 'email', account: 'ada@example.org', code: '123456', name: 'Ada', gender: true, pass: 'secret1', verifyPass: 'secret1' }
+  type Input = typeof valid
+
+  async function submitWith(input: Input) {
+    const screen = await open({ datas: handOffs.plain })
+    if (input.tab === 'phone') await screen.tap('tab-phone')
+    await screen.type('account', input.account)
+    await screen.type('code', input.code)
+    await screen.type('name', input.name)
+    if (input.gender) await screen.chooseGender(1)
+    await screen.type('password', input.pass)
+    await screen.type('confirm-password', input.verifyPass)
+    if (input.tick) await screen.tap('agree-box')
+    await screen.tap('next')
+    return screen
+  }
+
+  it.each<[string, Partial<Input>, string, number | undefined]>([
+    ['not ticked', { tick: false }, 'Please read and agree to the User Agreement and Privacy Policy', undefined],
+    ['empty e-mail', { account: '' }, 'Please enter the email address', 1500],
+    ['empty phone', { tab: 'phone', account: '' }, 'Phone Number', 1500],
+    ['empty code', { code: '' }, 'Verification Code', 1500],
+    ['empty name', { name: '' }, 'Please enter your name', 1500],
+    ['no gender', { gender: false }, 'Please select gender', 1500],
+    ['empty password', { pass: '' }, 'Please set the login password', 1500],
+    ['empty confirmation', { verifyPass: '' }, 'Please enter the password again', 1500],
+    ['password of 5', { pass: 'abcde', verifyPass: 'abcde' }, 'Enter a password of 6-20 digits', 1500],
+    ['confirmation differs', { verifyPass: 'secret2' }, 'Please enter the confirmation password', 1500],
+    ['e-mail without at sign', { account: 'ada.example.org' }, 'Please enter the correct email', undefined],
+    ['everything wrong: the first wins', { tick: false, account: '', code: '', name: '' }, 'Please read and agree to the User Agreement and Privacy Policy', undefined],
+    ['no at sign and no name: the name wins', { account: 'ada', name: '' }, 'Please enter your name', 1500],
+  ])('%s', async (_name, change, toast, duration) => {
+    const { phone, sent } = await submitWith({ ...valid, ...change })
+    expect(phone.toasts).toEqual([{ text: toast, options: duration === undefined ? { icon: 'none' } : { icon: 'none', duration } }])
+    expect(sent('/interface/register')).toEqual([])
+  })
+
+  it('accepts six letters, and sends the fields as typed', async () => {
+    const { sent } = await submitWith({ ...valid, account: ' ada@example.org', pass: 'abcdef', verifyPass: 'abcdef' })
+    expect(sent('/interface/register')).toEqual([
+      { account: ' ada@example.org', code: '123456', openId: '', appleId: '', unionId: '', flag: 'email', pass: 'abcdef', verifyPass: 'abcdef', name: 'Ada', sex: 1, countryCode: '86' },
+    ])
+  })
+})
+
+describe('registration: codes and the phone-bound check', () => {
+  const bound = (res: boolean) => (request: HttpRequest): Json =>
+    request.url.endsWith('/checkPhoneBind') ? { code: 200, msg: '', data: { res, msg: 'This number belongs to an account' } } : { code: 200, msg: '' }
+
+  it('requests the phone code with the hand-off unionId, then checks the number', async () => {
+    const screen = await open({ datas: handOffs.wechat, answer: bound(false) })
+    await screen.type('account', '13800138000')
+    await screen.tap('get-code')
+    expect(screen.sent('/interface/sendPhoneCode')).toEqual([{ phone: '13800138000', type: 'register', countryCode: '86', unionId: 'wx-u' }])
+    expect(screen.sent('/interface/checkPhoneBind')).toEqual([{ phone: '13800138000' }])
+    expect(screen.phone.modals).toEqual([])
+  })
+
+  it('no check after an e-mail code', async () => {
+    const screen = await open({ datas: handOffs.plain, answer: bound(true) })
+    await screen.type('account', 'ada@example.org')
+    await screen.tap('get-code')
+    expect(screen.sent('/interface/sendEmailCode')).toEqual([{ email: 'ada@example.org', type: 'register' }])
+    expect(screen.sent('/interface/checkPhoneBind')).toEqual([])
+  })
+
+  it('a bound number, confirmed: the personal fields are emptied and locked, and stay locked across tabs', async () => {
+    const screen = await open({ datas: handOffs.plain, answer: bound(true) })
+    await screen.tap('tab-phone')
+    await fillPersonal(screen)
+    await screen.type('account', '13800138000')
+    screen.phone.answerModal(true)
+    await screen.tap('get-code')
+    expect(screen.phone.modals).toEqual([
+      { title: 'Tips', content: 'This number belongs to an account', confirmText: 'Confirm', cancelText: 'Cancel', showCancel: true },
+    ])
+    expect(['name', 'password', 'confirm-password'].map(screen.value)).toEqual(['', '', ''])
+    expect(screen.genderText()).toBe('')
+    expect(screen.page.get('[data-test="name"]').attributes('readonly')).toBeDefined()
+    await screen.tap('gender')
+    expect(screen.sheetOpen()).toBe(false)
+
+    await screen.type('code', '654321')
+    await screen.tap('agree-box')
+    await screen.tap('next')
+    expect(screen.sent('/interface/register')).toEqual([
+      { account: '13800138000', code: '654321', openId: '', appleId: '', unionId: '', flag: 'phone', pass: '', verifyPass: '', name: '', sex: '', countryCode: '86' },
+    ])
+
+    await screen.tap('tab-email')
+    expect(screen.page.get('[data-test="name"]').attributes('readonly')).toBeDefined()
+  })
+
+  it('a bound number, cancelled: the fields stay editable', async () => {
+    const screen = await open({ datas: handOffs.plain, answer: bound(true) })
+    await screen.tap('tab-phone')
+    await screen.type('account', '13800138000')
+    await screen.type('name', 'Ada')
+    screen.phone.answerModal(false)
+    await screen.tap('get-code')
+    expect(screen.value('name')).toBe('Ada')
+    expect(screen.page.get('[data-test="name"]').attributes('readonly')).toBeUndefined()
+  })
+})
+
+describe('registration: calls and outcomes', () => {
+  it('Apple mode asks no code and sends the hand-off account with flag "appleId"', async () => {
+    const screen = await open({ datas: handOffs.apple })
+    await fillPersonal(screen)
+    await screen.tap('agree-box')
+    await screen.tap('next')
+    expect(screen.sent('/interface/register')).toEqual([
+      { account: 'ap@example.org', appleId: 'ap-1', unionId: 'ap-u', flag: 'appleId', pass: 'secret1', verifyPass: 'secret1', name: 'Ada', sex: 1, countryCode: '86' },
+    ])
+  })
+
+  it('e-mail only mode sends the hand-off identities with flag "email"', async () => {
+    const screen = await open({ datas: handOffs.email })
+    await screen.type('account', 'ada@example.org')
+    await screen.type('code', '111111')
+    await fillPersonal(screen)
+    await screen.tap('agree-box')
+    await screen.tap('next')
+    expect(screen.sent('/interface/register')[0]).toMatchObject({ account: 'ada@example.org', openId: 'st-o', appleId: 'st-o', unionId: 'st-u', flag: 'email' })
+  })
+
+  async function bindWeChat(setup: Setup) {
+    const screen = await open({ datas: handOffs.wechat, ...setup })
+    await screen.type('account', '13800138000')
+    await screen.type('code', '222222')
+    await fillPersonal(screen)
+    await screen.tap('agree-box')
+    await screen.tap('next')
+    return screen
+  }
+
+  it.each([
+    { under: 'two pages', pages: [ARTIST, LOGIN, '/pages/logon/register/register_simple'], leave: { op: 'navigateBack', delta: 2 } },
+    { under: 'only the login screen', pages: [LOGIN, '/pages/logon/register/register_simple'], leave: { op: 'reLaunch', url: '/pages/index/index' } },
+  ])('WeChat binding with $under underneath: token stored, then away 1000 ms later', async ({ pages, leave }) => {
+    vi.useFakeTimers()
+    const screen = await bindWeChat({ pages, answer: () => ({ code: 200, msg: '', data: { token: 'wx-token' } }) })
+    expect(screen.sent('/interface/appWechatUpdate')).toEqual([
+      {
+        account: '13800138000', code: '222222', openId: 'wx-o', appleId: 'wx-o', unionId: 'wx-u', flag: 'phone',
+        pass: 'secret1', verifyPass: 'secret1', name: 'Ada', sex: 1, countryCode: '86', checkPhoneBind: false,
+      },
+    ])
+    expect(screen.phone.stored().token).toBe('wx-token')
+    expect(screen.phone.toasts.map((toast) => toast.text)).toEqual(['Binding succeeded'])
+    expect(screen.phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([])
+    expect(screen.phone.loadingShown).toBe(true)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(screen.phone.navigations).toEqual([leave])
+    expect(screen.phone.loadingShown).toBe(false)
+  })
+
+  it('a registration toasts, goes back one page 1000 ms later and stores nothing', async () => {
+    vi.useFakeTimers()
+    const screen = await open({ datas: handOffs.plain })
+    await screen.type('account', 'ada@example.org')
+    await screen.type('code', '123456')
+    await fillPersonal(screen)
+    await screen.tap('agree-box')
+    await screen.tap('next')
+    expect(screen.phone.toasts.map((toast) => toast.text)).toEqual(['Congratulations on completing your registration'])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(screen.phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(screen.phone.stored().token).toBeUndefined()
+    expect(screen.phone.loadingShown).toBe(false)
+  })
+
+  it.each([
+    ['refused', () => ({ code: 400, msg: 'Wrong code' }), ['Wrong code']],
+    ['refused with 500', () => ({ code: 500, msg: 'Wrong code' }), ['Wrong code', 'Wrong code']],
+    ['not answered', () => new TransportError('network', 'down'), []],
+  ] as const)('%s: the message, and the screen stays as it was', async (_name, answer, toasts) => {
+    vi.useFakeTimers()
+    const screen = await bindWeChat({ answer })
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(screen.phone.toasts.map((toast) => toast.text)).toEqual(toasts)
+    expect(screen.phone.navigations).toEqual([])
+    expect(screen.phone.stored().token).toBeUndefined()
+    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.value('name')).toBe('Ada')
+  })
+
+  it('closing the screen stops its countdowns and its pending departure', async () => {
+    vi.useFakeTimers()
+    const screen = await open({ datas: handOffs.plain })
+    await screen.type('account', 'ada@example.org')
+    await screen.tap('get-code')
+    expect(screen.page.get('[data-test="code-count"]').text()).toBe('60 s')
+    await screen.type('code', '123456')
+    await fillPersonal(screen)
+    await screen.tap('agree-box')
+    await screen.tap('next')
+    await screen.page.unload()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(screen.phone.loadingShown).toBe(false)
+  })
+
+  it.each([
+    [{}, '/pages/mine/agreement'],
+    [{ 'is-Check': true }, '/pages/mine/agreement1'],
+  ])('the privacy link (store %o) opens %s under the guard', async (store, url) => {
+    const screen = await open({ datas: handOffs.plain, store })
+    await screen.tap('privacy-policy')
+    await screen.tap('user-agreement')
+    expect(screen.phone.navigations).toEqual([
+      { op: 'navigateTo', url },
+      { op: 'navigateTo', url: '/pages/mine/useragreement' },
+    ])
+    expect(screen.phone.stored().twoclick).toBe('true')
+  })
+})

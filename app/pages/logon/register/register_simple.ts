@@ -1,0 +1,267 @@
+import { computed, reactive, ref } from 'vue'
+import { t } from '@/locale'
+import type { PlainMessageKey } from '@/locale/schema'
+import { platform, type Json } from '@/platform'
+import { checkPhoneBind, completeWechatAccount, register } from '@/utils/api'
+import { createCountdowns, DEFAULT_CALLING_CODE, requestCode, type CodeChannel } from '@/utils/codes'
+import { asObject, asText } from '@/utils/fields'
+import type { Reply } from '@/utils/request'
+import { isOn, write } from '@/utils/store'
+import { HOME_ROUTE, openGuarded } from '../logon'
+
+/** plain: "Sign Up Now"; wechat and apple: a first sign-in; email: a sign-in of step 2 or 3. */
+export type RegisterMode = 'plain' | 'wechat' | 'apple' | 'email'
+
+export interface HandOff {
+  mode: RegisterMode
+  openId: string
+  unionId: string
+  appleId: string
+  account: string
+}
+
+export const PASSWORD_MAX_LENGTH = 20
+const PASSWORD_MIN_LENGTH = 6
+
+/**
+ * Reads `datas` as the login screen encoded it. Anything that is not a JSON
+ * object, or lacks the keys of its mode, opens the plain mode.
+ */
+export function readHandOff(raw: string | undefined): HandOff {
+  let parsed: unknown = null
+  try {
+    parsed = JSON.parse(decodeURIComponent(raw ?? ''))
+  } catch {
+    // not JSON: the plain mode
+  }
+  const fields = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? asObject(parsed) : {}
+  const type = fields.type === undefined ? undefined : asText(fields.type)
+  let mode: RegisterMode = 'plain'
+  if (type === '2' && 'openId' in fields) mode = 'wechat'
+  else if (type === '3' && 'appleId' in fields) mode = 'apple'
+  else if (type === undefined && ('uid' in fields || 'flag' in fields)) mode = 'email'
+  return {
+    mode,
+    openId: asText(fields.openId),
+    unionId: asText(fields.unionId),
+    appleId: asText(fields.appleId),
+    account: asText(fields.account),
+  }
+}
+
+export type Gender = 1 | 2
+
+export function useRegister() {
+  const handOff = ref<HandOff>(readHandOff(undefined))
+  const mode = computed(() => handOff.value.mode)
+  const tab = ref<0 | 1>(0)
+  const fields = reactive({ account: '', code: '', name: '', genderText: '', pass: '', verifyPass: '' })
+  const passShown = reactive({ pass: false, verifyPass: false })
+  const genderChoice = ref<Gender>(1)
+  const genderSheetShown = ref(false)
+  const editable = ref(true)
+  const phoneBound = ref(false)
+  const ticked = ref(false)
+  const countryCode = ref(DEFAULT_CALLING_CODE)
+  const checkFlag = ref(false)
+  const lotus = reactive({ isShow: false })
+  const countdowns = createCountdowns()
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  const title = computed(() => t(mode.value === 'wechat' ? 'register_bind.title' : 'register.title'))
+  const tabsShown = computed(() => mode.value === 'plain')
+  const emailBlockShown = computed(() => tab.value === 0 && mode.value !== 'apple')
+  const phoneBlockShown = computed(() => tab.value === 1)
+
+  const accountField = {
+    get value() {
+      return fields.account
+    },
+    set value(text: string) {
+      fields.account = text
+    },
+  }
+
+  function clearTyped(): void {
+    Object.assign(fields, { account: '', code: '', name: '', genderText: '', pass: '', verifyPass: '' })
+  }
+
+  function open(datas: string | undefined): void {
+    handOff.value = readHandOff(datas)
+    checkFlag.value = isOn('is-Check')
+    if (mode.value === 'wechat') tab.value = 1
+    clearTyped()
+  }
+
+  function close(): void {
+    countdowns.stopAll()
+    if (leaveTimer !== undefined) {
+      clearTimeout(leaveTimer)
+      leaveTimer = undefined
+      platform.ui.hideLoading()
+    }
+  }
+
+  function switchTab(next: 0 | 1): void {
+    if (!tabsShown.value || next === tab.value) return
+    tab.value = next
+    clearTyped()
+  }
+
+  async function checkBound(): Promise<void> {
+    let reply: Reply<{ res: boolean; msg: string }>
+    try {
+      reply = await checkPhoneBind({ phone: fields.account })
+    } catch {
+      return
+    }
+    if (reply.code !== 200 || !reply.data) return
+    phoneBound.value = reply.data.res
+    if (!reply.data.res) return
+    const confirmed = await platform.ui.modal({
+      title: t('common.tips-title'),
+      content: reply.data.msg,
+      confirmText: t('common.confirm'),
+      cancelText: t('common.cancel'),
+      showCancel: true,
+    })
+    if (confirmed) {
+      editable.value = false
+      Object.assign(fields, { name: '', genderText: '', pass: '', verifyPass: '' })
+    } else editable.value = true
+  }
+
+  async function getCode(channel: CodeChannel): Promise<void> {
+    const phone = channel === 'phone'
+    const sent = await requestCode(
+      {
+        channel,
+        type: 'register',
+        account: accountField,
+        ...(phone ? { countryCode: countryCode.value, unionId: handOff.value.unionId } : {}),
+      },
+      { loading: lotus, countdown: countdowns[channel] },
+    )
+    if (sent && phone && tab.value === 1) await checkBound()
+  }
+
+  function openGenderSheet(): void {
+    if (editable.value) genderSheetShown.value = true
+  }
+
+  function confirmGender(): void {
+    fields.genderText = t(genderChoice.value === 1 ? 'regInformation.men' : 'regInformation.women')
+    genderSheetShown.value = false
+  }
+
+  /** By the texts of the current language, as the field shows them. */
+  function sex(): Gender | '' {
+    if (fields.genderText === t('regInformation.men')) return 1
+    if (fields.genderText === t('regInformation.women')) return 2
+    return ''
+  }
+
+  function fail(key: PlainMessageKey): false {
+    platform.ui.toast(t(key), { icon: 'none', duration: 1500 })
+    return false
+  }
+
+  /** The agreement and the e-mail format keep the platform's default duration. */
+  function failDefault(key: PlainMessageKey): false {
+    platform.ui.toast(t(key), { icon: 'none' })
+    return false
+  }
+
+  function checksPass(): boolean {
+    const apple = mode.value === 'apple'
+    const email = tab.value === 0
+    const locked = !editable.value
+    if (!ticked.value) return failDefault('common.tips-read-agree-policy')
+    if (!apple && email && fields.account === '') return fail('common.tips-email')
+    if (!email && fields.account === '') return fail('common.placeholder-phone')
+    if (!apple && fields.code === '') return fail('common.placeholder-code')
+    if (!locked) {
+      if (fields.name === '') return fail('regInformation.tips-username')
+      if (fields.genderText === '') return fail('regInformation.tips-sex')
+      if (fields.pass === '') return fail('regPassword.tips-pass')
+      if (fields.verifyPass === '') return fail('regPassword.tips-repass')
+      if (fields.pass.length < PASSWORD_MIN_LENGTH) return fail('editPass.tips-six-word')
+      if (fields.verifyPass !== fields.pass) return fail('regPassword.tips-againpass')
+    }
+    if (!apple && email && !fields.account.includes('@')) return failDefault('common.tips-correct-email')
+    return true
+  }
+
+  function body(): Record<string, Json> {
+    const { openId, unionId, appleId, account } = handOff.value
+    const secrets = { pass: fields.pass, verifyPass: fields.verifyPass, name: fields.name, sex: sex(), countryCode: countryCode.value }
+    if (mode.value === 'apple') return { account, appleId, unionId, flag: 'appleId', ...secrets }
+    const common = { account: fields.account, code: fields.code, openId, appleId: openId, unionId }
+    if (mode.value === 'wechat') return { ...common, flag: 'phone', ...secrets, checkPhoneBind: phoneBound.value }
+    return { ...common, flag: tab.value === 0 ? 'email' : 'phone', ...secrets }
+  }
+
+  /** After a WeChat binding: past this screen and the login screen, or home when they were all there was. */
+  function leaveBound(): Promise<void> {
+    return platform.pages.pageCount() < 3 ? platform.pages.reLaunch(HOME_ROUTE) : platform.pages.navigateBack(2)
+  }
+
+  async function submit(): Promise<void> {
+    if (!checksPass()) return
+    platform.ui.showLoading({ mask: true })
+    const wechat = mode.value === 'wechat'
+    let reply: Reply
+    try {
+      reply = await (wechat ? completeWechatAccount(body()) : register(body()))
+    } catch {
+      platform.ui.hideLoading()
+      return
+    }
+    if (reply.code !== 200) {
+      if (reply.msg !== '') platform.ui.toast(reply.msg, { icon: 'none', duration: 1500 })
+      platform.ui.hideLoading()
+      return
+    }
+    if (wechat) {
+      platform.ui.toast(t('bind.bind-success'), { icon: 'none', duration: 1500 })
+      const token = asText(asObject(reply.data).token)
+      if (token !== '') write('token', token)
+    } else platform.ui.toast(t('regInformation.register-success'), { icon: 'none', duration: 1500 })
+    leaveTimer = setTimeout(() => {
+      leaveTimer = undefined
+      const leave = wechat ? leaveBound() : platform.pages.navigateBack(1)
+      leave.catch(() => undefined).finally(() => platform.ui.hideLoading())
+    }, 1000)
+  }
+
+  const links = {
+    userAgreement: () => openGuarded('/pages/mine/useragreement'),
+    privacyPolicy: () => openGuarded(checkFlag.value ? '/pages/mine/agreement1' : '/pages/mine/agreement'),
+  }
+
+  return {
+    mode,
+    title,
+    tab,
+    tabsShown,
+    emailBlockShown,
+    phoneBlockShown,
+    fields,
+    passShown,
+    genderChoice,
+    genderSheetShown,
+    editable,
+    ticked,
+    countryCode,
+    lotus,
+    countdowns,
+    open,
+    close,
+    switchTab,
+    getCode,
+    openGenderSheet,
+    confirmGender,
+    submit,
+    links,
+  }
+}
