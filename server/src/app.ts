@@ -62,8 +62,7 @@ function replyToError(error: FastifyError, request: FastifyRequest, reply: Fasti
   return reply.code(200).send(envelope(request, 500, 'serverError'))
 }
 
-function defaultSenders(settings: Settings, clock: Clock, print: boolean): Senders {
-  const outbox = new Outbox(clock, print)
+function defaultSenders(settings: Settings, outbox: Outbox): Senders {
   return {
     email: settings.mailWebhookUrl ? new WebhookSender(settings.mailWebhookUrl) : outbox,
     phone: settings.smsWebhookUrl ? new WebhookSender(settings.smsWebhookUrl) : outbox,
@@ -73,15 +72,18 @@ function defaultSenders(settings: Settings, clock: Clock, print: boolean): Sende
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings({}), ...options.settings }
   const clock = options.clock ?? systemClock
+  const outbox = new Outbox(clock, options.printOutbox ?? true)
+  const senders = options.senders ?? defaultSenders(settings, outbox)
   const ctx: Context = {
     db: options.db,
     settings,
     clock,
-    senders: options.senders ?? defaultSenders(settings, clock, options.printOutbox ?? true),
+    senders,
+    outbox: senders.email === outbox || senders.phone === outbox ? outbox : null,
     verifier: options.verifier !== undefined ? options.verifier : settings.localMode ? standInVerifier : null,
   }
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true })
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true, ajv: { customOptions: { allowUnionTypes: true } } })
 
   // The app sends "Content-Type: application/json" on every call, also on the
   // ones without a body; an empty body is read as no body.

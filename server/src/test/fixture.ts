@@ -99,3 +99,40 @@ async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, 
 
 export const get = (app: FastifyInstance, path: string, options: CallOptions = {}) => call(app, 'GET', path, undefined, options)
 export const post = (app: FastifyInstance, path: string, body?: unknown, options: CallOptions = {}) => call(app, 'POST', path, body, options)
+
+/** The newest code the outbox holds for an address. */
+export async function lastCode(app: FastifyInstance, address: string): Promise<string> {
+  const reply = await get(app, `/interface/dev/outbox?to=${encodeURIComponent(address)}`)
+  const code = reply.data?.[0]?.code
+  if (typeof code !== 'string') throw new Error(`no code was sent to ${address}`)
+  return code
+}
+
+export interface Member {
+  account: string
+  password: string
+  token: string
+  userId: string
+}
+
+let members = 0
+
+/** Registers an e-mail account through the calls the app makes, and signs it in. */
+export async function signUp(system: TestSystem, password = 'secret-1'): Promise<Member> {
+  const account = `member${++members}@example.com`
+  const { app } = system
+  const sent = await post(app, '/interface/sendEmailCode', { email: account, type: 'register' })
+  if (sent.code !== 200) throw new Error(sent.msg)
+  const code = await lastCode(app, account)
+  const registered = await post(app, '/interface/register', { account, code, flag: 'email', pass: password, verifyPass: password, name: 'Test Member', sex: 1, countryCode: '86', openId: '', appleId: '', unionId: '' })
+  if (registered.code !== 200) throw new Error(registered.msg)
+  // Each address may ask for a code once a minute; the members' tests should not feel it.
+  system.clock.advance(61_000)
+  return { account, password, ...(await signIn(app, account, password)) }
+}
+
+export async function signIn(app: FastifyInstance, account: string, password: string): Promise<{ token: string; userId: string }> {
+  const reply = await post(app, '/interface/login', { loginType: 'pass', loginFlag: account.includes('@') ? 'email' : 'phone', account, pass: password, code: '', version: '1.0.0' })
+  if (reply.code !== 200) throw new Error(reply.msg)
+  return reply.data
+}
