@@ -39,8 +39,11 @@ async function resolve(ctx: Context, request: FastifyRequest): Promise<SessionSt
     .select(['sessions.id', 'sessions.userId', 'sessions.expiresAt', 'sessions.signedOutAt', 'sessions.revokedAt', 'users.cancelledAt'])
     .where('sessions.tokenHash', '=', hashToken(token))
     .executeTakeFirst()
-  if (row === undefined || row.revokedAt !== null || row.cancelledAt !== null || row.expiresAt <= ctx.clock.now()) return { kind: 'ended' }
+  if (row === undefined) return { kind: 'ended' }
+  // The app keeps a signed-out token for good; it must keep meaning "visitor",
+  // not turn into "session ended" once it is old or its account changes.
   if (row.signedOutAt !== null) return { kind: 'signedOut' }
+  if (row.revokedAt !== null || row.cancelledAt !== null || row.expiresAt <= ctx.clock.now()) return { kind: 'ended' }
   return { kind: 'live', userId: row.userId, sessionId: row.id }
 }
 
