@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DeviceInfo, HttpRequest, Json } from '@/platform'
+import { replyJson, type TestPlatform } from '@/platform/testing'
+import { mountPage } from '@/test/mountPage'
+import { resetTestPlatform } from '@/test/platform'
+import PdfDetails from './pdf_details.vue'
+import { usePdfDetails } from './pdf_details'
+
+const NAME = `Rooms "7" #2 & 50% off`
+const query = (extra: Record<string, string> = {}) => ({
+  name: encodeURIComponent(NAME),
+  id: '7',
+  file: 'f7.pdf',
+  artistname: encodeURIComponent('Lin Mo'),
+  ...extra,
+})
+
+type Answer = (request: HttpRequest) => Json
+const answers: Record<string, Answer> = {
+  '/interface/share/type/2/7': () => ({ code: 200, msg: '', data: { width: 600, height: 800, headerImage: 'https://m.example/c.jpg' } }),
+  '/interface/artistPdf/img': () => ({ code: 200, msg: '', data: { url: 'https://morvex.oss.example/pdf/abc', total: 12 } }),
+  '/interface/artistPdf/detail': () => ({ code: 200, msg: '', data: { collectstatus: true } }),
+}
+
+let phone: TestPlatform
+let routes: Record<string, Answer>
+function start(device: Partial<DeviceInfo> = {}) {
+  phone = resetTestPlatform({ store: { Lang: 'en' }, device: { windowWidth: 375, windowHeight: 800, model: 'Pixel 8', ...device } })
+  routes = { ...answers }
+  phone.respond((request) => replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null }))
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+const paths = () => phone.httpCalls.map((call) => call.url)
+const bodiesOf = (path: string) => phone.httpCalls.filter((call) => call.url === path).map((call) => call.body)
+
+async function open(q: Record<string, string> = query()) {
+  const page = mountPage(PdfDetails, { query: q, route: 'pages/artlist/pdf_details/pdf_details' })
+  await settle()
+  return page
+}
+
+function viewerRecord(url: string): Record<string, unknown> {
+  return JSON.parse(decodeURIComponent(url.slice(url.indexOf('?item=') + 6))) as Record<string, unknown>
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  start()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('PDF details', () => {
+  it('sends its calls side by side, then opens the viewer with a record of exactly three keys', async () => {
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    phone.respond(async (request) => {
+      await gate
+      return replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null })
+    })
+    const page = mountPage(PdfDetails, { query: query(), route: 'pages/artlist/pdf_details/pdf_details' })
+    await settle()
+    expect(paths()).toEqual(['/interface/share/type/2/7', '/interface/user/viewFileUpdate', '/interface/artistPdf/img', '/interface/artistPdf/detail'])
+    expect(bodiesOf('/interface/artistPdf/img')).toEqual([{ expoId: '7' }])
+    expect(bodiesOf('/interface/user/viewFileUpdate')).toEqual([{ type: 1, fileViewId: expect.stringMatching(/^[a-z0-9]{32}$/), fileType: 2, fileId: '7' }])
+    expect(phone.loadingShown).toBe(true)
+    expect(page.find('.title').text()).toBe(NAME)
+    expect(phone.webViews).toHaveLength(0)
+
+    release()
+    await settle()
+    expect(phone.webViews).toHaveLength(1)
+    const record = viewerRecord(phone.webViews[0]?.url ?? '')
+    expect(Object.keys(record).sort()).toEqual(['title', 'total', 'url'])
+    expect(record).toEqual({ url: 'https://morvex-app.oss.example/pdf/abc', total: 12, title: NAME })
+    expect(phone.webViews[0]?.url.startsWith('hybrid/html/index.html?item=')).toBe(true)
+    await page.unload()
+  })
+
+  it.each([
+    ['another code', { code: 403, msg: '', data: null }, true],
+    ['code 500', { code: 500, msg: 'Album gone', data: null }, false],
+  ])('opens no viewer after %s; the loading indicator stays unless the request client takes it down', async (_, answer, stays) => {
+    routes['/interface/artistPdf/img'] = () => answer
+    const page = await open()
+    expect(phone.webViews).toHaveLength(0)
+    expect(phone.loadingShown).toBe(stays)
+    await page.unload()
+    expect(phone.loadingShown).toBe(false)
+  })
+
+  it.each([
+    ['without source', {}, true, true],
+    ['from the interest list', { source: 'collect' }, false, true],
+  ])('takes flag %s', async (_, extra, asks, flag) => {
+    routes['/interface/artistPdf/detail'] = () => ({ code: 200, msg: '', data: { collectstatus: flag } })
+    const screen = usePdfDetails()
+    screen.open(query(extra))
+    await settle()
+    expect(bodiesOf('/interface/artistPdf/detail')).toHaveLength(asks ? 1 : 0)
+    expect(screen.state.flag).toBe(flag)
+    screen.close()
+  })
+
+  it.each([
+    ['Pixel 8', 479, 100],
+    ['Pixel 8', 480, 200],
+    ['iPad', 390, 200],
+  ])('places the viewer of a %s %i px wide %i px from the top 300 ms after the first message only', async (model, windowWidth, top) => {
+    start({ model, windowWidth })
+    const page = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    const view = phone.webViews[0]
+    const placed = { top, height: 800 - top, zoom: true }
+    // Opened in place, and placed again 300 ms after ready.
+    expect(view?.placements).toEqual([placed, placed])
+
+    view?.post([{ action: '这是我传送的消息' }])
+    expect(phone.loadingShown).toBe(false)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(view?.placements).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(view?.placements).toEqual([placed, placed, placed])
+
+    view?.post([{ action: '这是我传送的消息' }])
+    view?.post([{}])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(view?.placements).toHaveLength(3)
+    await page.unload()
+  })
+
+  it('the placement at ready does nothing when the viewer comes later than 300 ms', async () => {
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    phone.respond(async (request) => {
+      if (request.url === '/interface/artistPdf/img') await gate
+      return replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null })
+    })
+    const page = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    release()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(phone.webViews[0]?.placements).toHaveLength(1)
+    await page.unload()
+  })
+
+  it('records an expand for each zoom report and closes the visit with its own id', async () => {
+    const page = await open()
+    const view = phone.webViews[0]
+    view?.post([{ action: '这是我传送的消息' }])
+    view?.post([{}])
+    view?.post([{ action: '' }])
+    view?.post([])
+    await settle()
+    expect(bodiesOf('/interface/user/expanFileUpdate')).toEqual([
+      { fileType: 2, fileId: '7' },
+      { fileType: 2, fileId: '7' },
+    ])
+    await page.unload()
+    await settle()
+    const visits = bodiesOf('/interface/user/viewFileUpdate') as { fileViewId: string }[]
+    expect(visits).toHaveLength(2)
+    expect(visits[1]).toEqual({ type: 2, fileViewId: visits[0]?.fileViewId, fileType: 2, fileId: '7' })
+    expect(view?.closed).toBe(true)
+  })
+
+  it('leaving before the page images arrive still sends the end record and hides the indicator', async () => {
+    phone.respond(() => new Promise(() => undefined))
+    const page = await open()
+    expect(phone.loadingShown).toBe(true)
+    await page.unload()
+    await settle()
+    expect(bodiesOf('/interface/user/viewFileUpdate').map((body) => (body as { type: number }).type)).toEqual([1, 2])
+    expect(phone.loadingShown).toBe(false)
+  })
+
+  it('shares the album with its poster views, and the completion closes both', async () => {
+    const page = await open()
+    await page.find('button.share').trigger('click')
+    expect(phone.shares).toEqual([
+      {
+        shareUrl: 'https://share.morvex.app/fileview/share1.html?shareType=2&id=7',
+        shareTitle: NAME,
+        shareContent: '艺术家 Lin Mo',
+        shareImg: 'https://share.morvex.app/avatar/share.png',
+      },
+    ])
+    expect(page.find('[data-test="pdf-poster-view"]').exists()).toBe(true)
+    phone.finishShare(null)
+    await settle()
+    expect(page.find('[data-test="pdf-poster-view"]').exists()).toBe(false)
+    expect(phone.shareOpen).toBe(false)
+    await page.find('button.share').trigger('click')
+    await page.unload()
+    expect(phone.shareOpen).toBe(false)
+  })
+
+  it('prepares the share panel on every show', async () => {
+    const page = await open()
+    await page.hide()
+    await page.show()
+    expect(phone.log.filter((line) => line === 'share.prepare')).toHaveLength(2)
+    await page.unload()
+  })
+
+  it('without an album id shows the empty state with a working back control and calls nothing', async () => {
+    const page = await open({ name: 'x' })
+    expect(page.find('[data-test="details-empty"]').text()).toBe('No data')
+    expect(phone.httpCalls).toHaveLength(0)
+    await page.find('button.back').trigger('click')
+    await settle()
+    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    await page.unload()
+  })
+})
