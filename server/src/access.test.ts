@@ -10,6 +10,7 @@ const needUser: [path: string, body?: object][] = [
   ['/interface/user/collectList', {}],
   ['/interface/user/feedback', { content: 'hello' }],
   ['/interface/user/update', { name: 'New name' }],
+  ['/interface/user/avatar', { file: 'iVBORw0KGgo=' }],
   ['/interface/user/updatePassNew', { oldPass: 'secret-1', pass: 'secret-2', verifyPass: 'secret-2' }],
   ['/interface/user/bindAccount', { account: 'bind@example.com', code: '123456', flag: 'email', countryCode: '86' }],
   ['/interface/user/logout', { account: 'x@example.com', flag: 'email', code: '123456' }],

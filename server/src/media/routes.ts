@@ -1,19 +1,85 @@
+import { stat } from 'node:fs/promises'
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { envelope } from '../http/envelope'
+import { envelope, ok, Refusal } from '../http/envelope'
+import { body } from '../http/schemas'
+import { requireUser } from '../http/session'
+import { storeAvatar } from './avatars'
 import { safeMediaPath } from './paths'
+import { DerivedPictures, MAX_WIDTH, pictureFormat, resizeWidth } from './pictures'
+import { mediaBase, mediaPathOf, mediaUrl } from './urls'
 
 const MAX_AGE = 7 * 24 * 3600
+export const AVATAR_BODY_LIMIT = 8 * 1024 * 1024
+
+async function fileTime(file: string): Promise<number | null> {
+  try {
+    const info = await stat(file)
+    return info.isFile() ? info.mtimeMs : null
+  } catch {
+    return null
+  }
+}
 
 export async function registerMedia(app: FastifyInstance, ctx: Context): Promise<void> {
-  const { mediaDir } = ctx.settings
+  const { mediaDir, cacheDir } = ctx.settings
+  const derived = new DerivedPictures()
   await app.register(fastifyStatic, { root: mediaDir, serve: false, dotfiles: 'deny' })
 
+  const send = (reply: FastifyReply, path: string, root: string) =>
+    reply.header('Cache-Control', `public, max-age=${MAX_AGE}`).sendFile(path, root, { cacheControl: false, dotfiles: 'deny' })
+  const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, key: 'notFound' | 'badRequest' | 'notAPicture', detail = '') =>
+    reply.code(status).send(envelope(request, status === 404 ? 404 : 500, key, { detail }))
+
+  // Serves the media folder; `?x-oss-process=image/resize,w_N` gives the
+  // picture N pixels wide (at most its own width and 4096), made once and
+  // then served from the cache folder.
   app.get('/media/*', async (request, reply) => {
-    const raw = (request.params as { '*': string })['*']
-    const path = safeMediaPath(raw)
-    if (path === null) return reply.code(404).send(envelope(request, 404, 'notFound'))
-    return reply.header('Cache-Control', `public, max-age=${MAX_AGE}`).sendFile(path, mediaDir, { cacheControl: false })
+    const path = safeMediaPath((request.params as { '*': string })['*'])
+    if (path === null) return refuse(request, reply, 404, 'notFound')
+    const process = (request.query as Record<string, unknown>)['x-oss-process']
+    if (process === undefined) return send(reply, path, mediaDir)
+
+    const wanted = typeof process === 'string' ? resizeWidth(process) : null
+    if (wanted === null) return refuse(request, reply, 400, 'badRequest', 'x-oss-process supports only image/resize,w_N')
+    const source = join(mediaDir, path)
+    const sourceTime = await fileTime(source)
+    if (sourceTime === null) return refuse(request, reply, 404, 'notFound')
+    if (pictureFormat(path) === undefined) return refuse(request, reply, 400, 'notAPicture')
+    let width: number
+    try {
+      const own = await derived.width(source, sourceTime)
+      width = Math.min(wanted, MAX_WIDTH, own)
+      if (width === own) return send(reply, path, mediaDir)
+      const cached = `resized/w_${width}/${path}`
+      await derived.ensure(source, join(cacheDir, cached), (image) => image.resize({ width }))
+      return send(reply, cached, cacheDir)
+    } catch {
+      return refuse(request, reply, 400, 'notAPicture')
+    }
+  })
+
+  app.post('/interface/user/imgToGray', { schema: { body: body({ filePath: { type: 'string', minLength: 1, maxLength: 1024 } }) } }, async (request) => {
+    const { filePath } = request.body as { filePath: string }
+    const path = safeMediaPath(/^https?:\/\//.test(filePath) || filePath.startsWith('/media/') ? (mediaPathOf(filePath) ?? '') : filePath)
+    if (path === null || pictureFormat(path) === undefined) throw new Refusal('pictureNotFound')
+    const source = join(mediaDir, path)
+    if ((await fileTime(source)) === null) throw new Refusal('pictureNotFound')
+    const gray = path.startsWith('gray/') ? path : `gray/${path}`
+    try {
+      await derived.ensure(source, join(mediaDir, gray), (image) => image.grayscale())
+    } catch {
+      throw new Refusal('notAPicture')
+    }
+    return ok(request, { url: mediaUrl(mediaBase(ctx.settings, request), gray) })
+  })
+
+  app.post('/interface/user/avatar', { bodyLimit: AVATAR_BODY_LIMIT, schema: { body: body({ file: { type: 'string' } }) } }, async (request) => {
+    const userId = await requireUser(ctx, request)
+    const { file } = request.body as { file: string }
+    const path = await storeAvatar(ctx, userId, file)
+    return ok(request, { avatar: mediaUrl(mediaBase(ctx.settings, request), path) })
   })
 }

@@ -1,0 +1,75 @@
+import { mkdir, rename, rm, stat } from 'node:fs/promises'
+import { dirname, extname, join } from 'node:path'
+import sharp, { type Sharp } from 'sharp'
+
+export const MAX_WIDTH = 4096
+/** Pictures larger than this are not decoded at all. */
+export const INPUT_PIXELS = 40_000_000
+
+const formats: Record<string, 'jpeg' | 'png' | 'webp'> = { '.jpg': 'jpeg', '.jpeg': 'jpeg', '.png': 'png', '.webp': 'webp' }
+
+export function pictureFormat(path: string): 'jpeg' | 'png' | 'webp' | undefined {
+  return formats[extname(path).toLowerCase()]
+}
+
+/** Reads `image/resize,w_N`, the only processing the host does; anything else is null. */
+export function resizeWidth(process: string): number | null {
+  const match = /^image\/resize,w_(\d{1,6})$/.exec(process)
+  const width = match ? Number(match[1]) : 0
+  return width >= 1 ? width : null
+}
+
+async function modified(file: string): Promise<number | null> {
+  try {
+    return (await stat(file)).mtimeMs
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Produces a derived picture once: later calls find the file on disk, and
+ * calls that arrive while it is being made wait for the same work.
+ */
+export class DerivedPictures {
+  private readonly pending = new Map<string, Promise<void>>()
+  private readonly widths = new Map<string, { mtimeMs: number; width: number }>()
+
+  /** The source's width in pixels, remembered while the file is unchanged. */
+  async width(file: string, mtimeMs: number): Promise<number> {
+    const known = this.widths.get(file)
+    if (known?.mtimeMs === mtimeMs) return known.width
+    const { width } = await sharp(file, { limitInputPixels: INPUT_PIXELS }).metadata()
+    if (this.widths.size > 20_000) this.widths.clear()
+    this.widths.set(file, { mtimeMs, width })
+    return width
+  }
+
+  /** Makes `target` from `source` unless it exists and is newer. */
+  async ensure(source: string, target: string, make: (input: Sharp) => Sharp): Promise<void> {
+    const [sourceTime, targetTime] = await Promise.all([modified(source), modified(target)])
+    if (sourceTime === null) throw new Error(`no source ${source}`)
+    if (targetTime !== null && targetTime >= sourceTime) return
+    let work = this.pending.get(target)
+    if (work === undefined) {
+      work = this.write(source, target, make).finally(() => this.pending.delete(target))
+      this.pending.set(target, work)
+    }
+    await work
+  }
+
+  private async write(source: string, target: string, make: (input: Sharp) => Sharp): Promise<void> {
+    const format = pictureFormat(source) ?? 'jpeg'
+    await mkdir(dirname(target), { recursive: true })
+    const tmp = join(dirname(target), `.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`)
+    try {
+      await make(sharp(source, { limitInputPixels: INPUT_PIXELS, failOn: 'error' }))
+        .toFormat(format, format === 'jpeg' ? { quality: 80 } : {})
+        .toFile(tmp)
+      await rename(tmp, target)
+    } catch (error) {
+      await rm(tmp, { force: true })
+      throw error
+    }
+  }
+}
