@@ -5,6 +5,7 @@ import { routes } from '@/pages/routes'
 import { i18n } from '@/locale'
 import { launchApp } from '@/startup'
 import { isOn } from '@/utils/store'
+import { releaseGuard } from '@/utils/tapGuard'
 import App from './App.vue'
 
 const ENTRY_ROUTE = 'pages/loading/loading'
@@ -18,6 +19,8 @@ app.use(i18n)
 app.mount('#app')
 
 launchApp()
+// A reload may open a page other than the launch screen, which frees the guard at every start.
+releaseGuard()
 // Until the privacy consent is given, every start goes through the launch screen that asks for it.
 browser.start({ fromEntry: !isOn('handleAgree') }).then(
   () => {
