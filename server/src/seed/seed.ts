@@ -55,7 +55,7 @@ const fixedArtists: Fixed[] = [
   { name: '9 Rooms Collective', enName: '' },
 ]
 
-interface Plan {
+export interface Plan {
   artists: Insertable<ArtistTable>[]
   yearGroups: Insertable<YearGroupTable>[]
   works: Insertable<WorkTable>[]
@@ -287,15 +287,21 @@ export async function catalogueIsEmpty(db: Db): Promise<boolean> {
   return row === undefined
 }
 
-/** Fills an empty catalogue with made-up artists, their works and albums, and the launch and version records. */
-export async function seedCatalogue(db: Db, options: SeedOptions): Promise<SeedSummary> {
+/** The whole sample catalogue as rows and pictures to draw; the same options give the same plan. */
+export function planCatalogue(options: SeedOptions): Plan {
   const seed = options.seed ?? CATALOGUE_SEED
   const pics = new Pictures(options.pictureScale ?? 1, options.pool ?? options.artists > 500)
   const plan: Plan = { artists: [], yearGroups: [], works: [], pictures: [], albums: [], jobs: [] }
   const counters = { work: 0, picture: 0, album: 0 }
   for (let i = 0; i < options.artists; i++) planArtist(i, { now: options.now, seed }, pics, plan, counters)
+  return plan
+}
 
-  const launch = pics.spec('launch', seed, 600, 1067, 'Morvex', plan.artists[0] ? `Now showing: ${plan.artists[0].name}` : 'A curated catalogue')
+/** Fills an empty catalogue with made-up artists, their works and albums, and the launch and version records. */
+export async function seedCatalogue(db: Db, options: SeedOptions): Promise<SeedSummary> {
+  const plan = planCatalogue(options)
+  const pics = new Pictures(options.pictureScale ?? 1, false)
+  const launch = pics.spec('launch', options.seed ?? CATALOGUE_SEED, 600, 1067, 'Morvex', plan.artists[0] ? `Now showing: ${plan.artists[0].name}` : 'A curated catalogue')
   const launchPath = path('launch', launch)
   plan.jobs.push({ spec: launch, path: launchPath })
 
