@@ -198,7 +198,7 @@ describe('artist index: search', () => {
     expect((w.find('[data-test="letter-bar"]').element as HTMLElement).style.display).toBe('none')
 
     await type(w, '')
-    expect(w.find('[data-test="search-results"]').exists()).toBe(false)
+    expect((w.find('[data-test="search-results"]').element as HTMLElement).style.display).toBe('none')
     expect((w.find('[data-test="letter-bar"]').element as HTMLElement).style.display).toBe('')
   })
 
