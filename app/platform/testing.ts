@@ -119,8 +119,8 @@ const defaultDevice: DeviceInfo = {
   userAgent: 'Mozilla/5.0 (Linux; Android 13; Test) Morvex-Test',
   windowWidth: 375,
   windowHeight: 667,
-  screenWidth: 750,
-  screenHeight: 1334,
+  screenWidth: 375,
+  screenHeight: 812,
 }
 
 const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))

@@ -57,7 +57,6 @@ export function createBrowserDevice(): Device {
     info(): DeviceInfo {
       deviceId ??= keptDeviceId()
       const { platform, model } = deviceFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
-      const ratio = window.devicePixelRatio || 1
       return {
         platform,
         language: navigator.language,
@@ -66,8 +65,9 @@ export function createBrowserDevice(): Device {
         userAgent: navigator.userAgent,
         windowWidth: columnWidth(),
         windowHeight: columnHeight(),
-        screenWidth: Math.round(window.screen.width * ratio),
-        screenHeight: Math.round(window.screen.height * ratio),
+        // Layout pixels, like the window: the small-screen and poster rules are written in them.
+        screenWidth: window.screen.width,
+        screenHeight: window.screen.height,
       }
     },
   }
