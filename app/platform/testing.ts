@@ -217,7 +217,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       closeSplash: () => void log.push('closeSplash'),
       quit: () => void log.push('quit'),
       openInBrowser: (url) => void log.push(`openInBrowser:${url}`),
-      reload: () => void log.push('reload'),
+      installUpdate: (url) => void log.push(`installUpdate:${url}`),
       cacheSize: () => Promise.resolve(cacheBytes),
       clearCache() {
         log.push('clearCache')

@@ -75,8 +75,11 @@ export interface Runtime {
   closeSplash(): void
   quit(): void
   openInBrowser(url: string): void
-  /** Loads the app anew from its address: how the web build moves to a newer version. */
-  reload(): void
+  /**
+   * Moves to a newer version: the web build loads itself anew from its
+   * address; a native shell opens the download address in the phone's browser.
+   */
+  installUpdate(downloadUrl: string): void
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   /** Runs the callback each time the app comes back to the foreground. */

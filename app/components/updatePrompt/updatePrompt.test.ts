@@ -30,9 +30,8 @@ describe('update prompt', () => {
   })
 
   it.each<{ name: string; platform: 'ios' | 'android' | 'web'; fields: Record<string, Json>; act: string }>([
-    { name: 'opens the download address on a phone', platform: 'android', fields: {}, act: 'openInBrowser:https://dl.example/app' },
-    { name: 'reloads the web build', platform: 'web', fields: {}, act: 'reload' },
-    { name: 'reloads when there is no download address', platform: 'ios', fields: { url: '' }, act: 'reload' },
+    { name: 'hands the download address to the platform', platform: 'android', fields: {}, act: 'installUpdate:https://dl.example/app' },
+    { name: 'without a download address', platform: 'ios', fields: { url: '' }, act: 'installUpdate:' },
   ])('"Update now" $name, then closes', ({ platform, fields, act }) => {
     const { phone, closed } = openPrompt(sendData(fields), platform)
     phone.tapUpdatePrompt('update')
@@ -60,7 +59,7 @@ describe('update prompt', () => {
     phone.tapUpdatePrompt('later')
     phone.tapUpdatePrompt('dismiss')
     phone.tapUpdatePrompt('update')
-    expect(phone.log).toContain('openInBrowser:https://dl.example/app')
+    expect(phone.log).toContain('installUpdate:https://dl.example/app')
     expect(Object.keys(phone.stored())).toEqual(['Lang'])
     expect(closed()).toBe(0)
     expect(phone.updatePrompts[0]?.open).toBe(true)

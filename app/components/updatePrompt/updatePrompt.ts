@@ -33,10 +33,9 @@ export function promptTexts(version: string): UpdatePromptTexts {
   return { title: version ? `${words.title} ${version}` : words.untitled, update: words.update, later: words.later }
 }
 
-/** "Update now": the phone's browser downloads the new app; the web build loads itself anew. */
+/** "Update now": the platform knows whether it downloads a new app or loads itself anew. */
 export function startUpdate(info: UpdateInfo): void {
-  if (info.downloadUrl === '' || platform.device.info().platform === 'web') platform.runtime.reload()
-  else platform.runtime.openInBrowser(info.downloadUrl)
+  platform.runtime.installUpdate(info.downloadUrl)
 }
 
 /** "Remind me later": the home screen's check stays quiet for this version. */

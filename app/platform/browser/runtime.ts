@@ -58,7 +58,8 @@ export function createBrowserRuntime(): Runtime {
       if (address) window.open(address, '_blank', 'noopener')
       else console.warn('[runtime] not a web address, not opened:', url)
     },
-    reload() {
+    installUpdate() {
+      // The web build is always served at its newest version.
       window.location.reload()
     },
     async cacheSize() {
