@@ -1,0 +1,277 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openPhone, startSystem, type System } from './harness.ts'
+
+// The works timeline, the image viewer of work and PDF details, and the usage
+// records those screens leave at the service.
+
+const storeKey = (key: string) => `morvex:${key}`
+
+interface Reply<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+interface Work {
+  id: number
+  name: string
+  year: number
+  isOther: number
+}
+
+interface Sample {
+  /** An artist record id and a year of it with at least two older years. */
+  timeline: { id: number; artistId: number; year: string; maxYear: string; olderYears: number }
+  /** A work made of several pictures, with the year it stands in. */
+  grade: { artistId: number; year: string; maxYear: string; work: Work; pictures: number }
+  /** An album of an artist shown with albums only, and its page count. */
+  album: { id: number; name: string; total: number; recordId: number }
+}
+
+async function call<T>(system: System, path: string, body?: object): Promise<Reply<T>> {
+  const response = await fetch(`${system.baseUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', token: '' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  assert.equal(response.status, 200, `${path}: HTTP ${response.status}`)
+  return (await response.json()) as Reply<T>
+}
+
+/** Finds in the sample catalogue what each journey needs, as the service tells it. */
+async function findSample(system: System): Promise<Sample> {
+  const index = await call<{ list: { list: { id: number; isTop: number }[] }[] }>(system, '/interface/artistAll', {})
+  const entries = index.data.list.flatMap((group) => group.list)
+  let timeline: Sample['timeline'] | undefined
+  let grade: Sample['grade'] | undefined
+  let album: Sample['album'] | undefined
+  for (const entry of entries) {
+    const { artistId } = (await call<{ artistId: number }>(system, `/interface/artistDetail/${entry.id}`)).data
+    const years = (await call<{ year: string }[]>(system, `/interface/artistYearGroup/${artistId}`)).data.map((group) => String(group.year))
+    const maxYear = years[0] ?? ''
+    if (!timeline && years.length >= 3) timeline = { id: entry.id, artistId, year: maxYear, maxYear, olderYears: years.length - 1 }
+    if (!grade && years.length > 0) {
+      for (const year of years) {
+        const works = (await call<{ list: Work[] }>(system, '/interface/artistYearGroup/detail', { artistId, year })).data.list
+        const several = works.find((work) => work.isOther === 1)
+        if (several) {
+          const pictures = (await call<unknown[]>(system, '/interface/artistYearGroup/detailList', { artworkId: several.id })).data.length
+          grade = { artistId, year, maxYear, work: several, pictures }
+          break
+        }
+      }
+    }
+    if (!album && entry.isTop === 1) {
+      const albums = (await call<{ id: number; name: string }[]>(system, '/interface/artistPdf', { artistId, page: 1, size: 999 })).data
+      const first = albums[0]
+      if (first) {
+        const pages = await call<{ total: number }>(system, '/interface/artistPdf/img', { expoId: first.id })
+        album = { id: first.id, name: first.name, total: pages.data.total, recordId: entry.id }
+      }
+    }
+    if (timeline && grade && album) return { timeline, grade, album }
+  }
+  assert.fail('the sample catalogue lacks an artist with three years, a work of several pictures or an album')
+}
+
+async function openPhoneAt(browser: Browser, system: System, hash: string): Promise<Page> {
+  const { context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' })
+  const offered = await Promise.all([1, 2].map((deviceType) => call<{ version: string }>(system, '/interface/appVersion', { version: '0', deviceType })))
+  const values: Record<string, unknown> = { handleAgree: true, twoclick: 'true', Lang: 'en', LangType: 'true' }
+  for (const reply of offered) values[`remind${reply.data.version}`] = true
+  await context.addInitScript(
+    (entries: [string, string][]) => {
+      if (sessionStorage.getItem('journey-preset')) return
+      sessionStorage.setItem('journey-preset', '1')
+      for (const [key, value] of entries) localStorage.setItem(key, value)
+    },
+    Object.entries(values).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
+  )
+  await page.goto(`${system.baseUrl}/#/${hash}`)
+  return page
+}
+
+const topPage = (page: Page) => page.locator('.page:visible')
+
+/** A touch that starts with two fingers down, through Chromium's touch emulation. */
+async function twoFingerTouch(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const points = [
+    { x, y, id: 1 },
+    { x: x + 60, y: y + 40, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const value = probe()
+    if (value !== undefined) return value
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+interface ViewRow {
+  type: number
+  fileViewId: string
+  fileType: number
+  fileId: number
+}
+
+describe('works, viewer and records', () => {
+  let system: System
+  let browser: Browser
+  let sample: Sample
+  let dataDir: string
+  let db: Database.Database
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'morvex-works-'))
+    const databaseFile = join(dataDir, 'morvex.sqlite')
+    system = await startSystem({ DATABASE_FILE: databaseFile })
+    browser = await launchBrowser()
+    sample = await findSample(system)
+    db = new Database(databaseFile, { readonly: true, fileMustExist: true })
+  })
+
+  after(async () => {
+    db?.close()
+    await browser?.close()
+    await system?.stop()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  const views = (fileType: number, fileId: number) =>
+    db.prepare('SELECT type, fileViewId, fileType, fileId FROM viewRecords WHERE fileType = ? AND fileId = ? ORDER BY id').all(fileType, fileId) as ViewRow[]
+  const expands = (fileType: number, fileId: number) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM expandRecords WHERE fileType = ? AND fileId = ?').get(fileType, fileId) as { n: number }).n
+
+  it('artist, a year, the timeline grows by itself, a work in the viewer: a two-finger touch is one expand, back one close record', async () => {
+    const { timeline } = sample
+    const page = await openPhoneAt(browser, system, `pages/artlist/artist_details?id=${timeline.id}`)
+    try {
+      await topPage(page).locator('[data-test="year-card"]').first().tap()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/works_page/works_page?'))
+      const list = topPage(page).locator('[data-test="works-list"]')
+      const yearRows = list.locator('[data-test="year-row"]')
+      await yearRows.first().waitFor()
+      // The opening year, perhaps the newest older one at once; the next follows by itself.
+      const shown = await yearRows.count()
+      assert.ok(shown < timeline.olderYears + 1, 'older years remain to be fed in')
+      await page.waitForFunction(
+        ([selector, count]) => document.querySelectorAll(selector as string).length > (count as number),
+        ['.page:not([style*="display: none"]) [data-test="works-list"] [data-test="year-row"]', shown] as const,
+        { timeout: 5000 },
+      )
+
+      // Pictures are asked for 500 wide, and only those near the screen.
+      const cards = await list.locator('[data-test="work-card"]').count()
+      const requested = await list.locator('img.file').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
+      assert.ok(requested.length > 0 && requested.every((src) => src.endsWith('?x-oss-process=image/resize,w_500')))
+      assert.ok(requested.length < cards || cards <= 4, `${requested.length} of ${cards} pictures requested before any scroll`)
+
+      const card = list.locator('[data-test="work-card"]:not(:has([data-test="several-pictures"]))').first()
+      const workName = (await card.locator('[data-test="work-name"]').textContent())?.trim() ?? ''
+      await card.tap()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/work_details/work_details?'))
+      const hash = await page.evaluate(() => location.hash)
+      const entry = JSON.parse(decodeURIComponent(hash.slice(hash.indexOf('item=') + 5))) as { id: number; name: string }
+      assert.equal(entry.name, workName)
+      await topPage(page).locator('[data-test="details-title"]', { hasText: workName }).waitFor()
+
+      const frameElement = page.locator('iframe[data-test="web-view"]')
+      await frameElement.waitFor()
+      const viewer = frameElement.contentFrame()
+      await viewer.locator('img.imglazy').first().waitFor()
+      await page.waitForFunction(
+        (frame) => {
+          const image = (frame as HTMLIFrameElement).contentDocument?.querySelector('img.imglazy') as HTMLImageElement | null
+          return image !== null && image.complete && image.naturalWidth > 0
+        },
+        await frameElement.elementHandle(),
+      )
+      // Placed under the header once the viewer has reported.
+      const box = await frameElement.boundingBox()
+      assert.ok(box && box.y === 100, `web view at ${box?.y}`)
+      await waitFor('the open view record', () => (views(1, entry.id).length === 1 ? true : undefined))
+
+      await twoFingerTouch(page, box.x + 80, box.y + 120)
+      await waitFor('one expand record', () => (expands(1, entry.id) === 1 ? true : undefined))
+
+      await topPage(page).locator('button.back').tap()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/works_page/works_page?'))
+      const records = await waitFor('the close view record', () => {
+        const rows = views(1, entry.id)
+        return rows.length === 2 ? rows : undefined
+      })
+      assert.deepEqual(
+        records.map((row) => row.type),
+        [1, 2],
+      )
+      assert.equal(records[1]?.fileViewId, records[0]?.fileViewId)
+      assert.match(records[0]?.fileViewId ?? '', /^[a-z0-9]{32}$/)
+      // Still the one expand record of the one two-finger touch.
+      assert.equal(expands(1, entry.id), 1)
+      assert.equal(await frameElement.count(), 0)
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('a work of several pictures opens the grade list with a card per picture', async () => {
+    const { grade } = sample
+    const page = await openPhoneAt(browser, system, `pages/artlist/works_page/works_page?artistId=${grade.artistId}&year=${grade.year}&maxYear=${grade.maxYear}`)
+    try {
+      const card = topPage(page).locator('[data-test="work-card"]', { has: page.locator('[data-test="several-pictures"]') }).first()
+      await card.waitFor()
+      await card.tap()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/works_page/works_grade?'))
+      const screen = topPage(page)
+      await screen.locator('[data-test="grade-header"]', { hasText: grade.work.name }).waitFor()
+      assert.equal(await screen.locator('[data-test="grade-card"]').count(), grade.pictures)
+      assert.equal((await screen.locator('[data-test="grade-footer"]').textContent())?.trim(), 'No more data')
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('a PDF album shows all its pages in the viewer and records its visit', async () => {
+    const { album } = sample
+    const page = await openPhoneAt(browser, system, `pages/artlist/artist_details?id=${album.recordId}&isTop=1`)
+    try {
+      const screen = topPage(page)
+      await screen.locator('[data-test="pdf-row"]', { hasText: album.name }).first().tap()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/pdf_details/pdf_details?'))
+      await topPage(page).locator('.title', { hasText: album.name }).waitFor()
+      const frameElement = page.locator('iframe[data-test="web-view"]')
+      await frameElement.waitFor()
+      const viewer = frameElement.contentFrame()
+      await viewer.locator('[data-test="viewer-item"]').first().waitFor()
+      assert.equal(await viewer.locator('[data-test="viewer-item"]').count(), album.total)
+      const sources = await viewer.locator('img.imglazy').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).getAttribute('src')))
+      sources.forEach((src, index) => assert.ok(src?.endsWith(`/${index + 1}.jpg`), `page ${index + 1}: ${src}`))
+      const frame = await (await frameElement.elementHandle())?.contentFrame()
+      assert.equal(await frame?.title(), album.name)
+      await waitFor('the open view record of the album', () => (views(2, album.id).length === 1 ? true : undefined))
+
+      await topPage(page).locator('button.back').tap()
+      const records = await waitFor('the close record of the album', () => {
+        const rows = views(2, album.id)
+        return rows.length === 2 ? rows : undefined
+      })
+      assert.equal(records[1]?.fileViewId, records[0]?.fileViewId)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
