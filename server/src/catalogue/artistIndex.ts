@@ -26,9 +26,14 @@ interface Group {
   artists: IndexedArtist[]
 }
 
-/** The catalogue does not change while the service runs, so its grouping is worked out once. */
+/**
+ * The catalogue does not change while the service runs, so its grouping is
+ * worked out once, and the index as a visitor who has seen nothing gets it is
+ * kept as JSON text until the next dot runs out of its 30 days.
+ */
 export class ArtistIndex {
   private groups: Promise<Group[]> | undefined
+  private text: { json: string; validUntil: number; dotted: Map<number, number> } | undefined
 
   constructor(private readonly db: Db) {}
 
@@ -52,6 +57,44 @@ export class ArtistIndex {
     })
     return this.groups
   }
+
+  /** The `list` of the index reply as JSON text, for this viewer. */
+  async listJson(seen: Map<number, number>, now: number): Promise<string> {
+    const groups = await this.grouped()
+    if (this.text === undefined || this.text.validUntil <= now) {
+      const dotted = new Map<number, number>()
+      let validUntil = Number.POSITIVE_INFINITY
+      for (const group of groups) {
+        for (const artist of group.artists) {
+          if (artist.latestAddedAt <= now - NEW_FOR) continue
+          dotted.set(artist.id, artist.latestAddedAt)
+          validUntil = Math.min(validUntil, artist.latestAddedAt + NEW_FOR)
+        }
+      }
+      this.text = { json: JSON.stringify(indexReply(groups, new Map(), now)), validUntil, dotted }
+    }
+    const cleared = [...seen].filter(([id, seenAt]) => {
+      const added = this.text?.dotted.get(id)
+      return added !== undefined && seenAt >= added
+    })
+    if (cleared.length > 20) return JSON.stringify(indexReply(groups, seen, now))
+    let json = this.text.json
+    for (const [id] of cleared) json = clearDot(json, id)
+    return json
+  }
+}
+
+/**
+ * Turns off the dot of one artist in the index text. A name cannot hold an
+ * unescaped `"showBluePoint":true}`, so the first one after the entry's start is its own.
+ */
+export function clearDot(json: string, id: number): string {
+  const start = json.indexOf(`{"id":${id},"name":`)
+  if (start < 0) return json
+  const flag = json.indexOf('"showBluePoint":true}', start)
+  const next = json.indexOf('{"id":', start + 1)
+  if (flag < 0 || (next >= 0 && flag > next)) return json
+  return `${json.slice(0, flag)}"showBluePoint":false}${json.slice(flag + '"showBluePoint":true}'.length)}`
 }
 
 export function viewerKey(userId: number | null, deviceId: string): string | null {

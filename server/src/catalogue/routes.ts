@@ -7,7 +7,7 @@ import { body, id, shortText, year } from '../http/schemas'
 import { optionalUser } from '../http/session'
 import { marksOf, type MarkSets } from '../marks/status'
 import { mediaBase, mediaUrl } from '../media/urls'
-import { ArtistIndex, indexReply, markSeen, seenBy, viewerOf } from './artistIndex'
+import { ArtistIndex, markSeen, seenBy, viewerOf } from './artistIndex'
 import { compareVersions } from './versions'
 
 /**
@@ -62,9 +62,10 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
     return artist
   }
 
-  async function flag(name: string): Promise<boolean> {
-    const row = await db.selectFrom('appFlags').select('value').where('name', '=', name).executeTakeFirst()
-    return row?.value === 1
+  async function flags(): Promise<{ isLogin: boolean; isCheck: boolean }> {
+    const rows = await db.selectFrom('appFlags').select(['name', 'value']).where('name', 'in', ['isLogin', 'isCheck']).execute()
+    const on = (name: string) => rows.some((row) => row.name === name && row.value === 1)
+    return { isLogin: on('isLogin'), isCheck: on('isCheck') }
   }
 
   app.get('/interface/getLoadImgNew', async (request) => {
@@ -80,10 +81,13 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
     })
   })
 
-  app.post('/interface/artistAll', async (request) => {
+  // The biggest reply of the service (10,000 artists are some 650 kB), so its list goes out as kept text.
+  app.post('/interface/artistAll', async (request, reply) => {
     const viewer = await viewerOf(ctx, request)
-    const [groups, seen, isLogin, isCheck] = await Promise.all([index.grouped(), seenBy(db, viewer), flag('isLogin'), flag('isCheck')])
-    return ok(request, { list: indexReply(groups, seen, ctx.clock.now()), isLogin, isCheck })
+    const [seen, { isLogin, isCheck }] = await Promise.all([seenBy(db, viewer), flags()])
+    const list = await index.listJson(seen, ctx.clock.now())
+    const { msg } = ok(request)
+    return reply.type('application/json; charset=utf-8').send(`{"code":200,"msg":${JSON.stringify(msg)},"data":{"list":${list},"isLogin":${isLogin},"isCheck":${isCheck}}}`)
   })
 
   app.post('/interface/appVersion', { schema: { body: body({ version: shortText(32), deviceType: { type: 'integer' } }, ['version']) } }, async (request) => {
