@@ -26,6 +26,11 @@ const kind = { type: 'string', enum: ['email', 'phone'] } as const
 
 type Provider = 'wechat' | 'apple'
 
+function isUniqueViolation(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: string; message?: string }
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505' || /UNIQUE constraint/.test(message ?? '')
+}
+
 export async function registerAccounts(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx
   const now = () => ctx.clock.now()
@@ -221,11 +226,17 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
   }
 
   async function created(values: Partial<UserRow> & { primaryKind: Channel }) {
-    return db
-      .insertInto('users')
-      .values({ email: null, phone: null, countryCode: '', passwordHash: null, name: '', sex: null, birthday: null, avatarPath: null, appleId: null, wechatOpenId: null, wechatUnionId: null, cancelledAt: null, ...values, createdAt: now() })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    try {
+      return await db
+        .insertInto('users')
+        .values({ email: null, phone: null, countryCode: '', passwordHash: null, name: '', sex: null, birthday: null, avatarPath: null, appleId: null, wechatOpenId: null, wechatUnionId: null, cancelledAt: null, ...values, createdAt: now() })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    } catch (error) {
+      // Two registrations of one address at once: the second meets the unique index.
+      if (isUniqueViolation(error)) throw new Refusal('accountExists')
+      throw error
+    }
   }
 
   app.post('/interface/register', { schema: { body: body(registration, ['flag']) } }, async (request) => {
@@ -364,11 +375,16 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
     if (owner !== undefined && owner.id !== userId) throw new Refusal('addressTaken')
     const countryCode = form.flag === 'phone' ? checkedCountryCode(form.countryCode ?? '') : undefined
     await checkCode(ctx, { address, type: 'userBind', code: form.code, consume: true, userId })
-    await db
-      .updateTable('users')
-      .set(form.flag === 'email' ? { email: address } : { phone: address, countryCode })
-      .where('id', '=', userId)
-      .execute()
+    try {
+      await db
+        .updateTable('users')
+        .set(form.flag === 'email' ? { email: address } : { phone: address, countryCode })
+        .where('id', '=', userId)
+        .execute()
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new Refusal('addressTaken')
+      throw error
+    }
     return ok(request)
   })
 

@@ -18,6 +18,7 @@ export async function purgeCancelled(ctx: Context): Promise<number> {
     .execute()
   for (const user of due) {
     await ctx.db.deleteFrom('users').where('id', '=', user.id).execute()
+    await ctx.db.deleteFrom('artistSeen').where('viewerKey', '=', `u:${user.id}`).execute()
     if (user.avatarPath !== null) await removeAvatar(ctx, user.avatarPath)
   }
   return due.length
