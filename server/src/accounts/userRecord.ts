@@ -12,7 +12,6 @@ export function accountOf(user: UserRow): string {
 /** The user record of the user call: optional fields are left out when not set. */
 export function userRecord(base: string, user: UserRow): Record<string, unknown> {
   const record: Record<string, unknown> = {
-    id: user.id,
     name: user.name,
     avatar: mediaUrl(base, user.avatarPath),
     account: accountOf(user),

@@ -12,9 +12,9 @@ const app = () => system.app
 
 async function artistNamed(name: string) {
   const index = await post(app(), '/interface/artistAll')
-  const entry = index.data.list.flatMap((g: { list: { name: string; id: number }[] }) => g.list).find((a: { name: string }) => a.name === name)
+  const entry = index.data.list.flatMap((g: { list: { name: string; id: number; isTop: number }[] }) => g.list).find((a: { name: string }) => a.name === name)
   const detail = await get(app(), `/interface/artistDetail/${entry.id}`)
-  return detail.data
+  return { ...detail.data, isTop: entry.isTop }
 }
 
 describe('artist index', () => {
@@ -60,7 +60,8 @@ describe('artist index', () => {
 describe('artist record, years and albums', () => {
   it('gives the record with an artistId that differs from the record id, and absolute media addresses', async () => {
     const reply = await get(app(), '/interface/artistDetail/1')
-    expect(reply.data).toMatchObject({ id: 1, name: 'Aurel Vashti', enName: 'Vashti, Aurel', isTop: 0 })
+    expect(Object.keys(reply.data).sort()).toEqual(['artistId', 'avatar', 'avatarOld', 'desc', 'endDay', 'enName', 'name'].sort())
+    expect(reply.data).toMatchObject({ name: 'Aurel Vashti', enName: 'Vashti, Aurel' })
     expect(reply.data.artistId).not.toBe(1)
     expect(reply.data.avatar).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/artists\/\w+\.jpg$/)
     expect(reply.data.avatarOld).toMatch(/^artists\/\w+\.jpg$/)
@@ -146,7 +147,7 @@ describe('works of a year', () => {
     const single = reply.data.list.find((w: { isOther: number }) => w.isOther === 0)
     const pictures = await post(app(), '/interface/artistYearGroup/detailList', { artworkId: several.id })
     expect(pictures.data.length).toBeGreaterThanOrEqual(2)
-    expect(pictures.data[0]).toMatchObject({ parentId: several.id, artistName: 'Aurel Vashti', isShare: several.isShare, file: expect.stringContaining('/media/') })
+    expect(pictures.data[0]).toMatchObject({ artistName: 'Aurel Vashti', isShare: several.isShare, file: expect.stringContaining('/media/') })
     const alone = await post(app(), '/interface/artistYearGroup/detailList', { artworkId: single.id })
     expect(alone.data).toEqual([expect.objectContaining({ id: single.id, file: single.file, height: single.height })])
   })

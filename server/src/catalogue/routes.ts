@@ -47,7 +47,6 @@ export function albumEntry(base: string, album: { id: number; name: string; exhi
     exhibition: album.exhibition,
     file: mediaUrl(base, album.coverPath),
     loveStatus: marks.love.has(album.id),
-    collectStatus: marks.collect.has(album.id),
   }
 }
 
@@ -110,7 +109,6 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
     if (artist === undefined) throw new Refusal('artistNotFound')
     await markSeen(ctx, await viewerOf(ctx, request), artist.id)
     return ok(request, {
-      id: artist.id,
       artistId: artist.artistId,
       name: artist.name,
       enName: artist.enName,
@@ -118,7 +116,6 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
       desc: artist.description,
       avatar: mediaUrl(base(request), artist.avatarPath),
       avatarOld: artist.avatarPath ?? '',
-      isTop: artist.isTop,
     })
   })
 
@@ -188,7 +185,7 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
     if (work === undefined) throw new Refusal('workNotFound')
     const pictures = await db.selectFrom('workPictures').selectAll().where('workId', '=', artworkId).orderBy('position').orderBy('id').execute()
     const b = base(request)
-    const shared = { materialName: work.materialName, size: work.size, viewYear: work.viewYear, year: work.year, artistName: work.artistName, isShare: work.isShare, parentId: work.id }
+    const shared = { materialName: work.materialName, size: work.size, viewYear: work.viewYear, year: work.year, artistName: work.artistName, isShare: work.isShare }
     // A work of one picture lists that picture, so the call never comes back empty.
     const entries =
       pictures.length > 0
@@ -230,6 +227,6 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
     const { expoId } = request.body as { expoId: number }
     await album(expoId)
     const marks = await marksOf(db, await optionalUser(ctx, request), 2)
-    return ok(request, { collectstatus: marks.collect.has(expoId), loveStatus: marks.love.has(expoId) })
+    return ok(request, { collectstatus: marks.collect.has(expoId) })
   })
 }
