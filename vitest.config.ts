@@ -11,6 +11,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['**/*.test.ts'],
           setupFiles: ['./test/setup.ts'],
+          // Its main file is a UMD bundle in a module package, which node cannot load as it stands.
+          server: { deps: { inline: ['@panzoom/panzoom'] } },
         },
       }),
       {
