@@ -68,11 +68,6 @@ export function t(key: MessageKey, values?: Record<string, unknown>): string {
   return values ? i18n.global.t(key, values) : i18n.global.t(key)
 }
 
-/** A text that follows the stored `Lang` rather than the current language. */
-export function pickByLang(english: string, chinese: string): string {
-  return platform.store.get('Lang') === 'en' ? english : chinese
-}
-
 export interface SystemLocale {
   platform: PlatformName
   language: string

@@ -9,7 +9,6 @@ import {
   currentLanguage,
   detectLanguage,
   i18n,
-  pickByLang,
   setLanguage,
   t,
   type Language,
@@ -236,25 +235,5 @@ describe('detectLanguage', () => {
     expect(detectLanguage({ platform: 'harmony', language: 'zh-CN' } as unknown as SystemLocale)).toBeNull()
     expect(detectLanguage(undefined as unknown as SystemLocale)).toBeNull()
     expect(detectLanguage({ platform: 'android', language: 7 } as unknown as SystemLocale)).toBe('en')
-  })
-})
-
-describe('pickByLang', () => {
-  it.each([
-    ['en', 'English'],
-    ['zh-Hans', '中文'],
-    ['EN', '中文'],
-    [undefined, '中文'],
-  ])('stored Lang %j gives %s', (stored, expected) => {
-    resetTestPlatform(stored === undefined ? {} : { store: { Lang: stored } })
-    expect(pickByLang('English', '中文')).toBe(expected)
-  })
-
-  it('reads the store each time, not the current language', () => {
-    const platform = resetTestPlatform({ store: { Lang: 'zh-Hans' } })
-    setLanguage('en')
-    expect(pickByLang('English', '中文')).toBe('中文')
-    platform.platform.store.set('Lang', 'en')
-    expect(pickByLang('English', '中文')).toBe('English')
   })
 })
