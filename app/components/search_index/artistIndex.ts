@@ -32,7 +32,7 @@ function unitPx(): number {
   return platform.device.info().windowWidth / 750
 }
 
-export function artistAddress(entry: Pick<ArtistEntry, 'id' | 'isTop'>): string {
+function artistAddress(entry: Pick<ArtistEntry, 'id' | 'isTop'>): string {
   return `${ARTIST_ROUTE}?id=${encodeURIComponent(String(entry.id))}&isTop=${encodeURIComponent(String(entry.isTop))}`
 }
 
@@ -75,37 +75,40 @@ export function useArtistIndex(list: ListPort) {
 
   async function load(): Promise<void> {
     platform.ui.showLoading({ title: t('common.loading'), mask: true })
+    let reply: Awaited<ReturnType<typeof getArtistIndex>>
     try {
-      const reply = await getArtistIndex()
-      platform.ui.hideLoading()
-      if (disposed) return
-      const data = reply.data
-      if (data === undefined) {
-        loadFailed.value = true
-        return
-      }
-      write('is-Login', data.isLogin)
-      write('is-Check', data.isCheck)
-      loadFailed.value = false
-      if (reply.code !== 200) {
-        // Nothing to show and nothing to scroll: offer the retry rather than a blank list.
-        if (groups.value.length === 0) loadFailed.value = true
-        return
-      }
-      groups.value = data.list
-      searchIndex = buildSearchIndex(data.list)
-      if (showingResults.value) results.value = searchEntries(searchIndex, searchText.value)
-      if (data.list.length === 0) {
-        loadFailed.value = true
-        return
-      }
-      selected.value = 0
-      clearTimeout(measureTimer)
-      measureTimer = setTimeout(measure, MEASURE_MS)
+      reply = await getArtistIndex()
     } catch {
-      // The request operation has hidden the indicator.
+      // The request operation hides the indicator on its failures, but not when it finds no network.
+      platform.ui.hideLoading()
       if (!disposed) loadFailed.value = true
+      return
     }
+    platform.ui.hideLoading()
+    const data = reply.data
+    if (data === undefined) {
+      if (!disposed) loadFailed.value = true
+      return
+    }
+    write('is-Login', data.isLogin)
+    write('is-Check', data.isCheck)
+    if (disposed) return
+    loadFailed.value = false
+    if (reply.code !== 200) {
+      // Nothing to show and nothing to scroll: offer the retry rather than a blank list.
+      if (groups.value.length === 0) loadFailed.value = true
+      return
+    }
+    groups.value = data.list
+    searchIndex = buildSearchIndex(data.list)
+    if (showingResults.value) results.value = searchEntries(searchIndex, searchText.value)
+    if (data.list.length === 0) {
+      loadFailed.value = true
+      return
+    }
+    selected.value = 0
+    clearTimeout(measureTimer)
+    measureTimer = setTimeout(measure, MEASURE_MS)
   }
 
   function networkReturned(): void {
@@ -261,5 +264,3 @@ export function useArtistIndex(list: ListPort) {
     dispose,
   }
 }
-
-export type ArtistIndexState = ReturnType<typeof useArtistIndex>

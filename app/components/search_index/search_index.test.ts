@@ -97,6 +97,15 @@ describe('artist index: loading', () => {
     expect(phone.loadingShown).toBe(false)
   })
 
+  it('a network gone by the time of the call: the load-failure view, and the indicator does not stay', async () => {
+    const phone = phoneWith()
+    vi.spyOn(phone.platform.network, 'getType').mockResolvedValueOnce('wifi').mockResolvedValue('none')
+    const w = await open()
+    expect(phone.httpCalls).toEqual([])
+    expect(view(w)).toBe('load-failed')
+    expect(phone.loadingShown).toBe(false)
+  })
+
   it('a reply with another code stores the flags, and with no groups yet offers the retry', async () => {
     const phone = phoneWith({ index: () => replyJson({ code: 500, msg: 'busy', data: { list: sample as Json, isLogin: false, isCheck: true } }) })
     const w = await open()
