@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { viewerAddress, viewerMessageKind, viewerPlacement } from './host'
+import { viewerAddress, viewerMessageKind } from './host'
 import { readRecord } from './record'
 
 describe('the viewer host side', () => {
@@ -20,13 +20,5 @@ describe('the viewer host side', () => {
     [[{}, { action: 'x' }], 'zoom'],
   ])('takes %j for %s', (items, kind) => {
     expect(viewerMessageKind(items)).toBe(kind)
-  })
-
-  it.each([
-    ['Pixel 8', 479, 100],
-    ['Pixel 8', 480, 200],
-    ['iPad', 390, 200],
-  ])('places the web view of a %s %i px wide %i px from the top', (model, windowWidth, top) => {
-    expect(viewerPlacement({ model, windowWidth, windowHeight: 900 })).toEqual({ top, height: 900 - top, zoom: true })
   })
 })

@@ -1,7 +1,5 @@
-import type { DeviceInfo, WebViewPlacement } from '@/platform'
-
-// The details screens' side of the viewer: its address, what its messages
-// mean, and where its web view goes.
+// The details screens' side of the viewer: its address and what its
+// messages mean.
 
 /** The viewer page, relative to the app's base address. */
 export const VIEWER_PAGE = 'hybrid/html/index.html'
@@ -20,15 +18,4 @@ export function viewerMessageKind(items: readonly unknown[]): 'none' | 'load' | 
   const first = items[0]
   const action = typeof first === 'object' && first !== null ? (first as { action?: unknown }).action : undefined
   return typeof action === 'string' && action !== '' ? 'load' : 'zoom'
-}
-
-/** Tablets and wide windows have the taller header. */
-export function viewerTop({ model, windowWidth }: Pick<DeviceInfo, 'model' | 'windowWidth'>): number {
-  return model.includes('iPad') || windowWidth >= 480 ? 200 : 100
-}
-
-/** The web view below the header, to the bottom of the window, zoomable. */
-export function viewerPlacement(device: Pick<DeviceInfo, 'model' | 'windowWidth' | 'windowHeight'>): WebViewPlacement {
-  const top = viewerTop(device)
-  return { top, height: device.windowHeight - top, zoom: true }
 }

@@ -1,21 +1,12 @@
 import { ref, type Ref } from 'vue'
-import { platform, type DeviceInfo, type WebViewHandle, type WebViewPlacement } from '@/platform'
+import { platform, type WebViewHandle } from '@/platform'
 import { onLoad, onReady, onUnload } from '@/platform/lifecycle'
+import { webViewPlacement } from '@/utils/webViewPlacement'
 
 export const TITLE_POLL_MS = 2000
 /** After load: when the window is read, then how long until the web view is placed. */
 export const PLACE_READ_MS = 100
 export const PLACE_DELAY_MS = 300
-
-/** Top of a web view below the title header, in layout pixels: 200 on a tablet or a wide window, else 100. */
-export function webViewTop(info: Pick<DeviceInfo, 'model' | 'windowWidth'>): number {
-  return info.model.includes('iPad') || info.windowWidth >= 480 ? 200 : 100
-}
-
-export function webViewPlacement(info: Pick<DeviceInfo, 'model' | 'windowWidth' | 'windowHeight'>): WebViewPlacement {
-  const top = webViewTop(info)
-  return { top, height: info.windowHeight - top, zoom: true }
-}
 
 /**
  * The address to show from the raw `url` query value: decoded once (it is

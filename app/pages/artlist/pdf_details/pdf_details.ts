@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import { decodeQueryText } from '@/components/workCard/workEntry'
-import { viewerAddress, viewerMessageKind, viewerPlacement } from '@/hybrid/html/host'
+import { viewerAddress, viewerMessageKind } from '@/hybrid/html/host'
 import { platform, type Query, type WebViewHandle } from '@/platform'
 import { getPdfCollect, getPdfPages, getShareCover } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import type { ShareCover } from '@/utils/replies'
 import { pdfShare } from '@/utils/share'
+import { webViewPlacement } from '@/utils/webViewPlacement'
 
 // One PDF album as a run of page images in the embedded viewer. The screen
 // records the visit and every zoom, and shares the album with its poster.
@@ -81,7 +82,7 @@ export function usePdfDetails() {
 
   /** Placement waits 300 ms, and then takes the web view only if it exists by then. */
   function place(): void {
-    const placement = viewerPlacement(platform.device.info())
+    const placement = webViewPlacement(platform.device.info())
     later(PLACE_DELAY_MS, () => view?.setPlacement(placement))
   }
 
@@ -98,7 +99,7 @@ export function usePdfDetails() {
   /** The web view goes into `container` once the page images are known. */
   function attach(container: HTMLElement): void {
     if (closed || view || !state.IFshow) return
-    view = platform.webViews.open(container, state.pdfUrl, viewerPlacement(platform.device.info()))
+    view = platform.webViews.open(container, state.pdfUrl, webViewPlacement(platform.device.info()))
     view.onMessage(onViewerMessage)
   }
 

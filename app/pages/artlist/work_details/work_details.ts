@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import { decodeQueryText, parameterLine, parseWorkEntry } from '@/components/workCard/workEntry'
-import { viewerAddress, viewerMessageKind, viewerPlacement } from '@/hybrid/html/host'
+import { viewerAddress, viewerMessageKind } from '@/hybrid/html/host'
 import { platform, type Query, type WebViewHandle } from '@/platform'
 import { getUser } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import type { WorkEntry } from '@/utils/replies'
 import { workShare } from '@/utils/share'
+import { webViewPlacement } from '@/utils/webViewPlacement'
 
 // One picture of a work in the embedded viewer, under a header with its title
 // and details; the visit and every zoom are recorded under the work's id.
@@ -49,7 +50,7 @@ export function useWorkDetails() {
   }
 
   function place(): void {
-    view?.setPlacement(viewerPlacement(platform.device.info()))
+    view?.setPlacement(webViewPlacement(platform.device.info()))
   }
 
   function onViewerMessage(items: unknown[]): void {
@@ -67,7 +68,7 @@ export function useWorkDetails() {
     if (closed) return
     if (state.viewerShown && container) {
       // Opened below the header at once; the later placements follow the window as it is then.
-      view = platform.webViews.open(container, state.viewerUrl, viewerPlacement(platform.device.info()))
+      view = platform.webViews.open(container, state.viewerUrl, webViewPlacement(platform.device.info()))
       view.onMessage(onViewerMessage)
     }
     const timer = setTimeout(() => {
