@@ -258,7 +258,8 @@ export function readGreyPortrait(data: unknown): { url: string } {
 
 export interface SignInReply {
   token: string
-  userId: string
+  /** Kept as the service sent it: it travels on as the hand-off's `uid`. */
+  userId: string | number
   step: number
   openId: string
   unionId: string
@@ -272,7 +273,7 @@ export function readSignInReply(data: unknown): SignInReply {
   const o = asObject(data)
   return {
     token: asText(o.token),
-    userId: asText(o.userId),
+    userId: asId(o.userId),
     step: asNumber(o.step),
     openId: asText(o.openId),
     unionId: asText(o.unionId),
