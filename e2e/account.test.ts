@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone, startSystem, type PhoneOptions, type System } from './harness.ts'
+import { browser, openPhone, system, useSystem, type PhoneOptions, type System } from './harness.ts'
 
 // The app's store keeps each value as JSON under this prefix.
 const storeKey = (key: string) => `morvex:${key}`
@@ -81,18 +81,7 @@ async function pickCallingCode(page: Page, code: string) {
 }
 
 describe('account', () => {
-  let system: System
-  let browser: Browser
-
-  before(async () => {
-    system = await startSystem()
-    browser = await launchBrowser()
-  })
-
-  after(async () => {
-    await browser?.close()
-    await system?.stop()
-  })
+  useSystem()
 
   it('a visitor is led from a love button to sign up by e-mail, signs in, and the mark succeeds', async () => {
     const artist = await artistWithAlbums(system)

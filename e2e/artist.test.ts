@@ -1,8 +1,8 @@
-import { after, before, describe, it } from 'node:test'
+import { before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone, startSystem, type PhoneOptions, type System } from './harness.ts'
+import { browser, openPhone, system, useSystem, type PhoneOptions, type System } from './harness.ts'
 
 // The app's store keeps each value as JSON under this prefix.
 const storeKey = (key: string) => `morvex:${key}`
@@ -121,19 +121,11 @@ async function tabs(page: Page): Promise<{ labels: string[]; selected: string }>
 }
 
 describe('artist details', () => {
-  let system: System
-  let browser: Browser
   let sample: { works: Artist; top: Artist }
 
+  useSystem()
   before(async () => {
-    system = await startSystem()
-    browser = await launchBrowser()
     sample = await sampleArtists(system)
-  })
-
-  after(async () => {
-    await browser?.close()
-    await system?.stop()
   })
 
   it('signed out: portrait, texts and tabs as the catalogue decides; a love asks to sign in; an albums-only artist shows PDF only', async () => {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 const root = new URL('..', import.meta.url).pathname
@@ -74,6 +75,25 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** The service and the browser of the running journey suite, set by `useSystem`. */
+export let system: System
+export let browser: Browser
+
+/**
+ * Starts the service and Chromium before the tests of the suite that calls it
+ * and stops both after them; `env` goes to the service.
+ */
+export function useSystem(env: Record<string, string> = {}): void {
+  before(async () => {
+    system = await startSystem(env)
+    browser = await launchBrowser()
+  })
+  after(async () => {
+    await browser?.close()
+    await system?.stop()
+  })
 }
 
 export function chromiumPath(): string {

@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openPhone, startSystem, type System } from './harness.ts'
+import type { BrowserContext, Page } from 'playwright-core'
+import { browser, openPhone, system, useSystem, type System } from './harness.ts'
 
 interface Entry {
   id: number | string
@@ -43,23 +43,14 @@ function headingOffset(page: Page, letter: string): Promise<number | null> {
 }
 
 describe('home screen and artist index', () => {
-  let system: System
-  let browser: Browser
   let context: BrowserContext
   let page: Page
   let groups: Group[]
 
+  useSystem()
   before(async () => {
-    system = await startSystem()
-    browser = await launchBrowser()
     groups = await catalogue(system)
     ;({ context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' }))
-  })
-
-  after(async () => {
-    await context?.close()
-    await browser?.close()
-    await system?.stop()
   })
 
   it('comes from the launch screen and offers the newer version, which can wait', async () => {

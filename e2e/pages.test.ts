@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone, startSystem, type System } from './harness.ts'
+import { browser, openPhone, system, useSystem, type System } from './harness.ts'
 
 // The app's store keeps each value as JSON under this prefix.
 const storeKey = (key: string) => `morvex:${key}`
@@ -20,18 +20,7 @@ async function openRoute(browser: Browser, system: System, route: string, preset
 const headerTitle = (page: Page) => page.locator('header .title').first()
 
 describe('external link and agreement pages', () => {
-  let system: System
-  let browser: Browser
-
-  before(async () => {
-    system = await startSystem()
-    browser = await launchBrowser()
-  })
-
-  after(async () => {
-    await browser?.close()
-    await system?.stop()
-  })
+  useSystem()
 
   const documents = [
     { route: 'pages/mine/useragreement', lang: 'en', header: 'User Agreement', title: 'Morvex User Agreement', section: 'XII. ' },

@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone, startSystem, type PhoneOptions, type System } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { browser, openPhone, system, useSystem, type PhoneOptions } from './harness.ts'
 
 const consent = '[data-test="privacy-consent"]'
 const launchPicture = '[data-test="launch-picture"] img'
@@ -23,18 +23,7 @@ async function waitForLaunchPicture(page: Page): Promise<void> {
 }
 
 describe('start-up', () => {
-  let system: System
-  let browser: Browser
-
-  before(async () => {
-    system = await startSystem()
-    browser = await launchBrowser()
-  })
-
-  after(async () => {
-    await browser?.close()
-    await system?.stop()
-  })
+  useSystem()
 
   const cases: { name: string; phone: PhoneOptions; texts: { agree: string; quit: string }; policyTitles: string[] }[] = [
     {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone, startSystem, type System } from './harness.ts'
+import { browser, openPhone, system, useSystem, type System } from './harness.ts'
 
 // The works timeline, the image viewer of work and PDF details, and the usage
 // records those screens leave at the service.
@@ -129,25 +129,20 @@ interface ViewRow {
 }
 
 describe('works, viewer and records', () => {
-  let system: System
-  let browser: Browser
   let sample: Sample
-  let dataDir: string
   let db: Database.Database
+  // The journey reads the records the service writes, so it names the database file.
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvex-works-'))
+  const databaseFile = join(dataDir, 'morvex.sqlite')
 
+  useSystem({ DATABASE_FILE: databaseFile })
   before(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'morvex-works-'))
-    const databaseFile = join(dataDir, 'morvex.sqlite')
-    system = await startSystem({ DATABASE_FILE: databaseFile })
-    browser = await launchBrowser()
     sample = await findSample(system)
     db = new Database(databaseFile, { readonly: true, fileMustExist: true })
   })
 
-  after(async () => {
+  after(() => {
     db?.close()
-    await browser?.close()
-    await system?.stop()
     rmSync(dataDir, { recursive: true, force: true })
   })
 
