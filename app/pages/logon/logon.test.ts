@@ -16,6 +16,8 @@ interface Setup {
   pages?: string[]
   device?: Partial<DeviceInfo>
   signIn?: SignInScript
+  /** The country list the picker loads. */
+  countries?: Json
   answer?: (request: HttpRequest) => Json | TransportError
 }
 
@@ -24,7 +26,7 @@ const opened: { unload(): Promise<void> }[] = []
 async function open(setup: Setup = {}) {
   const phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', ...setup.store }, device: setup.device })
   phone.respond((request) => {
-    if (request.url.endsWith('/interface/countryCode/')) return replyJson({ code: 200, data: [] })
+    if (request.url.endsWith('/interface/countryCode/')) return replyJson({ code: 200, data: setup.countries ?? [] })
     const answer = setup.answer?.(request) ?? { code: 200, msg: '' }
     return answer instanceof TransportError ? answer : replyJson(answer)
   })
@@ -40,8 +42,9 @@ async function open(setup: Setup = {}) {
   const type = async (test: string, value: string) => {
     await page.get(`[data-test="${test}"]`).setValue(value)
   }
+  const value = (test: string) => (page.get(`[data-test="${test}"]`).element as HTMLInputElement).value
   const calls = (path: string) => phone.httpCalls.filter((call) => call.url === path).map((call) => call.body)
-  return { phone, page, tap, type, calls }
+  return { phone, page, tap, type, value, calls }
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
@@ -81,19 +84,18 @@ describe('login: opening', () => {
 
 describe('login: tabs and modes', () => {
   it('a tab switch empties the form, masks both passwords and keeps the calling code; the current tab does nothing', async () => {
-    const { page, tap, type, calls } = await open()
+    const { page, tap, type, value, calls } = await open()
     await type('account', 'ada@example.org')
     await type('password', 'secret')
     await tap('eye')
     expect(page.get('[data-test="password"]').attributes('type')).toBe('text')
     await tap('tab-email')
-    expect((page.get('[data-test="account"]').element as HTMLInputElement).value).toBe('ada@example.org')
+    expect(value('account')).toBe('ada@example.org')
 
     await tap('tab-phone')
-    expect((page.get('[data-test="account"]').element as HTMLInputElement).value).toBe('')
-    expect((page.get('[data-test="password"]').element as HTMLInputElement).value).toBe('')
+    expect([value('account'), value('password')]).toEqual(['', ''])
     await tap('tab-email')
-    expect((page.get('[data-test="account"]').element as HTMLInputElement).value).toBe('')
+    expect(value('account')).toBe('')
     expect(page.get('[data-test="password"]').attributes('type')).toBe('password')
 
     await tap('tab-phone')
@@ -107,7 +109,7 @@ describe('login: tabs and modes', () => {
   })
 
   it('a mode switch keeps the account, empties password and code, and keeps the eye state', async () => {
-    const { page, tap, type, calls } = await open()
+    const { page, tap, type, value, calls } = await open()
     await type('account', ' ada@example.org ')
     await type('password', 'secret')
     await tap('eye')
@@ -115,9 +117,9 @@ describe('login: tabs and modes', () => {
     expect(page.find('[data-test="password"]').exists()).toBe(false)
     expect(page.find('[data-test="forgot"]').exists()).toBe(false)
     await type('code', '1234567')
-    expect((page.get('[data-test="code"]').element as HTMLInputElement).value).toBe('123456')
+    expect(value('code')).toBe('123456')
     await tap('mode-switch')
-    expect((page.get('[data-test="password"]').element as HTMLInputElement).value).toBe('')
+    expect([value('account'), value('password')]).toEqual([' ada@example.org ', ''])
     expect(page.get('[data-test="password"]').attributes('type')).toBe('text')
     await tap('mode-switch')
     await type('code', '4321')
@@ -158,6 +160,26 @@ describe('login: tabs and modes', () => {
   })
 })
 
+describe('login: calling-code picker', () => {
+  it('loads the list as the screen opens; the region button opens the sheet, a row sets the code and closes it', async () => {
+    const countries = [{ firstCountryCode: 'Y', list: [{ chineseName: '英国', phoneCode: '44', name: 'United Kingdom' }] }]
+    const { phone, page, tap } = await open({ countries })
+    expect(phone.httpCalls.filter((call) => call.url === '/interface/countryCode/')).toHaveLength(1)
+    await tap('tab-phone')
+    expect(page.get('[data-test="region"]').text()).toBe('+86')
+    const sheetShown = () => {
+      const sheet = page.find('[data-test="area-code"]')
+      return sheet.exists() && (sheet.element as HTMLElement).style.display !== 'none'
+    }
+    expect(sheetShown()).toBe(false)
+    await tap('region')
+    expect(sheetShown()).toBe(true)
+    await tap('area-row')
+    expect(sheetShown()).toBe(false)
+    expect(page.get('[data-test="region"]').text()).toBe('+44')
+  })
+})
+
 describe('login: checks before the call, in order', () => {
   const valid = { tick: true, tab: 'email', mode: 'pass', account: 'ada@example.org', pass: 'secret', code: '' }
   type Input = typeof valid
@@ -185,7 +207,8 @@ describe('login: checks before the call, in order', () => {
     ['account and password missing: the account wins', { account: '', pass: '' }, 'Please enter the email address'],
   ])('%s', async (_name, change, toast) => {
     const { phone, calls } = await submitWith({ ...valid, ...change })
-    expect(toastTexts(phone)).toEqual([toast])
+    // check failures keep the platform's default duration
+    expect(phone.toasts).toEqual([{ text: toast, options: { icon: 'none' } }])
     expect(calls('/interface/login')).toEqual([])
     expect(phone.log).not.toContain('loading:show')
   })
@@ -213,7 +236,7 @@ describe('login: the call and its outcome', () => {
     const { phone } = await signInWith({ pages, answer: () => ({ code: 200, msg: '', data: { token: 'tok-1', userId: 42 } }) })
     expect(phone.stored()).toMatchObject({ token: 'tok-1', twoclick: 'true' })
     expect(phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([{ op: 'setAlias', args: [{ alias: '0123456789' + '42', sequence: 1 }] }])
-    expect(toastTexts(phone)).toEqual(['Login succeeded'])
+    expect(phone.toasts).toEqual([{ text: 'Login succeeded', options: { icon: 'none', duration: 1500 } }])
     expect(phone.navigations).toEqual([leave])
     const order = ['loading:show', 'http:POST /interface/login', 'store.set:token', 'push:setAlias', 'toast:Login succeeded', 'loading:hide']
     expect(phone.log.filter((entry) => order.includes(entry))).toEqual(order)
@@ -303,7 +326,7 @@ describe('login: WeChat and Apple', () => {
     const { phone, tap } = await open({ store: { Lang }, signIn: { wechatInstalled: false, wechat } })
     await tap('agree-box')
     await tap('wechat')
-    expect(toastTexts(phone)).toEqual([text])
+    expect(phone.toasts).toEqual([{ text, options: { icon: 'none', duration: 1500 } }])
     expect(phone.log).not.toContain('signIn.wechat')
   })
 
@@ -368,14 +391,14 @@ describe('login: WeChat and Apple', () => {
       name: 'step 3 with a phone number',
       button: 'wechat',
       data: { ...base, step: 3, phoneNumber: '13800138000' },
-      datas: { account: '13800138000', flag: 'openId', uid: '7', openId: 'o-1', unionId: 'u-1' },
+      datas: { account: '13800138000', flag: 'openId', uid: 7, openId: 'o-1', unionId: 'u-1' },
       field: '13800138000',
     },
     {
       name: 'step 3 with neither',
       button: 'wechat',
-      data: { ...base, step: 3 },
-      datas: { account: '', flag: '', uid: '7', openId: 'o-1', unionId: 'u-1' },
+      data: { ...base, step: 3, userId: 'u-7' },
+      datas: { account: '', flag: '', uid: 'u-7', openId: 'o-1', unionId: 'u-1' },
       field: '',
     },
   ])('commonLoginRedirect, $name: opens registration with its hand-off', async ({ button, data, datas, field }) => {
@@ -393,7 +416,7 @@ describe('login: WeChat and Apple', () => {
     const url = navigation && 'url' in navigation ? navigation.url : ''
     expect(url.startsWith('/pages/logon/register/register_simple?datas=')).toBe(true)
     expect(datasOf(url)).toEqual(datas)
-    expect((screen.page.get('[data-test="account"]').element as HTMLInputElement).value).toBe(field)
+    expect(screen.value('account')).toBe(field)
     expect(screen.phone.stored().token).toBeUndefined()
   })
 

@@ -1,13 +1,15 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref, toRef } from 'vue'
+import { openGuarded } from '@/components/agreeRow/guardedLink'
+import { useAreaCode } from '@/components/areaCode/useAreaCode'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Json, type Query } from '@/platform'
 import { signIn, signInApple, signInWechat } from '@/utils/api'
-import { createCountdowns, DEFAULT_CALLING_CODE, requestCode, type CodeChannel } from '@/utils/codes'
+import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
 import type { SignInReply } from '@/utils/replies'
 import type { Reply } from '@/utils/request'
 import { byStoredLang, isOn, read, write } from '@/utils/store'
-import { releaseGuard, takeGuardLenient, takeGuardStrict } from '@/utils/tapGuard'
+import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
 
 export const HOME_ROUTE = '/pages/index/index'
 export const REGISTER_ROUTE = '/pages/logon/register/register_simple'
@@ -45,14 +47,19 @@ export function handOffUrl(datas: Record<string, Json>): string {
   return `${REGISTER_ROUTE}?datas=${encodeURIComponent(JSON.stringify(datas))}`
 }
 
+/** Check failures keep the platform's default duration. */
 function toast(key: PlainMessageKey): void {
   platform.ui.toast(t(key), { icon: 'none' })
 }
 
+function toastDone(text: string): void {
+  platform.ui.toast(text, { icon: 'none', duration: 1500 })
+}
+
 /** The push alias after a sign-in; it can never fail the sign-in. */
-export function setPushAlias(userId: string): void {
+export function setPushAlias(userId: string | number): void {
   try {
-    const alias = platform.device.info().deviceId.slice(0, 10) + userId
+    const alias = platform.device.info().deviceId.slice(0, 10) + String(userId)
     platform.push.setAlias({ alias, sequence: 1 }).catch(() => undefined)
   } catch {
     // ignored, as any failure of the alias
@@ -64,18 +71,12 @@ export function leaveSignedIn(): Promise<void> {
   return platform.pages.pageCount() <= 1 ? platform.pages.redirectTo(HOME_ROUTE) : platform.pages.navigateBack(1)
 }
 
-/** Opens a page under the lenient guard; the guard is free again however the navigation ends. */
-export function openGuarded(url: string): void {
-  if (!takeGuardLenient()) return
-  platform.pages.navigateTo(url).then(releaseGuard, releaseGuard)
-}
-
 export function useLogon() {
   const tab = ref<Tab>(0)
   const mode = ref<Mode>(0)
   const ticked = ref(false)
   const passShown = reactive({ email: false, phone: false })
-  const countryCode = ref(DEFAULT_CALLING_CODE)
+  const area = useAreaCode()
   const backShown = ref(true)
   const appleShown = ref(false)
   const checkFlag = ref(false)
@@ -86,15 +87,6 @@ export function useLogon() {
   let handOffFlag = ''
   let loginUnderWay = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
-
-  const accountField = {
-    get value() {
-      return form.account
-    },
-    set value(text: string) {
-      form.account = text
-    },
-  }
 
   function rebuild(account: string): void {
     Object.assign(form, buildForm(tab.value, mode.value, account))
@@ -126,19 +118,22 @@ export function useLogon() {
     rebuild(form.account)
   }
 
-  function flipEye(): void {
-    if (tab.value === 0) passShown.email = !passShown.email
-    else passShown.phone = !passShown.phone
-  }
-
   function channel(): CodeChannel {
     return tab.value === 0 ? 'email' : 'phone'
+  }
+
+  /** The eye of the current tab's password field. */
+  const passwordShown = computed(() => passShown[channel()])
+  const countdown = computed(() => countdowns[channel()].state)
+
+  function flipEye(): void {
+    passShown[channel()] = !passShown[channel()]
   }
 
   function getCode(): void {
     const which = channel()
     void requestCode(
-      { channel: which, type: 'login', account: accountField, ...(which === 'phone' ? { countryCode: countryCode.value } : {}) },
+      { channel: which, type: 'login', account: toRef(form, 'account'), ...(which === 'phone' ? { countryCode: area.countryCode.value } : {}) },
       { loading: lotus, countdown: countdowns[which] },
     )
   }
@@ -190,7 +185,7 @@ export function useLogon() {
     }
     write('token', token)
     setPushAlias(reply.data?.userId ?? '')
-    toast('common.login-success')
+    toastDone(t('common.login-success'))
     platform.ui.hideLoading()
     leaveSignedIn().then(releaseGuard, releaseGuard)
   }
@@ -202,7 +197,7 @@ export function useLogon() {
     if (data.token !== '') {
       write('token', data.token)
       setPushAlias(data.userId)
-      toast('common.login-success')
+      toastDone(t('common.login-success'))
       if (leaveTimer !== undefined) clearTimeout(leaveTimer)
       leaveTimer = setTimeout(() => {
         leaveTimer = undefined
@@ -240,7 +235,7 @@ export function useLogon() {
     if (!ticked.value) return void fail('common.tips-read-agree-policy')
     const installed = await platform.signIn.isWechatInstalled().catch(() => false)
     if (!installed) {
-      platform.ui.toast(byStoredLang('The wechat app is not installed', '微信应用未安装'), { icon: 'none' })
+      toastDone(byStoredLang('The wechat app is not installed', '微信应用未安装'))
       return
     }
     try {
@@ -266,21 +261,20 @@ export function useLogon() {
   const links = {
     signUp: () => openGuarded(handOffUrl({ openId: '', unionId: '', type: 1 })),
     forgotPassword: () => openGuarded('/pages/mine/edit_password/forget_password?type=1'),
-    userAgreement: () => openGuarded('/pages/mine/useragreement'),
-    privacyPolicy: () => openGuarded(checkFlag.value ? '/pages/mine/agreement1' : '/pages/mine/agreement'),
   }
 
   return {
     tab,
     mode,
     ticked,
-    passShown,
-    countryCode,
+    passwordShown,
+    countdown,
+    area,
     backShown,
     appleShown,
+    checkFlag,
     form,
     lotus,
-    countdowns,
     channel,
     open,
     close,

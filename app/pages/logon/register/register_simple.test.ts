@@ -8,6 +8,7 @@ import Register from './register_simple.vue'
 
 const ARTIST = '/pages/artlist/artist_details?id=3'
 const LOGIN = '/pages/logon/logon'
+const REGISTER = '/pages/logon/register/register_simple'
 
 const encoded = (datas: Json) => encodeURIComponent(JSON.stringify(datas))
 const handOffs = {
@@ -36,7 +37,7 @@ async function open(setup: Setup = {}) {
   const query: Record<string, string> = setup.datas === undefined ? {} : { datas: setup.datas }
   const page = mountPage(Register, { query, route: 'pages/logon/register/register_simple', mount: { attachTo: document.body } })
   opened.push(page)
-  phone.setPages(setup.pages ?? [ARTIST, LOGIN, '/pages/logon/register/register_simple'])
+  phone.setPages(setup.pages ?? [ARTIST, LOGIN, REGISTER])
   await flushPromises()
   const tap = async (test: string) => {
     const target = document.querySelector<HTMLElement>(`[data-test="${test}"]`)
@@ -65,11 +66,20 @@ async function open(setup: Setup = {}) {
 
 type Screen = Awaited<ReturnType<typeof open>>
 
-async function fillPersonal(screen: Screen, pass = 'secret1') {
+async function fillPersonal(screen: Screen, gender: 1 | 2 = 1) {
   await screen.type('name', 'Ada')
-  await screen.chooseGender(1)
-  await screen.type('password', pass)
-  await screen.type('confirm-password', pass)
+  await screen.chooseGender(gender)
+  await screen.type('password', 'secret1')
+  await screen.type('confirm-password', 'secret1')
+}
+
+/** Types the account and the code (each only when given), the personal fields, ticks and taps "Next". */
+async function submitFilled(screen: Screen, input: { account?: string; code?: string; gender?: 1 | 2 } = {}) {
+  if (input.account !== undefined) await screen.type('account', input.account)
+  if (input.code !== undefined) await screen.type('code', input.code)
+  await fillPersonal(screen, input.gender)
+  await screen.tap('agree-box')
+  await screen.tap('next')
 }
 
 afterEach(async () => {
@@ -88,6 +98,8 @@ describe('registration: modes', () => {
     { mode: 'not JSON: plain', datas: '%7Bnope', title: 'Register', tabs: true, account: true },
     { mode: 'WeChat type without its keys: plain', datas: encoded({ type: 2 }), title: 'Register', tabs: true, account: true },
     { mode: 'no datas: plain', datas: undefined, title: 'Register', tabs: true, account: true },
+    { mode: 'broken percent-encoding: plain', datas: '%E0%A4%A', title: 'Register', tabs: true, account: true },
+    { mode: 'a JSON list: plain', datas: encoded([{ type: 2, openId: 'x' }]), title: 'Register', tabs: true, account: true },
   ])('$mode: title "$title", tabs $tabs, account block $account', async ({ datas, title, tabs, account }) => {
     const screen = await open({ datas })
     expect(screen.page.get('header').text()).toContain(title)
@@ -148,15 +160,8 @@ describe('registration: tabs and fields', () => {
     { Lang: 'en', which: 1, text: 'Male', sex: 1 },
   ] as const)('gender goes by the text of the current language ($Lang: $text → $sex)', async ({ Lang, which, text, sex }) => {
     const screen = await open({ datas: handOffs.plain, store: { Lang } })
-    await screen.type('account', 'ada@example.org')
-    await screen.type('code', '123456')
-    await screen.type('name', 'Ada')
-    await screen.chooseGender(which)
+    await submitFilled(screen, { account: 'ada@example.org', code: '123456', gender: which })
     expect(screen.genderText()).toBe(text)
-    await screen.type('password', 'secret1')
-    await screen.type('confirm-password', 'secret1')
-    await screen.tap('agree-box')
-    await screen.tap('next')
     expect(screen.sent('/interface/register')[0]).toMatchObject({ sex })
   })
 })
@@ -270,9 +275,7 @@ describe('registration: codes and the phone-bound check', () => {
 describe('registration: calls and outcomes', () => {
   it('Apple mode asks no code and sends the hand-off account with flag "appleId"', async () => {
     const screen = await open({ datas: handOffs.apple })
-    await fillPersonal(screen)
-    await screen.tap('agree-box')
-    await screen.tap('next')
+    await submitFilled(screen)
     expect(screen.sent('/interface/register')).toEqual([
       { account: 'ap@example.org', appleId: 'ap-1', unionId: 'ap-u', flag: 'appleId', pass: 'secret1', verifyPass: 'secret1', name: 'Ada', sex: 1, countryCode: '86' },
     ])
@@ -280,38 +283,32 @@ describe('registration: calls and outcomes', () => {
 
   it('e-mail only mode sends the hand-off identities with flag "email"', async () => {
     const screen = await open({ datas: handOffs.email })
-    await screen.type('account', 'ada@example.org')
-    await screen.type('code', '111111')
-    await fillPersonal(screen)
-    await screen.tap('agree-box')
-    await screen.tap('next')
+    await submitFilled(screen, { account: 'ada@example.org', code: '111111' })
     expect(screen.sent('/interface/register')[0]).toMatchObject({ account: 'ada@example.org', openId: 'st-o', appleId: 'st-o', unionId: 'st-u', flag: 'email' })
   })
 
   async function bindWeChat(setup: Setup) {
     const screen = await open({ datas: handOffs.wechat, ...setup })
-    await screen.type('account', '13800138000')
-    await screen.type('code', '222222')
-    await fillPersonal(screen)
-    await screen.tap('agree-box')
-    await screen.tap('next')
+    await submitFilled(screen, { account: '13800138000', code: '222222' })
     return screen
   }
 
   it.each([
-    { under: 'two pages', pages: [ARTIST, LOGIN, '/pages/logon/register/register_simple'], leave: { op: 'navigateBack', delta: 2 } },
-    { under: 'only the login screen', pages: [LOGIN, '/pages/logon/register/register_simple'], leave: { op: 'reLaunch', url: '/pages/index/index' } },
-  ])('WeChat binding with $under underneath: token stored, then away 1000 ms later', async ({ pages, leave }) => {
+    { under: 'two pages', pages: [ARTIST, LOGIN, REGISTER], data: { token: 'wx-token' }, token: 'wx-token', leave: { op: 'navigateBack', delta: 2 } },
+    { under: 'only the login screen', pages: [LOGIN, REGISTER], data: { token: 'wx-token' }, token: 'wx-token', leave: { op: 'reLaunch', url: '/pages/index/index' } },
+    // a 200 without a token stores no empty one
+    { under: 'two pages, no token in the reply', pages: [ARTIST, LOGIN, REGISTER], data: {}, token: undefined, leave: { op: 'navigateBack', delta: 2 } },
+  ] as { under: string; pages: string[]; data: Json; token: string | undefined; leave: Json }[])('WeChat binding with $under underneath: token stored, then away 1000 ms later', async ({ pages, data, token, leave }) => {
     vi.useFakeTimers()
-    const screen = await bindWeChat({ pages, answer: () => ({ code: 200, msg: '', data: { token: 'wx-token' } }) })
+    const screen = await bindWeChat({ pages, answer: () => ({ code: 200, msg: '', data }) })
     expect(screen.sent('/interface/appWechatUpdate')).toEqual([
       {
         account: '13800138000', code: '222222', openId: 'wx-o', appleId: 'wx-o', unionId: 'wx-u', flag: 'phone',
         pass: 'secret1', verifyPass: 'secret1', name: 'Ada', sex: 1, countryCode: '86', checkPhoneBind: false,
       },
     ])
-    expect(screen.phone.stored().token).toBe('wx-token')
-    expect(screen.phone.toasts.map((toast) => toast.text)).toEqual(['Binding succeeded'])
+    expect(screen.phone.stored().token).toBe(token)
+    expect(screen.phone.toasts).toEqual([{ text: 'Binding succeeded', options: { icon: 'none', duration: 1500 } }])
     expect(screen.phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([])
     expect(screen.phone.loadingShown).toBe(true)
     vi.advanceTimersByTime(1000)
@@ -323,12 +320,8 @@ describe('registration: calls and outcomes', () => {
   it('a registration toasts, goes back one page 1000 ms later and stores nothing', async () => {
     vi.useFakeTimers()
     const screen = await open({ datas: handOffs.plain })
-    await screen.type('account', 'ada@example.org')
-    await screen.type('code', '123456')
-    await fillPersonal(screen)
-    await screen.tap('agree-box')
-    await screen.tap('next')
-    expect(screen.phone.toasts.map((toast) => toast.text)).toEqual(['Congratulations on completing your registration'])
+    await submitFilled(screen, { account: 'ada@example.org', code: '123456' })
+    expect(screen.phone.toasts).toEqual([{ text: 'Congratulations on completing your registration', options: { icon: 'none', duration: 1500 } }])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(screen.phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
@@ -358,10 +351,7 @@ describe('registration: calls and outcomes', () => {
     await screen.type('account', 'ada@example.org')
     await screen.tap('get-code')
     expect(screen.page.get('[data-test="code-count"]').text()).toBe('60 s')
-    await screen.type('code', '123456')
-    await fillPersonal(screen)
-    await screen.tap('agree-box')
-    await screen.tap('next')
+    await submitFilled(screen, { code: '123456' })
     await screen.page.unload()
     expect(vi.getTimerCount()).toBe(0)
     expect(screen.phone.loadingShown).toBe(false)

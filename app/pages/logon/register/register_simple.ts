@@ -1,13 +1,14 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, toRef } from 'vue'
+import { useAreaCode } from '@/components/areaCode/useAreaCode'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Json } from '@/platform'
 import { checkPhoneBind, completeWechatAccount, register } from '@/utils/api'
-import { createCountdowns, DEFAULT_CALLING_CODE, requestCode, type CodeChannel } from '@/utils/codes'
+import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
 import { asObject, asText } from '@/utils/fields'
 import type { Reply } from '@/utils/request'
 import { isOn, write } from '@/utils/store'
-import { HOME_ROUTE, openGuarded } from '../logon'
+import { HOME_ROUTE } from '../logon'
 
 /** plain: "Sign Up Now"; wechat and apple: a first sign-in; email: a sign-in of step 2 or 3. */
 export type RegisterMode = 'plain' | 'wechat' | 'apple' | 'email'
@@ -34,7 +35,7 @@ export function readHandOff(raw: string | undefined): HandOff {
   } catch {
     // not JSON: the plain mode
   }
-  const fields = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? asObject(parsed) : {}
+  const fields = asObject(parsed)
   const type = fields.type === undefined ? undefined : asText(fields.type)
   let mode: RegisterMode = 'plain'
   if (type === '2' && 'openId' in fields) mode = 'wechat'
@@ -62,7 +63,7 @@ export function useRegister() {
   const editable = ref(true)
   const phoneBound = ref(false)
   const ticked = ref(false)
-  const countryCode = ref(DEFAULT_CALLING_CODE)
+  const area = useAreaCode()
   const checkFlag = ref(false)
   const lotus = reactive({ isShow: false })
   const countdowns = createCountdowns()
@@ -72,15 +73,6 @@ export function useRegister() {
   const tabsShown = computed(() => mode.value === 'plain')
   const emailBlockShown = computed(() => tab.value === 0 && mode.value !== 'apple')
   const phoneBlockShown = computed(() => tab.value === 1)
-
-  const accountField = {
-    get value() {
-      return fields.account
-    },
-    set value(text: string) {
-      fields.account = text
-    },
-  }
 
   function clearTyped(): void {
     Object.assign(fields, { account: '', code: '', name: '', genderText: '', pass: '', verifyPass: '' })
@@ -137,8 +129,8 @@ export function useRegister() {
       {
         channel,
         type: 'register',
-        account: accountField,
-        ...(phone ? { countryCode: countryCode.value, unionId: handOff.value.unionId } : {}),
+        account: toRef(fields, 'account'),
+        ...(phone ? { countryCode: area.countryCode.value, unionId: handOff.value.unionId } : {}),
       },
       { loading: lotus, countdown: countdowns[channel] },
     )
@@ -194,7 +186,7 @@ export function useRegister() {
 
   function body(): Record<string, Json> {
     const { openId, unionId, appleId, account } = handOff.value
-    const secrets = { pass: fields.pass, verifyPass: fields.verifyPass, name: fields.name, sex: sex(), countryCode: countryCode.value }
+    const secrets = { pass: fields.pass, verifyPass: fields.verifyPass, name: fields.name, sex: sex(), countryCode: area.countryCode.value }
     if (mode.value === 'apple') return { account, appleId, unionId, flag: 'appleId', ...secrets }
     const common = { account: fields.account, code: fields.code, openId, appleId: openId, unionId }
     if (mode.value === 'wechat') return { ...common, flag: 'phone', ...secrets, checkPhoneBind: phoneBound.value }
@@ -224,6 +216,7 @@ export function useRegister() {
     }
     if (wechat) {
       platform.ui.toast(t('bind.bind-success'), { icon: 'none', duration: 1500 })
+      // A reply without a token signs nobody in: an empty one is not stored.
       const token = asText(asObject(reply.data).token)
       if (token !== '') write('token', token)
     } else platform.ui.toast(t('regInformation.register-success'), { icon: 'none', duration: 1500 })
@@ -232,11 +225,6 @@ export function useRegister() {
       const leave = wechat ? leaveBound() : platform.pages.navigateBack(1)
       leave.catch(() => undefined).finally(() => platform.ui.hideLoading())
     }, 1000)
-  }
-
-  const links = {
-    userAgreement: () => openGuarded('/pages/mine/useragreement'),
-    privacyPolicy: () => openGuarded(checkFlag.value ? '/pages/mine/agreement1' : '/pages/mine/agreement'),
   }
 
   return {
@@ -252,7 +240,8 @@ export function useRegister() {
     genderSheetShown,
     editable,
     ticked,
-    countryCode,
+    checkFlag,
+    area,
     lotus,
     countdowns,
     open,
@@ -262,6 +251,5 @@ export function useRegister() {
     openGenderSheet,
     confirmGender,
     submit,
-    links,
   }
 }

@@ -1,0 +1,28 @@
+import { ref, type Ref } from 'vue'
+import { DEFAULT_CALLING_CODE } from '@/utils/codes'
+
+/** What a host reaches of its `areaCode` picker. */
+export interface AreaCodePicker {
+  openpop(): void
+  close(): void
+}
+
+/**
+ * A host's wiring of the picker: the region button calls `openarea`, the
+ * picker's `confirm` goes to `areaChange`, which keeps the code and closes it.
+ * Bind `picker` as the template ref of the host's `areaCode`.
+ */
+export function useAreaCode(countryCode: Ref<string> = ref(DEFAULT_CALLING_CODE)) {
+  const picker = ref<AreaCodePicker | null>(null)
+  return {
+    picker,
+    countryCode,
+    openarea(): void {
+      picker.value?.openpop()
+    },
+    areaChange(code: string): void {
+      countryCode.value = code
+      picker.value?.close()
+    },
+  }
+}
