@@ -6,6 +6,9 @@ import { join } from 'node:path'
 import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
+// The app's store keeps each value as JSON under this prefix.
+const STORE_PREFIX = 'morvex:'
+
 const root = new URL('..', import.meta.url).pathname
 
 export interface System {
@@ -140,4 +143,21 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   if (options.offline) await context.setOffline(true)
   const page = await context.newPage()
   return { context, page }
+}
+
+/**
+ * Writes these values to the app's store before its first start in this
+ * context; later loads keep what the app wrote. `raw` entries go to
+ * localStorage as they stand (switches of the browser stand-ins).
+ */
+export async function presetStore(context: BrowserContext, values: Record<string, unknown>, raw: Record<string, string> = {}): Promise<void> {
+  const entries = [
+    ...Object.entries(values).map(([key, value]): [string, string] => [STORE_PREFIX + key, JSON.stringify(value)]),
+    ...Object.entries(raw),
+  ]
+  await context.addInitScript((pairs: [string, string][]) => {
+    if (sessionStorage.getItem('journey-preset')) return
+    sessionStorage.setItem('journey-preset', '1')
+    for (const [key, value] of pairs) localStorage.setItem(key, value)
+  }, entries)
 }

@@ -1,18 +1,13 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { browser, openPhone, system, useSystem, type System } from './harness.ts'
-
-// The app's store keeps each value as JSON under this prefix.
-const storeKey = (key: string) => `morvex:${key}`
+import type { Page } from 'playwright-core'
+import { browser, openPhone, presetStore, system, useSystem } from './harness.ts'
 
 /** Opens a route directly, as after a reload, on a phone where the privacy consent was given. */
-async function openRoute(browser: Browser, system: System, route: string, presets: Record<string, unknown> = {}): Promise<Page> {
+async function openRoute(route: string, presets: Record<string, unknown> = {}): Promise<Page> {
   const store = { handleAgree: true, ...presets }
   const { context, page } = await openPhone(browser, { phone: 'android', locale: 'zh-CN' })
-  await context.addInitScript((entries: [string, string][]) => {
-    for (const [key, value] of entries) localStorage.setItem(key, value)
-  }, Object.entries(store).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]))
+  await presetStore(context, store)
   await page.goto(`${system.baseUrl}/#/${route}`)
   return page
 }
@@ -33,7 +28,7 @@ describe('external link and agreement pages', () => {
 
   for (const { route, lang, header, title, section } of documents) {
     it(`${route} renders in ${lang}`, async () => {
-      const page = await openRoute(browser, system, route, { Lang: lang })
+      const page = await openRoute(route, { Lang: lang })
       const doc = page.locator('[data-test="agreement"]')
       await doc.waitFor()
       assert.equal(await doc.locator('h1').textContent(), title)
@@ -45,7 +40,7 @@ describe('external link and agreement pages', () => {
   }
 
   it('the Chinese full policy shows the table of outside kits', async () => {
-    const page = await openRoute(browser, system, 'pages/mine/agreement')
+    const page = await openRoute('pages/mine/agreement')
     const table = page.locator('[data-test="agreement"] table')
     await table.waitFor()
     assert.equal(await table.locator('tbody tr').count(), 10)
@@ -55,7 +50,7 @@ describe('external link and agreement pages', () => {
 
   it('the external link page loads a same-origin page below the header and shows its title', async () => {
     const address = `${system.baseUrl}/hybrid/html/index.html`
-    const page = await openRoute(browser, system, `pages/externallinks/externallinks?url=${encodeURIComponent(address)}`)
+    const page = await openRoute(`pages/externallinks/externallinks?url=${encodeURIComponent(address)}`)
     const frameElement = page.locator('[data-test="web-view"]')
     await frameElement.waitFor()
     assert.equal(await frameElement.getAttribute('src'), address)
@@ -76,7 +71,7 @@ describe('external link and agreement pages', () => {
   })
 
   it('the external link page does not load an address that is not a web address', async () => {
-    const page = await openRoute(browser, system, `pages/externallinks/externallinks?url=${encodeURIComponent('javascript:alert(1)')}`)
+    const page = await openRoute(`pages/externallinks/externallinks?url=${encodeURIComponent('javascript:alert(1)')}`)
     await page.locator('[data-test="external-link"]').waitFor({ state: 'attached' })
     assert.equal(await page.locator('iframe').count(), 0)
     await page.context().close()
