@@ -66,6 +66,8 @@ export interface LaunchRecord {
   url: string
   goType: number
   artistId: string
+  /** The record as the service sent it: what the next start finds in the cache. */
+  raw: Record<string, unknown>
 }
 
 export function readLaunchRecord(data: unknown): LaunchRecord {
@@ -77,6 +79,7 @@ export function readLaunchRecord(data: unknown): LaunchRecord {
     url: asText(o.url),
     goType: asNumber(o.goType, -1),
     artistId: asText(o.artistId),
+    raw: o,
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentLanguage, setLanguage } from '@/locale'
-import { TransportError, type DeviceInfo, type NetworkType, type StoreValue } from '@/platform'
+import { TransportError, type DeviceInfo, type Json, type NetworkType, type StoreValue } from '@/platform'
 import { replyJson, type HttpAnswer, type TestPlatform } from '@/platform/testing'
 import { mountPage, type PageControls } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
@@ -13,7 +13,10 @@ const HOME = '/pages/index/index'
 const CACHED_PICTURE = 'https://media.example.org/launch/cached.png'
 const FRESH_PICTURE = 'https://media.example.org/launch/fresh.png'
 
-const record = (fields: Partial<LaunchRecord> = {}): LaunchRecord => ({
+type LaunchFields = Omit<LaunchRecord, 'raw'>
+
+/** A launch record as the service sends it. */
+const record = (fields: Partial<LaunchFields> = {}): LaunchFields => ({
   img: FRESH_PICTURE,
   type: 0,
   appid: '',
@@ -23,11 +26,12 @@ const record = (fields: Partial<LaunchRecord> = {}): LaunchRecord => ({
   ...fields,
 })
 
-type Answer = { data: Partial<LaunchRecord> | null } | { code: number } | 'http-error' | 'transport-error'
+/** `data` fills a full record; `sent` goes out exactly as given. */
+type Answer = { data: Partial<LaunchFields> | null } | { sent: Json } | { code: number } | 'http-error' | 'transport-error'
 
 interface Start {
   store?: Record<string, StoreValue>
-  cached?: Partial<LaunchRecord>
+  cached?: Partial<LaunchFields>
   network?: NetworkType
   /** The launch-picture reply; a fresh picture unless given. */
   answer?: Answer
@@ -42,6 +46,7 @@ function answerWith(answer: Answer): HttpAnswer {
   if (answer === 'http-error') return { status: 502, body: 'Bad Gateway' }
   if (answer === 'transport-error') return new TransportError('timeout', 'timed out')
   if ('code' in answer) return replyJson({ code: answer.code, msg: 'refused' })
+  if ('sent' in answer) return replyJson({ code: 200, msg: '', data: answer.sent })
   return replyJson({ code: 200, msg: '', data: answer.data === null ? null : { ...record(answer.data) } })
 }
 
@@ -129,6 +134,12 @@ describe('launch screen timeline', () => {
     await expectLeftOnceFor(HOME)
   })
 
+  it('caches the reply’s data as the service sent it', async () => {
+    const sent = { img: FRESH_PICTURE, type: 3, artistId: 12, note: 'kept' }
+    await start({ answer: { sent } })
+    expect(JSON.parse(String(phone.stored()['save-loading-data']))).toEqual(sent)
+  })
+
   it('removes a cached record without a picture, leaves at once, and only caches the reply', async () => {
     await start({ cached: { img: '' }, answer: { data: { img: FRESH_PICTURE } } })
     expect(departures()).toHaveLength(1)
@@ -211,7 +222,7 @@ describe('launch screen timeline', () => {
 describe('tap on the launch picture', () => {
   const weirdAddress = 'https://example.org/page?a=1&b=2#part'
 
-  it.each<[string, Partial<LaunchRecord>, string]>([
+  it.each<[string, Partial<LaunchFields>, string]>([
     ['web address in the app', { type: 2, goType: 1, url: weirdAddress }, homeAddress({ type: 2, goUrl: weirdAddress })],
     ['artist', { type: 3, artistId: '17' }, `${HOME}?type=3&artistId=17`],
     ['web address without url', { type: 2, goType: 1 }, HOME],
@@ -300,6 +311,7 @@ describe('launch record from the store', () => {
       url: '',
       goType: -1,
       artistId: '5',
+      raw: { img: 'a.png', type: 'x', artistId: 5 },
     })
     expect(parseCachedRecord('')).toBe('none')
   })

@@ -118,7 +118,7 @@ export function useLaunchScreen() {
 
   function onReply(data: LaunchRecord | undefined): void {
     const fresh = data ?? readLaunchRecord(undefined)
-    if (fresh.img !== '') write('save-loading-data', JSON.stringify(fresh))
+    if (fresh.img !== '') write('save-loading-data', JSON.stringify(fresh.raw))
     else remove('save-loading-data')
     if (cached) return
     if (fresh.img !== '') show(fresh)
