@@ -7,6 +7,17 @@ export function asObject(value: unknown): Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {}
 }
 
+/** The object in a JSON text; null when the text is not JSON or holds no object. */
+export function parseObject(text: string): Fields | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return null
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Fields) : null
+}
+
 export function asList<T>(value: unknown, item: (entry: unknown) => T): T[] {
   return Array.isArray(value) ? value.map(item) : []
 }

@@ -1,4 +1,5 @@
 import { platform, TransportError, type HttpResponse, type Json } from '@/platform'
+import { parseObject } from './fields'
 import { settings } from './settings'
 import { byStoredLang, endSession, read } from './store'
 import { releaseGuard } from './tapGuard'
@@ -48,14 +49,9 @@ function headers(): Record<string, string> {
 }
 
 function parseReply(body: string): Reply | null {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    return null
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
-  const { code, msg, data } = parsed as Record<string, unknown>
+  const parsed = parseObject(body)
+  if (!parsed) return null
+  const { code, msg, data } = parsed
   if (typeof code !== 'number') return null
   return { code, msg: typeof msg === 'string' ? msg : '', data }
 }

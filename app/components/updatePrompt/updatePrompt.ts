@@ -1,19 +1,13 @@
 import { currentLanguage } from '@/locale'
 import { platform, type UpdateInfo, type UpdatePromptTexts } from '@/platform'
-import { asObject, asText } from '@/utils/fields'
+import { asText, parseObject } from '@/utils/fields'
 import { setRemind } from '@/utils/store'
 import { isRequired } from './versionCheck'
 
 /** The prompt's data from the version check's JSON text; null when the text is not an object. */
 export function readUpdateData(text: string): UpdateInfo | null {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
-  const o = asObject(parsed)
+  const o = parseObject(text)
+  if (!o) return null
   return {
     version: asText(o.version),
     notes: asText(o.content) || asText(o.notes) || asText(o.note) || asText(o.desc),

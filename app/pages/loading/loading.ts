@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { detectLanguage, setLanguage } from '@/locale'
 import { setUpPush } from '@/startup'
 import { getLaunchPicture } from '@/utils/api'
+import { parseObject } from '@/utils/fields'
 import { readLaunchRecord, type LaunchRecord } from '@/utils/replies'
 import { isOn, read, remove, write } from '@/utils/store'
 
@@ -37,14 +38,9 @@ export function homeAddress(query?: HomeQuery): string {
 export function parseCachedRecord(stored: unknown): LaunchRecord | 'none' | 'malformed' {
   if (stored === '' || stored === undefined || stored === null) return 'none'
   if (typeof stored !== 'string') return 'malformed'
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(stored)
-  } catch {
-    return 'malformed'
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'malformed'
-  const img = (parsed as Record<string, unknown>).img
+  const parsed = parseObject(stored)
+  if (!parsed) return 'malformed'
+  const img = parsed.img
   if (img !== undefined && img !== null && typeof img !== 'string') return 'malformed'
   return readLaunchRecord(parsed)
 }
