@@ -60,7 +60,7 @@ describe('bad input', () => {
     ['/interface/artistYearGroup/detail', { artistId: 'abc', year: 2020 }, 'body.artistId must be integer'],
     ['/interface/love', { flag: 3, masterId: 1, masterName: 'x', type: 1 }, 'body.flag must be equal to one of the allowed values'],
     ['/interface/login', { loginType: 'magic', loginFlag: 'email', account: 'a' }, 'body.loginType must be equal to one of the allowed values'],
-    ['/interface/user/searchUpdate', { title: 'x'.repeat(201) }, 'body.title must NOT have more than 200 characters'],
+    ['/interface/user/feedback', { content: 'x'.repeat(5001) }, 'body.content must NOT have more than 5000 characters'],
   ])('%s says which field is wrong', async (path, body, detail) => {
     expect(await post(app(), path, body)).toMatchObject({ code: 500, msg: `Invalid request: ${detail}` })
   })

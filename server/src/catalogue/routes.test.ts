@@ -193,16 +193,18 @@ describe('albums, shares, launch and version', () => {
     expect(reply.data).toMatchObject({ type: 3, artistId: '1', img: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/media\/launch\//) })
   })
 
+  // The newest version answers the text "0", which both screens that check read as nothing newer.
   it.each([
     ['1.0.0', 1, 1],
     ['1.0.0', 2, 1],
     ['0.8.5', 1, 2],
-    ['1.1.0', 2, 0],
-    ['1.10.0', 1, 0],
+    ['1.1.0', 2, '0'],
+    ['1.10.0', 1, '0'],
     ['', 1, 2],
-  ])('answers version %s on device kind %i with status %i', async (version, deviceType, status) => {
+  ])('answers version %s on device kind %i with status %s', async (version, deviceType, status) => {
     const reply = await post(app(), '/interface/appVersion', { version, deviceType })
     expect(reply.data.status).toBe(status)
-    if (status !== 0) expect(reply.data.version).toBe('1.1.0')
+    if (status === '0') expect(reply.data).toEqual({ status, version: '1.1.0' })
+    else expect(reply.data).toMatchObject({ version: '1.1.0', url: expect.stringMatching(/^https:/), content: expect.any(String) })
   })
 })

@@ -93,7 +93,8 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
     const { version, deviceType } = request.body as { version: string; deviceType?: number }
     const kind = deviceType === 2 ? 2 : 1
     const latest = await db.selectFrom('appVersions').selectAll().where('deviceType', '=', kind).orderBy('id', 'desc').limit(1).executeTakeFirst()
-    if (latest === undefined || compareVersions(version, latest.version) >= 0) return ok(request, { status: 0, version: latest?.version ?? version })
+    // "0" as text: one screen takes 0 or "0", the other compares with "0" alone.
+    if (latest === undefined || compareVersions(version, latest.version) >= 0) return ok(request, { status: '0', version: latest?.version ?? version })
     return ok(request, {
       status: latest.minVersion !== '' && compareVersions(version, latest.minVersion) < 0 ? 2 : 1,
       version: latest.version,

@@ -103,6 +103,13 @@ describe('usage records and feedback', () => {
     expect(expand).toMatchObject({ fileType: 1, fileId: work.id, userId: null })
   })
 
+  it('keeps a search text of any length, shortened to its first 200 characters', async () => {
+    const title = `${'🎨'.repeat(150)}${'x'.repeat(5000)}`
+    expect((await post(app(), '/interface/user/searchUpdate', { title })).code).toBe(200)
+    const row = await system.db.selectFrom('searchRecords').select('title').orderBy('id', 'desc').executeTakeFirstOrThrow()
+    expect(row.title).toBe(`${'🎨'.repeat(150)}${'x'.repeat(50)}`)
+  })
+
   it('refuses a visit id with characters outside a to z and digits', async () => {
     const reply = await post(app(), '/interface/user/viewFileUpdate', { type: 1, fileViewId: "x'; drop table works; --", fileType: 1, fileId: 1 })
     expect(reply.code).toBe(500)

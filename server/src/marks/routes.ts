@@ -12,6 +12,9 @@ const markBody = body({ flag: { type: 'integer', enum: [1, 2] }, masterId: id, m
 
 type Kind = 'love' | 'collect'
 
+/** Characters of a search text that the record keeps. */
+export const SEARCH_TITLE_KEPT = 200
+
 export async function registerMarks(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx
 
@@ -109,9 +112,13 @@ export async function registerMarks(app: FastifyInstance, ctx: Context): Promise
     return ok(request)
   })
 
-  app.post('/interface/user/searchUpdate', { schema: { body: body({ title: shortText(200) }) } }, async (request) => {
+  // Sent at every keystroke: a long text must not turn into an error toast, so it is kept shortened.
+  app.post('/interface/user/searchUpdate', { schema: { body: body({ title: { type: 'string' } }) } }, async (request) => {
     const { title } = request.body as { title: string }
-    await db.insertInto('searchRecords').values({ title, userId: await optionalUser(ctx, request), deviceId: deviceIdOf(request), createdAt: ctx.clock.now() }).execute()
+    await db
+      .insertInto('searchRecords')
+      .values({ title: [...title].slice(0, SEARCH_TITLE_KEPT).join(''), userId: await optionalUser(ctx, request), deviceId: deviceIdOf(request), createdAt: ctx.clock.now() })
+      .execute()
     return ok(request)
   })
 
