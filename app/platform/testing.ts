@@ -446,7 +446,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     setCacheSize(bytes: number) {
       cacheBytes = bytes
     },
-    /** Brings the app back to the foreground. */
     /** The options of every share panel opened, in order. */
     shares,
     /** Whether a share panel is open (opened and neither finished nor closed). */
@@ -477,6 +476,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     failAlbum(fails = true) {
       albumFails = fails
     },
+    /** Brings the app back to the foreground. */
     comeToForeground() {
       for (const callback of [...foregroundCallbacks]) callback()
     },
