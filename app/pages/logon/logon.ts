@@ -1,5 +1,5 @@
 import { computed, reactive, ref, toRef } from 'vue'
-import { openGuarded } from '@/components/agreeRow/guardedLink'
+import { openGuarded } from '@/components/accountForm/guardedLink'
 import { useAreaCode } from '@/components/areaCode/useAreaCode'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
