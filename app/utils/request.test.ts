@@ -81,6 +81,7 @@ describe('request: failures', () => {
     { name: 'HTTP 404', answer: () => ({ status: 404, body: 'not found' }), kind: 'http' },
     { name: 'HTTP 502', answer: () => ({ status: 502, body: '' }), kind: 'http' },
     { name: 'transport error', answer: () => new TransportError('network', 'refused'), kind: 'transport' },
+    { name: 'time-out', answer: () => new TransportError('timeout', 'no answer within 60000 ms'), kind: 'transport' },
     { name: 'body not JSON', answer: () => ({ status: 200, body: '<html>' }), kind: 'malformed' },
     { name: 'no numeric code', answer: () => replyJson({ code: '200', data: {} }), kind: 'malformed' },
     { name: 'JSON that is no object', answer: () => replyJson([1, 2]), kind: 'malformed' },
