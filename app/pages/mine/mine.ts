@@ -1,0 +1,195 @@
+import { reactive } from 'vue'
+import { showLoginPrompt } from '@/components/loginPrompt'
+import { fetchVersionInfo, isNewer } from '@/components/updatePrompt/versionCheck'
+import { currentLanguage, setLanguage, t, type Language } from '@/locale'
+import { platform } from '@/platform'
+import { getUser } from '@/utils/api'
+import { LOGIN_ROUTE } from '@/utils/request'
+import { endSession, forgetCachedUser, isOn, read, write } from '@/utils/store'
+import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
+
+export const routes = {
+  interested: '/pages/mine/interested',
+  collect: '/pages/mine/collect',
+  setup: '/pages/mine/setup',
+  changePassword: '/pages/mine/edit_password/edit_password',
+  about: '/pages/mine/about',
+  editHead: '/pages/mine/edit_head',
+  editName: '/pages/mine/edit_name',
+} as const
+
+/** Rows of the function card that need a signed-in user. */
+export type AccountRow = 'interested' | 'collect' | 'setup' | 'changePassword'
+
+/** 0 Simplified Chinese, 1 English: the rows of the language popup. */
+export type LangChoice = 0 | 1
+
+const languageOf: Record<LangChoice, Language> = { 0: 'zh-Hans', 1: 'en' }
+
+const MB = 1048576
+
+/** The cache size as the app card shows it: megabytes below 1024 of them, else gigabytes, two decimals. */
+export function formatCacheSize(bytes: number): string {
+  const megabytes = Number.isFinite(bytes) && bytes > 0 ? bytes / MB : 0
+  return megabytes < 1024 ? `${megabytes.toFixed(2)}MB` : `${(megabytes / 1024).toFixed(2)}GB`
+}
+
+const ignore = () => undefined
+
+export function useMine() {
+  const state = reactive({
+    user: { avatar: '', name: '' },
+    islogin: false,
+    isCheck: false,
+    langType: 0 as LangChoice,
+    lang: '',
+    version: '',
+    cache_size: '',
+    /** The update prompt is shown. */
+    isUpTip: false,
+    /** The version check's data for the prompt, as JSON text. */
+    updateSendData: '',
+    /** The language popup is open. */
+    langShown: false,
+  })
+  let closed = false
+
+  async function readCacheSize(): Promise<void> {
+    try {
+      const bytes = await platform.runtime.cacheSize()
+      if (!closed) state.cache_size = formatCacheSize(bytes)
+    } catch (error) {
+      console.warn('[mine] cache size unknown', error)
+    }
+  }
+
+  function load(): void {
+    state.lang = String(read('Lang'))
+    state.langType = currentLanguage() === 'en' ? 1 : 0
+    // The cached pair stands in until the user call answers; the card shows it only after a 200.
+    const avatar = read('userAvatar')
+    if (avatar) state.user = { avatar: String(avatar), name: String(read('userName')) }
+    platform.runtime.getVersion().then((version) => {
+      if (!closed) state.version = version
+    }, ignore)
+    void readCacheSize()
+  }
+
+  function show(): void {
+    getUser().then((reply) => {
+      if (closed) return
+      if (reply.code === 200) {
+        const user = reply.data
+        state.user = { avatar: user?.avatar ?? '', name: user?.name ?? '' }
+        write('userAvatar', state.user.avatar)
+        write('userName', state.user.name)
+        state.islogin = true
+      } else if (reply.code === 202) {
+        state.islogin = false
+        forgetCachedUser()
+      }
+    }, ignore)
+    state.isCheck = isOn('is-Check')
+  }
+
+  function unload(): void {
+    closed = true
+  }
+
+  function open(url: string): void {
+    platform.pages.navigateTo(url).catch(ignore)
+  }
+
+  function openAccountRow(row: AccountRow): void {
+    if (state.islogin) open(routes[row])
+    else void showLoginPrompt()
+  }
+
+  function tapAvatar(): void {
+    if (state.islogin) open(routes.editHead)
+  }
+
+  function editName(): void {
+    open(routes.editName)
+  }
+
+  function openAbout(): void {
+    open(routes.about)
+  }
+
+  async function loginNow(): Promise<void> {
+    if (!takeGuardStrict()) return
+    endSession()
+    // A failed push must not leave every guarded tap of the app blocked.
+    await platform.pages.navigateTo(LOGIN_ROUTE).catch(ignore)
+    releaseGuard()
+  }
+
+  async function checkVersion(): Promise<void> {
+    const info = await fetchVersionInfo()
+    if (!info || closed) return
+    if (isNewer(info.status)) {
+      // Unlike the home screen's check, a reminder stored for the version does not hold the prompt back here.
+      state.updateSendData = JSON.stringify(info.raw)
+      state.isUpTip = true
+    } else {
+      platform.ui.toast(t('common.tips-app-version'), { icon: 'none', duration: 1500 })
+    }
+  }
+
+  function promptClosed(): void {
+    state.isUpTip = false
+    state.updateSendData = ''
+  }
+
+  async function clearCache(): Promise<void> {
+    try {
+      await platform.runtime.clearCache()
+    } catch (error) {
+      console.warn('[mine] cache not cleared', error)
+      return
+    }
+    platform.ui.toast(t('mine.cache-success'), { icon: 'none' })
+    if (!closed) state.cache_size = formatCacheSize(0)
+  }
+
+  function openLanguages(): void {
+    state.langShown = true
+  }
+
+  function pickLanguage(choice: LangChoice): void {
+    state.langType = choice
+  }
+
+  function closeLanguages(): void {
+    state.langShown = false
+  }
+
+  function confirmLanguage(): void {
+    const lang = languageOf[state.langType]
+    setLanguage(lang)
+    write('Lang', lang)
+    write('LangType', 'true')
+    state.lang = String(read('Lang'))
+    state.langShown = false
+  }
+
+  return {
+    state,
+    load,
+    show,
+    unload,
+    openAccountRow,
+    tapAvatar,
+    editName,
+    openAbout,
+    loginNow,
+    checkVersion,
+    promptClosed,
+    clearCache,
+    openLanguages,
+    pickLanguage,
+    closeLanguages,
+    confirmLanguage,
+  }
+}
