@@ -12,7 +12,7 @@ import { byStoredLang, isOn, read, write } from '@/utils/store'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
 
 export const HOME_ROUTE = '/pages/index/index'
-export const REGISTER_ROUTE = '/pages/logon/register/register_simple'
+const REGISTER_ROUTE = '/pages/logon/register/register_simple'
 
 /** The body of the login call. */
 export interface LoginForm {
@@ -43,7 +43,7 @@ function buildForm(tab: Tab, mode: Mode, account: string): LoginForm {
 }
 
 /** The registration screen with a hand-off; the query carries it percent-encoded. */
-export function handOffUrl(datas: Record<string, Json>): string {
+function handOffUrl(datas: Record<string, Json>): string {
   return `${REGISTER_ROUTE}?datas=${encodeURIComponent(JSON.stringify(datas))}`
 }
 
@@ -57,7 +57,7 @@ function toastDone(text: string): void {
 }
 
 /** The push alias after a sign-in; it can never fail the sign-in. */
-export function setPushAlias(userId: string | number): void {
+function setPushAlias(userId: string | number): void {
   try {
     const alias = platform.device.info().deviceId.slice(0, 10) + String(userId)
     platform.push.setAlias({ alias, sequence: 1 }).catch(() => undefined)
@@ -67,7 +67,7 @@ export function setPushAlias(userId: string | number): void {
 }
 
 /** Home when this screen is the only page, else the page under it. */
-export function leaveSignedIn(): Promise<void> {
+function leaveSignedIn(): Promise<void> {
   return platform.pages.pageCount() <= 1 ? platform.pages.redirectTo(HOME_ROUTE) : platform.pages.navigateBack(1)
 }
 
