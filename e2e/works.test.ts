@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { browser, openPhone, system, useSystem, type System } from './harness.ts'
 
 // The works timeline, the image viewer of work and PDF details, and the usage
@@ -26,8 +26,8 @@ interface Work {
 }
 
 interface Sample {
-  /** An artist record id and a year of it with at least two older years. */
-  timeline: { id: number; artistId: number; year: string; maxYear: string; olderYears: number }
+  /** An artist record id, its newest year with at least two older years, and the year below the newest. */
+  timeline: { id: number; artistId: number; year: string; maxYear: string; olderYears: number; second: string }
   /** A work made of several pictures, with the year it stands in. */
   grade: { artistId: number; year: string; maxYear: string; work: Work; pictures: number }
   /** An album of an artist shown with albums only, and its page count. */
@@ -55,7 +55,7 @@ async function findSample(system: System): Promise<Sample> {
     const { artistId } = (await call<{ artistId: number }>(system, `/interface/artistDetail/${entry.id}`)).data
     const years = (await call<{ year: string }[]>(system, `/interface/artistYearGroup/${artistId}`)).data.map((group) => String(group.year))
     const maxYear = years[0] ?? ''
-    if (!timeline && years.length >= 3) timeline = { id: entry.id, artistId, year: maxYear, maxYear, olderYears: years.length - 1 }
+    if (!timeline && years.length >= 3) timeline = { id: entry.id, artistId, year: maxYear, maxYear, olderYears: years.length - 1, second: years[1] ?? '' }
     if (!grade && years.length > 0) {
       for (const year of years) {
         const works = (await call<{ list: Work[] }>(system, '/interface/artistYearGroup/detail', { artistId, year })).data.list
@@ -82,6 +82,16 @@ async function findSample(system: System): Promise<Sample> {
 
 async function openPhoneAt(browser: Browser, system: System, hash: string): Promise<Page> {
   const { context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' })
+  return openAt(context, page, system, hash)
+}
+
+/** A desktop browser: a mouse, no touch, a wide window. */
+async function openDesktopAt(browser: Browser, system: System, hash: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' })
+  return openAt(context, await context.newPage(), system, hash)
+}
+
+async function openAt(context: BrowserContext, page: Page, system: System, hash: string): Promise<Page> {
   const offered = await Promise.all([1, 2].map((deviceType) => call<{ version: string }>(system, '/interface/appVersion', { version: '0', deviceType })))
   const values: Record<string, unknown> = { handleAgree: true, twoclick: 'true', Lang: 'en', LangType: 'true' }
   for (const reply of offered) values[`remind${reply.data.version}`] = true
@@ -218,6 +228,38 @@ describe('works, viewer and records', () => {
       // Still the one expand record of the one two-finger touch.
       assert.equal(expands(1, entry.id), 1)
       assert.equal(await frameElement.count(), 0)
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('on a desktop browser a click opens a work, and a mouse drag at the top of the list loads the newer year', async () => {
+    const { timeline } = sample
+    const page = await openDesktopAt(
+      browser,
+      system,
+      `pages/artlist/works_page/works_page?artistId=${timeline.artistId}&year=${timeline.second}&maxYear=${timeline.maxYear}`,
+    )
+    try {
+      const list = topPage(page).locator('[data-test="works-list"]')
+      const yearRows = list.locator('[data-test="year-row"]')
+      await yearRows.first().waitFor()
+      assert.equal((await yearRows.first().textContent())?.trim(), timeline.second)
+
+      const box = await list.boundingBox()
+      assert.ok(box)
+      await page.mouse.move(box.x + box.width / 2, box.y + 60)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 })
+      assert.equal((await list.locator('[data-test="pull-tip"]').textContent())?.trim(), 'Release and load')
+      await page.mouse.up()
+      await list.locator('[data-test="year-row"]', { hasText: timeline.maxYear }).first().waitFor()
+      assert.equal((await yearRows.first().textContent())?.trim(), timeline.maxYear)
+      await topPage(page).locator('[data-test="works-overlay"]').waitFor({ state: 'detached' })
+
+      const card = list.locator('[data-test="work-card"]:not(:has([data-test="several-pictures"]))').first()
+      await card.click()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/work_details/work_details?'))
     } finally {
       await page.context().close()
     }

@@ -209,6 +209,19 @@ describe('pull to load the newer year', () => {
     expect(yearCalls()).toEqual(['2019'])
   })
 
+  it.each([
+    ['a click whose press jitters less than the slop', [305], false],
+    ['a drag down from the press', [310, 340], true],
+  ])('with the mouse, %s arms: %s', async (_, moves, arms) => {
+    const timeline = await openTimeline(newer(), '2019', '2021')
+    timeline.mousePressed(300)
+    for (const y of moves) timeline.mouseMoved(y)
+    expect(timeline.state.overlay).toBe(arms)
+    timeline.mouseReleased()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(yearCalls()).toEqual(arms ? ['2019', '2020'] : ['2019'])
+  })
+
   it('returns to idle at once when the release no longer qualifies', async () => {
     const timeline = await openTimeline(newer(), '2019', '2021')
     timeline.fingerMoved(300)

@@ -20,6 +20,8 @@ export const REST_DELAY_MS = 1000
 export const FEED_INTERVAL_MS = 2000
 /** A pull arms only with the finger further than this from the top of the window. */
 export const PULL_MIN_FINGER_PX = 20
+/** A mouse press moves this far before it counts as a drag: a click's jitter pulls nothing. */
+export const MOUSE_DRAG_SLOP_PX = 6
 export const BLOCK_INSERT_DELAY_MS = 1000
 export const REFRESH_CLEAR_DELAY_MS = 500
 
@@ -214,6 +216,27 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     } else idle()
   }
 
+  // A mouse drag on a desktop browser pulls as a finger does.
+  let press: { y: number; dragging: boolean } | null = null
+
+  function mousePressed(y: number): void {
+    press = { y, dragging: false }
+  }
+
+  function mouseMoved(y: number): void {
+    if (!press) return
+    if (!press.dragging && Math.abs(y - press.y) < MOUSE_DRAG_SLOP_PX) return
+    press.dragging = true
+    fingerMoved(y)
+  }
+
+  function mouseReleased(): void {
+    const dragged = press?.dragging ?? false
+    press = null
+    // A click leaves the pull as it was: it is no release of a drag.
+    if (dragged) released()
+  }
+
   async function loadNewer(): Promise<void> {
     const year = state.nextYear
     if (year === '') return idle()
@@ -265,5 +288,5 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     timers.clear()
   }
 
-  return { state, open, show, scrolled, fingerMoved, released, mark, openCard, close }
+  return { state, open, show, scrolled, fingerMoved, released, mousePressed, mouseMoved, mouseReleased, mark, openCard, close }
 }
