@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { DEFAULT_CALLING_CODE } from '@/utils/codes'
 
 /** What a host reaches of its `areaCode` picker. */
@@ -10,9 +10,11 @@ export interface AreaCodePicker {
 /**
  * A host's wiring of the picker: the region button calls `openarea`, the
  * picker's `confirm` goes to `areaChange`, which keeps the code and closes it.
- * Bind `picker` as the template ref of the host's `areaCode`.
+ * Bind `picker` as the template ref of the host's `areaCode`. The screen's
+ * calling code starts at `initial`.
  */
-export function useAreaCode(countryCode: Ref<string> = ref(DEFAULT_CALLING_CODE)) {
+export function useAreaCode(initial: string = DEFAULT_CALLING_CODE) {
+  const countryCode = ref(initial)
   const picker = ref<AreaCodePicker | null>(null)
   return {
     picker,
