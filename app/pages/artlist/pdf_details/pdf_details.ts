@@ -1,18 +1,16 @@
 import { reactive } from 'vue'
 import { decodeQueryText } from '@/components/workCard/workEntry'
-import { viewerAddress, viewerMessageKind } from '@/hybrid/html/host'
-import { platform, type Query, type WebViewHandle } from '@/platform'
+import { PLACE_DELAY_MS, useEmbeddedViewer, viewerAddress } from '@/hybrid/html/host'
+import { platform, type Query } from '@/platform'
 import { getPdfCollect, getPdfPages, getShareCover } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import type { ShareCover } from '@/utils/replies'
 import { pdfShare } from '@/utils/share'
-import { webViewPlacement } from '@/utils/webViewPlacement'
 
 // One PDF album as a run of page images in the embedded viewer. The screen
 // records the visit and every zoom, and shares the album with its poster.
 
-export const PLACE_DELAY_MS = 300
 /** Share type of an album, for the poster's cover. */
 const ALBUM_SHARE_TYPE = 2
 
@@ -34,17 +32,13 @@ export function usePdfDetails() {
     posterShown: false,
   })
   let visit: ReturnType<typeof startVisit> | null = null
-  let view: WebViewHandle | null = null
   let closed = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (!closed) run()
-    }, ms)
-    timers.add(timer)
-  }
+  // The first message places the web view 300 ms later, as the screen's ready does.
+  const viewer = useEmbeddedViewer({
+    zoomed: () => visit?.expand(),
+    placeAfterFirstMessageMs: PLACE_DELAY_MS,
+    firstMessage: () => (state.headshow = true),
+  })
 
   const ignore = () => undefined
 
@@ -80,27 +74,14 @@ export function usePdfDetails() {
     }
   }
 
-  /** Placement waits 300 ms, and then takes the web view only if it exists by then. */
-  function place(): void {
-    const placement = webViewPlacement(platform.device.info())
-    later(PLACE_DELAY_MS, () => view?.setPlacement(placement))
-  }
-
-  function onViewerMessage(items: unknown[]): void {
-    const kind = viewerMessageKind(items)
-    if (kind === 'none') return
-    if (kind === 'zoom') visit?.expand()
-    platform.ui.hideLoading()
-    if (state.headshow) return
-    state.headshow = true
-    place()
+  /** Placed 300 ms after the screen is ready, if the web view exists by then. */
+  function ready(): void {
+    viewer.place(PLACE_DELAY_MS)
   }
 
   /** The web view goes into `container` once the page images are known. */
   function attach(container: HTMLElement): void {
-    if (closed || view || !state.IFshow) return
-    view = platform.webViews.open(container, state.pdfUrl, webViewPlacement(platform.device.info()))
-    view.onMessage(onViewerMessage)
+    if (state.IFshow) viewer.open(container, state.pdfUrl)
   }
 
   function show(): void {
@@ -117,15 +98,12 @@ export function usePdfDetails() {
 
   function close(): void {
     closed = true
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    viewer.close()
     visit?.close()
     platform.ui.hideLoading()
     platform.share.close()
     state.posterShown = false
-    view?.close()
-    view = null
   }
 
-  return { state, open, ready: place, attach, show, share, close }
+  return { state, open, ready, attach, show, share, close }
 }

@@ -1,18 +1,15 @@
 import { reactive } from 'vue'
 import { decodeQueryText, parameterLine, parseWorkEntry } from '@/components/workCard/workEntry'
-import { viewerAddress, viewerMessageKind } from '@/hybrid/html/host'
-import { platform, type Query, type WebViewHandle } from '@/platform'
+import { PLACE_DELAY_MS, useEmbeddedViewer, viewerAddress } from '@/hybrid/html/host'
+import { platform, type Query } from '@/platform'
 import { getUser } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import type { WorkEntry } from '@/utils/replies'
 import { workShare } from '@/utils/share'
-import { webViewPlacement } from '@/utils/webViewPlacement'
 
 // One picture of a work in the embedded viewer, under a header with its title
 // and details; the visit and every zoom are recorded under the work's id.
-
-export const PLACE_DELAY_MS = 300
 
 export function useWorkDetails() {
   const state = reactive({
@@ -27,10 +24,8 @@ export function useWorkDetails() {
   let entry: WorkEntry | null = null
   let parentId = ''
   let visit: ReturnType<typeof startVisit> | null = null
-  let view: WebViewHandle | null = null
-  let placed = false
-  let closed = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // The first message places the web view again at once.
+  const viewer = useEmbeddedViewer({ zoomed: () => visit?.expand(), placeAfterFirstMessageMs: 0 })
 
   function open(query: Query): void {
     entry = parseWorkEntry(query.item)
@@ -49,33 +44,10 @@ export function useWorkDetails() {
     visit = startVisit(1, parentId !== '' ? parentId : entry.id)
   }
 
-  function place(): void {
-    view?.setPlacement(webViewPlacement(platform.device.info()))
-  }
-
-  function onViewerMessage(items: unknown[]): void {
-    const kind = viewerMessageKind(items)
-    if (kind === 'none') return
-    if (kind === 'zoom') visit?.expand()
-    platform.ui.hideLoading()
-    if (placed) return
-    placed = true
-    place()
-  }
-
   /** After the first render: the viewer goes into `container`, placed again 300 ms later. */
   function ready(container: HTMLElement | null): void {
-    if (closed) return
-    if (state.viewerShown && container) {
-      // Opened below the header at once; the later placements follow the window as it is then.
-      view = platform.webViews.open(container, state.viewerUrl, webViewPlacement(platform.device.info()))
-      view.onMessage(onViewerMessage)
-    }
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      place()
-    }, PLACE_DELAY_MS)
-    timers.add(timer)
+    if (state.viewerShown && container) viewer.open(container, state.viewerUrl)
+    viewer.place(PLACE_DELAY_MS)
   }
 
   function show(): void {
@@ -89,13 +61,9 @@ export function useWorkDetails() {
   }
 
   function close(): void {
-    closed = true
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    viewer.close()
     visit?.close()
     platform.share.close()
-    view?.close()
-    view = null
   }
 
   return { state, open, ready, show, share, close }
