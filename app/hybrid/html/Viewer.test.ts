@@ -1,30 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Bridge } from './bridge'
 import Viewer from './Viewer.vue'
-
-// The zoom library ships no module node can load; the page's use of it is checked in the browser journey.
-const zoomCalls = vi.hoisted(() => [] as { name: string; args: unknown[] }[])
-vi.mock('@panzoom/panzoom', () => ({
-  default: () => {
-    let options: Record<string, unknown> = {}
-    const record = (name: string) => (...args: unknown[]) => void zoomCalls.push({ name, args })
-    return {
-      getScale: () => 1,
-      getOptions: () => options,
-      setOptions: (next: Record<string, unknown>) => {
-        options = { ...options, ...next }
-        zoomCalls.push({ name: 'setOptions', args: [next] })
-      },
-      zoomWithWheel: record('zoomWithWheel'),
-      zoomToPoint: record('zoomToPoint'),
-      pan: record('pan'),
-      reset: record('reset'),
-      destroy: record('destroy'),
-      resetStyle: record('resetStyle'),
-    }
-  },
-}))
+import { DOUBLE_TAP_SCALE } from './zoom'
 
 function fakeBridge() {
   const posted: unknown[] = []
@@ -44,7 +22,6 @@ function open(query: string, zoomAllowed = false) {
 
 afterEach(() => {
   document.body.innerHTML = ''
-  zoomCalls.length = 0
 })
 
 describe('the viewer page', () => {
@@ -81,32 +58,53 @@ describe('the viewer page', () => {
     wrapper.unmount()
   })
 
-  it('zooms with the wheel only once the host allows it, and follows the host\'s later word', async () => {
-    const { wrapper } = open(search({ url: ['https://m.example/w.jpg'], total: 1, title: '', type: 1 }))
+  /** A one-image viewer whose zoom the test can read. */
+  function zoomable(zoomAllowed = false) {
+    const { wrapper } = open(search({ url: ['https://m.example/w.jpg'], total: 1, title: '', type: 1 }), zoomAllowed)
     const stage = wrapper.find('.stage').element
-    const wheel = () => {
-      const event = new WheelEvent('wheel', { deltaY: -10, cancelable: true })
-      // A trackpad pinch; the test DOM leaves the key out of wheel events.
-      Object.defineProperty(event, 'ctrlKey', { value: true })
-      stage.dispatchEvent(event)
+    const list = wrapper.find('[data-test="viewer-list"]').element as HTMLElement
+    // The test DOM keeps no transform and lays nothing out: the scale is read from the
+    // library's change events, a frame later, and the run is as large as the stage times that scale.
+    let shownScale = 1
+    list.addEventListener('panzoomchange', (event) => (shownScale = (event as CustomEvent<{ scale: number }>).detail.scale))
+    stage.getBoundingClientRect = () => new DOMRect(0, 0, 390, 844)
+    list.getBoundingClientRect = () => new DOMRect(0, 0, 390 * shownScale, 844 * shownScale)
+    const scaleAfter = async (act: () => void) => {
+      act()
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      return shownScale
     }
-    const wheelZooms = () => zoomCalls.filter((call) => call.name === 'zoomWithWheel').length
+    // The test DOM leaves keys and points out of the events it makes.
+    const at = <E extends Event>(event: E, fields: Record<string, unknown>): E => {
+      for (const [name, value] of Object.entries(fields)) Object.defineProperty(event, name, { value })
+      return event
+    }
+    return { wrapper, stage, scaleAfter, at }
+  }
+
+  it('zooms with a trackpad pinch only once the host allows it, and follows the host\'s later word', async () => {
+    const { wrapper, stage, scaleAfter, at } = zoomable()
+    const pinch = () => stage.dispatchEvent(at(new WheelEvent('wheel', { deltaY: -100, cancelable: true }), { ctrlKey: true, clientX: 200, clientY: 300 }))
     const tell = (zoom: boolean, source: unknown = host, origin = 'http://app.example') =>
       window.dispatchEvent(new MessageEvent('message', { data: { webView: { zoom } }, source: source as Window, origin }))
 
-    wheel()
-    expect(wheelZooms()).toBe(0)
+    expect(await scaleAfter(pinch)).toBe(1)
     tell(true, { name: 'another window' })
     tell(true, host, 'http://elsewhere.example')
-    wheel()
-    expect(wheelZooms()).toBe(0)
+    expect(await scaleAfter(pinch)).toBe(1)
     tell(true)
-    wheel()
-    expect(wheelZooms()).toBe(1)
-    tell(false)
-    wheel()
-    expect(wheelZooms()).toBe(1)
+    expect(await scaleAfter(pinch)).toBeGreaterThan(1)
+    // Taken back: the run returns to its own size and stays there.
+    expect(await scaleAfter(() => tell(false))).toBe(1)
+    expect(await scaleAfter(pinch)).toBe(1)
     wrapper.unmount()
-    expect(zoomCalls.some((call) => call.name === 'destroy')).toBe(true)
+  })
+
+  it('zooms in with a double click where the frame allows it, and back out with the next', async () => {
+    const { wrapper, stage, scaleAfter, at } = zoomable(true)
+    const doubleClick = () => stage.dispatchEvent(at(new MouseEvent('dblclick', { bubbles: true }), { clientX: 200, clientY: 300 }))
+    expect(await scaleAfter(doubleClick)).toBe(DOUBLE_TAP_SCALE)
+    expect(await scaleAfter(doubleClick)).toBe(1)
+    wrapper.unmount()
   })
 })
