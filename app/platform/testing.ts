@@ -8,6 +8,7 @@ import {
   TransportError,
   type ActionSheetOptions,
   type AppleCredential,
+  type CropFrame,
   type DeviceInfo,
   type HttpRequest,
   type HttpResponse,
@@ -49,6 +50,24 @@ export interface SignInScript {
   apple?: AppleCredential | Error
   /** Unscripted: true on an iOS device. */
   appleAvailable?: boolean
+}
+
+/** How the image cropper answers; see `scriptCropper`. */
+export interface CropperScript {
+  /** Answers of the next album pickers, in turn: true shows a picture, false is a cancel, "pending" never answers; unqueued: true. */
+  choose?: (boolean | 'pending')[]
+  /** The temporary file of each crop, or the error of a failed one; unscripted: "temp:cropped.jpg". */
+  crop?: string | Error
+  /** What reading a temporary file gives; unscripted: a small JPEG data address. */
+  read?: string | ((file: string) => string)
+}
+
+/** A cropping stage the app opened, as a test sees it. */
+export interface TestCropperView {
+  frame: CropFrame
+  /** A chosen picture shows under the frame. */
+  picture: boolean
+  closed: boolean
 }
 
 export interface TestPlatformOptions {
@@ -160,6 +179,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const foregroundCallbacks = new Set<() => void>()
   const connectListeners: ((result: { connectEnable: boolean }) => void)[] = []
   const webViews: TestWebView[] = []
+  const cropperViews: TestCropperView[] = []
+  const chooseAnswers: (boolean | 'pending')[] = []
+  const cropperScript: Omit<CropperScript, 'choose'> = {}
 
   const known = new Set(options.routes ?? appRoutes.map((route) => route.path))
   const stack = new PageStack({ isKnownRoute: (route) => known.has(route) })
@@ -353,7 +375,44 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return Promise.resolve()
       },
     },
-    cropper: { pickAndCrop: () => later('cropper.pickAndCrop') },
+    cropper: {
+      open(_container, frame) {
+        const view: TestCropperView = { frame: { ...frame }, picture: false, closed: false }
+        cropperViews.push(view)
+        log.push('cropper.open')
+        let pending: ((chosen: boolean) => void) | undefined
+        return {
+          choose() {
+            log.push('cropper.choose')
+            pending?.(false)
+            pending = undefined
+            if (view.closed) return Promise.resolve(false)
+            const answer = chooseAnswers.shift() ?? true
+            if (answer === 'pending') return new Promise((resolve) => (pending = resolve))
+            if (answer) view.picture = true
+            return Promise.resolve(answer)
+          },
+          crop() {
+            log.push('cropper.crop')
+            const answer = cropperScript.crop ?? 'temp:cropped.jpg'
+            if (view.closed || !view.picture) return Promise.reject(new Error('no picture to crop'))
+            return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+          },
+          close() {
+            if (view.closed) return
+            view.closed = true
+            pending?.(false)
+            pending = undefined
+            log.push('cropper.close')
+          },
+        }
+      },
+      readAsDataUrl(file) {
+        log.push(`cropper.read:${file}`)
+        const read = cropperScript.read ?? 'data:image/jpeg;base64,Y3JvcHBlZA=='
+        return Promise.resolve(typeof read === 'function' ? read(file) : read)
+      },
+    },
     updatePrompt: {
       show(info, texts, actions) {
         const prompt = { info: copy(info), texts: { ...texts }, actions, open: true }
@@ -493,6 +552,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Reports a push connection change to the app's listeners. */
     pushConnect(connectEnable: boolean) {
       for (const listener of connectListeners) listener({ connectEnable })
+    },
+    /** The cropping stages opened, in order. */
+    cropperViews,
+    /** Scripts the image cropper from now on; `choose` answers are queued after those already queued. */
+    scriptCropper(script: CropperScript) {
+      const { choose, ...rest } = script
+      chooseAnswers.push(...(choose ?? []))
+      Object.assign(cropperScript, rest)
     },
   }
 }

@@ -255,9 +255,27 @@ export interface PhotoAlbum {
   savePicture(file: string, fileName: string): Promise<void>
 }
 
+/** The square crop frame, in layout pixels; `output` is the side of the cropped picture in pixels. */
+export interface CropFrame {
+  size: number
+  radius: number
+  output: number
+}
+
+/** A cropping stage shown in a screen's container: the chosen picture under a fixed frame, moved and scaled by the user. */
+export interface CropperView {
+  /** Opens the album picker; resolves true once the chosen picture shows under the frame, false when nothing was chosen or it cannot be shown. */
+  choose(): Promise<boolean>
+  /** Crops what lies in the frame to a temporary file; resolves with its address, rejects when no picture is shown or cropping fails. */
+  crop(): Promise<string>
+  /** Takes the stage away and forgets its temporary files. */
+  close(): void
+}
+
 export interface ImageCropper {
-  /** Lets the user pick a picture and crop it; resolves with a PNG data address, or null when cancelled. */
-  pickAndCrop(options: { width: number; height: number }): Promise<string | null>
+  open(container: HTMLElement, frame: CropFrame): CropperView
+  /** Reads a temporary file whole as a data address; the empty text when nothing could be read. */
+  readAsDataUrl(file: string): Promise<string>
 }
 
 export interface UpdateInfo {

@@ -5,7 +5,7 @@ import { createBrowserHttp } from './http'
 import { trackColumnSize } from './layout'
 import { createBrowserAlbum } from './album'
 import { createBrowserImages } from './images'
-import { cropper } from './later'
+import { createBrowserCropper } from './cropper'
 import { createBrowserNetwork } from './network'
 import { createBrowserPages, type PageView } from './pages'
 import { createBrowserPoster } from './poster'
@@ -47,7 +47,7 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     poster: createBrowserPoster(),
     images: createBrowserImages(),
     album: createBrowserAlbum(),
-    cropper,
+    cropper: createBrowserCropper(),
     updatePrompt: createBrowserUpdatePrompt(),
     webViews: createBrowserWebViews(),
     view,
