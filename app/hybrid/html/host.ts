@@ -1,7 +1,8 @@
-import { platform, type DeviceInfo, type WebViewHandle, type WebViewPlacement } from '@/platform'
+import { platform, type WebViewHandle } from '@/platform'
+import { webViewPlacement } from '@/utils/webViewPlacement'
 
 // The details screens' side of the viewer: its address, what its messages
-// mean, where its web view goes, and the embedded viewer itself.
+// mean, and the embedded viewer itself.
 
 /** The viewer page, relative to the app's base address. */
 export const VIEWER_PAGE = 'hybrid/html/index.html'
@@ -23,17 +24,6 @@ export function viewerMessageKind(items: readonly unknown[]): 'none' | 'load' | 
   const first = items[0]
   const action = typeof first === 'object' && first !== null ? (first as { action?: unknown }).action : undefined
   return typeof action === 'string' && action !== '' ? 'load' : 'zoom'
-}
-
-/** Tablets and wide windows have the taller header. */
-export function viewerTop({ model, windowWidth }: Pick<DeviceInfo, 'model' | 'windowWidth'>): number {
-  return model.includes('iPad') || windowWidth >= 480 ? 200 : 100
-}
-
-/** The web view below the header, to the bottom of the window, zoomable. */
-export function viewerPlacement(device: Pick<DeviceInfo, 'model' | 'windowWidth' | 'windowHeight'>): WebViewPlacement {
-  const top = viewerTop(device)
-  return { top, height: device.windowHeight - top, zoom: true }
 }
 
 export interface EmbeddedViewerOptions {
@@ -59,7 +49,7 @@ export function useEmbeddedViewer(options: EmbeddedViewerOptions) {
   /** Places the web view for the window as it is now, after `delayMs`: a web view that does not exist by then stays as it is. */
   function place(delayMs: number): void {
     if (closed) return
-    const placement = viewerPlacement(platform.device.info())
+    const placement = webViewPlacement(platform.device.info())
     if (delayMs <= 0) {
       view?.setPlacement(placement)
       return
@@ -85,7 +75,7 @@ export function useEmbeddedViewer(options: EmbeddedViewerOptions) {
   /** Opens the viewer at `url` over `container`, below the header from the start. */
   function open(container: HTMLElement, url: string): void {
     if (closed || view) return
-    view = platform.webViews.open(container, url, viewerPlacement(platform.device.info()))
+    view = platform.webViews.open(container, url, webViewPlacement(platform.device.info()))
     view.onMessage(received)
   }
 
