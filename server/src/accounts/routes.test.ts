@@ -152,10 +152,11 @@ describe('verification codes', () => {
     expect((await send(member.account, 'signOut', member.token)).code).toBe(200)
   })
 
-  it('exists only in local mode as an outbox route', async () => {
+  it('has its outbox and begun-account routes in local mode only', async () => {
     const production = await startTestSystem({ settings: { localMode: false } })
     try {
       expect((await get(production.app, '/interface/dev/outbox?to=a@example.com')).status).toBe(404)
+      expect((await post(production.app, '/interface/dev/begunAccount', { provider: 'wechat', id: 'wx-x' })).status).toBe(404)
     } finally {
       await production.close()
     }
@@ -307,6 +308,74 @@ describe('WeChat and Apple sign-in', () => {
     } finally {
       await production.close()
     }
+  })
+})
+
+describe('accounts that a WeChat or Apple sign-in finds lacking data', () => {
+  const wechatSignIn = (openId: string) => post(app(), '/interface/getAppWechatToken', { openId, unionId: `un-${openId}`, credential: wechatCredential(openId, `un-${openId}`) })
+  const appleSignIn = (appleId: string, email = '') => post(app(), '/interface/ios/accountCheckNew', { appleId, account: '', identityToken: appleToken(appleId, email) })
+  const begun = async (body: object) => expect((await post(app(), '/interface/dev/begunAccount', body)).code).toBe(200)
+
+  // A phone-bound prompt confirmed for one number, then a code for a new one: the screen sends the binding with its profile locked and empty.
+  async function bindWithoutProfile(openId: string, phone: string) {
+    await wechatSignIn(openId)
+    const code = await phoneCode(phone, 'register', { unionId: `un-${openId}` })
+    const bound = await post(app(), '/interface/appWechatUpdate', { account: phone, code, openId, appleId: openId, unionId: `un-${openId}`, flag: 'phone', pass: '', verifyPass: '', name: '', sex: '', countryCode: '44', checkPhoneBind: false })
+    expect(bound.data.token).toBeTruthy()
+    return wechatSignIn(openId)
+  }
+
+  // Apple shared no address at the first sign-in, and the registration of that mode asks for none.
+  async function registerWithoutAddress(appleId: string) {
+    await appleSignIn(appleId)
+    const registered = await post(app(), '/interface/register', { account: '', appleId, unionId: '', flag: 'appleId', pass: 'abcdef', verifyPass: 'abcdef', name: 'Ana', sex: 2, countryCode: '86' })
+    expect(registered.code).toBe(200)
+    return appleSignIn(appleId)
+  }
+
+  it.each([
+    ['a WeChat binding without a profile', () => bindWithoutProfile('wx-s1', '7700900811'), { step: 3, openId: 'wx-s1', unionId: 'un-wx-s1', appleId: '', account: '7700900811', phoneNumber: '7700900811' }],
+    ['an Apple account without an address', () => registerWithoutAddress('ap-s2'), { step: 2, openId: 'ap-s2', unionId: '', appleId: 'ap-s2', account: '', flag: 'appleId' }],
+    [
+      'an Apple account with a phone but no address',
+      async () => (await begun({ provider: 'apple', id: 'ap-s3', phone: '7700900813', countryCode: '44', pass: 'abcdef' }), appleSignIn('ap-s3', 'offered@example.com')),
+      { step: 2, openId: 'ap-s3', unionId: '', appleId: 'ap-s3', account: 'offered@example.com', phoneNumber: '7700900813', flag: 'appleId' },
+    ],
+    ['an Apple account without a profile', async () => (await begun({ provider: 'apple', id: 'ap-s4', email: 'ap-s4@example.com' }), appleSignIn('ap-s4')), { step: 3, openId: 'ap-s4', unionId: '', appleId: 'ap-s4', account: 'ap-s4@example.com', flag: 'appleId' }],
+    ['a WeChat account with nothing but its id', async () => (await begun({ provider: 'wechat', id: 'wx-s5', unionId: 'un-wx-s5' }), wechatSignIn('wx-s5')), { step: 3, openId: 'wx-s5', unionId: 'un-wx-s5', appleId: '', account: '' }],
+    ['a WeChat account with a profile but no address', async () => (await begun({ provider: 'wechat', id: 'wx-s6', unionId: 'un-wx-s6', pass: 'abcdef', name: 'W' }), wechatSignIn('wx-s6')), { step: 2, openId: 'wx-s6', unionId: 'un-wx-s6', appleId: '', account: '' }],
+  ])('%s answers the step that completes it, with no token', async (_state, providerSignIn, expected) => {
+    const reply = await providerSignIn()
+    expect(reply.code).toBe(200)
+    expect(reply.data).toEqual({ ...expected, userId: expect.stringMatching(/^\d+$/) })
+  })
+
+  async function completeByEmail(openId: string, email: string) {
+    await post(app(), '/interface/sendEmailCode', { email, type: 'register' })
+    const code = await lastCode(app(), email)
+    return post(app(), '/interface/register', { account: email, code, openId, appleId: openId, unionId: '', flag: 'email', pass: 'secret-9', verifyPass: 'secret-9', name: 'Done', sex: 2, countryCode: '86' })
+  }
+
+  it.each([
+    ['WeChat, step 3', () => bindWithoutProfile('wx-c1', '7700900821'), () => wechatSignIn('wx-c1'), { type: 'phone', account: '7700900821', phone: '7700900821' }],
+    ['Apple, step 2', () => registerWithoutAddress('ap-c2'), () => appleSignIn('ap-c2'), { type: 'email', account: 'ap-c2@example.com' }],
+  ])('the e-mail-only registration completes the account of %s, which then signs in', async (_case, start, providerAgain, record) => {
+    const step = await start()
+    const email = `${step.data.openId}@example.com`
+    const done = await completeByEmail(step.data.openId, email)
+    expect(done).toMatchObject({ code: 200, data: { userId: step.data.userId } })
+    const again = await providerAgain()
+    expect(again.data).toEqual({ token: expect.any(String), userId: step.data.userId })
+    const me = await post(app(), '/interface/user', undefined, { token: again.data.token })
+    expect(me.data).toMatchObject({ ...record, name: 'Done', sex: 2, email })
+    expect((await signIn(app(), email, 'secret-9')).userId).toBe(step.data.userId)
+  })
+
+  it('completes an account only within 30 minutes of its sign-in', async () => {
+    const step = await bindWithoutProfile('wx-c3', '7700900831')
+    later(31 * 60_000)
+    expect(await completeByEmail('wx-c3', 'wx-c3@example.com')).toMatchObject({ code: 500, msg: 'Please sign in with WeChat again' })
+    expect((await wechatSignIn('wx-c3')).data).toMatchObject({ step: 3, userId: step.data.userId })
   })
 })
 

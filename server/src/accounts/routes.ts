@@ -11,9 +11,11 @@ import { removeAvatar, uploadedAvatar } from '../media/avatars'
 import { checkCode, isCodeType, sendCode } from './codes'
 import { hashPassword, verifyPassword } from './passwords'
 import type { Channel } from './senders'
+import { registerLocalRoutes } from './local'
 import { revokeSessions, startSession } from './sessions'
-import { findUser, keepAccount, purgeCancelled, userById, type Lookup } from './users'
-import { userRecord, type UserRow } from './userRecord'
+import { standingOf, stepOf } from './standing'
+import { findUser, insertUser, isUniqueViolation, keepAccount, purgeCancelled, userById, type Lookup } from './users'
+import { accountOf, userRecord, type UserRow } from './userRecord'
 
 /** How long a provider sign-in that found no account may be completed by registration. */
 export const IDENTITY_FRESH_FOR = 30 * MINUTE
@@ -26,10 +28,7 @@ const kind = { type: 'string', enum: ['email', 'phone'] } as const
 
 type Provider = 'wechat' | 'apple'
 
-function isUniqueViolation(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: string; message?: string }
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505' || /UNIQUE constraint/.test(message ?? '')
-}
+const providerName = { wechat: 'WeChat', apple: 'Apple' } as const
 
 export async function registerAccounts(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx
@@ -55,6 +54,35 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
   }
 
   const byContact = (channel: Channel, address: string) => findUser(ctx, channel satisfies Lookup, address)
+
+  interface Identity {
+    provider: Provider
+    openId: string
+    unionId: string
+    appleId: string
+    /** The address Apple shared with this sign-in; empty for WeChat. */
+    email: string
+  }
+
+  /** The reply of a WeChat or Apple sign-in: a session for a complete account, else the step that completes it. */
+  async function providerSignIn(request: FastifyRequest, identity: Identity, user: UserRow | undefined) {
+    const { provider, openId, unionId, appleId, email } = identity
+    if (user === undefined) return ok(request, { step: 1, openId, unionId, appleId, account: email })
+    const standing = standingOf(user)
+    if (standing === 'complete') return signedIn(request, user)
+    const apple = provider === 'apple'
+    return ok(request, {
+      step: stepOf(standing),
+      userId: String(user.id),
+      // The e-mail-only registration sends this back as `openId`: it names the account to complete.
+      openId: apple ? appleId : openId,
+      unionId,
+      appleId,
+      account: accountOf(user) || email,
+      ...(user.phone ? { phoneNumber: user.phone } : {}),
+      ...(apple ? { flag: 'appleId' } : {}),
+    })
+  }
 
   // --- the user call ---
 
@@ -127,13 +155,7 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
     return ok(request, groups)
   })
 
-  const outbox = ctx.outbox
-  if (ctx.settings.localMode && outbox !== null) {
-    app.get('/interface/dev/outbox', { schema: { querystring: body({ to: shortText(254, 1) }) } }, async (request) => {
-      const { to } = request.query as { to: string }
-      return ok(request, outbox.to(normalise(kindOf(to), to)))
-    })
-  }
+  if (ctx.settings.localMode) registerLocalRoutes(app, ctx)
 
   // --- signing in ---
 
@@ -165,9 +187,7 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
     const identity = await verifier().wechat(proof)
     if (identity === null || identity.openId !== openId || identity.unionId !== unionId) throw new Refusal('providerRejected')
     await recordIdentity('wechat', openId, unionId, '')
-    const user = await findUser(ctx, 'wechatOpenId', openId)
-    if (user !== undefined) return signedIn(request, user)
-    return ok(request, { step: 1, openId, unionId, appleId: '', account: '' })
+    return providerSignIn(request, { provider: 'wechat', openId, unionId, appleId: '', email: '' }, await findUser(ctx, 'wechatOpenId', openId))
   })
 
   app.post(
@@ -180,9 +200,7 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
       // Only the address inside the verified token is believed, not the one beside it.
       const email = identity.email === '' ? '' : normalise('email', identity.email)
       await recordIdentity('apple', appleId, '', email)
-      const user = await findUser(ctx, 'appleId', appleId)
-      if (user !== undefined) return signedIn(request, user)
-      return ok(request, { step: 1, appleId, account: email, openId: '', unionId: '' })
+      return providerSignIn(request, { provider: 'apple', openId: '', unionId: '', appleId, email }, await findUser(ctx, 'appleId', appleId))
     },
   )
 
@@ -225,18 +243,43 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
     }
   }
 
-  async function created(values: Partial<UserRow> & { primaryKind: Channel }) {
+  /**
+   * The account that an e-mail-only registration completes: the one holding the
+   * provider id that the sign-in reply of step 2 or 3 gave as `openId`, while
+   * it still lacks data. Only an id signed in within the last 30 minutes may.
+   */
+  async function begunAccount(openId: string): Promise<UserRow | undefined> {
+    if (openId === '') return undefined
+    for (const provider of ['wechat', 'apple'] as const) {
+      const user = await findUser(ctx, provider === 'wechat' ? 'wechatOpenId' : 'appleId', openId)
+      if (user === undefined || standingOf(user) === 'complete') continue
+      if ((await freshIdentity(provider, openId)) === undefined) throw new Refusal('providerExpired', { provider: providerName[provider] })
+      return user
+    }
+    return undefined
+  }
+
+  async function completeAccount(request: FastifyRequest, user: UserRow, form: Registration & { flag: Channel }) {
+    const channel = form.flag
+    const address = checkedAddress(channel, form.account ?? '')
+    const owner = await byContact(channel, address)
+    if (owner !== undefined && owner.id !== user.id) throw new Refusal('accountExists')
+    const countryCode = channel === 'phone' ? checkedCountryCode(form.countryCode ?? '') : user.countryCode
+    const values = await profile(form)
+    await checkCode(ctx, { address, type: 'register', code: form.code ?? '', consume: true })
+    // An account without its sign-in address takes the one proved here.
+    const primaryKind = accountOf(user) === '' ? channel : user.primaryKind
     try {
-      return await db
-        .insertInto('users')
-        .values({ email: null, phone: null, countryCode: '', passwordHash: null, name: '', sex: null, birthday: null, avatarPath: null, appleId: null, wechatOpenId: null, wechatUnionId: null, cancelledAt: null, ...values, createdAt: now() })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+      await db
+        .updateTable('users')
+        .set({ ...values, [channel]: address, countryCode, primaryKind })
+        .where('id', '=', user.id)
+        .execute()
     } catch (error) {
-      // Two registrations of one address at once: the second meets the unique index.
       if (isUniqueViolation(error)) throw new Refusal('accountExists')
       throw error
     }
+    return ok(request, { userId: String(user.id) })
   }
 
   app.post('/interface/register', { schema: { body: body(registration, ['flag']) } }, async (request) => {
@@ -246,10 +289,12 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
       if (identity === undefined) throw new Refusal('providerExpired', { provider: 'Apple' })
       if ((await findUser(ctx, 'appleId', identity.subject)) !== undefined) throw new Refusal('accountExists')
       if (identity.email !== '' && (await byContact('email', identity.email)) !== undefined) throw new Refusal('accountExists')
-      const user = await created({ ...(await profile(form)), primaryKind: 'email', email: identity.email || null, appleId: identity.subject })
-      return ok(request, { userId: String(user.id) })
+      const userId = await insertUser(ctx, { ...(await profile(form)), primaryKind: 'email', email: identity.email || null, appleId: identity.subject })
+      return ok(request, { userId: String(userId) })
     }
     const channel = form.flag
+    const begun = await begunAccount(form.openId ?? '')
+    if (begun !== undefined) return completeAccount(request, begun, { ...form, flag: channel })
     const address = checkedAddress(channel, form.account ?? '')
     if ((await byContact(channel, address)) !== undefined) throw new Refusal('accountExists')
     const countryCode = channel === 'phone' ? checkedCountryCode(form.countryCode ?? '') : ''
@@ -257,14 +302,14 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
     await checkCode(ctx, { address, type: 'register', code: form.code ?? '', consume: true })
     const wechat = await freshIdentity('wechat', form.openId ?? '')
     const linkWechat = wechat !== undefined && (await findUser(ctx, 'wechatOpenId', wechat.subject)) === undefined
-    const user = await created({
+    const userId = await insertUser(ctx, {
       ...values,
       primaryKind: channel,
       [channel]: address,
       countryCode,
       ...(linkWechat ? { wechatOpenId: wechat.subject, wechatUnionId: wechat.unionId } : {}),
     })
-    return ok(request, { userId: String(user.id) })
+    return ok(request, { userId: String(userId) })
   })
 
   app.post('/interface/checkPhoneBind', { schema: { body: body({ phone: account }) } }, async (request) => {
@@ -275,6 +320,9 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
 
   // Completes a WeChat sign-in that found no account: by a new phone account,
   // or, once the user confirmed it, by binding WeChat to the phone's account.
+  // A confirmation given for another number leaves the screen's profile fields
+  // locked and empty: the new account is then begun without a profile, which
+  // its next WeChat sign-in asks for (step 3).
   app.post('/interface/appWechatUpdate', { schema: { body: body(registration, ['account', 'code', 'openId']) } }, async (request) => {
     const form = request.body as Registration & { account: string; code: string; openId: string }
     const identity = await freshIdentity('wechat', form.openId)
@@ -285,14 +333,15 @@ export async function registerAccounts(app: FastifyInstance, ctx: Context): Prom
     const linked = await findUser(ctx, 'wechatOpenId', identity.subject)
     if (existing !== undefined && form.checkPhoneBind !== true) throw new Refusal('phoneBoundRefused')
     if (linked !== undefined && linked.id !== existing?.id) throw new Refusal('addressTaken')
-    const values = existing === undefined ? await profile(form) : undefined
+    const blank = [form.name, form.pass, form.verifyPass, form.sex].every((value) => (value ?? '') === '')
+    const values = existing !== undefined ? undefined : blank ? {} : await profile(form)
     await checkCode(ctx, { address: phone, type: 'register', code: form.code, consume: true })
     if (existing !== undefined) {
       await db.updateTable('users').set({ wechatOpenId: identity.subject, wechatUnionId: identity.unionId }).where('id', '=', existing.id).execute()
       return signedIn(request, await userById(ctx, existing.id))
     }
-    const user = await created({ ...values, primaryKind: 'phone', phone, countryCode, wechatOpenId: identity.subject, wechatUnionId: identity.unionId })
-    return signedIn(request, await userById(ctx, user.id))
+    const userId = await insertUser(ctx, { ...values, primaryKind: 'phone', phone, countryCode, wechatOpenId: identity.subject, wechatUnionId: identity.unionId })
+    return signedIn(request, await userById(ctx, userId))
   })
 
   // --- passwords ---

@@ -1,5 +1,8 @@
+import type { Insertable } from 'kysely'
 import { DAY } from '../clock'
 import type { Context } from '../context'
+import type { UserTable } from '../db/schema'
+import { Refusal } from '../http/envelope'
 import { removeAvatar } from '../media/avatars'
 import type { UserRow } from './userRecord'
 
@@ -42,4 +45,25 @@ export async function userById(ctx: Context, id: number): Promise<UserRow> {
 /** Signing in again within the grace keeps a cancelled account. */
 export async function keepAccount(ctx: Context, user: UserRow): Promise<void> {
   if (user.cancelledAt !== null) await ctx.db.updateTable('users').set({ cancelledAt: null }).where('id', '=', user.id).execute()
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: string; message?: string }
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505' || /UNIQUE constraint/.test(message ?? '')
+}
+
+/** A new account; an address or provider id that another account took meanwhile is refused. */
+export async function insertUser(ctx: Context, values: Partial<Insertable<UserTable>> & { primaryKind: string }): Promise<number> {
+  try {
+    const row = await ctx.db
+      .insertInto('users')
+      .values({ email: null, phone: null, countryCode: '', passwordHash: null, name: '', sex: null, birthday: null, avatarPath: null, appleId: null, wechatOpenId: null, wechatUnionId: null, cancelledAt: null, ...values, createdAt: ctx.clock.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  } catch (error) {
+    // Two registrations of one address at once: the second meets the unique index.
+    if (isUniqueViolation(error)) throw new Refusal('accountExists')
+    throw error
+  }
 }
