@@ -256,6 +256,12 @@ describe('works, viewer and records', () => {
       await list.locator('[data-test="year-row"]', { hasText: timeline.maxYear }).first().waitFor()
       assert.equal((await yearRows.first().textContent())?.trim(), timeline.maxYear)
       await topPage(page).locator('[data-test="works-overlay"]').waitFor({ state: 'detached' })
+      // The text of the new year's last work stands at the top of the list, what was shown before right below it.
+      const offset = await list.evaluate((element) => {
+        const target = element.querySelector('[data-scroll-target]')
+        return target ? target.getBoundingClientRect().top - element.getBoundingClientRect().top : null
+      })
+      assert.ok(offset !== null && Math.abs(offset) <= 1, `the new block's last work stands ${offset} px from the top`)
 
       const card = list.locator('[data-test="work-card"]:not(:has([data-test="several-pictures"]))').first()
       await card.click()
