@@ -84,6 +84,10 @@ describe('greyscale copies', () => {
     expect(Math.abs((colour[0] ?? 0) - (colour[1] ?? 0)) + Math.abs((colour[1] ?? 0) - (colour[2] ?? 0))).toBeGreaterThan(2)
   })
 
+  it('answers an empty address for an artist without a portrait, whose path is empty', async () => {
+    expect(await post(system.app, '/interface/user/imgToGray', { filePath: '' })).toMatchObject({ code: 200, data: { url: '' } })
+  })
+
   it('makes one of any picture of the folder, and of nothing else', async () => {
     const made = await post(system.app, '/interface/user/imgToGray', { filePath: `http://elsewhere${picture}` })
     expect(made.data.url).toContain('/media/gray/works/')

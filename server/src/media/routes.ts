@@ -61,8 +61,10 @@ export async function registerMedia(app: FastifyInstance, ctx: Context): Promise
     }
   })
 
-  app.post('/interface/user/imgToGray', { schema: { body: body({ filePath: { type: 'string', minLength: 1, maxLength: 1024 } }) } }, async (request) => {
+  app.post('/interface/user/imgToGray', { schema: { body: body({ filePath: { type: 'string', maxLength: 1024 } }) } }, async (request) => {
     const { filePath } = request.body as { filePath: string }
+    // An artist without a portrait has an empty `avatarOld`, which the app sends all the same: no copy, and no error to show.
+    if (filePath.trim() === '') return ok(request, { url: '' })
     const path = safeMediaPath(/^https?:\/\//.test(filePath) || filePath.startsWith('/media/') ? (mediaPathOf(filePath) ?? '') : filePath)
     if (path === null || pictureFormat(path) === undefined) throw new Refusal('pictureNotFound')
     const source = join(mediaDir, path)
