@@ -174,6 +174,8 @@ describe('PDF details', () => {
     await settle()
     expect(bodiesOf('/interface/user/viewFileUpdate').map((body) => (body as { type: number }).type)).toEqual([1, 2])
     expect(phone.loadingShown).toBe(false)
+    // The placement due 300 ms after ready is dropped with the screen.
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('shares the album with its poster views, and the completion closes both', async () => {

@@ -101,11 +101,12 @@ describe('work details', () => {
     await page.unload()
   })
 
-  it('places at once on a first message that comes before the 300 ms', async () => {
+  it('places at once on a first message that comes before the 300 ms, and drops the later placement when it closes', async () => {
     const page = await open({ item: item() })
     phone.webViews[0]?.post([{}])
     expect(phone.webViews[0]?.placements).toHaveLength(2)
     await page.unload()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('records the visit: one open record, an expand record per zoom report, one close record with the same visit id', async () => {
