@@ -329,6 +329,7 @@ describe('cache', () => {
 
 describe('language popup', () => {
   const chosen = (page: Page) => page.find('[role="radio"][aria-checked="true"]').attributes('data-test')
+  const sheetOpen = (page: Page) => page.find('[data-test="sheet"][data-shown="true"]').exists()
 
   it('opens on the current language; a pick then Cancel is kept for the next opening, the app unchanged', async () => {
     openPhone({ Lang: 'zh-Hans' })
@@ -337,7 +338,9 @@ describe('language popup', () => {
     expect(chosen(page)).toBe('language-0')
     await tap(page, 'language-1')
     await tap(page, 'sheet-cancel')
+    expect(sheetOpen(page)).toBe(false)
     await tap(page, 'row-language')
+    expect(sheetOpen(page)).toBe(true)
     expect(chosen(page)).toBe('language-1')
     expect(currentLanguage()).toBe('zh-Hans')
     expect(phone.stored()).not.toHaveProperty('LangType')
@@ -352,6 +355,7 @@ describe('language popup', () => {
     await tap(page, 'row-language')
     await tap(page, `language-${choice}`)
     await tap(page, 'sheet-confirm')
+    expect(sheetOpen(page)).toBe(false)
     expect(currentLanguage()).toBe(lang)
     expect(phone.stored()).toMatchObject({ Lang: lang, LangType: 'true' })
     expect(page.find('.title').text()).toBe(title)

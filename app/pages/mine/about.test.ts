@@ -1,0 +1,161 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { TransportError, type HttpRequest, type Json } from '@/platform'
+import { replyJson, type TestPlatform } from '@/platform/testing'
+import { mountPage } from '@/test/mountPage'
+import { resetTestPlatform } from '@/test/platform'
+import About from './about.vue'
+
+type Reply = { code: number; msg?: string; data?: Json }
+type Answer = Reply | 'offline'
+
+let phone: TestPlatform
+let answers: { user: Answer; feedback: Answer }
+
+function answer(request: HttpRequest) {
+  const which = request.url === '/interface/user' ? answers.user : request.url === '/interface/user/feedback' ? answers.feedback : { code: 404 }
+  if (which === 'offline') return new TransportError('network', 'down')
+  return replyJson({ msg: '', ...which } as Json)
+}
+
+function openPhone(store: Record<string, Json> = {}) {
+  phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', token: 'tok', ...store } })
+  phone.respond(answer)
+}
+
+async function open() {
+  const page = mountPage(About, { route: 'pages/mine/about' })
+  await flushPromises()
+  return page
+}
+type Page = Awaited<ReturnType<typeof open>>
+
+const tap = async (page: Page, test: string) => {
+  await page.find(`[data-test="${test}"]`).trigger('click')
+  await flushPromises()
+}
+// The sheet is drawn when it first opens and stays; its state tells whether it is shown.
+const sheetOpen = (page: Page) => page.find('[data-test="sheet"][data-shown="true"]').exists()
+const feedbackCalls = () => phone.httpCalls.filter((call) => call.url === '/interface/user/feedback')
+
+async function typed(page: Page, text: string) {
+  await tap(page, 'row-feedback')
+  await page.find('[data-test="feedback-text"]').setValue(text)
+}
+
+beforeEach(() => {
+  answers = { user: { code: 200, data: { name: 'Ada', avatar: 'https://media.example/a.png' } }, feedback: { code: 200 } }
+  openPhone()
+})
+
+describe('on show', () => {
+  it('a 200 user reply stores name and avatar; a 202 leaves the store alone', async () => {
+    await open()
+    expect(phone.stored()).toMatchObject({ userName: 'Ada', userAvatar: 'https://media.example/a.png' })
+
+    openPhone({ userName: 'Kept', userAvatar: 'kept.png' })
+    answers.user = { code: 202 }
+    await open()
+    expect(phone.stored()).toMatchObject({ userName: 'Kept', userAvatar: 'kept.png', token: 'tok' })
+  })
+
+  it('shows the title, the logo and three rows', async () => {
+    const page = await open()
+    expect(page.find('.title').text()).toBe('About')
+    expect(page.findAll('[data-test^="row-"]').map((row) => row.text())).toEqual(['User Agreement', 'Privacy Policy', 'Feedback'])
+  })
+})
+
+describe('rows', () => {
+  it.each([
+    [true, '/pages/mine/agreement1'],
+    [false, '/pages/mine/agreement'],
+    ['', '/pages/mine/agreement'],
+  ])('with is-Check %j the privacy policy is %s; the agreement row opens the user agreement', async (check, route) => {
+    openPhone({ 'is-Check': check })
+    const page = await open()
+    await tap(page, 'row-privacy')
+    await tap(page, 'row-agreement')
+    expect(phone.navigations).toEqual([
+      { op: 'navigateTo', url: route },
+      { op: 'navigateTo', url: '/pages/mine/useragreement' },
+    ])
+  })
+
+  it.each<[string, Answer]>([
+    ['a visitor', { code: 202 }],
+    ['no reply yet (the call failed)', 'offline'],
+    ['a 500 reply', { code: 500, msg: 'busy' }],
+  ])('Feedback for %s shows the login-required prompt and no sheet', async (_, reply) => {
+    answers.user = reply
+    phone.answerModal(false)
+    const page = await open()
+    await tap(page, 'row-feedback')
+    expect(phone.modals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
+    expect(sheetOpen(page)).toBe(false)
+  })
+
+  it('confirming the prompt ends the session and opens the login screen', async () => {
+    answers.user = { code: 202 }
+    const page = await open()
+    await tap(page, 'row-feedback')
+    expect(phone.stored()).not.toHaveProperty('token')
+    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/logon/logon' }])
+  })
+})
+
+describe('feedback sheet', () => {
+  it('Confirm with an empty text toasts "Please enter your feedback" for 1500 ms and sends nothing', async () => {
+    const page = await open()
+    await tap(page, 'row-feedback')
+    expect(sheetOpen(page)).toBe(true)
+    expect(page.find('[data-test="feedback-text"]').attributes('placeholder')).toBe('Please enter your feedback')
+    await tap(page, 'sheet-confirm')
+    expect(phone.toasts).toEqual([{ text: 'Please enter your feedback', options: { icon: 'none', duration: 1500 } }])
+    expect(feedbackCalls()).toEqual([])
+    expect(sheetOpen(page)).toBe(true)
+  })
+
+  it.each(['Great app', '   ', ' two  spaces '])('sends %j as typed; on 200 toasts for 3000 ms and closes', async (text) => {
+    const page = await open()
+    await typed(page, text)
+    await tap(page, 'sheet-confirm')
+    expect(feedbackCalls().map((call) => call.body)).toEqual([{ content: text }])
+    expect(phone.toasts).toEqual([{ text: 'Your feedback has been successfully submitted', options: { icon: 'none', duration: 3000 } }])
+    expect(sheetOpen(page)).toBe(false)
+  })
+
+  it.each<[string, Answer, string[]]>([
+    ['a 500 reply', { code: 500, msg: 'Too long' }, ['Too long']],
+    ['an unknown code', { code: 300 }, []],
+    ['a transport failure', 'offline', []],
+  ])('%s keeps the sheet open with the text', async (_, reply, toasts) => {
+    answers.feedback = reply
+    const page = await open()
+    await typed(page, 'Kept')
+    await tap(page, 'sheet-confirm')
+    expect(sheetOpen(page)).toBe(true)
+    expect((page.find('[data-test="feedback-text"]').element as HTMLTextAreaElement).value).toBe('Kept')
+    expect(phone.toasts.map((toast) => toast.text)).toEqual(toasts)
+  })
+
+  it('Cancel closes without sending; the text is emptied when the sheet opens again', async () => {
+    const page = await open()
+    await typed(page, 'Draft')
+    await tap(page, 'sheet-cancel')
+    expect(sheetOpen(page)).toBe(false)
+    expect(feedbackCalls()).toEqual([])
+    await tap(page, 'row-feedback')
+    expect((page.find('[data-test="feedback-text"]').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('Confirm pressed twice quickly sends twice', async () => {
+    const page = await open()
+    await typed(page, 'Twice')
+    const confirm = page.find('[data-test="sheet-confirm"]')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await flushPromises()
+    expect(feedbackCalls()).toHaveLength(2)
+  })
+})

@@ -1,0 +1,84 @@
+import { reactive } from 'vue'
+import { showLoginPrompt } from '@/components/loginPrompt'
+import { t } from '@/locale'
+import { platform } from '@/platform'
+import { getUser, sendFeedback } from '@/utils/api'
+import { isOn, write } from '@/utils/store'
+
+export const USER_AGREEMENT_ROUTE = '/pages/mine/useragreement'
+export const PRIVACY_ROUTE = '/pages/mine/agreement'
+export const SHORT_PRIVACY_ROUTE = '/pages/mine/agreement1'
+
+const ignore = () => undefined
+
+export function useAbout() {
+  const state = reactive({
+    islogin: false,
+    isCheck: false,
+    content: '',
+    /** The feedback sheet is open. */
+    sheetShown: false,
+  })
+  let closed = false
+
+  function show(): void {
+    getUser().then((reply) => {
+      if (closed) return
+      if (reply.code === 200) {
+        write('userAvatar', reply.data?.avatar ?? '')
+        write('userName', reply.data?.name ?? '')
+        state.islogin = true
+      } else if (reply.code === 202) {
+        state.islogin = false
+      }
+    }, ignore)
+    state.isCheck = isOn('is-Check')
+  }
+
+  function unload(): void {
+    closed = true
+  }
+
+  function open(url: string): void {
+    platform.pages.navigateTo(url).catch(ignore)
+  }
+
+  function openUserAgreement(): void {
+    open(USER_AGREEMENT_ROUTE)
+  }
+
+  function openPrivacyPolicy(): void {
+    open(state.isCheck ? SHORT_PRIVACY_ROUTE : PRIVACY_ROUTE)
+  }
+
+  function openFeedback(): void {
+    if (!state.islogin) {
+      void showLoginPrompt()
+      return
+    }
+    state.content = ''
+    state.sheetShown = true
+  }
+
+  function cancelFeedback(): void {
+    state.sheetShown = false
+  }
+
+  async function confirmFeedback(): Promise<void> {
+    if (state.content === '') {
+      platform.ui.toast(t('mine.user-feedcontent'), { icon: 'none', duration: 1500 })
+      return
+    }
+    try {
+      // Sent as typed: blanks are feedback too.
+      const reply = await sendFeedback({ content: state.content })
+      if (reply.code !== 200) return
+    } catch {
+      return
+    }
+    platform.ui.toast(t('mine.user-feedsuccess'), { icon: 'none', duration: 3000 })
+    state.sheetShown = false
+  }
+
+  return { state, show, unload, openUserAgreement, openPrivacyPolicy, openFeedback, cancelFeedback, confirmFeedback }
+}
