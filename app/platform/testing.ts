@@ -278,6 +278,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         loadingShown = false
         log.push('loading:hide')
       },
+      setTitle: (text) => void log.push(`title:${text}`),
       actionSheet(sheetOptions) {
         actionSheets.push(sheetOptions)
         log.push(`actionSheet:${sheetOptions.items.join('|')}`)

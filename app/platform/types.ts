@@ -128,6 +128,8 @@ export interface Ui {
   hideLoading(): void
   /** Resolves with the index picked, or null when dismissed. */
   actionSheet(options: ActionSheetOptions): Promise<number | null>
+  /** The window's title: the browser tab's, or a native shell's title bar. */
+  setTitle(text: string): void
 }
 
 export type Query = Record<string, string>

@@ -86,5 +86,8 @@ export function createBrowserUi(): Ui {
       loading = undefined
     },
     actionSheet,
+    setTitle(text) {
+      document.title = text
+    },
   }
 }

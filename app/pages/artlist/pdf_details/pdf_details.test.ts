@@ -67,6 +67,7 @@ describe('PDF details', () => {
     expect(bodiesOf('/interface/user/viewFileUpdate')).toEqual([{ type: 1, fileViewId: expect.stringMatching(/^[a-z0-9]{32}$/), fileType: 2, fileId: '7' }])
     expect(phone.loadingShown).toBe(true)
     expect(page.find('.title').text()).toBe(NAME)
+    expect(phone.log).toContain(`title:${NAME}`)
     expect(phone.webViews).toHaveLength(0)
 
     release()

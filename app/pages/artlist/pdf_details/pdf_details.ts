@@ -63,6 +63,7 @@ export function usePdfDetails() {
       if (!closed && reply.code === 200 && reply.data) state.cover = reply.data
     }, ignore)
     visit = startVisit(2, state.id)
+    platform.ui.setTitle(state.title)
     loadPages()
     if (query.source !== undefined) {
       state.source = decodeQueryText(query.source)
