@@ -35,9 +35,19 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,vue}'],
-    ignores: ['app/platform/**', 'app/hybrid/**', 'app/locale/**', 'app/test/**', 'app/**/*.test.ts'],
+    ignores: ['app/platform/**', 'app/hybrid/**', 'app/test/**', 'app/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserApis],
+      'no-restricted-properties': [
+        'error',
+        ...browserApis.map(({ name, message }) => ({ object: 'window', property: name, message })),
+      ],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,vue}'],
+    ignores: ['app/locale/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         { paths: [{ name: 'vue-i18n', message: 'Use t from @/locale: its keys are checked.' }] },
@@ -45,10 +55,6 @@ export default tseslint.config(
       'vue/no-restricted-syntax': [
         'error',
         { selector: "CallExpression[callee.name='$t']", message: 'Use t from @/locale: its keys are checked.' },
-      ],
-      'no-restricted-properties': [
-        'error',
-        ...browserApis.map(({ name, message }) => ({ object: 'window', property: name, message })),
       ],
     },
   },
