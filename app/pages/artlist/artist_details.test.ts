@@ -425,7 +425,7 @@ describe('share and poster', () => {
   it('an artist without portrait has the default one on the poster', async () => {
     service.artist = ok(artist({ avatar: '', avatarOld: '' }))
     const page = await openShare()
-    expect(calls('/interface/user/imgToGray')).toHaveLength(0)
+    expect(calls('/interface/user/imgToGray')).toHaveLength(1)
     expect(page.find('.card .portrait').attributes('src')).toMatch(/defaultAvatar/)
   })
 

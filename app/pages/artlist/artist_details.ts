@@ -88,8 +88,6 @@ export function useArtistDetails() {
   }
 
   function loadPortrait(avatarOld: string): void {
-    // Without a portrait the poster takes the default one; there is nothing to grey.
-    if (avatarOld === '') return
     getGreyPortrait({ filePath: avatarOld })
       .then(async (reply) => {
         if (reply.code !== 200 || !reply.data?.url) return
