@@ -1,0 +1,341 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError, type HttpRequest, type HttpResponse, type Json } from '@/platform'
+import { replyJson } from '@/platform/testing'
+import DatePicker from '@/components/DatePicker/DatePicker.vue'
+import { mountPage } from '@/test/mountPage'
+import { resetTestPlatform } from '@/test/platform'
+import Setup from './setup.vue'
+
+const MINE = '/pages/mine/mine'
+const SETUP = '/pages/mine/setup'
+const USER = '/interface/user'
+const UPDATE = '/interface/user/update'
+const OUT = '/interface/user/out'
+
+type Answer = Json | HttpResponse | TransportError
+
+/** A user record as the service sends it. */
+const user = (fields: Record<string, Json> = {}): Json => ({
+  name: 'Ada Lovelace',
+  avatar: 'http://media/a.jpg',
+  account: 'ada@example.com',
+  type: 'email',
+  countryCode: '',
+  email: 'ada@example.com',
+  ...fields,
+})
+
+const ok = (data?: Json): Json => (data === undefined ? { code: 200, msg: '' } : { code: 200, msg: '', data })
+
+interface Setup {
+  /** Answers of the user call, in turn; the last one repeats. */
+  users?: Answer[]
+  answer?: (request: HttpRequest) => Answer | undefined
+  store?: Record<string, Json>
+}
+
+const opened: { unload(): Promise<void> }[] = []
+
+function asResponse(answer: Answer): HttpResponse | TransportError {
+  if (answer instanceof TransportError) return answer
+  if (answer && typeof answer === 'object' && 'status' in answer && 'body' in answer) return answer as unknown as HttpResponse
+  return replyJson(answer)
+}
+
+async function open(setup: Setup = {}) {
+  const phone = resetTestPlatform({ store: { Lang: 'en', token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg', ...setup.store } })
+  const users = [...(setup.users ?? [ok(user())])]
+  phone.respond((request) => {
+    if (request.url === USER) return asResponse(users.length > 1 ? users.shift()! : users[0]!)
+    return asResponse(setup.answer?.(request) ?? ok())
+  })
+  const page = mountPage(Setup, { route: 'pages/mine/setup' })
+  opened.push(page)
+  phone.setPages([MINE, SETUP])
+  await flushPromises()
+  const tap = async (test: string) => {
+    await page.get(`[data-test="${test}"]`).trigger('click')
+    await flushPromises()
+  }
+  const row = (test: string) => page.get(`[data-test="${test}"] .value`).text()
+  const calls = (path: string) => phone.httpCalls.filter((call) => call.url === path)
+  const sheetShown = () => page.findComponent({ name: 'VanPopup' }).props('show') as boolean
+  const picker = () => page.findComponent(DatePicker)
+  const ticks = () => ['gender-1', 'gender-2'].map((test) => page.get(`[data-test="${test}"] img`).attributes('src'))
+  return { phone, page, tap, row, calls, sheetShown, picker, ticks }
+}
+
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
+  vi.useRealTimers()
+})
+
+describe('settings: the profile on every show', () => {
+  it('shows the rows of the record, top to bottom', async () => {
+    const { page, row } = await open({ users: [ok(user({ sex: 2, birthday: '1990-04-03', phone: '13800001111', countryCode: '86' }))] })
+    expect(page.text()).toContain('Setup')
+    const labels = page.findAll('.row .label').map((label) => label.text())
+    expect(labels).toEqual(['Profile Picture', 'Full Name', 'Gender', 'Birthday', 'Email', 'Phone', 'Change Password', 'Account Cancellation'])
+    expect(page.text()).toContain('Basic Information')
+    expect(page.text()).toContain('Account Management')
+    expect(page.get('[data-test="row-avatar"] .value').text()).toBe('')
+    expect(['row-name', 'row-gender', 'row-birthday', 'row-email', 'row-phone'].map(row)).toEqual([
+      'Ada Lovelace',
+      'Female',
+      '1990-04-03',
+      'ada@example.com',
+      '13800001111',
+    ])
+    expect(page.get('[data-test="logout"]').text()).toBe('Logout')
+  })
+
+  it.each([
+    { sex: 1, shown: 'Male', preselected: 1 },
+    { sex: 2, shown: 'Female', preselected: 2 },
+    { sex: undefined, shown: 'Unknown', preselected: 1 },
+    { sex: 0, shown: 'Unknown', preselected: 1 },
+    { sex: '2', shown: 'Unknown', preselected: 1 },
+  ])('sex $sex: the row shows $shown and the sheet preselects $preselected', async ({ sex, shown, preselected }) => {
+    const { row, tap, ticks } = await open({ users: [ok(user(sex === undefined ? {} : { sex }))] })
+    expect(row('row-gender')).toBe(shown)
+    await tap('row-gender')
+    const [male, female] = ticks()
+    expect(preselected === 1 ? [male, female] : [female, male]).toEqual([expect.stringContaining('dui'), expect.stringContaining('quan')])
+  })
+
+  it('unbound contacts read "Unbound"; a missing birthday opens the picker on 2000-01-01', async () => {
+    const { row, picker } = await open({ users: [ok(user({ email: null, phone: '' }))] })
+    expect([row('row-email'), row('row-phone'), row('row-birthday')]).toEqual(['Unbound', 'Unbound', ''])
+    expect(picker().props('value')).toBe('2000-01-01')
+  })
+
+  it('reloads on every show and rebuilds the form from the new record', async () => {
+    const { page, row, picker, calls } = await open({
+      users: [ok(user({ sex: 1, birthday: '1990-04-03' })), ok(user({ name: 'Ada B.', sex: 2, birthday: '1991-05-06', phone: '555' }))],
+    })
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    expect(calls(USER)).toHaveLength(2)
+    expect(['row-name', 'row-gender', 'row-birthday', 'row-phone'].map(row)).toEqual(['Ada B.', 'Female', '1991-05-06', '555'])
+    expect(picker().props('value')).toBe('1991-05-06')
+  })
+
+  it.each<[string, Answer]>([
+    ['202', { code: 202, msg: 'not signed in' }],
+    ['500', { code: 500, msg: 'broken' }],
+    ['HTTP 502', { status: 502, body: 'bad gateway' }],
+    ['a time-out', new TransportError('timeout', 'late')],
+    ['a body that is no envelope', { status: 200, body: '<html>' }],
+  ])('a user call answering %s on a later show changes nothing', async (_name, later) => {
+    const { page, row, picker } = await open({ users: [ok(user({ sex: 2, birthday: '1990-04-03' })), later] })
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    expect(['row-name', 'row-gender', 'row-birthday'].map(row)).toEqual(['Ada Lovelace', 'Female', '1990-04-03'])
+    expect(picker().props('value')).toBe('1990-04-03')
+  })
+
+  it('a record of wrongly typed fields shows empty values, not a crash', async () => {
+    const { row } = await open({ users: [ok({ name: {}, sex: 'x', birthday: [], email: {}, phone: [] } as Json)] })
+    expect(['row-name', 'row-gender', 'row-birthday', 'row-email', 'row-phone'].map(row)).toEqual(['', 'Unknown', '', 'Unbound', 'Unbound'])
+  })
+})
+
+describe('settings: rows that open other screens', () => {
+  it.each([
+    ['row-avatar', '/pages/mine/edit_head'],
+    ['row-name', '/pages/mine/edit_name'],
+    ['row-password', '/pages/mine/edit_password/edit_password'],
+    ['row-cancel-account', '/pages/mine/logoff/logoff'],
+    ['row-email', '/pages/mine/bind?flag=email&phone=13800001111&email=a%2Bb%40example.com&countryCode=44'],
+    ['row-phone', '/pages/mine/bind?flag=phone&phone=13800001111&email=a%2Bb%40example.com&countryCode=44'],
+  ])('%s opens %s', async (test, url) => {
+    const { tap, phone } = await open({ users: [ok(user({ email: 'a+b@example.com', phone: '13800001111', countryCode: '44' }))] })
+    await tap(test)
+    expect(phone.navigations).toEqual([{ op: 'navigateTo', url }])
+  })
+
+  it('a user without a bound phone hands the binding screen an empty phone and calling code', async () => {
+    const { tap, phone } = await open({ users: [ok(user({ countryCode: '86' }))] })
+    await tap('row-phone')
+    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/mine/bind?flag=phone&phone=&email=ada%40example.com&countryCode=' }])
+  })
+
+  it('a second tap while the first screen opens is ignored; a failed opening frees the row', async () => {
+    const { page, phone } = await open()
+    phone.failNavigation('/pages/mine/edit_name')
+    const name = page.get('[data-test="row-name"]').element as HTMLElement
+    name.click()
+    name.click()
+    await flushPromises()
+    expect(phone.navigations).toHaveLength(1)
+    name.click()
+    await flushPromises()
+    expect(phone.navigations).toHaveLength(2)
+  })
+})
+
+describe('settings: gender', () => {
+  it('a row tap only moves the mark; Confirm sends the choice and closes the sheet before the reply', async () => {
+    let release: (() => void) | undefined
+    const { tap, row, calls, sheetShown, ticks, phone } = await open({ users: [ok(user({ sex: 1 }))] })
+    phone.respond((request) => {
+      if (request.url !== UPDATE) return replyJson(ok(user({ sex: 1 })))
+      return new Promise((resolve) => (release = () => resolve(replyJson(ok()))))
+    })
+    await tap('row-gender')
+    expect(sheetShown()).toBe(true)
+    await tap('gender-2')
+    expect(ticks()).toEqual([expect.stringContaining('quan'), expect.stringContaining('dui')])
+    expect(calls(UPDATE)).toHaveLength(0)
+    await tap('gender-confirm')
+    expect(sheetShown()).toBe(false)
+    expect(calls(UPDATE).map((call) => call.body)).toEqual([{ sex: 2 }])
+    expect(row('row-gender')).toBe('Male')
+    release?.()
+    await flushPromises()
+    expect(phone.toasts).toEqual([{ text: 'Update succeeded', options: { icon: 'none', duration: 1500 } }])
+    expect(row('row-gender')).toBe('Female')
+  })
+
+  it('Confirm without a change still sends the update', async () => {
+    const { tap, calls } = await open({ users: [ok(user({ sex: 2 }))] })
+    await tap('row-gender')
+    await tap('gender-confirm')
+    expect(calls(UPDATE).map((call) => call.body)).toEqual([{ sex: 2 }])
+  })
+
+  it.each<[string, Answer]>([
+    ['500', { code: 500, msg: 'Refused' }],
+    ['201', { code: 201, msg: 'ended' }],
+    ['HTTP 500', { status: 500, body: '' }],
+    ['no network at the transport', new TransportError('network', 'down')],
+  ])('an update answering %s closes the sheet and keeps the old gender, with no toast of this screen', async (name, answer) => {
+    const { tap, row, sheetShown, phone } = await open({ users: [ok(user({ sex: 1 }))], answer: (request) => (request.url === UPDATE ? answer : undefined) })
+    await tap('row-gender')
+    await tap('gender-2')
+    await tap('gender-confirm')
+    expect(sheetShown()).toBe(false)
+    expect(row('row-gender')).toBe('Male')
+    expect(phone.toasts.map((toast) => toast.text)).toEqual(name === '500' ? ['Refused'] : [])
+  })
+
+  it('Cancel closes without a call; the tapped choice stays until the next show reloads it', async () => {
+    const { page, tap, calls, sheetShown, ticks } = await open({ users: [ok(user({ sex: 1 }))] })
+    await tap('row-gender')
+    await tap('gender-2')
+    await tap('gender-cancel')
+    expect(sheetShown()).toBe(false)
+    expect(calls(UPDATE)).toHaveLength(0)
+    await tap('row-gender')
+    expect(ticks()[1]).toContain('dui')
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    expect(ticks()[0]).toContain('dui')
+  })
+})
+
+describe('settings: birthday', () => {
+  it('opens the picker on the birthday; its confirm hides it at once and sends the date', async () => {
+    const { tap, row, calls, picker, phone } = await open({ users: [ok(user({ birthday: '1990-04-03' }))] })
+    expect(picker().props('show')).toBe(false)
+    await tap('row-birthday')
+    expect(picker().props()).toMatchObject({ show: true, value: '1990-04-03' })
+    picker().vm.$emit('confirm', '1991-02-28')
+    await flushPromises()
+    expect(picker().props('show')).toBe(false)
+    expect(calls(UPDATE).map((call) => call.body)).toEqual([{ birthday: '1991-02-28' }])
+    expect(phone.toasts.map((toast) => toast.text)).toEqual(['Update succeeded'])
+    expect(row('row-birthday')).toBe('1991-02-28')
+  })
+
+  it('a failed update hides the picker and keeps the old date', async () => {
+    const { tap, row, picker, phone } = await open({
+      users: [ok(user({ birthday: '1990-04-03' }))],
+      answer: (request) => (request.url === UPDATE ? { code: 500, msg: 'Date invalid' } : undefined),
+    })
+    await tap('row-birthday')
+    picker().vm.$emit('confirm', '1991-02-28')
+    await flushPromises()
+    expect(picker().props('show')).toBe(false)
+    expect(row('row-birthday')).toBe('1990-04-03')
+    expect(phone.toasts.map((toast) => toast.text)).toEqual(['Date invalid'])
+  })
+
+  it('the picker cancel only hides it', async () => {
+    const { tap, calls, picker } = await open()
+    await tap('row-birthday')
+    picker().vm.$emit('cancel')
+    await flushPromises()
+    expect(picker().props('show')).toBe(false)
+    expect(calls(UPDATE)).toHaveLength(0)
+  })
+})
+
+describe('settings: sign-out', () => {
+  it('asks first, with the confirm button in red', async () => {
+    const { tap, phone } = await open()
+    phone.answerModal(false)
+    await tap('logout')
+    expect(phone.modals).toEqual([
+      { title: 'Do you want to log out?', content: '', confirmText: 'Confirm', cancelText: 'Cancel', confirmColor: '#CE4451', showCancel: true },
+    ])
+  })
+
+  it('cancel: nothing is sent, nothing changes', async () => {
+    const { tap, phone, calls } = await open()
+    phone.answerModal(false)
+    await tap('logout')
+    expect(calls(OUT)).toHaveLength(0)
+    expect(phone.stored()).toMatchObject({ token: 'tok', userName: 'Ada' })
+  })
+
+  it('confirm: signs out, forgets the cached user but keeps the token, and opens home 1000 ms later', async () => {
+    vi.useFakeTimers()
+    const { tap, phone, calls } = await open()
+    await tap('logout')
+    expect(calls(OUT).map((call) => call.body)).toEqual([undefined])
+    expect(phone.toasts).toEqual([{ text: 'Logout', options: { icon: 'none', duration: 1500 } }])
+    const stored = phone.stored()
+    expect(stored.token).toBe('tok')
+    expect(stored.userName).toBeUndefined()
+    expect(stored.userAvatar).toBeUndefined()
+    vi.advanceTimersByTime(999)
+    expect(phone.navigations).toEqual([])
+    await tap('logout')
+    expect(phone.modals).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/index/index' }])
+    expect(phone.pageEntries().map((entry) => entry.route)).toEqual(['pages/mine/mine', 'pages/mine/setup', 'pages/index/index'])
+  })
+
+  it.each<[string, Answer]>([
+    ['500', { code: 500, msg: 'Refused' }],
+    ['HTTP 503', { status: 503, body: '' }],
+    ['a time-out', new TransportError('timeout', 'late')],
+  ])('a sign-out answering %s keeps everything, and Logout works again', async (_name, answer) => {
+    vi.useFakeTimers()
+    const { tap, phone } = await open({ answer: (request) => (request.url === OUT ? answer : undefined) })
+    await tap('logout')
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(phone.navigations).toEqual([])
+    expect(phone.stored()).toMatchObject({ token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg' })
+    await tap('logout')
+    expect(phone.modals).toHaveLength(2)
+  })
+
+  it('leaving the screen before the second is up cancels the way home', async () => {
+    vi.useFakeTimers()
+    const { tap, page, phone } = await open()
+    await tap('logout')
+    await page.unload()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(phone.navigations).toEqual([])
+  })
+})

@@ -1,0 +1,178 @@
+import { computed, ref } from 'vue'
+import { t } from '@/locale'
+import { platform } from '@/platform'
+import { getUser, signOut, updateProfile } from '@/utils/api'
+import type { UserRecord } from '@/utils/replies'
+import { forgetCachedUser } from '@/utils/store'
+
+export const HOME_ROUTE = '/pages/index/index'
+export const EDIT_HEAD_ROUTE = '/pages/mine/edit_head'
+export const EDIT_NAME_ROUTE = '/pages/mine/edit_name'
+export const BIND_ROUTE = '/pages/mine/bind'
+export const EDIT_PASSWORD_ROUTE = '/pages/mine/edit_password/edit_password'
+export const LOGOFF_ROUTE = '/pages/mine/logoff/logoff'
+
+/** Where the date picker starts for a user without a birthday. */
+export const DEFAULT_BIRTHDAY = '2000-01-01'
+const SIGN_OUT_COLOR = '#CE4451'
+const LEAVE_AFTER_MS = 1000
+
+export type Gender = 1 | 2
+
+function done(text: string): void {
+  platform.ui.toast(text, { icon: 'none', duration: 1500 })
+}
+
+/** Success of a call this screen acts on: the reply arrived with code 200. */
+async function succeeded(call: () => Promise<{ code: number }>): Promise<boolean> {
+  try {
+    return (await call()).code === 200
+  } catch {
+    // The request operation has handled it; the screen stays as it was.
+    return false
+  }
+}
+
+/** The binding screen's address; the values are percent-encoded. */
+export function bindUrl(flag: 'email' | 'phone', user: UserRecord | null): string {
+  const phone = user?.phone ?? ''
+  const query = {
+    flag,
+    phone,
+    email: user?.email ?? '',
+    // A calling code means nothing without a bound phone.
+    countryCode: phone === '' ? '' : (user?.countryCode ?? ''),
+  }
+  return `${BIND_ROUTE}?${Object.entries(query)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&')}`
+}
+
+export function useSetup() {
+  const user = ref<UserRecord | null>(null)
+  const genderChoice = ref<Gender>(1)
+  const birthdayStart = ref(DEFAULT_BIRTHDAY)
+  const genderSheetShown = ref(false)
+  const datePickerShown = ref(false)
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let signingOut = false
+  let navigating = false
+
+  const genderText = computed(() => {
+    const sex = user.value?.sex
+    if (sex === 1) return t('regInformation.men')
+    if (sex === 2) return t('regInformation.women')
+    return t('common.none')
+  })
+
+  async function load(): Promise<void> {
+    try {
+      const reply = await getUser()
+      if (reply.code !== 200 || !reply.data) return
+      user.value = reply.data
+      genderChoice.value = reply.data.sex === 2 ? 2 : 1
+      birthdayStart.value = reply.data.birthday ?? DEFAULT_BIRTHDAY
+    } catch {
+      // a failed call leaves the screen as it was
+    }
+  }
+
+  /** One page at a time: a second tap while the first opens is ignored. */
+  function open(url: string): void {
+    if (navigating) return
+    navigating = true
+    platform.pages
+      .navigateTo(url)
+      .catch(() => undefined)
+      .finally(() => (navigating = false))
+  }
+
+  const rows = {
+    avatar: () => open(EDIT_HEAD_ROUTE),
+    name: () => open(EDIT_NAME_ROUTE),
+    gender: () => void (genderSheetShown.value = true),
+    birthday: () => void (datePickerShown.value = true),
+    email: () => open(bindUrl('email', user.value)),
+    phone: () => open(bindUrl('phone', user.value)),
+    password: () => open(EDIT_PASSWORD_ROUTE),
+    cancelAccount: () => open(LOGOFF_ROUTE),
+  }
+
+  function chooseGender(gender: Gender): void {
+    genderChoice.value = gender
+  }
+
+  function cancelGender(): void {
+    genderSheetShown.value = false
+  }
+
+  async function confirmGender(): Promise<void> {
+    const sex = genderChoice.value
+    genderSheetShown.value = false
+    if (!(await succeeded(() => updateProfile({ sex })))) return
+    done(t('common.update-success'))
+    if (user.value) user.value = { ...user.value, sex }
+  }
+
+  function cancelBirthday(): void {
+    datePickerShown.value = false
+  }
+
+  async function confirmBirthday(birthday: string): Promise<void> {
+    datePickerShown.value = false
+    if (!(await succeeded(() => updateProfile({ birthday })))) return
+    done(t('common.update-success'))
+    if (user.value) user.value = { ...user.value, birthday }
+    birthdayStart.value = birthday
+  }
+
+  async function logout(): Promise<void> {
+    if (signingOut) return
+    signingOut = true
+    const confirmed = await platform.ui.modal({
+      title: t('common.tips-log-out'),
+      content: '',
+      confirmText: t('common.confirm'),
+      cancelText: t('common.cancel'),
+      confirmColor: SIGN_OUT_COLOR,
+      showCancel: true,
+    })
+    if (!confirmed || !(await succeeded(signOut))) {
+      signingOut = false
+      return
+    }
+    done(t('mine.logout'))
+    // The token stays: the service has signed it out, and screens learn that from their user call.
+    forgetCachedUser()
+    leaveTimer = setTimeout(() => {
+      leaveTimer = undefined
+      platform.pages
+        .navigateTo(HOME_ROUTE)
+        .catch(() => undefined)
+        .finally(() => (signingOut = false))
+    }, LEAVE_AFTER_MS)
+  }
+
+  function close(): void {
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+  }
+
+  return {
+    user,
+    genderText,
+    genderChoice,
+    birthdayStart,
+    genderSheetShown,
+    datePickerShown,
+    rows,
+    load,
+    chooseGender,
+    cancelGender,
+    confirmGender,
+    cancelBirthday,
+    confirmBirthday,
+    logout,
+    close,
+  }
+}
