@@ -1,0 +1,40 @@
+import { reactive, ref } from 'vue'
+import type { PlainMessageKey } from '@/locale/schema'
+import { platform } from '@/platform'
+import { changePassword, getUser } from '@/utils/api'
+import { createDeparture, FORGET_ROUTE, newPasswordFailure, passwordChanged, sendUnderIndicator, toastCheck } from './passwordForm'
+
+export function useEditPassword() {
+  const fields = reactive({ oldPass: '', pass: '', verifyPass: '' })
+  const shown = reactive({ oldPass: false, pass: false, verifyPass: false })
+  // The signed-in account, for the "Forgot Password" link.
+  const account = ref('')
+  const departure = createDeparture()
+
+  function show(): void {
+    getUser().then(
+      (reply) => {
+        if (reply.code === 200 && reply.data) account.value = reply.data.account
+      },
+      () => undefined,
+    )
+  }
+
+  function forgotPassword(): void {
+    platform.pages.navigateTo(`${FORGET_ROUTE}?type=0&account=${encodeURIComponent(account.value)}`).catch(() => undefined)
+  }
+
+  function failure(): PlainMessageKey | null {
+    if (fields.oldPass === '') return 'editPass.tips-old'
+    return newPasswordFailure(fields.pass, fields.verifyPass)
+  }
+
+  async function submit(): Promise<void> {
+    const failed = failure()
+    if (failed) return toastCheck(failed)
+    const { oldPass, pass, verifyPass } = fields
+    if (await sendUnderIndicator(() => changePassword({ oldPass, pass, verifyPass }))) passwordChanged(departure)
+  }
+
+  return { fields, shown, account, show, forgotPassword, submit, close: departure.cancel }
+}

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/platform'
+import ForgetEditPassword from './forget_edit_password.vue'
+import { readResetRecord } from './forget_edit_password'
+import { resetRecordUrl, type ResetRecord } from './forget_password'
+import { closeScreens, openScreen, SIGNED_IN, type Answer } from './screenKit'
+
+const ROUTE = 'pages/mine/edit_password/forget_edit_password'
+const RESET = '/interface/forgetPassword'
+const RECORD: ResetRecord = { account: 'ada+1@example.org', code: '123456', flag: 'email' }
+
+const datasOf = (record: ResetRecord) => resetRecordUrl(record).split('datas=')[1] ?? ''
+
+function open(datas: string | undefined = datasOf(RECORD), answers: Record<string, Answer> = {}) {
+  const query: Record<string, string> = datas === undefined ? {} : { datas }
+  return openScreen(ForgetEditPassword, {
+    route: ROUTE,
+    query,
+    pages: ['/pages/logon/logon', '/pages/mine/edit_password/forget_password?type=1', `/${ROUTE}`],
+    answers,
+  })
+}
+
+afterEach(async () => {
+  await closeScreens()
+  vi.useRealTimers()
+})
+
+describe('reset record', () => {
+  it.each<[string, string | undefined, ResetRecord]>([
+    ['as the forgotten-password screen sends it', datasOf(RECORD), RECORD],
+    ['with an empty kind', datasOf({ ...RECORD, flag: '' }), { ...RECORD, flag: '' }],
+    ['absent', undefined, { account: '', code: '', flag: '' }],
+    ['not JSON', 'account%3Dx', { account: '', code: '', flag: '' }],
+    ['not percent-decodable', '%E0%A4%A', { account: '', code: '', flag: '' }],
+    ['a list', encodeURIComponent('[1,2]'), { account: '', code: '', flag: '' }],
+    ['numbers and an unknown kind', encodeURIComponent('{"account":13800138000,"code":123456,"flag":"wechat"}'), { account: '13800138000', code: '123456', flag: '' }],
+    ['fields of the wrong type', encodeURIComponent('{"account":{},"code":null,"flag":1}'), { account: '', code: '', flag: '' }],
+  ])('%s', (_, raw, record) => {
+    expect(readResetRecord(raw)).toEqual(record)
+  })
+})
+
+describe('new password: checks before the call, in order', () => {
+  const DEFAULT = { icon: 'none' }
+  const SHORT = { icon: 'none', duration: 1500 }
+  it.each<[string, string, string, object]>([
+    ['', '', 'Enter a new password', DEFAULT],
+    ['', 'secret1', 'Enter a new password', DEFAULT],
+    ['secret1', '', 'Enter the confirmation password', DEFAULT],
+    ['abcde', 'abcdx', 'Enter a password of 6-20 digits', SHORT],
+    ['abcdef', 'abcdeg', 'The new password entered twice is inconsistent', DEFAULT],
+  ])('new %j, again %j: %s', async (pass, verifyPass, text, options) => {
+    const screen = await open()
+    await screen.type('password', pass)
+    await screen.type('confirm-password', verifyPass)
+    await screen.tap('finish')
+    expect(screen.phone.toasts).toEqual([{ text, options }])
+    expect(screen.calls(RESET)).toEqual([])
+  })
+
+  it('shows the tip, and both fields stop at 20 characters with their own eye', async () => {
+    const screen = await open()
+    expect(screen.page.text()).toContain('Enter a password of 6-20 digits')
+    await screen.type('password', 'x'.repeat(21))
+    await screen.type('confirm-password', 'y'.repeat(21))
+    expect([screen.value('password'), screen.value('confirm-password')]).toEqual(['x'.repeat(20), 'y'.repeat(20)])
+    await screen.tap('confirm-eye')
+    expect(screen.page.get('[data-test="password"]').attributes('type')).toBe('password')
+    expect(screen.page.get('[data-test="confirm-password"]').attributes('type')).toBe('text')
+  })
+})
+
+describe('new password: outcome', () => {
+  it('sends the record with the passwords; on success the token goes and the login screen alone follows 1000 ms later', async () => {
+    vi.useFakeTimers()
+    const screen = await open()
+    await screen.type('password', '1a!b c')
+    await screen.type('confirm-password', '1a!b c')
+    await screen.tap('finish')
+    expect(screen.calls(RESET)).toEqual([{ ...RECORD, pass: '1a!b c', verifyPass: '1a!b c' }])
+    expect(screen.phone.toasts).toEqual([{ text: 'Modify succeeded', options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.stored()).toMatchObject({ userName: SIGNED_IN.userName, userAvatar: SIGNED_IN.userAvatar })
+    expect(screen.phone.stored().token).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(screen.phone.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(screen.phone.navigations).toEqual([{ op: 'reLaunch', url: '/pages/logon/logon?isHidden=false' }])
+    expect(screen.phone.pageEntries()).toHaveLength(1)
+    expect(screen.phone.loadingShown).toBe(false)
+  })
+
+  it.each<[string, string | undefined, Answer, string[]]>([
+    ['the service refuses the code', datasOf(RECORD), { code: 500, msg: 'The code has expired' }, ['The code has expired']],
+    ['an unreadable record', 'garbage', { code: 500, msg: 'No such account' }, ['No such account']],
+    ['another code', datasOf(RECORD), { code: 409, msg: '' }, []],
+    ['no answer', datasOf(RECORD), new TransportError('network', 'down'), []],
+  ])('%s: the indicator goes and the screen stays as it was', async (_, datas, answer, toasts) => {
+    const screen = await open(datas, { [RESET]: answer })
+    await screen.type('password', 'secret1')
+    await screen.type('confirm-password', 'secret1')
+    await screen.tap('finish')
+    expect(screen.toastTexts()).toEqual(toasts)
+    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.navigations).toEqual([])
+    expect(screen.phone.stored().token).toBe('tok')
+    expect(screen.value('password')).toBe('secret1')
+  })
+
+  it('the relaunch fails: the indicator still comes down', async () => {
+    vi.useFakeTimers()
+    const screen = await open()
+    screen.phone.failNavigation('/pages/logon/logon')
+    await screen.type('password', 'secret1')
+    await screen.type('confirm-password', 'secret1')
+    await screen.tap('finish')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.phone.loadingShown).toBe(false)
+  })
+})

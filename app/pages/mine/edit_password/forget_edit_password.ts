@@ -1,0 +1,42 @@
+import { reactive } from 'vue'
+import { asObject, asText } from '@/utils/fields'
+import { resetPassword } from '@/utils/api'
+import type { ResetRecord } from './forget_password'
+import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator, toastCheck } from './passwordForm'
+
+/**
+ * The reset record from `datas`, percent-encoded JSON. What does not read
+ * becomes empty, and the service then refuses the reset with its message.
+ */
+export function readResetRecord(raw: string | undefined): ResetRecord {
+  let parsed: unknown = null
+  try {
+    parsed = JSON.parse(decodeURIComponent(raw ?? ''))
+  } catch {
+    // not a record: all fields empty
+  }
+  const o = asObject(parsed)
+  const flag = asText(o.flag)
+  return { account: asText(o.account), code: asText(o.code), flag: flag === 'email' || flag === 'phone' ? flag : '' }
+}
+
+export function useForgetEditPassword() {
+  const fields = reactive({ pass: '', verifyPass: '' })
+  const shown = reactive({ pass: false, verifyPass: false })
+  const departure = createDeparture()
+  let record: ResetRecord = readResetRecord(undefined)
+
+  function open(datas: string | undefined): void {
+    record = readResetRecord(datas)
+  }
+
+  async function submit(): Promise<void> {
+    const failed = newPasswordFailure(fields.pass, fields.verifyPass)
+    // Only the length rule keeps its toast for 1500 ms here.
+    if (failed) return toastCheck(failed, failed === 'editPass.tips-six-word' ? 'short' : 'default')
+    const { pass, verifyPass } = fields
+    if (await sendUnderIndicator(() => resetPassword({ ...record, pass, verifyPass }))) passwordChanged(departure)
+  }
+
+  return { fields, shown, open, submit, close: departure.cancel }
+}

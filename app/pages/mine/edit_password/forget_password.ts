@@ -1,0 +1,74 @@
+import { reactive, ref, toRef } from 'vue'
+import { decodeQueryText } from '@/components/workCard/workEntry'
+import { t } from '@/locale'
+import { platform, type Query } from '@/platform'
+import { lookUpAccount, resetPassword } from '@/utils/api'
+import { createCountdown, requestCode, type CodeChannel } from '@/utils/codes'
+import { createDeparture, NEW_PASSWORD_ROUTE, sendUnderIndicator, toastCheck, toastShort } from './passwordForm'
+
+/** The reset record that the new-password screen receives in `datas`. */
+export interface ResetRecord {
+  account: string
+  code: string
+  /** The account kind from the lookup; empty when no code was asked for on this visit. */
+  flag: CodeChannel | ''
+}
+
+export function resetRecordUrl(record: ResetRecord): string {
+  return `${NEW_PASSWORD_ROUTE}?datas=${encodeURIComponent(JSON.stringify(record))}`
+}
+
+export function useForgetPassword() {
+  const fields = reactive({ account: '', code: '' })
+  // Opened for the signed-in account: it may not be changed.
+  const locked = ref(false)
+  const lotus = reactive({ isShow: false })
+  const countdown = createCountdown()
+  const departure = createDeparture()
+  let kind: CodeChannel | '' = ''
+
+  function open(query: Query): void {
+    fields.account = decodeQueryText(query.account)
+    // A locked empty field would leave nothing to do here.
+    locked.value = query.type === '0' && fields.account !== ''
+  }
+
+  function close(): void {
+    countdown.stop()
+    departure.cancel()
+  }
+
+  async function getCode(): Promise<void> {
+    if (fields.account === '') return toastCheck('bind.tips-email-phone')
+    fields.account = fields.account.replace(/\s/g, '')
+    let reply: Awaited<ReturnType<typeof lookUpAccount>>
+    try {
+      reply = await lookUpAccount({ account: fields.account })
+    } catch {
+      return
+    }
+    if (reply.code !== 200) return
+    const type = reply.data?.type
+    if (type !== 'email' && type !== 'phone') {
+      // Neither kind: no code can be asked for; say why when the service did.
+      if (reply.msg !== '') toastShort(reply.msg)
+      return
+    }
+    kind = type
+    await requestCode(
+      { channel: type, type: 'forgetPass', account: toRef(fields, 'account'), ...(type === 'phone' ? { countryCode: reply.data?.countryCode ?? '' } : {}) },
+      { loading: lotus, countdown, lengthRule: false, toastRefusal: true },
+    )
+  }
+
+  async function next(): Promise<void> {
+    if (fields.account === '') return toastCheck('bind.tips-email-phone')
+    if (fields.code === '') return toastCheck('common.tips-code')
+    const record: ResetRecord = { account: fields.account, code: fields.code, flag: kind }
+    if (!(await sendUnderIndicator(() => resetPassword({ checkCode: true, ...record })))) return
+    toastShort(t('common.verify-success'))
+    departure.start(() => platform.pages.navigateTo(resetRecordUrl(record)))
+  }
+
+  return { fields, locked, lotus, countdown: countdown.state, open, close, getCode, next }
+}

@@ -1,0 +1,88 @@
+import { t } from '@/locale'
+import type { PlainMessageKey } from '@/locale/schema'
+import { platform } from '@/platform'
+import type { Reply } from '@/utils/request'
+import { remove } from '@/utils/store'
+
+// What the three password screens share: the password rule, sending a form
+// under the loading indicator, and leaving for the login screen afterwards.
+
+export const PASSWORD_MAX_LENGTH = 20
+export const PASSWORD_MIN_LENGTH = 6
+
+/** After a change or reset the login screen is the only page, without Back. */
+export const LOGIN_AFTER_CHANGE = '/pages/logon/logon?isHidden=false'
+export const FORGET_ROUTE = '/pages/mine/edit_password/forget_password'
+export const NEW_PASSWORD_ROUTE = '/pages/mine/edit_password/forget_edit_password'
+
+const LEAVE_AFTER_MS = 1000
+
+export function toastShort(text: string): void {
+  platform.ui.toast(text, { icon: 'none', duration: 1500 })
+}
+
+/** A check failure: no icon, 1500 ms, or the platform's own duration where the screen keeps it. */
+export function toastCheck(key: PlainMessageKey, duration: 'short' | 'default' = 'short'): void {
+  if (duration === 'short') toastShort(t(key))
+  else platform.ui.toast(t(key), { icon: 'none' })
+}
+
+/** The new password and its repetition, checked in this order. */
+export function newPasswordFailure(pass: string, verifyPass: string): PlainMessageKey | null {
+  if (pass === '') return 'editPass.tips-new'
+  if (verifyPass === '') return 'editPass.tips-verify'
+  if (pass.length < PASSWORD_MIN_LENGTH) return 'editPass.tips-six-word'
+  if (pass !== verifyPass) return 'editPass.tips-twice-error'
+  return null
+}
+
+/**
+ * Sends a form under the masked loading indicator. Resolves true on code 200
+ * with the indicator still up (the screen leaves under it); otherwise the
+ * indicator is down. Codes 500 and 201 have had their toast or login screen
+ * from the request client; any other refusal shows its message here.
+ */
+export async function sendUnderIndicator(call: () => Promise<Reply>): Promise<boolean> {
+  platform.ui.showLoading({ mask: true })
+  let reply: Reply
+  try {
+    reply = await call()
+  } catch {
+    platform.ui.hideLoading()
+    return false
+  }
+  if (reply.code === 200) return true
+  platform.ui.hideLoading()
+  if (reply.code !== 500 && reply.code !== 201 && reply.msg !== '') toastShort(reply.msg)
+  return false
+}
+
+/** A page's one pending departure: started after a success, dropped when the page closes. */
+export function createDeparture() {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return {
+    /** Goes after 1000 ms; the indicator comes down once the next page is shown, or the move failed. */
+    start(go: () => Promise<unknown>): void {
+      if (timer !== undefined) clearTimeout(timer)
+      timer = setTimeout(() => {
+        timer = undefined
+        const hide = () => platform.ui.hideLoading()
+        go().then(hide, hide)
+      }, LEAVE_AFTER_MS)
+    },
+    /** The page closes first: nothing follows, and the indicator must not stay. */
+    cancel(): void {
+      if (timer === undefined) return
+      clearTimeout(timer)
+      timer = undefined
+      platform.ui.hideLoading()
+    },
+  }
+}
+
+/** A change or reset went through: the token goes, then the login screen replaces the stack. */
+export function passwordChanged(departure: ReturnType<typeof createDeparture>): void {
+  toastShort(t('common.edit-success'))
+  remove('token')
+  departure.start(() => platform.pages.reLaunch(LOGIN_AFTER_CHANGE))
+}
