@@ -1,0 +1,179 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError, type HttpRequest, type HttpResponse, type Json } from '@/platform'
+import { replyJson } from '@/platform/testing'
+import { mountPage } from '@/test/mountPage'
+import { resetTestPlatform } from '@/test/platform'
+import EditName from './edit_name.vue'
+
+const SETUP = '/pages/mine/setup'
+const EDIT_NAME = '/pages/mine/edit_name'
+const USER = '/interface/user'
+const UPDATE = '/interface/user/update'
+
+type Answer = Json | HttpResponse | TransportError
+
+function asResponse(answer: Answer): HttpResponse | TransportError {
+  if (answer instanceof TransportError) return answer
+  if (answer && typeof answer === 'object' && 'status' in answer && 'body' in answer) return answer as unknown as HttpResponse
+  return replyJson(answer)
+}
+
+const opened: { unload(): Promise<void> }[] = []
+
+async function open(setup: { user?: Answer; update?: Answer | ((request: HttpRequest) => Promise<HttpResponse>) } = {}) {
+  const phone = resetTestPlatform({ store: { Lang: 'en', token: 'tok' } })
+  phone.respond((request) => {
+    if (request.url === USER) return asResponse(setup.user ?? { code: 200, msg: '', data: { name: 'Ada Lovelace' } })
+    const update = setup.update ?? { code: 200, msg: '' }
+    return typeof update === 'function' ? update(request) : asResponse(update)
+  })
+  const page = mountPage(EditName, { route: 'pages/mine/edit_name' })
+  opened.push(page)
+  phone.setPages([SETUP, EDIT_NAME])
+  await flushPromises()
+  const field = () => page.get('[data-test="name"]')
+  const value = () => (field().element as HTMLInputElement).value
+  const counter = () => page.get('[data-test="counter"]').text()
+  const confirm = async () => {
+    await page.get('[data-test="confirm"]').trigger('click')
+    await flushPromises()
+  }
+  const updates = () => phone.httpCalls.filter((call) => call.url === UPDATE).map((call) => call.body)
+  return { phone, page, field, value, counter, confirm, updates }
+}
+
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
+  vi.useRealTimers()
+})
+
+describe('edit name: the field', () => {
+  it('starts with the name of the user call, a placeholder and the counter with its blank', async () => {
+    const { page, value, field, phone } = await open()
+    expect(page.text()).toContain('Modify User Name')
+    expect(value()).toBe('Ada Lovelace')
+    expect(field().attributes('placeholder')).toBe('Please enter your name')
+    expect(page.get('[data-test="counter"]').element.textContent).toBe('12/50 ')
+    expect(phone.httpCalls.map((call) => call.url)).toEqual([USER])
+  })
+
+  it.each<[string, Answer]>([
+    ['202', { code: 202, msg: '' }],
+    ['500', { code: 500, msg: 'broken' }],
+    ['HTTP 404', { status: 404, body: '' }],
+    ['a time-out', new TransportError('timeout', 'late')],
+    ['a reply without data', { code: 200, msg: '' }],
+  ])('a user call answering %s leaves the field empty', async (_name, user) => {
+    const { value, counter } = await open({ user })
+    expect(value()).toBe('')
+    expect(counter()).toBe('0/50')
+  })
+
+  it.each([
+    { typed: 'x'.repeat(50), kept: 'x'.repeat(50), count: '50/50' },
+    { typed: 'x'.repeat(51), kept: 'x'.repeat(50), count: '50/50' },
+    { typed: '林澈远', kept: '林澈远', count: '3/50' },
+    { typed: '🎨'.repeat(51), kept: '🎨'.repeat(50), count: '50/50' },
+  ])('typing $count characters: the field keeps $count', async ({ typed, kept, count }) => {
+    const { field, value, counter } = await open()
+    await field().setValue(typed)
+    expect(value()).toBe(kept)
+    expect(counter()).toBe(count)
+  })
+})
+
+describe('edit name: confirm', () => {
+  it('an empty field: the toast, nothing sent', async () => {
+    const { field, confirm, phone, updates } = await open()
+    await field().setValue('')
+    await confirm()
+    expect(phone.toasts).toEqual([{ text: 'Please enter your name', options: { icon: 'none', duration: 1500 } }])
+    expect(updates()).toEqual([])
+    expect(phone.log).not.toContain('loading:show')
+  })
+
+  it.each(['   ', ' Ada ', 'x'.repeat(50)])('sends "%s" as typed', async (typed) => {
+    const { field, confirm, updates } = await open()
+    await field().setValue(typed)
+    await confirm()
+    expect(updates()).toEqual([{ name: typed }])
+  })
+
+  it('shows the indicator while the call runs, then the toast, and goes back 1000 ms later', async () => {
+    vi.useFakeTimers()
+    let release: (() => void) | undefined
+    const { confirm, phone } = await open({ update: () => new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '' })))) })
+    await confirm()
+    expect(phone.loadingShown).toBe(true)
+    expect(phone.toasts).toEqual([])
+    release?.()
+    await flushPromises()
+    expect(phone.loadingShown).toBe(false)
+    expect(phone.log.filter((entry) => entry.startsWith('loading:') || entry.startsWith('toast:'))).toEqual([
+      'loading:show',
+      'loading:hide',
+      'toast:Update succeeded',
+    ])
+    expect(phone.toasts[0]?.options).toEqual({ icon: 'none', duration: 1500 })
+    vi.advanceTimersByTime(999)
+    expect(phone.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('taps while the call runs or the screen is leaving send nothing more and go back only once', async () => {
+    vi.useFakeTimers()
+    let release: (() => void) | undefined
+    const { confirm, phone, updates } = await open({ update: () => new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '' })))) })
+    await confirm()
+    await confirm()
+    release?.()
+    await flushPromises()
+    await confirm()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(updates()).toHaveLength(1)
+    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it.each<[string, Answer]>([
+    ['500', { code: 500, msg: 'Name too long' }],
+    ['201', { code: 201, msg: 'ended' }],
+    ['HTTP 502', { status: 502, body: '' }],
+    ['a time-out', new TransportError('timeout', 'late')],
+  ])('an update answering %s: the indicator goes, the screen stays with the typed name, Confirm works again', async (_name, update) => {
+    vi.useFakeTimers()
+    const { field, confirm, phone, value, updates } = await open({ update })
+    await field().setValue('Ada B.')
+    await confirm()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(phone.loadingShown).toBe(false)
+    expect(phone.toasts.map((toast) => toast.text)).not.toContain('Update succeeded')
+    expect(phone.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
+    expect(value()).toBe('Ada B.')
+    await confirm()
+    expect(updates()).toHaveLength(2)
+  })
+
+  it('no network: the request operation says so; nothing is sent and the indicator goes', async () => {
+    const { confirm, phone } = await open()
+    phone.setNetwork('none')
+    await confirm()
+    expect(phone.httpCalls.map((call) => call.url)).toEqual([USER])
+    expect(phone.toasts.map((toast) => toast.text)).toEqual(['There is currently no network available'])
+    expect(phone.loadingShown).toBe(false)
+  })
+
+  it('leaving before the second is up: no back from a page that is gone', async () => {
+    vi.useFakeTimers()
+    const { confirm, page, phone } = await open()
+    await confirm()
+    await page.unload()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(phone.navigations).toEqual([])
+  })
+})

@@ -1,0 +1,74 @@
+import { computed, ref } from 'vue'
+import { t } from '@/locale'
+import { platform } from '@/platform'
+import { getUser, updateProfile } from '@/utils/api'
+
+/** The longest name, in characters as the user sees them (code points, as the service counts). */
+export const NAME_MAX_LENGTH = 50
+const LEAVE_AFTER_MS = 1000
+
+export const nameLength = (name: string) => [...name].length
+
+/** The name cut to its longest allowed length. */
+export function clampName(name: string): string {
+  const characters = [...name]
+  return characters.length > NAME_MAX_LENGTH ? characters.slice(0, NAME_MAX_LENGTH).join('') : name
+}
+
+function toast(text: string): void {
+  platform.ui.toast(text, { icon: 'none', duration: 1500 })
+}
+
+export function useEditName() {
+  const name = ref('')
+  let sending = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** "7/50 " for a name of seven characters. */
+  const counter = computed(() => `${nameLength(name.value)}/${NAME_MAX_LENGTH} `)
+
+  async function load(): Promise<void> {
+    try {
+      const reply = await getUser()
+      if (reply.code === 200 && reply.data) name.value = clampName(reply.data.name)
+    } catch {
+      // a failed call leaves the field as it was
+    }
+  }
+
+  function type(text: string): void {
+    name.value = clampName(text)
+  }
+
+  async function confirm(): Promise<void> {
+    // One change at a time; after a success the screen is on its way back.
+    if (sending || leaveTimer !== undefined) return
+    if (name.value === '') {
+      toast(t('regInformation.tips-username'))
+      return
+    }
+    sending = true
+    platform.ui.showLoading({ mask: true })
+    let succeeded = false
+    try {
+      succeeded = (await updateProfile({ name: name.value })).code === 200
+    } catch {
+      // the request operation has handled it
+    } finally {
+      sending = false
+      platform.ui.hideLoading()
+    }
+    if (!succeeded) return
+    toast(t('common.update-success'))
+    leaveTimer = setTimeout(() => {
+      platform.pages.navigateBack(1).catch(() => (leaveTimer = undefined))
+    }, LEAVE_AFTER_MS)
+  }
+
+  function close(): void {
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+  }
+
+  return { name, counter, load, type, confirm, close }
+}
