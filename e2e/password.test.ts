@@ -84,6 +84,12 @@ async function openRoute(route: string, token = ''): Promise<Page> {
   return page
 }
 
+/** Pushes a page as a typed address would. */
+async function pushRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#/${route}`)
+  await onRoute(page, route.split('?')[0] ?? route)
+}
+
 /** The element of the top page: pages under it stay mounted, hidden. */
 const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
 
@@ -101,6 +107,13 @@ async function storedToken(page: Page): Promise<string> {
 async function fillPasswords(page: Page, pass: string) {
   await shown(page, 'password').fill(pass)
   await shown(page, 'confirm-password').fill(pass)
+}
+
+async function pickCallingCode(page: Page, code: string) {
+  await shown(page, 'region').click()
+  const exact = new RegExp(`\\+${code}$`)
+  await shown(page, 'area-row').filter({ hasText: exact }).first().click()
+  await shown(page, 'region').filter({ hasText: exact }).waitFor()
 }
 
 describe('password', () => {
@@ -157,6 +170,51 @@ describe('password', () => {
     assert.equal(await page.locator('header .back:visible').count(), 0)
     assert.notEqual(await signIn(email, 'remembered-2'), '')
     assert.equal(await signIn(email, 'forgotten-1'), '')
+    await page.context().close()
+  })
+
+  it('binding: a phone with calling code 44 is bound by its code, and the screen goes back', async () => {
+    const { email, token } = await signUp('binding-1')
+    const page = await openRoute('pages/mine/setup', token)
+    await pushRoute(page, `pages/mine/bind?flag=phone&phone=&email=${encodeURIComponent(email)}&countryCode=`)
+    assert.equal(await title(page), 'Phone')
+    await shown(page, 'region').filter({ hasText: /\+86$/ }).waitFor()
+    await pickCallingCode(page, '44')
+    const number = String(Date.now()).slice(-10)
+    await shown(page, 'account').fill(number)
+    await shown(page, 'get-code').click()
+    await shown(page, 'code-count').waitFor()
+    await shown(page, 'code').fill(await latestCode(number, 'userBind'))
+    await shown(page, 'next').click()
+    await page.locator('.van-toast', { hasText: 'Binding succeeded' }).waitFor()
+    await onRoute(page, 'pages/mine/setup')
+    const record = await call<{ phone?: string; countryCode?: string; account?: string }>('/interface/user', {}, token)
+    assert.deepEqual([record.data.phone, record.data.countryCode, record.data.account], [number, '44', email])
+    await page.context().close()
+  })
+
+  it('cancellation: the notice, the e-mail form by the lookup, a code, the sheet, then signed out and home', async () => {
+    const { email, token } = await signUpWithoutCode('cancel-1')
+    const page = await openRoute('pages/mine/logoff/logoff', token)
+    assert.equal(await title(page), 'Cancel Account')
+    await shown(page, 'notice').getByText('1. Unable to log in or use Morvex account;').waitFor()
+    await shown(page, 'apply').click()
+    await onRoute(page, 'pages/mine/logoff/oklogoff')
+    await shown(page, 'form-email').waitFor()
+    assert.equal(await shown(page, 'account').inputValue(), email)
+
+    await shown(page, 'get-code').click()
+    await shown(page, 'code-count').waitFor()
+    await shown(page, 'code').fill(await latestCode(email, 'signOut'))
+    await shown(page, 'confirm').click()
+    await shown(page, 'sheet-account').filter({ hasText: email }).waitFor()
+    await shown(page, 'apply-cancellation').click()
+    const notice = page.locator('.van-dialog', { hasText: 'You are logged out. If you do not log in within 15 days, you will be logged out' })
+    await notice.waitFor()
+    assert.equal(await storedToken(page), '')
+    await notice.locator('.van-dialog__confirm', { hasText: 'I already know' }).click()
+    await onRoute(page, 'pages/index/index')
+    assert.notEqual((await call('/interface/user', {}, token)).code, 200)
     await page.context().close()
   })
 })

@@ -1,0 +1,106 @@
+import { computed, reactive, ref, toRef } from 'vue'
+import { t } from '@/locale'
+import type { PlainMessageKey } from '@/locale/schema'
+import { platform } from '@/platform'
+import { cancelAccount, getUser, lookUpAccount } from '@/utils/api'
+import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import type { Reply } from '@/utils/request'
+import { endSession } from '@/utils/store'
+
+export const HOME_ROUTE = '/pages/index/index'
+
+/** 0 the e-mail form, 1 the phone form. */
+export type FormIndex = 0 | 1
+
+export function useOklogoff() {
+  const form = reactive({ account: '', code: '' })
+  // The calling code of the signed-in account.
+  const countryCode = ref('')
+  // The phone form until the lookup tells otherwise.
+  const tabindex = ref<FormIndex>(1)
+  const sheetShown = ref(false)
+  const lotus = reactive({ isShow: false })
+  const countdowns = createCountdowns()
+
+  const channel = computed<CodeChannel>(() => (tabindex.value === 0 ? 'email' : 'phone'))
+
+  async function show(): Promise<void> {
+    let user: Awaited<ReturnType<typeof getUser>>
+    try {
+      user = await getUser()
+    } catch {
+      return
+    }
+    if (user.code !== 200 || !user.data) return
+    form.account = user.data.account
+    countryCode.value = user.data.countryCode
+    try {
+      const kind = await lookUpAccount({ account: form.account })
+      if (kind.code !== 200) return
+      if (kind.data?.type === 'email') tabindex.value = 0
+      else if (kind.data?.type === 'phone') tabindex.value = 1
+    } catch {
+      // the form shown stays
+    }
+  }
+
+  function getCode(): void {
+    const which = channel.value
+    void requestCode(
+      { channel: which, type: 'signOut', account: toRef(form, 'account'), ...(which === 'phone' ? { countryCode: countryCode.value } : {}) },
+      { loading: lotus, countdown: countdowns[which], toastRefusal: true },
+    )
+  }
+
+  function fail(key: PlainMessageKey, duration?: number): void {
+    platform.ui.toast(t(key), { icon: 'none', ...(duration === undefined ? {} : { duration }) })
+  }
+
+  function confirm(): void {
+    if (form.code === '') return fail('common.tips-code', 1500)
+    sheetShown.value = true
+  }
+
+  function stay(): void {
+    sheetShown.value = false
+  }
+
+  async function apply(): Promise<void> {
+    if (channel.value === 'email' && !form.account.includes('@')) return fail('common.tips-correct-email')
+    platform.ui.showLoading({ mask: true })
+    let reply: Reply
+    try {
+      reply = await cancelAccount({ account: form.account, flag: channel.value, code: form.code })
+    } catch {
+      platform.ui.hideLoading()
+      return
+    }
+    platform.ui.hideLoading()
+    if (reply.code !== 200) return
+    // Signed out before the notice is read: nothing of the session outlives the reply.
+    endSession()
+    sheetShown.value = false
+    await platform.ui.modal({
+      title: t('common.tips-title'),
+      content: t('oklogoff.logout'),
+      confirmText: t('oklogoff.apply-alreadyknow'),
+      showCancel: false,
+    })
+    await platform.pages.navigateTo(HOME_ROUTE).catch(() => undefined)
+  }
+
+  return {
+    form,
+    tabindex,
+    channel,
+    sheetShown,
+    lotus,
+    countdowns,
+    show,
+    close: countdowns.stopAll,
+    getCode,
+    confirm,
+    stay,
+    apply,
+  }
+}
