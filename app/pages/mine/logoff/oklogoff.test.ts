@@ -136,7 +136,7 @@ describe('cancellation: confirming', () => {
     await screen.type('code', '123456')
     await screen.tap('confirm')
     await screen.tap('apply-cancellation')
-    expect(screen.phone.toasts).toEqual([{ text: 'Please enter the correct email', options: { icon: 'none' } }])
+    expect(screen.phone.toasts).toEqual([{ text: 'Please enter the correct email', options: { icon: 'none', duration: 1500 } }])
     expect(screen.calls(LOGOUT)).toEqual([])
   })
 

@@ -52,12 +52,12 @@ export function useOklogoff() {
     )
   }
 
-  function fail(key: PlainMessageKey, duration?: number): void {
-    platform.ui.toast(t(key), { icon: 'none', ...(duration === undefined ? {} : { duration }) })
+  function fail(key: PlainMessageKey): void {
+    platform.ui.toast(t(key), { icon: 'none', duration: 1500 })
   }
 
   function confirm(): void {
-    if (form.code === '') return fail('common.tips-code', 1500)
+    if (form.code === '') return fail('common.tips-code')
     sheetShown.value = true
   }
 
