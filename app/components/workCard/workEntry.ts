@@ -1,27 +1,12 @@
+import { decodeQueryJson } from '@/utils/query'
 import { readWorkEntry, type WorkEntry } from '@/utils/replies'
-
-/** A query text as it stands in the address, percent-decoded; a text that does not decode is kept as it is. */
-export function decodeQueryText(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
 
 /**
  * The work entry that travels in the query key `item` as percent-encoded JSON.
  * Null when it is not that, or when it names no work.
  */
 export function parseWorkEntry(raw: string | undefined): WorkEntry | null {
-  if (!raw) return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(decodeURIComponent(raw))
-  } catch {
-    return null
-  }
+  const parsed = decodeQueryJson(raw)
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
   const entry = readWorkEntry(parsed)
   return entry.id === '' ? null : entry

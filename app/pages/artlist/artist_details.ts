@@ -4,6 +4,7 @@ import { platform, type Query } from '@/platform'
 import { getArtist, getGreyPortrait, getPdfAlbums, getUser, getYearGroups } from '@/utils/api'
 import { toggleMark } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
+import { decodeQueryText } from '@/utils/query'
 import type { ArtistRecord, PdfAlbum, YearGroup } from '@/utils/replies'
 import { artistShare, askPhotoAccess, POSTER_ELEMENT_ID, saveDrawnPicture, toastSaveResult } from '@/utils/share'
 import { isOn } from '@/utils/store'
@@ -19,14 +20,6 @@ const PDF_ROUTE = '/pages/artlist/pdf_details/pdf_details'
 
 const emptyArtist = (): ArtistRecord => ({ name: '', enName: '', endDay: '', desc: '', avatar: '', avatarOld: '', artistId: '' })
 
-function decoded(value: string | undefined): string {
-  if (value === undefined) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 function address(route: string, query: Record<string, string | number>): string {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
@@ -98,7 +91,7 @@ export function useArtistDetails() {
   }
 
   function load(query: Query): void {
-    state.id = decoded(query.id)
+    state.id = decodeQueryText(query.id)
     state.isTop = query.isTop === '1' ? 1 : 0
     if (state.isTop === 1) state.tab = PDF
     // No artist to ask for: the screen stays empty, its header still works.

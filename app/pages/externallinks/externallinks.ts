@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { platform, type WebViewHandle } from '@/platform'
 import { onLoad, onReady, onUnload } from '@/platform/lifecycle'
+import { decodeQueryText } from '@/utils/query'
 import { webViewPlacement } from '@/utils/webViewPlacement'
 
 export const TITLE_POLL_MS = 2000
@@ -14,12 +15,8 @@ export const PLACE_DELAY_MS = 300
  */
 export function externalAddress(raw: string | undefined): string | null {
   if (!raw) return null
-  let text = raw
-  try {
-    text = decodeURIComponent(raw)
-  } catch {
-    // A lone "%" that was never encoded: the value stands as it came.
-  }
+  // A lone "%" that was never encoded stands as it came.
+  const text = decodeQueryText(raw)
   try {
     const { protocol } = new URL(text)
     return protocol === 'http:' || protocol === 'https:' ? text : null

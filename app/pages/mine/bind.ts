@@ -1,6 +1,6 @@
 import { computed, reactive, ref, toRef } from 'vue'
 import { useAreaCode } from '@/components/areaCode/useAreaCode'
-import { decodeQueryText } from '@/components/workCard/workEntry'
+import { decodeQueryText } from '@/utils/query'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Query } from '@/platform'

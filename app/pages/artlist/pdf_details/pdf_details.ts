@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { decodeQueryText } from '@/components/workCard/workEntry'
+import { decodeQueryText } from '@/utils/query'
 import { PLACE_DELAY_MS, useEmbeddedViewer, viewerAddress } from '@/hybrid/html/host'
 import { platform, type Query } from '@/platform'
 import { getPdfCollect, getPdfPages, getShareCover } from '@/utils/api'

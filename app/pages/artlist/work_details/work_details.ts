@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { decodeQueryText, parameterLine, parseWorkEntry } from '@/components/workCard/workEntry'
+import { parameterLine, parseWorkEntry } from '@/components/workCard/workEntry'
+import { decodeQueryText } from '@/utils/query'
 import { PLACE_DELAY_MS, useEmbeddedViewer, viewerAddress } from '@/hybrid/html/host'
 import { platform, type Query } from '@/platform'
 import { getUser } from '@/utils/api'

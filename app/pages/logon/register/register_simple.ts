@@ -3,6 +3,7 @@ import { useAreaCode } from '@/components/areaCode/useAreaCode'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Json } from '@/platform'
+import { decodeQueryJson } from '@/utils/query'
 import { checkPhoneBind, completeWechatAccount, register } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
 import { asObject, asText } from '@/utils/fields'
@@ -29,13 +30,8 @@ const PASSWORD_MIN_LENGTH = 6
  * object, or lacks the keys of its mode, opens the plain mode.
  */
 export function readHandOff(raw: string | undefined): HandOff {
-  let parsed: unknown = null
-  try {
-    parsed = JSON.parse(decodeURIComponent(raw ?? ''))
-  } catch {
-    // not JSON: the plain mode
-  }
-  const fields = asObject(parsed)
+  // Not JSON: the plain mode.
+  const fields = asObject(decodeQueryJson(raw))
   const type = fields.type === undefined ? undefined : asText(fields.type)
   let mode: RegisterMode = 'plain'
   if (type === '2' && 'openId' in fields) mode = 'wechat'

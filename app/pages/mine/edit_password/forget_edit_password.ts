@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { asObject, asText } from '@/utils/fields'
+import { decodeQueryJson } from '@/utils/query'
 import { resetPassword } from '@/utils/api'
 import type { ResetRecord } from './forget_password'
 import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator, toastCheck } from './passwordForm'
@@ -9,13 +10,7 @@ import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicato
  * becomes empty, and the service then refuses the reset with its message.
  */
 export function readResetRecord(raw: string | undefined): ResetRecord {
-  let parsed: unknown = null
-  try {
-    parsed = JSON.parse(decodeURIComponent(raw ?? ''))
-  } catch {
-    // not a record: all fields empty
-  }
-  const o = asObject(parsed)
+  const o = asObject(decodeQueryJson(raw))
   const flag = asText(o.flag)
   return { account: asText(o.account), code: asText(o.code), flag: flag === 'email' || flag === 'phone' ? flag : '' }
 }

@@ -1,5 +1,5 @@
 import { reactive, ref, toRef } from 'vue'
-import { decodeQueryText } from '@/components/workCard/workEntry'
+import { decodeQueryText } from '@/utils/query'
 import { t } from '@/locale'
 import { platform, type Query } from '@/platform'
 import { lookUpAccount, resetPassword } from '@/utils/api'
