@@ -1,5 +1,4 @@
-import Cropper from 'cropperjs'
-import 'cropperjs/dist/cropper.css'
+import type Cropper from 'cropperjs'
 import type { CropFrame, CropperView, ImageCropper } from '../types'
 
 // The avatar cropper: the picked picture under a fixed square frame, moved
@@ -7,6 +6,14 @@ import type { CropFrame, CropperView, ImageCropper } from '../types'
 // in for a native cropper's temporary files.
 
 const QUALITY = 0.9
+
+let library: Promise<typeof Cropper> | undefined
+
+// Loaded with the first picture, so that the app's first load stays light.
+function loadCropper(): Promise<typeof Cropper> {
+  library ??= Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]).then(([module]) => module.default)
+  return library
+}
 
 function frameStyle(frame: CropFrame): string {
   const radius = `${frame.radius}px`
@@ -73,7 +80,7 @@ export function createBrowserCropper(): ImageCropper {
       shown.setCanvasData({ left: (box.width - width) / 2, top: (box.height - height) / 2, width, height })
     }
 
-    function show(file: File): void {
+    function show(file: File, CropperClass: typeof Cropper): void {
       const address = URL.createObjectURL(file)
       const next = document.createElement('img')
       next.alt = ''
@@ -96,7 +103,7 @@ export function createBrowserCropper(): ImageCropper {
           if (source) URL.revokeObjectURL(source)
           image = next
           source = address
-          cropper = new Cropper(next, {
+          cropper = new CropperClass(next, {
             viewMode: 0,
             dragMode: 'move',
             aspectRatio: 1,
@@ -124,8 +131,11 @@ export function createBrowserCropper(): ImageCropper {
 
     input.addEventListener('change', () => {
       const file = input.files?.[0]
-      if (file && file.type.startsWith('image/')) show(file)
-      else finish(false)
+      if (!file || !file.type.startsWith('image/')) return finish(false)
+      loadCropper().then(
+        (CropperClass) => show(file, CropperClass),
+        () => finish(false),
+      )
     })
     input.addEventListener('cancel', () => finish(false))
 
