@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type HttpResponse, type Json } from '@/platform'
+import { TransportError, type Json } from '@/platform'
 import { replyJson, type CropperScript } from '@/platform/testing'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
+import { asResponse, type Reply as Answer } from './edit_password/screenKit'
 import { base64Of } from './edit_head'
 import EditHead from './edit_head.vue'
 
@@ -13,13 +14,6 @@ const UPLOAD = '/interface/user/avatar'
 const UPDATE = '/interface/user/update'
 const STORED = 'http://127.0.0.1/media/avatars/u1-abc.jpg'
 
-type Answer = Json | HttpResponse | TransportError
-
-function asResponse(answer: Answer): HttpResponse | TransportError {
-  if (answer instanceof TransportError) return answer
-  if (answer && typeof answer === 'object' && 'status' in answer && 'body' in answer) return answer as unknown as HttpResponse
-  return replyJson(answer)
-}
 
 interface Setup {
   cropper?: CropperScript

@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type HttpRequest, type HttpResponse, type Json } from '@/platform'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform'
 import { replyJson } from '@/platform/testing'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
+import { asResponse, type Reply as Answer } from './edit_password/screenKit'
 import EditName from './edit_name.vue'
 
 const SETUP = '/pages/mine/setup'
@@ -11,13 +12,6 @@ const EDIT_NAME = '/pages/mine/edit_name'
 const USER = '/interface/user'
 const UPDATE = '/interface/user/update'
 
-type Answer = Json | HttpResponse | TransportError
-
-function asResponse(answer: Answer): HttpResponse | TransportError {
-  if (answer instanceof TransportError) return answer
-  if (answer && typeof answer === 'object' && 'status' in answer && 'body' in answer) return answer as unknown as HttpResponse
-  return replyJson(answer)
-}
 
 const opened: { unload(): Promise<void> }[] = []
 

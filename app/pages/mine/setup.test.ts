@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type HttpRequest, type HttpResponse, type Json } from '@/platform'
+import { TransportError, type HttpRequest, type Json } from '@/platform'
 import { replyJson } from '@/platform/testing'
 import DatePicker from '@/components/DatePicker/DatePicker.vue'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
+import { asResponse, type Reply as Answer } from './edit_password/screenKit'
 import Setup from './setup.vue'
 
 const MINE = '/pages/mine/mine'
@@ -12,8 +13,6 @@ const SETUP = '/pages/mine/setup'
 const USER = '/interface/user'
 const UPDATE = '/interface/user/update'
 const OUT = '/interface/user/out'
-
-type Answer = Json | HttpResponse | TransportError
 
 /** A user record as the service sends it. */
 const user = (fields: Record<string, Json> = {}): Json => ({
@@ -36,12 +35,6 @@ interface Setup {
 }
 
 const opened: { unload(): Promise<void> }[] = []
-
-function asResponse(answer: Answer): HttpResponse | TransportError {
-  if (answer instanceof TransportError) return answer
-  if (answer && typeof answer === 'object' && 'status' in answer && 'body' in answer) return answer as unknown as HttpResponse
-  return replyJson(answer)
-}
 
 async function open(setup: Setup = {}) {
   const phone = resetTestPlatform({ store: { Lang: 'en', token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg', ...setup.store } })
@@ -198,6 +191,15 @@ describe('settings: gender', () => {
     await flushPromises()
     expect(phone.toasts).toEqual([{ text: 'Update succeeded', options: { icon: 'none', duration: 1500 } }])
     expect(row('row-gender')).toBe('Female')
+  })
+
+  it('without a user record neither row is marked, and Confirm sends nothing', async () => {
+    const { page, tap, calls, sheetShown } = await open({ users: [{ code: 202, msg: '' }] })
+    await tap('row-gender')
+    expect(page.findAll('[data-test="gender-1"] img, [data-test="gender-2"] img')).toHaveLength(0)
+    await tap('gender-confirm')
+    expect(sheetShown()).toBe(false)
+    expect(calls(UPDATE)).toHaveLength(0)
   })
 
   it('Confirm without a change still sends the update', async () => {

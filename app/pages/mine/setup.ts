@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getUser, signOut, updateProfile } from '@/utils/api'
+import type { Gender } from '@/components/accountForm/gender'
 import type { UserRecord } from '@/utils/replies'
 import { forgetCachedUser } from '@/utils/store'
 
@@ -16,8 +17,6 @@ export const LOGOFF_ROUTE = '/pages/mine/logoff/logoff'
 export const DEFAULT_BIRTHDAY = '2000-01-01'
 const SIGN_OUT_COLOR = '#CE4451'
 const LEAVE_AFTER_MS = 1000
-
-export type Gender = 1 | 2
 
 function done(text: string): void {
   platform.ui.toast(text, { icon: 'none', duration: 1500 })
@@ -50,7 +49,8 @@ export function bindUrl(flag: 'email' | 'phone', user: UserRecord | null): strin
 
 export function useSetup() {
   const user = ref<UserRecord | null>(null)
-  const genderChoice = ref<Gender>(1)
+  // Neither gender until the first user record arrives.
+  const genderChoice = ref<Gender | null>(null)
   const birthdayStart = ref(DEFAULT_BIRTHDAY)
   const genderSheetShown = ref(false)
   const datePickerShown = ref(false)
@@ -109,6 +109,7 @@ export function useSetup() {
   async function confirmGender(): Promise<void> {
     const sex = genderChoice.value
     genderSheetShown.value = false
+    if (sex === null) return
     if (!(await succeeded(() => updateProfile({ sex })))) return
     done(t('common.update-success'))
     if (user.value) user.value = { ...user.value, sex }

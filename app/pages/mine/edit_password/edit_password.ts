@@ -6,7 +6,6 @@ import { createDeparture, FORGET_ROUTE, newPasswordFailure, passwordChanged, sen
 
 export function useEditPassword() {
   const fields = reactive({ oldPass: '', pass: '', verifyPass: '' })
-  const shown = reactive({ oldPass: false, pass: false, verifyPass: false })
   // The signed-in account, for the "Forgot Password" link.
   const account = ref('')
   const departure = createDeparture()
@@ -36,5 +35,5 @@ export function useEditPassword() {
     if (await sendUnderIndicator(() => changePassword({ oldPass, pass, verifyPass }))) passwordChanged(departure)
   }
 
-  return { fields, shown, account, show, forgotPassword, submit, close: departure.cancel }
+  return { fields, account, show, forgotPassword, submit, close: departure.cancel }
 }

@@ -17,7 +17,6 @@ export function readResetRecord(raw: string | undefined): ResetRecord {
 
 export function useForgetEditPassword() {
   const fields = reactive({ pass: '', verifyPass: '' })
-  const shown = reactive({ pass: false, verifyPass: false })
   const departure = createDeparture()
   let record: ResetRecord = readResetRecord(undefined)
 
@@ -33,5 +32,5 @@ export function useForgetEditPassword() {
     if (await sendUnderIndicator(() => resetPassword({ ...record, pass, verifyPass }))) passwordChanged(departure)
   }
 
-  return { fields, shown, open, submit, close: departure.cancel }
+  return { fields, open, submit, close: departure.cancel }
 }

@@ -1,3 +1,4 @@
+import { PASSWORD_MIN_LENGTH } from '@/components/accountForm/password'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
@@ -7,8 +8,6 @@ import { remove } from '@/utils/store'
 // What the three password screens share: the password rule, sending a form
 // under the loading indicator, and leaving for the login screen afterwards.
 
-export const PASSWORD_MAX_LENGTH = 20
-export const PASSWORD_MIN_LENGTH = 6
 
 /** After a change or reset the login screen is the only page, without Back. */
 export const LOGIN_AFTER_CHANGE = '/pages/logon/logon?isHidden=false'

@@ -3,7 +3,7 @@
 
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { TransportError, type HttpRequest, type Json } from '@/platform'
+import { TransportError, type HttpRequest, type HttpResponse, type Json } from '@/platform'
 import { replyJson, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
@@ -19,6 +19,15 @@ export interface ScreenSetup {
   pages?: string[]
   /** By path; unscripted paths answer `{code: 200, msg: ''}`. */
   answers?: Record<string, Answer | ((body: Json | undefined) => Answer)>
+}
+
+/** A scripted reply: an envelope, a whole HTTP response, or a transport failure. */
+export type Reply = Json | HttpResponse | TransportError
+
+export function asResponse(answer: Reply): HttpResponse | TransportError {
+  if (answer instanceof TransportError) return answer
+  if (answer && typeof answer === 'object' && 'status' in answer && 'body' in answer) return answer as unknown as HttpResponse
+  return replyJson(answer)
 }
 
 export const SIGNED_IN = { Lang: 'en', twoclick: 'true', token: 'tok', userName: 'Ada', userAvatar: 'a.png' }
