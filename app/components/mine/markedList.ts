@@ -118,3 +118,5 @@ export function useMarkedList(kind: MarkedListKind) {
 export function workLine(entry: Pick<WorkEntry, 'materialName' | 'size' | 'year'>): string {
   return `${entry.materialName} ${entry.size}, ${entry.year}`
 }
+
+export type MarkedList = ReturnType<typeof useMarkedList>
