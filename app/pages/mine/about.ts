@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { showLoginPrompt } from '@/components/loginPrompt'
+import { askUser } from '@/components/mine/userCall'
 import { t } from '@/locale'
 import { platform } from '@/platform'
-import { getUser, sendFeedback } from '@/utils/api'
-import { isOn, write } from '@/utils/store'
+import { sendFeedback } from '@/utils/api'
+import { isOn } from '@/utils/store'
 
 export const USER_AGREEMENT_ROUTE = '/pages/mine/useragreement'
 export const PRIVACY_ROUTE = '/pages/mine/agreement'
@@ -22,16 +23,11 @@ export function useAbout() {
   let closed = false
 
   function show(): void {
-    getUser().then((reply) => {
-      if (closed) return
-      if (reply.code === 200) {
-        write('userAvatar', reply.data?.avatar ?? '')
-        write('userName', reply.data?.name ?? '')
-        state.islogin = true
-      } else if (reply.code === 202) {
-        state.islogin = false
-      }
-    }, ignore)
+    // A visitor reply leaves the store alone here.
+    askUser(() => closed, {
+      user: () => (state.islogin = true),
+      visitor: () => (state.islogin = false),
+    })
     state.isCheck = isOn('is-Check')
   }
 

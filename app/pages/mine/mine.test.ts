@@ -313,6 +313,7 @@ describe('cache', () => {
     phone.log.length = 0
     await tap(page, 'cache-size')
     expect(phone.log).toEqual(['clearCache', 'toast:Clear Successfully'])
+    expect(phone.toasts[0]?.options).toEqual({ icon: 'none', duration: 1500 })
     expect(page.find('[data-test="cache-size"]').text()).toBe('0.00MB')
   })
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { showLoginPrompt } from '@/components/loginPrompt'
+import { askUser } from '@/components/mine/userCall'
 import { fetchVersionInfo, isNewer } from '@/components/updatePrompt/versionCheck'
 import { currentLanguage, setLanguage, t, type Language } from '@/locale'
 import { platform } from '@/platform'
-import { getUser } from '@/utils/api'
 import { LOGIN_ROUTE } from '@/utils/request'
 import { endSession, forgetCachedUser, isOn, read, write } from '@/utils/store'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
@@ -76,19 +76,16 @@ export function useMine() {
   }
 
   function show(): void {
-    getUser().then((reply) => {
-      if (closed) return
-      if (reply.code === 200) {
-        const user = reply.data
-        state.user = { avatar: user?.avatar ?? '', name: user?.name ?? '' }
-        write('userAvatar', state.user.avatar)
-        write('userName', state.user.name)
+    askUser(() => closed, {
+      user(record) {
+        state.user = { avatar: record?.avatar ?? '', name: record?.name ?? '' }
         state.islogin = true
-      } else if (reply.code === 202) {
+      },
+      visitor() {
         state.islogin = false
         forgetCachedUser()
-      }
-    }, ignore)
+      },
+    })
     state.isCheck = isOn('is-Check')
   }
 
@@ -149,7 +146,7 @@ export function useMine() {
       console.warn('[mine] cache not cleared', error)
       return
     }
-    platform.ui.toast(t('mine.cache-success'), { icon: 'none' })
+    platform.ui.toast(t('mine.cache-success'), { icon: 'none', duration: 1500 })
     if (!closed) state.cache_size = formatCacheSize(0)
   }
 
