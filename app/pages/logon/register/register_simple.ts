@@ -1,4 +1,6 @@
 import { computed, reactive, ref, toRef } from 'vue'
+import type { Gender } from '@/components/accountForm/gender'
+import { PASSWORD_MIN_LENGTH } from '@/components/accountForm/password'
 import { useAreaCode } from '@/components/areaCode/useAreaCode'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
@@ -22,9 +24,6 @@ export interface HandOff {
   account: string
 }
 
-export const PASSWORD_MAX_LENGTH = 20
-const PASSWORD_MIN_LENGTH = 6
-
 /**
  * Reads `datas` as the login screen encoded it. Anything that is not a JSON
  * object, or lacks the keys of its mode, opens the plain mode.
@@ -46,14 +45,11 @@ export function readHandOff(raw: string | undefined): HandOff {
   }
 }
 
-export type Gender = 1 | 2
-
 export function useRegister() {
   const handOff = ref<HandOff>(readHandOff(undefined))
   const mode = computed(() => handOff.value.mode)
   const tab = ref<0 | 1>(0)
   const fields = reactive({ account: '', code: '', name: '', genderText: '', pass: '', verifyPass: '' })
-  const passShown = reactive({ pass: false, verifyPass: false })
   const genderChoice = ref<Gender>(1)
   const genderSheetShown = ref(false)
   const editable = ref(true)
@@ -231,7 +227,6 @@ export function useRegister() {
     emailBlockShown,
     phoneBlockShown,
     fields,
-    passShown,
     genderChoice,
     genderSheetShown,
     editable,
