@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readArtistIndex, readWorkEntry, readWorksOfYear } from './replies'
+import { readArtistIndex, readWorkEntry, readWorksOfYear, workEntryToHandOn } from './replies'
 
 describe('reply readers never throw on bad data', () => {
   it.each([undefined, null, 'text', 42, [], { list: 'no' }, { list: [null, 3, { list: {} }] }])('artist index from %j', (data) => {
@@ -32,5 +32,13 @@ describe('reply readers never throw on bad data', () => {
       preYearList: { 2001: [{ id: 2 }] },
       lastYear: '2010',
     })
+  })
+
+  it('hands a work entry on as the service sent it, with what the screen changed', () => {
+    const sent = { id: 3, name: 'Dawn', file: 'https://morvex.x/a.jpg', loveStatus: 0, height: '12', extra: { a: 1 } }
+    const copy = { ...readWorkEntry(sent), file: 'https://morvex-app.x/a.jpg' }
+    copy.loveStatus = true
+    expect(workEntryToHandOn(copy)).toEqual({ ...sent, file: 'https://morvex-app.x/a.jpg', loveStatus: true })
+    expect(JSON.parse(JSON.stringify(workEntryToHandOn(readWorkEntry(sent))))).toEqual(sent)
   })
 })

@@ -151,12 +151,17 @@ export interface WorkEntry {
   artistName: string
   shareFilePath: string
   [field: string]: unknown
+  /** The entry as the service sent it; copies of the entry keep it, JSON leaves it out. */
+  [asSent]?: Record<string, unknown>
 }
+
+const asSent = Symbol('as sent')
 
 export function readWorkEntry(entry: unknown): WorkEntry {
   const o = asObject(entry)
   return {
     ...o,
+    [asSent]: o,
     id: asId(o.id),
     name: asText(o.name),
     file: asText(o.file),
@@ -172,6 +177,21 @@ export function readWorkEntry(entry: unknown): WorkEntry {
     artistName: asText(o.artistName),
     shareFilePath: asText(o.shareFilePath),
   }
+}
+
+/**
+ * The entry to hand on whole: as the service sent it, with what the screen
+ * has changed since (a rewritten address, a flipped mark).
+ */
+export function workEntryToHandOn(entry: WorkEntry): Record<string, unknown> {
+  const sent = entry[asSent]
+  if (!sent) return { ...entry }
+  const asRead = readWorkEntry(sent)
+  const handed: Record<string, unknown> = { ...sent }
+  for (const [key, value] of Object.entries(entry)) {
+    if (!Object.is(value, asRead[key])) handed[key] = value
+  }
+  return handed
 }
 
 export interface WorksOfYear {

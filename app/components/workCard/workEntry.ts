@@ -1,5 +1,5 @@
 import { decodeQueryJson } from '@/utils/query'
-import { readWorkEntry, type WorkEntry } from '@/utils/replies'
+import { readWorkEntry, workEntryToHandOn, type WorkEntry } from '@/utils/replies'
 
 /**
  * The work entry that travels in the query key `item` as percent-encoded JSON.
@@ -14,7 +14,7 @@ export function parseWorkEntry(raw: string | undefined): WorkEntry | null {
 
 /** The value of the query key `item` for an entry: its JSON text, percent-encoded. */
 export function encodeWorkEntry(entry: WorkEntry): string {
-  return encodeURIComponent(JSON.stringify(entry))
+  return encodeURIComponent(JSON.stringify(workEntryToHandOn(entry)))
 }
 
 type LineFields = Pick<WorkEntry, 'materialName' | 'size' | 'viewYear'>
