@@ -1,107 +1,32 @@
 import { before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
-import type { Browser, Page } from 'playwright-core'
-import { browser, openPhone, system, useSystem, type PhoneOptions, type System } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { openRoute, toast, topPage, useSystem, usedInEnglish, type RouteOptions } from './harness.ts'
+import { artistOf, artists, signUp, updatesPutOff, type Artist } from './service.ts'
 
-// The app's store keeps each value as JSON under this prefix.
-const storeKey = (key: string) => `morvex:${key}`
-
-interface Reply<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-interface Entry {
-  id: number
-  name: string
-  isTop: number
-}
-
-interface Artist {
-  entry: Entry
-  desc: string
-  years: { year: string }[]
-  albums: { id: number; name: string; loveStatus: boolean }[]
-}
-
-/** POST with a body, GET without one. */
-async function call<T>(system: System, path: string, body?: object, token = ''): Promise<Reply<T>> {
-  const response = await fetch(`${system.baseUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  assert.equal(response.status, 200, `${path}: HTTP ${response.status}`)
-  return (await response.json()) as Reply<T>
-}
-
-/** A fresh account made through the service's own calls; resolves with its session token. */
-async function signUp(system: System): Promise<string> {
-  const email = `artist-journey-${Date.now()}@example.com`
-  const pass = 'journey-pass-1'
-  const sent = await call(system, '/interface/sendEmailCode', { email, type: 'register' })
-  assert.equal(sent.code, 200, sent.msg)
-  const outbox = await call<{ code: string }[]>(system, `/interface/dev/outbox?to=${encodeURIComponent(email)}`)
-  const code = outbox.data[0]?.code ?? ''
-  const registered = await call(system, '/interface/register', { flag: 'email', account: email, code, pass, verifyPass: pass, name: 'Journey' })
-  assert.equal(registered.code, 200, registered.msg)
-  const login = await call<{ token: string }>(system, '/interface/login', { loginType: 'pass', loginFlag: 'email', account: email, pass })
-  assert.equal(login.code, 200, login.msg)
-  return login.data.token
-}
-
-/** What the sample catalogue holds for an artist, as the service tells it. */
-async function artistOf(system: System, entry: Entry): Promise<Artist> {
-  const record = await call<{ artistId: number; desc: string }>(system, `/interface/artistDetail/${entry.id}`)
-  const years = await call<{ year: string }[]>(system, `/interface/artistYearGroup/${record.data.artistId}`)
-  const albums = await call<Artist['albums']>(system, '/interface/artistPdf', { artistId: record.data.artistId, page: 1, size: 999 })
-  return { entry, desc: record.data.desc, years: years.data, albums: albums.data }
-}
-
-async function sampleArtists(system: System): Promise<{ works: Artist; top: Artist }> {
-  const index = await call<{ list: { list: Entry[] }[] }>(system, '/interface/artistAll', {})
-  const entries = index.data.list.flatMap((group) => group.list)
+async function sampleArtists(): Promise<{ works: Artist; top: Artist }> {
+  const entries = await artists()
   const top = entries.find((entry) => entry.isTop === 1)
   assert.ok(top, 'the sample catalogue has an artist shown with albums only')
   let works: Artist | undefined
   for (const entry of entries.filter((candidate) => candidate.isTop === 0)) {
-    const artist = await artistOf(system, entry)
+    const artist = await artistOf(entry)
     if (artist.years.length > 0 && artist.albums.length > 0) {
       works = artist
       break
     }
   }
   assert.ok(works, 'the sample catalogue has an artist with year groups and albums')
-  return { works, top: await artistOf(system, top) }
+  return { works, top: await artistOf(top) }
 }
 
-/** The store of a phone that has been through the consent and has put off the offered update. */
-async function presets(system: System): Promise<Record<string, unknown>> {
-  const offered = await Promise.all([1, 2].map((deviceType) => call<{ version: string }>(system, '/interface/appVersion', { version: '0', deviceType })))
-  const reminders = Object.fromEntries(offered.map((reply) => [`remind${reply.data.version}`, true]))
-  return { handleAgree: true, twoclick: 'true', Lang: 'en', LangType: 'true', ...reminders }
-}
-
-async function openHome(browser: Browser, system: System, phone: PhoneOptions, store: Record<string, unknown>): Promise<Page> {
-  const { context, page } = await openPhone(browser, phone)
-  const values = { ...(await presets(system)), ...store }
-  await context.addInitScript(
-    (entries: [string, string][]) => {
-      // Only before the app's first start in this context: later loads keep what the app wrote.
-      if (sessionStorage.getItem('journey-preset')) return
-      sessionStorage.setItem('journey-preset', '1')
-      for (const [key, value] of entries) localStorage.setItem(key, value)
-    },
-    Object.entries(values).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
-  )
-  await page.goto(`${system.baseUrl}/#/pages/index/index`)
+/** The home screen of a phone that has been through the consent and has put off the offered update. */
+async function openHome(options: RouteOptions): Promise<Page> {
+  const page = await openRoute('pages/index/index', { locale: 'zh-CN', ...options, store: { ...usedInEnglish, ...(await updatesPutOff()) } })
   await page.locator('[data-test="artist-row"]').first().waitFor()
   return page
 }
-
-const topPage = (page: Page) => page.locator('.page:visible')
 
 /** From the home screen through its search to the artist's screen. */
 async function openArtist(page: Page, name: string): Promise<void> {
@@ -111,6 +36,32 @@ async function openArtist(page: Page, name: string): Promise<void> {
   await page.locator('[data-test="search-results"] [data-test="artist-row"]', { hasText: name }).first().tap()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/artist_details?'))
   await topPage(page).locator('[data-test="artist-name"]', { hasText: name }).waitFor()
+}
+
+/**
+ * Opens an artist of works and albums once its screen has picked its tab. The
+ * screen picks it when both lists are in, over a tab tapped before, so a tap on
+ * PDF as the year cards show could be undone; holding the albums back until PDF
+ * has been tapped makes the pick show.
+ */
+async function openWorksArtist(page: Page, name: string): Promise<void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    '**/interface/artistPdf',
+    async (route) => {
+      await held
+      await route.continue()
+    },
+    { times: 1 },
+  )
+  await openArtist(page, name)
+  const screen = topPage(page)
+  await screen.locator('[data-test="year-card"]').first().waitFor()
+  await screen.locator('[data-test="tab-pdf"]').tap()
+  await screen.locator('[data-test="pdf-panel"]').waitFor()
+  release()
+  await screen.locator('[data-test="works-panel"]').waitFor()
 }
 
 async function tabs(page: Page): Promise<{ labels: string[]; selected: string }> {
@@ -125,14 +76,14 @@ describe('artist details', () => {
 
   useSystem()
   before(async () => {
-    sample = await sampleArtists(system)
+    sample = await sampleArtists()
   })
 
   it('signed out: portrait, texts and tabs as the catalogue decides; a love asks to sign in; an albums-only artist shows PDF only', async () => {
-    const page = await openHome(browser, system, { phone: 'android' }, {})
+    const page = await openHome({ phone: 'android' })
     try {
       const { works, top } = sample
-      await openArtist(page, works.entry.name)
+      await openWorksArtist(page, works.entry.name)
       const screen = topPage(page)
       await screen.locator('[data-test="artist-desc"]', { hasText: works.desc.slice(0, 20) }).waitFor()
       await screen.locator('[data-test="year-card"]').first().waitFor()
@@ -166,18 +117,18 @@ describe('artist details', () => {
   })
 
   it('signed in: a love toggle shows its toast and the new mark; the share opens the panel with the poster, whose arrow saves a PNG', async () => {
-    const token = await signUp(system)
-    const page = await openHome(browser, system, { phone: 'iphone' }, { token })
+    const { token } = await signUp()
+    const page = await openHome({ phone: 'iphone', token })
     try {
       const { works } = sample
-      await openArtist(page, works.entry.name)
+      await openWorksArtist(page, works.entry.name)
       const screen = topPage(page)
       await screen.locator('[data-test="year-card"]').first().waitFor()
       await screen.locator('[data-test="tab-pdf"]').tap()
       const love = screen.locator('[data-test="love-button"]').first()
       const before = (await love.getAttribute('aria-pressed')) === 'true'
       await love.tap()
-      await page.locator('.van-toast', { hasText: before ? 'Cancel the PDF of interest' : 'Add PDF files of interest' }).waitFor()
+      await toast(page, before ? 'Cancel the PDF of interest' : 'Add PDF files of interest')
       await screen.locator(`[data-test="love-button"][aria-pressed="${String(!before)}"]`).first().waitFor()
       assert.equal(await love.getAttribute('aria-pressed'), String(!before))
 
@@ -196,7 +147,7 @@ describe('artist details', () => {
       assert.match(file.suggestedFilename(), /\.png$/)
       const bytes = await readFile(await file.path())
       assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-      await page.locator('.van-toast', { hasText: '图片保存成功' }).waitFor()
+      await toast(page, '图片保存成功')
       await screen.locator('[data-test="poster-download"]').waitFor()
 
       // A tap on the dark area takes the poster and the panel away.

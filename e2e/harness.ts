@@ -8,6 +8,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 // The app's store keeps each value as JSON under this prefix.
 const STORE_PREFIX = 'morvex:'
+// The browser's sign-in stand-ins (WeChat, Apple) are switched on at run time by this key.
+const STAND_IN_KEY = 'morvex.signin-standin'
+
+/** The localStorage key of a store value. */
+export const storeKey = (key: string) => STORE_PREFIX + key
 
 const root = new URL('..', import.meta.url).pathname
 
@@ -152,7 +157,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
  */
 export async function presetStore(context: BrowserContext, values: Record<string, unknown>, raw: Record<string, string> = {}): Promise<void> {
   const entries = [
-    ...Object.entries(values).map(([key, value]): [string, string] => [STORE_PREFIX + key, JSON.stringify(value)]),
+    ...Object.entries(values).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
     ...Object.entries(raw),
   ]
   await context.addInitScript((pairs: [string, string][]) => {
@@ -160,4 +165,85 @@ export async function presetStore(context: BrowserContext, values: Record<string
     sessionStorage.setItem('journey-preset', '1')
     for (const [key, value] of pairs) localStorage.setItem(key, value)
   }, entries)
+}
+
+/** What a phone that has used the app in English holds besides the consent. */
+export const usedInEnglish = { Lang: 'en', LangType: 'true', twoclick: 'true' }
+
+export interface RouteOptions {
+  /** One of `phones`, or a desktop browser: a mouse, no touch, a wide window. */
+  phone?: keyof typeof phones | 'desktop'
+  /** The browser's locale. */
+  locale?: string
+  /** The store besides the consent and the token. */
+  store?: Record<string, unknown>
+  /** A session token to start signed in with. */
+  token?: string
+  /** Switches on the browser's sign-in stand-ins. */
+  standIn?: boolean
+  /** Something to wait for that the first load starts, such as `userCall`; set up before the load so it cannot be missed. */
+  until?: (page: Page) => Promise<unknown>
+}
+
+/** Opens a route directly, as after a reload, in a fresh browser past the privacy consent. */
+export async function openRoute(route: string, options: RouteOptions = {}): Promise<Page> {
+  const { phone = 'android', locale = 'en-US', store = usedInEnglish, token = '', standIn = false, until } = options
+  const { context, page } = phone === 'desktop' ? await openDesktop(locale) : await openPhone(browser, { phone, locale })
+  await presetStore(context, { handleAgree: true, ...store, ...(token ? { token } : {}) }, standIn ? { [STAND_IN_KEY]: '1' } : {})
+  await Promise.all([until?.(page), page.goto(`${system.baseUrl}/#/${route}`)])
+  return page
+}
+
+async function openDesktop(locale: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale })
+  return { context, page: await context.newPage() }
+}
+
+/** Waits for this route, with or without further query values (so `agreement` is not `agreement1`). */
+export const onRoute = (page: Page, route: string) =>
+  page.waitForFunction(
+    (wanted) => location.hash === wanted || location.hash.startsWith(wanted + (wanted.includes('?') ? '&' : '?')),
+    `#/${route}`,
+  )
+
+/** The page on top: pages under it stay mounted, hidden. */
+export const topPage = (page: Page) => page.locator('.page:visible')
+
+/** An element of the top page by its `data-test` name. */
+export const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
+
+/** The header title of the top page. */
+export const title = async (page: Page) => (await page.locator('header .title:visible').textContent())?.trim()
+
+/** Waits for the newest toast with this text. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last().waitFor()
+
+/** The next reply to the user call, by which screens learn who is signed in. */
+export const userCall = (page: Page) => page.waitForResponse((response) => response.url().endsWith('/interface/user'))
+
+/** A value of the app's store, or null when it holds none. */
+export const stored = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate((name) => {
+    const raw = localStorage.getItem(name)
+    return raw === null ? null : (JSON.parse(raw) as unknown)
+  }, storeKey(key))
+
+/** The session token the app holds, or the empty text. */
+export async function storedToken(page: Page): Promise<string> {
+  const token = await stored(page, 'token')
+  return token === null ? '' : String(token)
+}
+
+/** Picks a calling code from the region sheet of an account form. */
+export async function pickCallingCode(page: Page, code: string): Promise<void> {
+  await shown(page, 'region').click()
+  const exact = new RegExp(`\\+${code}$`)
+  await shown(page, 'area-row').filter({ hasText: exact }).first().click()
+  await shown(page, 'region').filter({ hasText: exact }).waitFor()
+}
+
+/** Types a new password into both fields of an account form. */
+export async function fillPasswords(page: Page, password: string): Promise<void> {
+  await shown(page, 'password').fill(password)
+  await shown(page, 'confirm-password').fill(password)
 }

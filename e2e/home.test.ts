@@ -1,18 +1,8 @@
 import { before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { browser, openPhone, system, useSystem, type System } from './harness.ts'
-
-interface Entry {
-  id: number | string
-  name: string
-  isTop: number
-}
-
-interface Group {
-  enNameFirst: string
-  list: Entry[]
-}
+import { browser, openPhone, storeKey, system, toast, useSystem } from './harness.ts'
+import { catalogue, type Group } from './service.ts'
 
 const home = '[data-test="home"]'
 const list = '[data-test="artist-list"]'
@@ -21,13 +11,6 @@ const results = '[data-test="search-results"] [data-test="artist-row"]'
 
 const heading = (letter: string) => `${list} [data-test="group-heading"][data-letter="${letter}"]`
 const letterButton = (letter: string) => `[data-test="letter"][data-letter="${letter}"]`
-
-async function catalogue(system: System): Promise<Group[]> {
-  const response = await fetch(`${system.baseUrl}/interface/artistAll`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
-  const reply = (await response.json()) as { code: number; data: { list: Group[] } }
-  assert.equal(reply.code, 200)
-  return reply.data.list
-}
 
 /** Pixels between the top of a group's heading and the top of the list. */
 function headingOffset(page: Page, letter: string): Promise<number | null> {
@@ -49,7 +32,7 @@ describe('home screen and artist index', () => {
 
   useSystem()
   before(async () => {
-    groups = await catalogue(system)
+    groups = await catalogue()
     ;({ context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' }))
   })
 
@@ -66,7 +49,7 @@ describe('home screen and artist index', () => {
     assert.ok(((await prompt.locator('[data-test="update-notes"]').textContent()) ?? '').length > 0)
     await prompt.locator('[data-test="update-later"]').click()
     await prompt.waitFor({ state: 'detached' })
-    assert.equal(await page.evaluate(() => localStorage.getItem('morvex:remind1.1.0')), 'true')
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), storeKey('remind1.1.0')), 'true')
   })
 
   it('shows the letters and groups of the catalogue', async () => {
@@ -130,7 +113,7 @@ describe('home screen and artist index', () => {
     assert.match((await offline.textContent()) ?? '', /No networ,\s*Click retry/)
 
     await offline.locator('[data-test="retry-button"]').click()
-    await page.locator('.van-toast', { hasText: 'There is currently no network available' }).first().waitFor()
+    await toast(page, 'There is currently no network available')
     assert.equal(await offline.isVisible(), true)
 
     await context.setOffline(false)

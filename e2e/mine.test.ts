@@ -1,42 +1,9 @@
 import { before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { browser, openPhone, presetStore, system, useSystem } from './harness.ts'
+import { onRoute, openRoute, shown, stored, toast, useSystem } from './harness.ts'
+import { artistOf, artists, call, signUp, worksOf } from './service.ts'
 
 // The personal area: the "My" screen, the interest and collection lists, the about page with feedback.
-
-const storeKey = (key: string) => `morvex:${key}`
-
-interface Reply<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T>(path: string, body?: object, token = ''): Promise<Reply<T>> {
-  const response = await fetch(`${system.baseUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  assert.equal(response.status, 200, `${path}: HTTP ${response.status}`)
-  return (await response.json()) as Reply<T>
-}
-
-/** A fresh account made through the service's own calls; resolves with its session token. */
-async function signUp(name: string): Promise<string> {
-  const email = `mine-journey-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`
-  const pass = 'journey-pass-1'
-  const sent = await call('/interface/sendEmailCode', { email, type: 'register' })
-  assert.equal(sent.code, 200, sent.msg)
-  const outbox = await call<{ code: string }[]>(`/interface/dev/outbox?to=${encodeURIComponent(email)}`)
-  const code = outbox.data[0]?.code ?? ''
-  const registered = await call('/interface/register', { flag: 'email', account: email, code, pass, verifyPass: pass, name })
-  assert.equal(registered.code, 200, registered.msg)
-  const login = await call<{ token: string }>('/interface/login', { loginType: 'pass', loginFlag: 'email', account: email, pass })
-  assert.equal(login.code, 200, login.msg)
-  return login.data.token
-}
 
 interface Marked {
   work: { id: number; name: string }
@@ -45,16 +12,12 @@ interface Marked {
 
 /** A work and an album of the sample catalogue, as the catalogue calls list them. */
 async function sampleItems(): Promise<Marked> {
-  const index = await call<{ list: { list: { id: number; isTop: number }[] }[] }>('/interface/artistAll', {})
-  for (const entry of index.data.list.flatMap((group) => group.list)) {
-    const artist = await call<{ artistId: number }>(`/interface/artistDetail/${entry.id}`)
-    const years = await call<{ year: string }[]>(`/interface/artistYearGroup/${artist.data.artistId}`)
-    const albums = await call<{ id: number; name: string }[]>('/interface/artistPdf', { artistId: artist.data.artistId, page: 1, size: 999 })
-    const year = years.data[0]?.year
-    const album = albums.data[0]
+  for (const entry of await artists()) {
+    const { artistId, years, albums } = await artistOf(entry)
+    const year = years[0]?.year
+    const album = albums[0]
     if (year === undefined || album === undefined) continue
-    const works = await call<{ list: { id: number; name: string }[] }>('/interface/artistYearGroup/detail', { artistId: artist.data.artistId, year: Number(year) })
-    const work = works.data.list[0]
+    const work = (await worksOf(artistId, Number(year)))[0]
     if (work) return { work: { id: work.id, name: work.name }, album: { id: album.id, name: album.name } }
   }
   throw new Error('the sample catalogue has an artist with works and albums')
@@ -65,24 +28,6 @@ async function mark(token: string, kind: 'love' | 'collect', type: 1 | 2, item: 
   assert.equal(reply.code, 200, reply.msg)
 }
 
-/** Opens a route as after a reload, on an English phone that gave its consent, with this session token (or none). */
-async function openRoute(route: string, token = ''): Promise<Page> {
-  const { context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' })
-  await presetStore(context, { handleAgree: true, Lang: 'en', LangType: 'true', twoclick: 'true', ...(token ? { token } : {}) })
-  await page.goto(`${system.baseUrl}/#/${route}`)
-  return page
-}
-
-/** The element of the top page: pages under it stay mounted, hidden. */
-const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
-const onRoute = (page: Page, route: string) => page.waitForFunction((wanted) => location.hash.startsWith(`#/${wanted}`), route)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor()
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => {
-    const raw = localStorage.getItem(name)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, storeKey(key))
-
 describe('personal area', () => {
   let sample: Marked
 
@@ -92,8 +37,8 @@ describe('personal area', () => {
   })
 
   it('personal center signed in: the user, the cache cleared, the version check with its prompt, the language switch', async () => {
-    const token = await signUp('Mine Journey')
-    const page = await openRoute('pages/mine/mine', token)
+    const { token } = await signUp({ name: 'Mine Journey' })
+    const page = await openRoute('pages/mine/mine', { token })
     try {
       await shown(page, 'user-name').filter({ hasText: 'Mine Journey' }).waitFor()
       assert.equal(await stored(page, 'userName'), 'Mine Journey')
@@ -139,11 +84,11 @@ describe('personal area', () => {
   })
 
   it('interest and collection lists: marked entries, removal with its toast, an entry opens its details', async () => {
-    const token = await signUp('List Journey')
+    const { token } = await signUp({ name: 'List Journey' })
     await mark(token, 'love', 1, sample.work)
     await mark(token, 'love', 2, sample.album)
     await mark(token, 'collect', 1, sample.work)
-    const page = await openRoute('pages/mine/mine', token)
+    const page = await openRoute('pages/mine/mine', { token })
     try {
       await shown(page, 'user-name').waitFor()
       await shown(page, 'row-interested').tap()
@@ -189,8 +134,8 @@ describe('personal area', () => {
   })
 
   it('about: agreements by the check flag, feedback sent from the sheet', async () => {
-    const token = await signUp('About Journey')
-    const page = await openRoute('pages/mine/mine', token)
+    const { token } = await signUp({ name: 'About Journey' })
+    const page = await openRoute('pages/mine/mine', { token })
     try {
       await shown(page, 'user-name').waitFor()
       await shown(page, 'row-about').tap()

@@ -1,18 +1,9 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { browser, openPhone, presetStore, system, useSystem } from './harness.ts'
+import { openRoute, system, title as headerTitle, useSystem, type RouteOptions } from './harness.ts'
 
-/** Opens a route directly, as after a reload, on a phone where the privacy consent was given. */
-async function openRoute(route: string, presets: Record<string, unknown> = {}): Promise<Page> {
-  const store = { handleAgree: true, ...presets }
-  const { context, page } = await openPhone(browser, { phone: 'android', locale: 'zh-CN' })
-  await presetStore(context, store)
-  await page.goto(`${system.baseUrl}/#/${route}`)
-  return page
-}
-
-const headerTitle = (page: Page) => page.locator('header .title').first()
+// A Chinese phone past the consent and nothing else: the language is the phone's unless a case sets one.
+const chinese: RouteOptions = { locale: 'zh-CN', store: {} }
 
 describe('external link and agreement pages', () => {
   useSystem()
@@ -28,11 +19,11 @@ describe('external link and agreement pages', () => {
 
   for (const { route, lang, header, title, section } of documents) {
     it(`${route} renders in ${lang}`, async () => {
-      const page = await openRoute(route, { Lang: lang })
+      const page = await openRoute(route, { ...chinese, store: { Lang: lang } })
       const doc = page.locator('[data-test="agreement"]')
       await doc.waitFor()
       assert.equal(await doc.locator('h1').textContent(), title)
-      assert.equal((await headerTitle(page).textContent())?.trim(), header)
+      assert.equal(await headerTitle(page), header)
       const sections = await doc.locator('h2').allTextContents()
       assert.ok(sections.some((text) => text.startsWith(section)), `a section starting with "${section}" in ${sections.join(' | ')}`)
       await page.context().close()
@@ -40,7 +31,7 @@ describe('external link and agreement pages', () => {
   }
 
   it('the Chinese full policy shows the table of outside kits', async () => {
-    const page = await openRoute('pages/mine/agreement')
+    const page = await openRoute('pages/mine/agreement', chinese)
     const table = page.locator('[data-test="agreement"] table')
     await table.waitFor()
     assert.equal(await table.locator('tbody tr').count(), 10)
@@ -50,7 +41,7 @@ describe('external link and agreement pages', () => {
 
   it('the external link page loads a same-origin page below the header and shows its title', async () => {
     const address = `${system.baseUrl}/hybrid/html/index.html`
-    const page = await openRoute(`pages/externallinks/externallinks?url=${encodeURIComponent(address)}`)
+    const page = await openRoute(`pages/externallinks/externallinks?url=${encodeURIComponent(address)}`, chinese)
     const frameElement = page.locator('[data-test="web-view"]')
     await frameElement.waitFor()
     assert.equal(await frameElement.getAttribute('src'), address)
@@ -71,7 +62,7 @@ describe('external link and agreement pages', () => {
   })
 
   it('the external link page does not load an address that is not a web address', async () => {
-    const page = await openRoute(`pages/externallinks/externallinks?url=${encodeURIComponent('javascript:alert(1)')}`)
+    const page = await openRoute(`pages/externallinks/externallinks?url=${encodeURIComponent('javascript:alert(1)')}`, chinese)
     await page.locator('[data-test="external-link"]').waitFor({ state: 'attached' })
     assert.equal(await page.locator('iframe').count(), 0)
     await page.context().close()

@@ -2,18 +2,11 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
-import { browser, openPhone, presetStore, system, useSystem, type System } from './harness.ts'
+import { onRoute, openRoute, shown, storeKey, toast, useSystem, usedInEnglish } from './harness.ts'
+import { call, signUp } from './service.ts'
 
 // Settings, the name and avatar editors and the date picker against the real
 // service, with a member made through the service's own calls.
-
-const storeKey = (key: string) => `morvex:${key}`
-
-interface Reply<T> {
-  code: number
-  msg: string
-  data: T
-}
 
 interface UserRecord {
   name: string
@@ -24,46 +17,12 @@ interface UserRecord {
   phone?: string
 }
 
-async function call<T>(system: System, path: string, body?: object, token = ''): Promise<Reply<T>> {
-  const response = await fetch(`${system.baseUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', token, 'Accept-Language': 'en' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  assert.equal(response.status, 200, `${path}: HTTP ${response.status}`)
-  return (await response.json()) as Reply<T>
-}
-
-/** A fresh member; resolves with the address and the session token. */
-async function signUp(system: System): Promise<{ email: string; token: string }> {
-  const email = `setup-journey-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`
-  const pass = 'journey-pass-1'
-  const sent = await call(system, '/interface/sendEmailCode', { email, type: 'register' })
-  assert.equal(sent.code, 200, sent.msg)
-  const outbox = await call<{ code: string }[]>(system, `/interface/dev/outbox?to=${encodeURIComponent(email)}`)
-  const code = outbox.data[0]?.code ?? ''
-  const registered = await call(system, '/interface/register', { flag: 'email', account: email, code, pass, verifyPass: pass, name: 'Journey' })
-  assert.equal(registered.code, 200, registered.msg)
-  const login = await call<{ token: string }>(system, '/interface/login', { loginType: 'pass', loginFlag: 'email', account: email, pass })
-  assert.equal(login.code, 200, login.msg)
-  return { email, token: login.data.token }
-}
-
-const profile = async (token: string) => (await call<UserRecord>(system, '/interface/user', {}, token)).data
+const profile = async (token: string) => (await call<UserRecord>('/interface/user', {}, token)).data
 
 /** Opens the settings screen directly, as after a reload, for a member who has used the app before. */
-async function openSettings(token: string): Promise<Page> {
-  const { context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' })
-  await presetStore(context, { handleAgree: true, Lang: 'en', LangType: 'true', twoclick: 'true', token, userName: 'Journey' })
-  await page.goto(`${system.baseUrl}/#/pages/mine/setup`)
-  return page
-}
+const openSettings = (token: string) => openRoute('pages/mine/setup', { token, store: { ...usedInEnglish, userName: 'Journey' } })
 
-/** The element on the top page: pages under it stay mounted, hidden. */
-const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
 const rowValue = (page: Page, test: string) => shown(page, test).locator('.value')
-const onRoute = (page: Page, route: string) => page.waitForFunction((wanted) => location.hash.startsWith(`#/${wanted}`), route)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last().waitFor()
 
 async function expectRow(page: Page, test: string, text: string): Promise<void> {
   await page.waitForFunction(
@@ -77,7 +36,7 @@ useSystem()
 
 describe('settings and profile editing', () => {
   it('shows the profile, changes gender and birthday in place, renames, sets a new avatar and signs out', async () => {
-    const { email, token } = await signUp(system)
+    const { account: email, token } = await signUp()
     const page = await openSettings(token)
     try {
       await expectRow(page, 'row-name', 'Journey')
@@ -146,14 +105,14 @@ describe('settings and profile editing', () => {
       await onRoute(page, 'pages/index/index')
       const kept = await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [storeKey('token'), storeKey('userName'), storeKey('userAvatar')])
       assert.deepEqual(kept, [JSON.stringify(token), null, null])
-      assert.equal((await call(system, '/interface/user', {}, token)).code, 202)
+      assert.equal((await call('/interface/user', {}, token)).code, 202)
     } finally {
       await page.context().close()
     }
   })
 
   it('a cancelled album picker leaves "Select picture" and sends nothing', async () => {
-    const { token } = await signUp(system)
+    const { token } = await signUp()
     const page = await openSettings(token)
     try {
       await expectRow(page, 'row-name', 'Journey')

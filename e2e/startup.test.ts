@@ -1,14 +1,11 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { browser, openPhone, system, useSystem, type PhoneOptions } from './harness.ts'
+import { browser, onRoute, openPhone, system, useSystem, type PhoneOptions } from './harness.ts'
 
 const consent = '[data-test="privacy-consent"]'
 const launchPicture = '[data-test="launch-picture"] img'
 const skip = '[data-test="launch-skip"]'
-
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((hash) => location.hash === hash || location.hash.startsWith(`${hash}?`), `#/${route}`)
 
 /** Waits until the launch picture has really loaded and its countdown runs. */
 async function waitForLaunchPicture(page: Page): Promise<void> {

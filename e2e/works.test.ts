@@ -4,26 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { browser, openPhone, system, useSystem, type System } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { openRoute, topPage, useSystem, usedInEnglish, type RouteOptions } from './harness.ts'
+import { artistOf, artists, call, updatesPutOff, worksOf, type Work } from './service.ts'
 
 // The works timeline, the image viewer of work and PDF details, and the usage
 // records those screens leave at the service.
-
-const storeKey = (key: string) => `morvex:${key}`
-
-interface Reply<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-interface Work {
-  id: number
-  name: string
-  year: number
-  isOther: number
-}
 
 interface Sample {
   /** An artist record id, its newest year with at least two older years, and the year below the newest. */
@@ -34,80 +20,41 @@ interface Sample {
   album: { id: number; name: string; total: number; recordId: number }
 }
 
-async function call<T>(system: System, path: string, body?: object): Promise<Reply<T>> {
-  const response = await fetch(`${system.baseUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', token: '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  assert.equal(response.status, 200, `${path}: HTTP ${response.status}`)
-  return (await response.json()) as Reply<T>
-}
-
 /** Finds in the sample catalogue what each journey needs, as the service tells it. */
-async function findSample(system: System): Promise<Sample> {
-  const index = await call<{ list: { list: { id: number; isTop: number }[] }[] }>(system, '/interface/artistAll', {})
-  const entries = index.data.list.flatMap((group) => group.list)
+async function findSample(): Promise<Sample> {
   let timeline: Sample['timeline'] | undefined
   let grade: Sample['grade'] | undefined
   let album: Sample['album'] | undefined
-  for (const entry of entries) {
-    const { artistId } = (await call<{ artistId: number }>(system, `/interface/artistDetail/${entry.id}`)).data
-    const years = (await call<{ year: string }[]>(system, `/interface/artistYearGroup/${artistId}`)).data.map((group) => String(group.year))
+  for (const entry of await artists()) {
+    const artist = await artistOf(entry)
+    const { artistId } = artist
+    const years = artist.years.map((group) => String(group.year))
     const maxYear = years[0] ?? ''
     if (!timeline && years.length >= 3) timeline = { id: entry.id, artistId, year: maxYear, maxYear, olderYears: years.length - 1, second: years[1] ?? '' }
     if (!grade && years.length > 0) {
       for (const year of years) {
-        const works = (await call<{ list: Work[] }>(system, '/interface/artistYearGroup/detail', { artistId, year })).data.list
-        const several = works.find((work) => work.isOther === 1)
+        const several = (await worksOf(artistId, year)).find((work) => work.isOther === 1)
         if (several) {
-          const pictures = (await call<unknown[]>(system, '/interface/artistYearGroup/detailList', { artworkId: several.id })).data.length
+          const pictures = (await call<unknown[]>('/interface/artistYearGroup/detailList', { artworkId: several.id })).data.length
           grade = { artistId, year, maxYear, work: several, pictures }
           break
         }
       }
     }
-    if (!album && entry.isTop === 1) {
-      const albums = (await call<{ id: number; name: string }[]>(system, '/interface/artistPdf', { artistId, page: 1, size: 999 })).data
-      const first = albums[0]
-      if (first) {
-        const pages = await call<{ total: number }>(system, '/interface/artistPdf/img', { expoId: first.id })
-        album = { id: first.id, name: first.name, total: pages.data.total, recordId: entry.id }
-      }
+    const first = artist.albums[0]
+    if (!album && entry.isTop === 1 && first) {
+      const pages = await call<{ total: number }>('/interface/artistPdf/img', { expoId: first.id })
+      album = { id: first.id, name: first.name, total: pages.data.total, recordId: entry.id }
     }
     if (timeline && grade && album) return { timeline, grade, album }
   }
   assert.fail('the sample catalogue lacks an artist with three years, a work of several pictures or an album')
 }
 
-async function openPhoneAt(browser: Browser, system: System, hash: string): Promise<Page> {
-  const { context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' })
-  return openAt(context, page, system, hash)
+/** Opens a route in English, past the consent and with the offered update put off. */
+async function openAt(route: string, options: RouteOptions = {}): Promise<Page> {
+  return openRoute(route, { ...options, store: { ...usedInEnglish, ...(await updatesPutOff()) } })
 }
-
-/** A desktop browser: a mouse, no touch, a wide window. */
-async function openDesktopAt(browser: Browser, system: System, hash: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' })
-  return openAt(context, await context.newPage(), system, hash)
-}
-
-async function openAt(context: BrowserContext, page: Page, system: System, hash: string): Promise<Page> {
-  const offered = await Promise.all([1, 2].map((deviceType) => call<{ version: string }>(system, '/interface/appVersion', { version: '0', deviceType })))
-  const values: Record<string, unknown> = { handleAgree: true, twoclick: 'true', Lang: 'en', LangType: 'true' }
-  for (const reply of offered) values[`remind${reply.data.version}`] = true
-  await context.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem('journey-preset')) return
-      sessionStorage.setItem('journey-preset', '1')
-      for (const [key, value] of entries) localStorage.setItem(key, value)
-    },
-    Object.entries(values).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
-  )
-  await page.goto(`${system.baseUrl}/#/${hash}`)
-  return page
-}
-
-const topPage = (page: Page) => page.locator('.page:visible')
 
 /** A touch that starts with two fingers down, through Chromium's touch emulation. */
 async function twoFingerTouch(page: Page, x: number, y: number): Promise<void> {
@@ -147,7 +94,7 @@ describe('works, viewer and records', () => {
 
   useSystem({ DATABASE_FILE: databaseFile })
   before(async () => {
-    sample = await findSample(system)
+    sample = await findSample()
     db = new Database(databaseFile, { readonly: true, fileMustExist: true })
   })
 
@@ -163,7 +110,7 @@ describe('works, viewer and records', () => {
 
   it('artist, a year, the timeline grows by itself, a work in the viewer: a two-finger touch is one expand, back one close record', async () => {
     const { timeline } = sample
-    const page = await openPhoneAt(browser, system, `pages/artlist/artist_details?id=${timeline.id}`)
+    const page = await openAt(`pages/artlist/artist_details?id=${timeline.id}`)
     try {
       await topPage(page).locator('[data-test="year-card"]').first().tap()
       await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/works_page/works_page?'))
@@ -235,11 +182,9 @@ describe('works, viewer and records', () => {
 
   it('on a desktop browser a click opens a work, and a mouse drag at the top of the list loads the newer year', async () => {
     const { timeline } = sample
-    const page = await openDesktopAt(
-      browser,
-      system,
-      `pages/artlist/works_page/works_page?artistId=${timeline.artistId}&year=${timeline.second}&maxYear=${timeline.maxYear}`,
-    )
+    const page = await openAt(`pages/artlist/works_page/works_page?artistId=${timeline.artistId}&year=${timeline.second}&maxYear=${timeline.maxYear}`, {
+      phone: 'desktop',
+    })
     try {
       const list = topPage(page).locator('[data-test="works-list"]')
       const yearRows = list.locator('[data-test="year-row"]')
@@ -273,7 +218,7 @@ describe('works, viewer and records', () => {
 
   it('a work of several pictures opens the grade list with a card per picture', async () => {
     const { grade } = sample
-    const page = await openPhoneAt(browser, system, `pages/artlist/works_page/works_page?artistId=${grade.artistId}&year=${grade.year}&maxYear=${grade.maxYear}`)
+    const page = await openAt(`pages/artlist/works_page/works_page?artistId=${grade.artistId}&year=${grade.year}&maxYear=${grade.maxYear}`)
     try {
       const card = topPage(page).locator('[data-test="work-card"]', { has: page.locator('[data-test="several-pictures"]') }).first()
       await card.waitFor()
@@ -290,7 +235,7 @@ describe('works, viewer and records', () => {
 
   it('a PDF album shows all its pages in the viewer and records its visit', async () => {
     const { album } = sample
-    const page = await openPhoneAt(browser, system, `pages/artlist/artist_details?id=${album.recordId}&isTop=1`)
+    const page = await openAt(`pages/artlist/artist_details?id=${album.recordId}&isTop=1`)
     try {
       const screen = topPage(page)
       await screen.locator('[data-test="pdf-row"]', { hasText: album.name }).first().tap()
