@@ -222,11 +222,9 @@ describe('tab choice', () => {
     const page = await settle(await open())
     await page.find('[data-test="tab-pdf"]').trigger('click')
     expect(selected(page)).toBe('PDF')
-    expect(page.find('[data-tab-choice]').attributes('data-tab-choice')).toBe('pending')
     answerYears()
     await settle(page)
     expect(selected(page)).toBe('WORKS')
-    expect(page.find('[data-tab-choice]').attributes('data-tab-choice')).toBe('done')
   })
 
   it('a failed list call: the entry tab stays and the check stops when the screen closes', async () => {

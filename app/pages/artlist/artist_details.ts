@@ -40,8 +40,6 @@ export function useArtistDetails() {
     albums: [] as PdfAlbum[],
     tab: WORKS as Tab,
     listsArrived: 0,
-    /** The tab choice has decided (both lists arrived). */
-    tabChosen: false,
     signedIn: false,
     isCheck: false,
     smallScreen: false,
@@ -71,7 +69,6 @@ export function useArtistDetails() {
     if (state.listsArrived < 2) return
     if (state.isTop === 1 || pdfFirst.value) state.tab = PDF
     else state.tab = WORKS
-    state.tabChosen = true
     stopTabCheck()
   }
 
