@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from './rpx.postcss'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
+const contractDir = fileURLToPath(new URL('./contract', import.meta.url))
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
@@ -18,7 +19,7 @@ export default defineConfig({
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
-  resolve: { alias: { '@': appDir } },
+  resolve: { alias: { '@contract': contractDir, '@': appDir } },
   server: {
     // The service runs beside the dev server; see README.
     proxy: { '/interface': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' },

@@ -5,8 +5,8 @@ import { Flag, FlagAsSent, Id, Int, NumberOrText, post, get, ShortText, Text, Ye
 export const LaunchRecord = Type.Object({
   /** Empty when there is no launch picture. */
   img: Text,
-  /** 0 nothing, 1 a WeChat mini program, 2 a web address, 3 an artist. */
-  type: Int,
+  /** 0 nothing, 1 a WeChat mini program, 2 a web address, 3 an artist; another (or none) keeps the picture until skipped. */
+  type: Type.Optional(Int),
   appid: Type.Optional(Text),
   url: Type.Optional(Text),
   /** 2 opens `url` in the phone's browser. */

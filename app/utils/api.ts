@@ -1,91 +1,75 @@
+import { accounts, catalogue, marks, media, records } from '@contract'
+import type { BodyOf, Call, DataOf, Sent } from '@contract/schema'
+import type { TSchema } from 'typebox'
 import type { Json } from '@/platform'
-import { request, type Method, type Reply } from './request'
-import * as read from './replies'
+import { decode } from './decode'
+import { request, type Reply } from './request'
 
-// The service catalogue: one thin operation per endpoint. Each passes its
-// fixed path and method to the request operation and returns the reply with
-// its `data` read into the shape the screens use (absent data stays absent).
+// The service catalogue: one thin operation per call of the contract. Each
+// passes the call's path and method to the request operation and returns the
+// reply with its `data` read through the call's schema (absent data stays absent).
 
-type Body = Record<string, Json>
+type Body<C extends Call> = C['body'] extends undefined ? Record<string, never> : Sent<BodyOf<C>>
 
-function call<T>(path: string, method: Method, body: Body | undefined, reader: (data: unknown) => T): Promise<Reply<T>> {
-  return request(path, method, body).then((reply) => ({
+function send<C extends Call>(call: C, body?: Body<C>, path = call.path): Promise<Reply<DataOf<C>>> {
+  return request(path, call.method, body as Json | undefined).then((reply) => ({
     ...reply,
-    data: reply.data === undefined || reply.data === null ? undefined : reader(reply.data),
+    data: reply.data === undefined || reply.data === null || call.data === undefined ? undefined : (decode(call.data as TSchema, reply.data) as DataOf<C>),
   }))
 }
 
-const post = <T>(path: string, reader: (data: unknown) => T) => (body?: Body) => call(path, 'post', body, reader)
-const get = <T>(path: string, reader: (data: unknown) => T) => call(path, 'get', undefined, reader)
-const ignore = (data: unknown): unknown => data
-
-/** A path segment from a query value: never lets it climb out of its path. */
-function segment(value: string | number): string {
-  return encodeURIComponent(String(value))
+/** The call's path with its `:name` parameters filled; a value never climbs out of its segment. */
+function pathOf(call: Call, values: Record<string, string | number>): string {
+  return call.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(values[name] ?? '')))
 }
+
+const poster = <C extends Call>(call: C) => (body: Body<C>) => send(call, body)
 
 // Start-up and index
-export const getLaunchPicture = () => get('/interface/getLoadImgNew', read.readLaunchRecord)
-export const getUser = () => call('/interface/user', 'post', undefined, read.readUserRecord)
-export const getArtistIndex = () => call('/interface/artistAll', 'post', undefined, read.readArtistIndex)
-export const sendSearchRecord = (body: { title: string }) => post('/interface/user/searchUpdate', ignore)(body)
-export const checkVersion = (body: { version: string; deviceType: number }) => post('/interface/appVersion', read.readVersionInfo)(body)
+export const getLaunchPicture = () => send(catalogue.launchPicture)
+export const getUser = () => send(accounts.user)
+export const getArtistIndex = () => send(catalogue.artistIndex)
+export const sendSearchRecord = poster(records.searchRecord)
+export const checkVersion = poster(catalogue.versionCheck)
 
 // Artists, years, works and albums
-export const getArtist = (id: string | number) => get(`/interface/artistDetail/${segment(id)}`, read.readArtistRecord)
-export const getGreyPortrait = (body: { filePath: string }) => post('/interface/user/imgToGray', read.readGreyPortrait)(body)
-export const getYearGroups = (artistId: string | number) => get(`/interface/artistYearGroup/${segment(artistId)}`, read.readYearGroups)
-export const getPdfAlbums = (body: { artistId: string | number; page: number; size: number }) =>
-  post('/interface/artistPdf', read.readPdfAlbums)(body)
-export const getWorksOfYear = (body: { artistId: string | number; year: string | number }) =>
-  post('/interface/artistYearGroup/detail', read.readWorksOfYear)(body)
-export const getGradePictures = (body: { artworkId: string | number }) =>
-  post('/interface/artistYearGroup/detailList', read.readWorkList)(body)
-export const getShareCover = (shareType: number, id: string | number) =>
-  get(`/interface/share/type/${segment(shareType)}/${segment(id)}`, read.readShareCover)
-export const getPdfPages = (body: { expoId: string | number }) => post('/interface/artistPdf/img', read.readPdfPages)(body)
-export const getPdfCollect = (body: { expoId: string | number }) => post('/interface/artistPdf/detail', read.readPdfCollect)(body)
+export const getArtist = (id: string | number) => send(catalogue.artistDetail, undefined, pathOf(catalogue.artistDetail, { id }))
+export const getGreyPortrait = poster(media.greyPortrait)
+export const getYearGroups = (artistId: string | number) => send(catalogue.yearGroups, undefined, pathOf(catalogue.yearGroups, { artistId }))
+export const getPdfAlbums = poster(catalogue.artistAlbums)
+export const getWorksOfYear = poster(catalogue.worksOfYear)
+export const getGradePictures = poster(catalogue.gradePictures)
+export const getShareCover = (type: number, id: string | number) => send(catalogue.shareCover, undefined, pathOf(catalogue.shareCover, { type, id }))
+export const getPdfPages = poster(catalogue.albumPages)
+export const getPdfCollect = poster(catalogue.albumCollect)
 
 // Marks and records
-export interface MarkBody {
-  [field: string]: Json
-  /** 1 sets the mark, 2 clears it. */
-  flag: 1 | 2
-  masterId: string | number
-  masterName: string
-  /** 1 a work, 2 an album. */
-  type: 1 | 2
-}
-export const setLove = (body: MarkBody) => post('/interface/love', ignore)(body)
-export const setCollect = (body: MarkBody) => post('/interface/collect', ignore)(body)
-export const sendViewRecord = (body: { type: number; fileViewId: string; fileType: number; fileId: string | number }) =>
-  post('/interface/user/viewFileUpdate', ignore)(body)
-export const sendExpandRecord = (body: { fileType: number; fileId: string | number }) =>
-  post('/interface/user/expanFileUpdate', ignore)(body)
+export type MarkBody = Body<typeof marks.love>
+export const setLove = poster(marks.love)
+export const setCollect = poster(marks.collect)
+export const sendViewRecord = poster(records.viewRecord)
+export const sendExpandRecord = poster(records.expandRecord)
 
 // Accounts
-export const signIn = (body: Body) => post('/interface/login', read.readSignInReply)(body)
-export const signInWechat = (body: { openId: string; unionId: string; credential: string }) =>
-  post('/interface/getAppWechatToken', read.readSignInReply)(body)
-export const signInApple = (body: { appleId: string; account: string; identityToken: string }) =>
-  post('/interface/ios/accountCheckNew', read.readSignInReply)(body)
-export const sendEmailCode = (body: { email: string; type: string }) => post('/interface/sendEmailCode', ignore)(body)
-export const sendPhoneCode = (body: { phone: string; countryCode: string; type: string; unionId?: string }) =>
-  post('/interface/sendPhoneCode', ignore)(body)
-export const getCountryCodes = () => get('/interface/countryCode/', read.readCountryGroups)
-export const checkPhoneBind = (body: { phone: string }) => post('/interface/checkPhoneBind', read.readPhoneBind)(body)
-export const completeWechatAccount = (body: Body) => post('/interface/appWechatUpdate', read.readToken)(body)
-export const register = (body: Body) => post('/interface/register', ignore)(body)
-export const changePassword = (body: { oldPass: string; pass: string; verifyPass: string }) =>
-  post('/interface/user/updatePassNew', ignore)(body)
-export const resetPassword = (body: Body) => post('/interface/forgetPassword', ignore)(body)
-export const lookUpAccount = (body: { account: string }) => post('/interface/accountType', read.readAccountKind)(body)
-export const bindAccount = (body: { account: string; code: string; flag: string; countryCode: string }) =>
-  post('/interface/user/bindAccount', ignore)(body)
-export const cancelAccount = (body: { account: string; flag: string; code: string }) => post('/interface/user/logout', ignore)(body)
-export const signOut = () => call('/interface/user/out', 'post', undefined, ignore)
-export const updateProfile = (body: Body) => post('/interface/user/update', ignore)(body)
-export const uploadAvatar = (body: { file: string }) => post('/interface/user/avatar', read.readAvatar)(body)
-export const getCollectList = () => post('/interface/user/collectList', read.readMarkedLists)({})
-export const getLoveList = () => post('/interface/user/loveList', read.readMarkedLists)({})
-export const sendFeedback = (body: { content: string }) => post('/interface/user/feedback', ignore)(body)
+export const signIn = poster(accounts.login)
+export const signInWechat = poster(accounts.wechatSignIn)
+export const signInApple = poster(accounts.appleSignIn)
+export const sendEmailCode = poster(accounts.emailCode)
+export const sendPhoneCode = poster(accounts.phoneCode)
+export const getCountryCodes = () => send(accounts.countryCodes)
+export const checkPhoneBind = poster(accounts.phoneBound)
+export type WechatAccountBody = Body<typeof accounts.wechatAccount>
+export const completeWechatAccount = poster(accounts.wechatAccount)
+export type RegistrationBody = Body<typeof accounts.register>
+export const register = poster(accounts.register)
+export const changePassword = poster(accounts.passwordChange)
+export const resetPassword = poster(accounts.passwordReset)
+export const lookUpAccount = poster(accounts.accountType)
+export const bindAccount = poster(accounts.bindAccount)
+export const cancelAccount = poster(accounts.cancelAccount)
+export const signOut = () => send(accounts.signOut)
+export const updateProfile = poster(accounts.profileUpdate)
+export const uploadAvatar = poster(media.avatarUpload)
+export const getCollectList = () => send(marks.collectList, {})
+export const getLoveList = () => send(marks.loveList, {})
+export const sendFeedback = poster(records.feedback)

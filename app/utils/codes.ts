@@ -8,10 +8,9 @@ import type { Reply } from './request'
 // Verification codes: the request with its pre-checks, and the countdown that
 // replaces the code button for a minute after each code sent.
 
-export type CodeChannel = 'email' | 'phone'
+import type { Channel as CodeChannel, CodeType } from '@contract/values'
 
-/** What a code is for; the service decides what each allows. */
-export type CodeType = 'login' | 'register' | 'forgetPass' | 'userBind' | 'signOut'
+export type { CodeChannel, CodeType }
 
 /** The calling code every phone screen starts with. */
 export const DEFAULT_CALLING_CODE = '86'

@@ -1,5 +1,6 @@
-// Readers for reply fields: the service's data is checked at this edge, so a
-// missing or wrongly typed field becomes an empty value instead of a throw.
+// Readers for the JSON the app hands itself (query hand-offs, cached texts):
+// a missing or wrongly typed field becomes an empty value instead of a throw.
+// Service replies are read through their contract schemas (decode.ts).
 
 export type Fields = Record<string, unknown>
 
@@ -18,10 +19,6 @@ export function parseObject(text: string): Fields | null {
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Fields) : null
 }
 
-export function asList<T>(value: unknown, item: (entry: unknown) => T): T[] {
-  return Array.isArray(value) ? value.map(item) : []
-}
-
 /** Text, or a number written as text; anything else is the empty text. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -35,16 +32,3 @@ export function asNumber(value: unknown, fallback = 0): number {
   return fallback
 }
 
-/** Booleans as the service sends them: true/false, 1/0 or their texts. */
-export function asFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
-
-/** An id that may arrive as a number or a text; kept as the service sent it. */
-export function asId(value: unknown): string | number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : asText(value)
-}
-
-export function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? asText(value) : undefined
-}

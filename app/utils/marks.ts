@@ -3,11 +3,7 @@ import type { PlainMessageKey as MessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { sendExpandRecord, sendViewRecord, setCollect, setLove } from './api'
 import type { Reply } from './request'
-
-export type MarkKind = 'love' | 'collect'
-
-/** 1 a work, 2 a PDF album: `type` of the marks, `fileType` of the records. */
-export type TargetType = 1 | 2
+import { MarkFlag, ViewEvent, type MarkKind, type TargetType } from '@contract/values'
 
 export interface MarkToggle {
   kind: MarkKind
@@ -33,7 +29,7 @@ function toast(key: MessageKey): void {
 export async function toggleMark({ kind, type, item, isSet, toasts }: MarkToggle): Promise<boolean> {
   let reply: Reply
   try {
-    reply = await sender[kind]({ flag: isSet ? 2 : 1, masterId: item.id, masterName: item.name, type })
+    reply = await sender[kind]({ flag: isSet ? MarkFlag.clear : MarkFlag.set, masterId: item.id, masterName: item.name, type })
   } catch {
     return false
   }
@@ -64,15 +60,15 @@ export function newVisitId(): string {
 /** The open and close records of one visit of a details screen, tied by one visit id. */
 export function startVisit(fileType: TargetType, fileId: string | number): { close(): void; expand(): void } {
   const fileViewId = newVisitId()
-  const send = (type: 1 | 2) => sendViewRecord({ type, fileViewId, fileType, fileId }).catch(() => undefined)
-  send(1)
+  const send = (type: ViewEvent) => sendViewRecord({ type, fileViewId, fileType, fileId }).catch(() => undefined)
+  send(ViewEvent.open)
   let closed = false
   return {
     // A visit ends once: a second close (unload after back, say) sends nothing.
     close() {
       if (closed) return
       closed = true
-      void send(2)
+      void send(ViewEvent.close)
     },
     expand: () => void sendExpandRecord({ fileType, fileId }).catch(() => undefined),
   }

@@ -33,7 +33,7 @@ export interface SharedWork {
   id: string | number
   name?: string
   artistName?: string
-  year?: string
+  year?: string | number
   materialName?: string
   size?: string
 }

@@ -3,9 +3,11 @@ import { encodeWorkEntry } from '@/components/workCard/workEntry'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { getCollectList, getLoveList } from '@/utils/api'
-import { removeMark, type MarkKind, type TargetType } from '@/utils/marks'
+import { removeMark } from '@/utils/marks'
+import type { MarkKind, TargetType } from '@contract/values'
 import { rewriteMediaUrl } from '@/utils/media'
-import type { MarkedLists, PdfAlbum, WorkEntry } from '@/utils/replies'
+import type { AlbumEntry, WorkEntry } from '@contract/entries'
+import type { MarkedLists } from '@contract/marks'
 import type { Reply } from '@/utils/request'
 
 export const WORKS = 0
@@ -50,7 +52,7 @@ const ignore = () => undefined
 export function useMarkedList(kind: MarkedListKind) {
   const state = reactive({
     worksList: [] as WorkEntry[],
-    pdfList: [] as PdfAlbum[],
+    pdfList: [] as AlbumEntry[],
     tabindex: WORKS as ListTab,
     /** A reply has arrived, whatever its code. */
     isLoaded: false,
@@ -107,7 +109,7 @@ export function useMarkedList(kind: MarkedListKind) {
     platform.pages.navigateTo(`${WORK_ROUTE}?item=${encodeWorkEntry(entry)}`).catch(ignore)
   }
 
-  function openAlbum(album: PdfAlbum): void {
+  function openAlbum(album: AlbumEntry): void {
     platform.pages.navigateTo(address(PDF_ROUTE, { name: album.name, file: album.file, id: album.id, source: 'collect' })).catch(ignore)
   }
 

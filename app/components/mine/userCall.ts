@@ -1,5 +1,5 @@
 import { getUser } from '@/utils/api'
-import type { UserRecord } from '@/utils/replies'
+import type { UserRecord } from '@contract/accounts'
 import { write } from '@/utils/store'
 
 /**

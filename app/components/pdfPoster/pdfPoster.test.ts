@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ShareCover } from '@/utils/replies'
+import type { ShareCover } from '@contract/catalogue'
 import { resetTestPlatform } from '@/test/platform'
 import { coverSize, overlayViews } from './layout'
 import PdfPoster from './pdfPoster.vue'

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getArtistIndex, sendSearchRecord } from '@/utils/api'
-import type { ArtistEntry, LetterGroup } from '@/utils/replies'
+import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 import { byStoredLang, write } from '@/utils/store'
 import {
   buildSearchIndex,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ArtistEntry, LetterGroup } from '@/utils/replies'
+import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 import { buildSearchIndex, groupAtOffset, itemsInRange, layoutSections, searchEntries } from './indexList'
 
 const artist = (name: string, id: number | string = name): ArtistEntry => ({ id, name, isTop: 0, showBluePoint: false })

@@ -1,4 +1,4 @@
-import type { ArtistEntry, LetterGroup } from '@/utils/replies'
+import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 
 // The list draws only the rows near the screen. Rows and group headings have
 // fixed heights, so every group's place and height is computed, not measured:

@@ -1,7 +1,9 @@
 import { platform } from '@/platform'
 import { checkVersion } from '@/utils/api'
 import { asNumber } from '@/utils/fields'
-import type { VersionInfo } from '@/utils/replies'
+import type { VersionInfo } from '@contract/catalogue'
+import { DeviceKind } from '@contract/values'
+import { sentForm } from '@/utils/decode'
 import { clearRemind, hasRemind } from '@/utils/store'
 
 /** 0, as a number or as the text "0", means nothing newer. */
@@ -18,7 +20,7 @@ export function isRequired(status: unknown): boolean {
 export async function fetchVersionInfo(): Promise<VersionInfo | null> {
   try {
     const version = await platform.runtime.getVersion()
-    const deviceType = platform.device.info().platform === 'ios' ? 2 : 1
+    const deviceType = platform.device.info().platform === 'ios' ? DeviceKind.ios : DeviceKind.other
     const reply = await checkVersion({ version, deviceType })
     return reply.code === 200 && reply.data ? reply.data : null
   } catch {
@@ -36,5 +38,5 @@ export async function homeVersionCheck(): Promise<string | null> {
   if (!info || !isNewer(info.status)) return null
   if (isRequired(info.status)) clearRemind(info.version)
   if (hasRemind(info.version)) return null
-  return JSON.stringify(info.raw)
+  return JSON.stringify(sentForm(info))
 }

@@ -1,5 +1,7 @@
+import type { GradePicture } from '@contract/catalogue'
+import { WorkEntry } from '@contract/entries'
+import { decode, sentForm } from '@/utils/decode'
 import { decodeQueryJson } from '@/utils/query'
-import { readWorkEntry, workEntryToHandOn, type WorkEntry } from '@/utils/replies'
 
 /**
  * The work entry that travels in the query key `item` as percent-encoded JSON.
@@ -8,12 +10,26 @@ import { readWorkEntry, workEntryToHandOn, type WorkEntry } from '@/utils/replie
 export function parseWorkEntry(raw: string | undefined): WorkEntry | null {
   const parsed = decodeQueryJson(raw)
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
-  const entry = readWorkEntry(parsed)
+  const entry = decode(WorkEntry, parsed)
   return entry.id === '' ? null : entry
 }
 
+/**
+ * The entry to hand on whole: as the service sent it, with what the screen
+ * has changed since (a rewritten address, a flipped mark).
+ */
+export function workEntryToHandOn(entry: WorkEntry | GradePicture): Record<string, unknown> {
+  const sent = sentForm(entry)
+  const asRead: Record<string, unknown> = decode(WorkEntry, sent)
+  const handed: Record<string, unknown> = { ...sent }
+  for (const [key, value] of Object.entries(entry)) {
+    if (!Object.is(value, asRead[key])) handed[key] = value
+  }
+  return handed
+}
+
 /** The value of the query key `item` for an entry: its JSON text, percent-encoded. */
-export function encodeWorkEntry(entry: WorkEntry): string {
+export function encodeWorkEntry(entry: WorkEntry | GradePicture): string {
   return encodeURIComponent(JSON.stringify(workEntryToHandOn(entry)))
 }
 

@@ -5,7 +5,8 @@ import { getArtist, getGreyPortrait, getPdfAlbums, getUser, getYearGroups } from
 import { toggleMark } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import { decodeQueryText } from '@/utils/query'
-import type { ArtistRecord, PdfAlbum, YearGroup } from '@/utils/replies'
+import type { ArtistRecord, YearGroup } from '@contract/catalogue'
+import type { AlbumEntry } from '@contract/entries'
 import { artistShare, askPhotoAccess, POSTER_ELEMENT_ID, saveDrawnPicture, toastSaveResult } from '@/utils/share'
 import { isOn } from '@/utils/store'
 import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
@@ -37,7 +38,7 @@ export function useArtistDetails() {
     /** Local image source of the greyscale portrait for the poster. */
     posterPortrait: '',
     years: [] as YearGroup[],
-    albums: [] as PdfAlbum[],
+    albums: [] as AlbumEntry[],
     tab: WORKS as Tab,
     listsArrived: 0,
     signedIn: false,
@@ -162,12 +163,12 @@ export function useArtistDetails() {
     return openChecked(address(WORKS_ROUTE, { artistId: group.artistId, year: group.year, maxYear: newest }), false)
   }
 
-  function openAlbum(album: PdfAlbum): Promise<void> {
+  function openAlbum(album: AlbumEntry): Promise<void> {
     const query = { name: album.name, file: album.file, id: album.id, artistname: state.artist.name }
     return openChecked(address(PDF_ROUTE, query), true)
   }
 
-  async function toggleLove(album: PdfAlbum): Promise<void> {
+  async function toggleLove(album: AlbumEntry): Promise<void> {
     if (!state.signedIn) {
       await showLoginPrompt()
       return

@@ -5,7 +5,8 @@ import { TransportError, type DeviceInfo, type Json, type NetworkType, type Stor
 import { replyJson, type HttpAnswer, type TestPlatform } from '@/platform/testing'
 import { mountPage, type PageControls } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
-import type { LaunchRecord } from '@/utils/replies'
+import type { LaunchRecord } from '@contract/catalogue'
+import { sentForm } from '@/utils/decode'
 import Loading from './loading.vue'
 import { homeAddress, parseCachedRecord } from './loading'
 
@@ -304,15 +305,9 @@ describe('launch record from the store', () => {
   })
 
   it('reads a record with wrong or missing fields without throwing', () => {
-    expect(parseCachedRecord('{"img":"a.png","type":"x","artistId":5}')).toEqual({
-      img: 'a.png',
-      type: -1,
-      appid: '',
-      url: '',
-      goType: -1,
-      artistId: '5',
-      raw: { img: 'a.png', type: 'x', artistId: 5 },
-    })
+    const record = parseCachedRecord('{"img":"a.png","type":"x","artistId":5}')
+    expect(record).toEqual({ img: 'a.png', artistId: 5 })
+    expect(sentForm(record as object)).toEqual({ img: 'a.png', type: 'x', artistId: 5 })
     expect(parseCachedRecord('')).toBe('none')
   })
 })

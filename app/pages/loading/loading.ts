@@ -4,7 +4,8 @@ import { detectLanguage, setLanguage } from '@/locale'
 import { setUpPush } from '@/startup'
 import { getLaunchPicture } from '@/utils/api'
 import { parseObject } from '@/utils/fields'
-import { readLaunchRecord, type LaunchRecord } from '@/utils/replies'
+import { LaunchRecord } from '@contract/catalogue'
+import { decode, sentForm } from '@/utils/decode'
 import { isOn, read, remove, write } from '@/utils/store'
 
 export const HOME_ROUTE = '/pages/index/index'
@@ -42,7 +43,7 @@ export function parseCachedRecord(stored: unknown): LaunchRecord | 'none' | 'mal
   if (!parsed) return 'malformed'
   const img = parsed.img
   if (img !== undefined && img !== null && typeof img !== 'string') return 'malformed'
-  return readLaunchRecord(parsed)
+  return decode(LaunchRecord, parsed)
 }
 
 type Timer = ReturnType<typeof setInterval>
@@ -113,8 +114,8 @@ export function useLaunchScreen() {
   }
 
   function onReply(data: LaunchRecord | undefined): void {
-    const fresh = data ?? readLaunchRecord(undefined)
-    if (fresh.img !== '') write('save-loading-data', JSON.stringify(fresh.raw))
+    const fresh = data ?? decode(LaunchRecord, undefined)
+    if (fresh.img !== '') write('save-loading-data', JSON.stringify(sentForm(fresh)))
     else remove('save-loading-data')
     if (cached) return
     if (fresh.img !== '') show(fresh)
@@ -207,7 +208,7 @@ export function useLaunchScreen() {
       const services = await platform.signIn.shareServices()
       if (services.includes('weixin')) {
         platform.signIn
-          .launchMiniProgram({ id: launch.appid, path: launch.url, type: 0 })
+          .launchMiniProgram({ id: launch.appid ?? '', path: launch.url ?? '', type: 0 })
           .catch((error: unknown) => console.warn('[launch] the mini program did not open', error))
       } else {
         platform.ui.toast('请安装微信', { icon: 'none' })
@@ -227,7 +228,7 @@ export function useLaunchScreen() {
         void openMiniProgram(record)
         return
       case 2:
-        if (record.url === '') return leave()
+        if (!record.url) return leave()
         if (record.goType === 2) {
           leave()
           platform.runtime.openInBrowser(record.url)
@@ -235,7 +236,7 @@ export function useLaunchScreen() {
         }
         return leave({ type: 2, goUrl: record.url })
       case 3:
-        return leave(record.artistId === '' ? undefined : { type: 3, artistId: record.artistId })
+        return leave(record.artistId === undefined || record.artistId === '' ? undefined : { type: 3, artistId: String(record.artistId) })
       default:
         // Unknown action: the picture stays until the skip control is tapped.
         held = true

@@ -6,7 +6,7 @@ import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Json, type Query } from '@/platform'
 import { signIn, signInApple, signInWechat } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
-import type { SignInReply } from '@/utils/replies'
+import type { SignInReply } from '@contract/accounts'
 import type { Reply } from '@/utils/request'
 import { byStoredLang, isOn, read, write } from '@/utils/store'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
@@ -192,11 +192,11 @@ export function useLogon() {
 
   /** The handling of the WeChat and Apple sign-in replies. */
   function commonLoginRedirect(reply: Reply<SignInReply>, kind: SignInKind): void {
-    const data = reply.data
-    if (reply.code !== 200 || !data) return
-    if (data.token !== '') {
-      write('token', data.token)
-      setPushAlias(data.userId)
+    if (reply.code !== 200 || !reply.data) return
+    const { token = '', userId = '', step, openId = '', unionId = '', appleId = '', account = '', phoneNumber = '', flag = '' } = reply.data
+    if (token !== '') {
+      write('token', token)
+      setPushAlias(userId)
       toastDone(t('common.login-success'))
       if (leaveTimer !== undefined) clearTimeout(leaveTimer)
       leaveTimer = setTimeout(() => {
@@ -205,13 +205,12 @@ export function useLogon() {
       }, 1000)
       return
     }
-    const { openId, unionId } = data
     const fillAccount = (orElseEmpty: boolean) => {
-      if (data.phoneNumber !== '') {
-        form.account = data.phoneNumber
+      if (phoneNumber !== '') {
+        form.account = phoneNumber
         handOffFlag = 'openId'
-      } else if (data.flag === 'appleId') {
-        form.account = data.account
+      } else if (flag === 'appleId') {
+        form.account = account
         handOffFlag = 'appleId'
       } else if (orElseEmpty) {
         form.account = ''
@@ -219,14 +218,14 @@ export function useLogon() {
       }
     }
     let datas: Record<string, Json>
-    if (data.step === 1) {
-      datas = { openId, unionId, appleId: data.appleId, account: data.account, type: kind }
-    } else if (data.step === 2) {
+    if (step === 1) {
+      datas = { openId, unionId, appleId, account, type: kind }
+    } else if (step === 2) {
       fillAccount(false)
       datas = { account: form.account, code: '', flag: handOffFlag, uid: '', openId, unionId }
-    } else if (data.step === 3) {
+    } else if (step === 3) {
       fillAccount(true)
-      datas = { account: form.account, flag: handOffFlag, uid: data.userId, openId, unionId }
+      datas = { account: form.account, flag: handOffFlag, uid: userId, openId, unionId }
     } else return
     platform.pages.navigateTo(handOffUrl(datas)).catch(() => undefined)
   }

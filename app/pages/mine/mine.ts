@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { showLoginPrompt } from '@/components/loginPrompt'
 import { askUser } from '@/components/mine/userCall'
 import { fetchVersionInfo, isNewer } from '@/components/updatePrompt/versionCheck'
+import { sentForm } from '@/utils/decode'
 import { currentLanguage, setLanguage, t, type Language } from '@/locale'
 import { platform } from '@/platform'
 import { LOGIN_ROUTE } from '@/utils/request'
@@ -127,7 +128,7 @@ export function useMine() {
     if (!info || closed) return
     if (isNewer(info.status)) {
       // Unlike the home screen's check, a reminder stored for the version does not hold the prompt back here.
-      state.updateSendData = JSON.stringify(info.raw)
+      state.updateSendData = JSON.stringify(sentForm(info))
       state.isUpTip = true
     } else {
       platform.ui.toast(t('common.tips-app-version'), { icon: 'none', duration: 1500 })

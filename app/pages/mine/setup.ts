@@ -3,7 +3,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getUser, signOut, updateProfile } from '@/utils/api'
 import type { Gender } from '@/components/accountForm/gender'
-import type { UserRecord } from '@/utils/replies'
+import type { UserRecord } from '@contract/accounts'
 import { forgetCachedUser } from '@/utils/store'
 
 export const HOME_ROUTE = '/pages/index/index'

@@ -5,7 +5,7 @@ import { platform, type Query } from '@/platform'
 import { getPdfCollect, getPdfPages, getShareCover } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
-import type { ShareCover } from '@/utils/replies'
+import type { ShareCover } from '@contract/catalogue'
 import { pdfShare } from '@/utils/share'
 
 // One PDF album as a run of page images in the embedded viewer. The screen

@@ -6,7 +6,7 @@ import { platform, type Query } from '@/platform'
 import { getUser } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
-import type { WorkEntry } from '@/utils/replies'
+import type { WorkEntry } from '@contract/entries'
 import { workShare } from '@/utils/share'
 
 // One picture of a work in the embedded viewer, under a header with its title

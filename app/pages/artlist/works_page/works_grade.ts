@@ -3,7 +3,8 @@ import { cardLine, encodeWorkEntry, parseWorkEntry } from '@/components/workCard
 import { platform } from '@/platform'
 import { getGradePictures } from '@/utils/api'
 import { rewriteMediaUrl } from '@/utils/media'
-import type { WorkEntry } from '@/utils/replies'
+import type { GradePicture } from '@contract/catalogue'
+import type { WorkEntry } from '@contract/entries'
 import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
 
 // The pictures of a work made of several: the parent's name and details once,
@@ -19,7 +20,7 @@ export interface GradeHeader {
 export function useWorksGrade() {
   const state = reactive({
     header: null as GradeHeader | null,
-    pictures: [] as WorkEntry[],
+    pictures: [] as GradePicture[],
   })
   let parent: WorkEntry | null = null
 
@@ -41,7 +42,7 @@ export function useWorksGrade() {
     state.pictures = reply.data.map((entry) => ({ ...entry, file: rewriteMediaUrl(entry.file) }))
   }
 
-  function openPicture(picture: WorkEntry): void {
+  function openPicture(picture: GradePicture): void {
     if (!parent || !takeGuardLenient()) return
     const url = `${DETAILS_ROUTE}?parentId=${encodeURIComponent(String(parent.id))}&item=${encodeWorkEntry(picture)}`
     // A failed navigation frees the guard too, or every later tap would be ignored.

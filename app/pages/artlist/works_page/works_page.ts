@@ -4,10 +4,12 @@ import { encodeWorkEntry } from '@/components/workCard/workEntry'
 import type { PlainMessageKey as MessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { getUser, getWorksOfYear } from '@/utils/api'
-import { toggleMark, type MarkKind } from '@/utils/marks'
+import { toggleMark } from '@/utils/marks'
+import type { MarkKind } from '@contract/values'
 import { rewriteMediaUrl } from '@/utils/media'
 import type { Reply } from '@/utils/request'
-import type { WorkEntry, WorksOfYear } from '@/utils/replies'
+import type { WorksOfYear } from '@contract/catalogue'
+import type { WorkEntry } from '@contract/entries'
 import { isOn } from '@/utils/store'
 import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
 
@@ -150,7 +152,7 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     const list = reply.data.list.map(arrived)
     const first = list[0]
     // An opening year without works (the service names none such) shows no header of its own.
-    if (first) state.rows.push({ kind: 'year', key: key('y'), year: first.year })
+    if (first) state.rows.push({ kind: 'year', key: key('y'), year: String(first.year) })
     state.footer = older ? 'loading' : 'no-more'
     if (list.length > FIRST_STEP) {
       appendWorks(list.slice(0, FIRST_STEP))
@@ -170,7 +172,7 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
         }
       }
     }
-    if (lastYear) state.nextYear = lastYear
+    if (lastYear) state.nextYear = String(lastYear)
     platform.ui.hideLoading()
   }
 
@@ -249,14 +251,14 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     }
     const { list, lastYear } = reply.data
     const first = list[0]
-    if (first) state.topYear = first.year
+    if (first) state.topYear = String(first.year)
     later(REFRESH_CLEAR_DELAY_MS, () => (state.refreshing = false))
     later(BLOCK_INSERT_DELAY_MS, () => {
-      if (lastYear) state.nextYear = lastYear
+      if (lastYear) state.nextYear = String(lastYear)
       if (first) {
         const block: NewerBlock = {
           key: key('b'),
-          year: first.year,
+          year: String(first.year),
           works: list.map((entry) => ({ key: key('w'), entry: arrived(entry) })),
         }
         state.blocks.unshift(block)

@@ -4,9 +4,9 @@ import { PASSWORD_MIN_LENGTH } from '@/components/accountForm/password'
 import { useAreaCode } from '@/components/areaCode/useAreaCode'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
-import { platform, type Json } from '@/platform'
+import { platform } from '@/platform'
 import { decodeQueryJson } from '@/utils/query'
-import { checkPhoneBind, completeWechatAccount, register } from '@/utils/api'
+import { checkPhoneBind, completeWechatAccount, register, type RegistrationBody, type WechatAccountBody } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
 import { asObject, asText } from '@/utils/fields'
 import type { Reply } from '@/utils/request'
@@ -176,13 +176,23 @@ export function useRegister() {
     return true
   }
 
-  function body(): Record<string, Json> {
-    const { openId, unionId, appleId, account } = handOff.value
-    const secrets = { pass: fields.pass, verifyPass: fields.verifyPass, name: fields.name, sex: sex(), countryCode: area.countryCode.value }
-    if (mode.value === 'apple') return { account, appleId, unionId, flag: 'appleId', ...secrets }
-    const common = { account: fields.account, code: fields.code, openId, appleId: openId, unionId }
-    if (mode.value === 'wechat') return { ...common, flag: 'phone', ...secrets, checkPhoneBind: phoneBound.value }
-    return { ...common, flag: tab.value === 0 ? 'email' : 'phone', ...secrets }
+  function secrets() {
+    return { pass: fields.pass, verifyPass: fields.verifyPass, name: fields.name, sex: sex(), countryCode: area.countryCode.value }
+  }
+
+  function typed() {
+    const { openId, unionId } = handOff.value
+    return { account: fields.account, code: fields.code, openId, appleId: openId, unionId }
+  }
+
+  function registration(): RegistrationBody {
+    const { unionId, appleId, account } = handOff.value
+    if (mode.value === 'apple') return { account, appleId, unionId, flag: 'appleId', ...secrets() }
+    return { ...typed(), flag: tab.value === 0 ? 'email' : 'phone', ...secrets() }
+  }
+
+  function wechatBinding(): WechatAccountBody {
+    return { ...typed(), flag: 'phone', ...secrets(), checkPhoneBind: phoneBound.value }
   }
 
   /** After a WeChat binding: past this screen and the login screen, or home when they were all there was. */
@@ -194,9 +204,9 @@ export function useRegister() {
     if (!checksPass()) return
     platform.ui.showLoading({ mask: true })
     const wechat = mode.value === 'wechat'
-    let reply: Reply
+    let reply: Reply<{ token?: string; userId?: string | number }>
     try {
-      reply = await (wechat ? completeWechatAccount(body()) : register(body()))
+      reply = await (wechat ? completeWechatAccount(wechatBinding()) : register(registration()))
     } catch {
       platform.ui.hideLoading()
       return
@@ -209,7 +219,7 @@ export function useRegister() {
     if (wechat) {
       platform.ui.toast(t('bind.bind-success'), { icon: 'none', duration: 1500 })
       // A reply without a token signs nobody in: an empty one is not stored.
-      const token = asText(asObject(reply.data).token)
+      const token = reply.data?.token ?? ''
       if (token !== '') write('token', token)
     } else platform.ui.toast(t('regInformation.register-success'), { icon: 'none', duration: 1500 })
     leaveTimer = setTimeout(() => {
