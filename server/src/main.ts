@@ -1,6 +1,7 @@
 import { buildApp } from './app'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
+import { setAppFlag } from './repositories/appRecords'
 import { catalogueIsEmpty, seedCatalogue } from './seed/seed'
 import { readSettings } from './settings'
 
@@ -16,12 +17,7 @@ if (await catalogueIsEmpty(db)) {
 }
 
 for (const [name, value] of [['isLogin', settings.isLogin], ['isCheck', settings.isCheck]] as const) {
-  if (value === undefined) continue
-  await db
-    .insertInto('appFlags')
-    .values({ name, value: value ? 1 : 0 })
-    .onConflict((oc) => oc.column('name').doUpdateSet({ value: value ? 1 : 0 }))
-    .execute()
+  if (value !== undefined) await setAppFlag(db, name, value)
 }
 
 if (/morvex\.|image\./i.test(settings.publicUrl)) {

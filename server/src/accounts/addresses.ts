@@ -1,6 +1,6 @@
 import { Refusal } from '../http/envelope'
 import { phoneCodes } from './countries'
-import type { Channel } from './senders'
+import type { Channel } from '../../../contract/values'
 
 /** Addresses are kept without any whitespace, e-mail addresses in lower case, as the app sends them after a code request. */
 export function normalise(channel: Channel, address: string): string {

@@ -1,21 +1,15 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Channel, CodeType } from '../../../contract/values'
 import { DAY, MINUTE } from '../clock'
-import type { Context } from '../context'
 import { Refusal } from '../http/envelope'
 import { text, type Lang } from '../http/messages'
-import type { Channel } from './senders'
+import { codesSince, countWrongTry, deleteCode, insertCode, newestCode, useCode } from '../repositories/codes'
 
 export const CODE_LIFETIME = 10 * MINUTE
 export const MAX_WRONG_TRIES = 5
 export const RESEND_AFTER = MINUTE
 export const DAILY_LIMIT = 10
-
-export const codeTypes = ['login', 'register', 'forgetPass', 'userBind', 'signOut'] as const
-export type CodeType = (typeof codeTypes)[number]
-
-export function isCodeType(value: string): value is CodeType {
-  return (codeTypes as readonly string[]).includes(value)
-}
 
 function digest(address: string, type: string, code: string): string {
   return createHash('sha256').update(`${address}\n${type}\n${code}`).digest('hex')
@@ -32,15 +26,9 @@ export interface CodeRequest {
 }
 
 /** Issues a 6-digit code and sends it, within the resend and daily limits of its address. */
-export async function sendCode(ctx: Context, request: CodeRequest): Promise<void> {
-  const now = ctx.clock.now()
-  const recent = await ctx.db
-    .selectFrom('verificationCodes')
-    .select(['id', 'createdAt'])
-    .where('address', '=', request.address)
-    .where('createdAt', '>', now - DAY)
-    .orderBy('createdAt', 'desc')
-    .execute()
+export async function sendCode({ db, clock, senders }: Pick<FastifyInstance, 'db' | 'clock' | 'senders'>, request: CodeRequest): Promise<void> {
+  const now = clock.now()
+  const recent = await codesSince(db, request.address, now - DAY)
   const newest = recent[0]
   if (newest !== undefined && now - newest.createdAt < RESEND_AFTER) {
     throw new Refusal('codeTooSoon', { seconds: Math.ceil((RESEND_AFTER - (now - newest.createdAt)) / 1000) })
@@ -48,27 +36,23 @@ export async function sendCode(ctx: Context, request: CodeRequest): Promise<void
   if (recent.length >= DAILY_LIMIT) throw new Refusal('codeDailyLimit')
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const row = await ctx.db
-    .insertInto('verificationCodes')
-    .values({
-      channel: request.channel,
-      address: request.address,
-      countryCode: request.countryCode,
-      type: request.type,
-      codeHash: digest(request.address, request.type, code),
-      userId: request.userId,
-      createdAt: now,
-      expiresAt: now + CODE_LIFETIME,
-      attempts: 0,
-      usedAt: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const id = await insertCode(db, {
+    channel: request.channel,
+    address: request.address,
+    countryCode: request.countryCode,
+    type: request.type,
+    codeHash: digest(request.address, request.type, code),
+    userId: request.userId,
+    createdAt: now,
+    expiresAt: now + CODE_LIFETIME,
+    attempts: 0,
+    usedAt: null,
+  })
   try {
-    await ctx.senders[request.channel].send({ ...request, to: request.address, code, text: text(request.lang, 'codeMessage', { code }) })
+    await senders[request.channel].send({ ...request, to: request.address, code, text: text(request.lang, 'codeMessage', { code }) })
   } catch (error) {
     // An undelivered code must not hold back the next request.
-    await ctx.db.deleteFrom('verificationCodes').where('id', '=', row.id).execute()
+    await deleteCode(db, id)
     console.error(`sending a code to ${request.channel} failed:`, error)
     throw new Refusal('sendFailed')
   }
@@ -87,25 +71,16 @@ export interface CodeCheck {
  * Accepts the newest code of the address and type while it lives, unused and
  * with fewer than 5 wrong tries; each wrong try counts, the fifth voids it.
  */
-export async function checkCode(ctx: Context, check: CodeCheck): Promise<void> {
-  const now = ctx.clock.now()
-  let query = ctx.db
-    .selectFrom('verificationCodes')
-    .selectAll()
-    .where('address', '=', check.address)
-    .where('type', '=', check.type)
-  if (check.userId !== undefined) query = query.where('userId', '=', check.userId)
-  const row = await query.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst()
+export async function checkCode({ db, clock }: Pick<FastifyInstance, 'db' | 'clock'>, check: CodeCheck): Promise<void> {
+  const now = clock.now()
+  const row = await newestCode(db, check.address, check.type, check.userId)
   if (row === undefined || row.usedAt !== null || row.expiresAt <= now || row.attempts >= MAX_WRONG_TRIES) throw new Refusal('codeExpired')
 
   const given = Buffer.from(digest(check.address, check.type, check.code.trim()), 'hex')
   if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) {
-    await ctx.db.updateTable('verificationCodes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', row.id).execute()
+    await countWrongTry(db, row.id)
     throw new Refusal('codeWrong')
   }
-  if (check.consume) {
-    const used = await ctx.db.updateTable('verificationCodes').set({ usedAt: now }).where('id', '=', row.id).where('usedAt', 'is', null).executeTakeFirst()
-    // Two calls with the same code at once: only one of them gets it.
-    if (used.numUpdatedRows === 0n) throw new Refusal('codeExpired')
-  }
+  // Two calls with the same code at once: only one of them gets it.
+  if (check.consume && !(await useCode(db, row.id, now))) throw new Refusal('codeExpired')
 }

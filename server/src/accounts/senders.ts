@@ -1,6 +1,5 @@
+import type { Channel } from '../../../contract/values'
 import type { Clock } from '../clock'
-
-export type Channel = 'email' | 'phone'
 
 export interface CodeMessage {
   channel: Channel

@@ -1,4 +1,5 @@
-import { accountOf, type UserRow } from './userRecord'
+import type { UserRow } from '../repositories/users'
+import { accountOf } from './userRecord'
 
 /**
  * Where an account that a WeChat or Apple sign-in finds stands. It is complete

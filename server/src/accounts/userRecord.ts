@@ -1,8 +1,6 @@
-import type { Selectable } from 'kysely'
-import type { UserTable } from '../db/schema'
+import type { UserRecord } from '../../../contract/accounts'
 import { mediaUrl } from '../media/urls'
-
-export type UserRow = Selectable<UserTable>
+import type { UserRow } from '../repositories/users'
 
 /** The sign-in account: the contact the account was made with. */
 export function accountOf(user: UserRow): string {
@@ -10,8 +8,8 @@ export function accountOf(user: UserRow): string {
 }
 
 /** The user record of the user call: optional fields are left out when not set. */
-export function userRecord(base: string, user: UserRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function userRecord(base: string, user: UserRow): UserRecord {
+  const record: UserRecord = {
     name: user.name,
     avatar: mediaUrl(base, user.avatarPath),
     account: accountOf(user),

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import { DAY } from '../clock'
-import type { Context } from '../context'
 import type { Db } from '../db/database'
 import { deviceIdOf, optionalUser } from '../http/session'
+import { indexedArtists } from '../repositories/catalogue'
 import { compareLetters, compareNames } from './letters'
 
 /**
@@ -38,7 +38,7 @@ export class ArtistIndex {
   constructor(private readonly db: Db) {}
 
   private async load(): Promise<Group[]> {
-    const rows = await this.db.selectFrom('artists').select(['id', 'name', 'isTop', 'latestAddedAt', 'letter']).execute()
+    const rows = await indexedArtists(this.db)
     const byLetter = new Map<string, IndexedArtist[]>()
     for (const row of rows) {
       const list = byLetter.get(row.letter) ?? []
@@ -97,29 +97,16 @@ export function clearDot(json: string, id: number): string {
   return `${json.slice(0, flag)}"showBluePoint":false}${json.slice(flag + '"showBluePoint":true}'.length)}`
 }
 
-export function viewerKey(userId: number | null, deviceId: string): string | null {
-  if (userId !== null) return `u:${userId}`
+export function userViewer(userId: number): string {
+  return `u:${userId}`
+}
+
+/** The signed-in user, else the device; null for a device without an id. */
+export async function viewerOf(request: FastifyRequest): Promise<string | null> {
+  const userId = await optionalUser(request)
+  if (userId !== null) return userViewer(userId)
+  const deviceId = deviceIdOf(request)
   return deviceId === '' ? null : `d:${deviceId}`
-}
-
-export async function viewerOf(ctx: Context, request: FastifyRequest): Promise<string | null> {
-  return viewerKey(await optionalUser(ctx, request), deviceIdOf(request))
-}
-
-export async function seenBy(db: Db, viewer: string | null): Promise<Map<number, number>> {
-  if (viewer === null) return new Map()
-  const rows = await db.selectFrom('artistSeen').select(['artistId', 'seenAt']).where('viewerKey', '=', viewer).execute()
-  return new Map(rows.map((row) => [row.artistId, row.seenAt]))
-}
-
-export async function markSeen(ctx: Context, viewer: string | null, artistId: number): Promise<void> {
-  if (viewer === null) return
-  const seenAt = ctx.clock.now()
-  await ctx.db
-    .insertInto('artistSeen')
-    .values({ viewerKey: viewer, artistId, seenAt })
-    .onConflict((oc) => oc.columns(['viewerKey', 'artistId']).doUpdateSet({ seenAt }))
-    .execute()
 }
 
 export function indexReply(groups: Group[], seen: Map<number, number>, now: number) {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Context } from '../context'
 import { DAY } from '../clock'
+import { sessionByTokenHash } from '../repositories/sessions'
 import { SessionEnded } from './envelope'
 
 export const SESSION_LIFETIME = 60 * DAY
@@ -29,43 +29,39 @@ function header(request: FastifyRequest, name: string): string {
 
 const resolved = new WeakMap<FastifyRequest, Promise<SessionState>>()
 
-async function resolve(ctx: Context, request: FastifyRequest): Promise<SessionState> {
+async function resolve(request: FastifyRequest): Promise<SessionState> {
   const token = header(request, 'token')
   if (token === '') return { kind: 'none' }
   if (token.length > 256) return { kind: 'ended' }
-  const row = await ctx.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.userId')
-    .select(['sessions.id', 'sessions.userId', 'sessions.expiresAt', 'sessions.signedOutAt', 'sessions.revokedAt', 'users.cancelledAt'])
-    .where('sessions.tokenHash', '=', hashToken(token))
-    .executeTakeFirst()
+  const { db, clock } = request.server
+  const row = await sessionByTokenHash(db, hashToken(token))
   if (row === undefined) return { kind: 'ended' }
   // The app keeps a signed-out token for good; it must keep meaning "visitor",
   // not turn into "session ended" once it is old or its account changes.
   if (row.signedOutAt !== null) return { kind: 'signedOut' }
-  if (row.revokedAt !== null || row.cancelledAt !== null || row.expiresAt <= ctx.clock.now()) return { kind: 'ended' }
+  if (row.revokedAt !== null || row.cancelledAt !== null || row.expiresAt <= clock.now()) return { kind: 'ended' }
   return { kind: 'live', userId: row.userId, sessionId: row.id }
 }
 
-export function sessionOf(ctx: Context, request: FastifyRequest): Promise<SessionState> {
+export function sessionOf(request: FastifyRequest): Promise<SessionState> {
   let state = resolved.get(request)
   if (state === undefined) {
-    state = resolve(ctx, request)
+    state = resolve(request)
     resolved.set(request, state)
   }
   return state
 }
 
 /** The signed-in user's id; any other state ends the call with code 201. */
-export async function requireUser(ctx: Context, request: FastifyRequest): Promise<number> {
-  const state = await sessionOf(ctx, request)
+export async function requireUser(request: FastifyRequest): Promise<number> {
+  const state = await sessionOf(request)
   if (state.kind !== 'live') throw new SessionEnded()
   return state.userId
 }
 
 /** The signed-in user's id, or null for a visitor (whatever the token's state). */
-export async function optionalUser(ctx: Context, request: FastifyRequest): Promise<number | null> {
-  const state = await sessionOf(ctx, request)
+export async function optionalUser(request: FastifyRequest): Promise<number | null> {
+  const state = await sessionOf(request)
   return state.kind === 'live' ? state.userId : null
 }
 

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import sharp from 'sharp'
-import type { Context } from '../context'
 import { Refusal } from '../http/envelope'
 import { mediaFile } from './paths'
 import { mediaPathOf } from './urls'
@@ -14,7 +13,7 @@ const INPUT_PIXELS = 40_000_000
 const ownPrefix = (userId: number) => `avatars/u${userId}-`
 
 /** Checks a Base64 picture, and stores it re-encoded as a JPEG (no metadata, at most 800 px a side). Returns its media path. */
-export async function storeAvatar(ctx: Context, userId: number, base64: string): Promise<string> {
+export async function storeAvatar(mediaDir: string, userId: number, base64: string): Promise<string> {
   const compact = base64.replace(/\s+/g, '')
   if (compact === '' || compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(compact)) throw new Refusal('notAPicture')
   const bytes = Buffer.from(compact, 'base64')
@@ -29,7 +28,7 @@ export async function storeAvatar(ctx: Context, userId: number, base64: string):
     throw new Refusal('notAPicture')
   }
   const path = `${ownPrefix(userId)}${randomBytes(8).toString('hex')}.jpg`
-  const file = mediaFile(ctx.settings.mediaDir, path)
+  const file = mediaFile(mediaDir, path)
   if (file === null) throw new Refusal('notAPicture')
   await mkdir(dirname(file), { recursive: true })
   await writeFile(file, jpeg)
@@ -37,9 +36,9 @@ export async function storeAvatar(ctx: Context, userId: number, base64: string):
 }
 
 /** The media path of an avatar that this user uploaded, from its address; anything else is refused. */
-export async function uploadedAvatar(ctx: Context, userId: number, address: string): Promise<string> {
+export async function uploadedAvatar(mediaDir: string, userId: number, address: string): Promise<string> {
   const path = mediaPathOf(address)
-  const file = path?.startsWith(ownPrefix(userId)) ? mediaFile(ctx.settings.mediaDir, path) : null
+  const file = path?.startsWith(ownPrefix(userId)) ? mediaFile(mediaDir, path) : null
   if (path === null || file === null) throw new Refusal('avatarUnknown')
   try {
     await stat(file)
@@ -49,7 +48,7 @@ export async function uploadedAvatar(ctx: Context, userId: number, address: stri
   return path
 }
 
-export async function removeAvatar(ctx: Context, path: string): Promise<void> {
-  const file = path.startsWith('avatars/') ? mediaFile(ctx.settings.mediaDir, path) : null
+export async function removeAvatar(mediaDir: string, path: string): Promise<void> {
+  const file = path.startsWith('avatars/') ? mediaFile(mediaDir, path) : null
   if (file !== null) await rm(file, { force: true })
 }

@@ -1,18 +1,19 @@
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Context } from '../context'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { media } from '../../../contract'
 import { envelope, ok, Refusal } from '../http/envelope'
-import { body } from '../http/schemas'
+import { schemaOf } from '../http/routeSchema'
 import { requireUser } from '../http/session'
-import { storeAvatar } from './avatars'
-import { safeMediaPath } from './paths'
-import { DerivedPictures, MAX_WIDTH, pictureFormat, resizeWidth } from './pictures'
-import { mediaBase, mediaPathOf, mediaUrl } from './urls'
+import { storeAvatar } from '../media/avatars'
+import { safeMediaPath } from '../media/paths'
+import { DerivedPictures, MAX_WIDTH, pictureFormat, resizeWidth } from '../media/pictures'
+import { mediaBase, mediaPathOf, mediaUrl } from '../media/urls'
 
 const MAX_AGE = 7 * 24 * 3600
-export const AVATAR_BODY_LIMIT = 8 * 1024 * 1024
+const AVATAR_BODY_LIMIT = 8 * 1024 * 1024
 
 async function fileTime(file: string): Promise<number | null> {
   try {
@@ -23,8 +24,15 @@ async function fileTime(file: string): Promise<number | null> {
   }
 }
 
-export async function registerMedia(app: FastifyInstance, ctx: Context): Promise<void> {
-  const { mediaDir, cacheDir } = ctx.settings
+/** The query holds a list when it names the processing twice. */
+interface MediaRequest {
+  Params: { '*': string }
+  Querystring: { 'x-oss-process'?: string | string[] }
+}
+
+/** The media folder with resized copies, greyscale portraits and avatar uploads. */
+export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { mediaDir, cacheDir } = app.settings
   const derived = new DerivedPictures()
   await app.register(fastifyStatic, { root: mediaDir, serve: false, dotfiles: 'deny' })
 
@@ -36,10 +44,10 @@ export async function registerMedia(app: FastifyInstance, ctx: Context): Promise
   // Serves the media folder; `?x-oss-process=image/resize,w_N` gives the
   // picture N pixels wide (at most its own width and 4096), made once and
   // then served from the cache folder.
-  app.get('/media/*', async (request, reply) => {
-    const path = safeMediaPath((request.params as { '*': string })['*'])
+  app.get<MediaRequest>('/media/*', async (request, reply) => {
+    const path = safeMediaPath(request.params['*'])
     if (path === null) return refuse(request, reply, 404, 'notFound')
-    const process = (request.query as Record<string, unknown>)['x-oss-process']
+    const process = request.query['x-oss-process']
     if (process === undefined) return send(reply, path, mediaDir)
 
     const wanted = typeof process === 'string' ? resizeWidth(process) : null
@@ -61,8 +69,8 @@ export async function registerMedia(app: FastifyInstance, ctx: Context): Promise
     }
   })
 
-  app.post('/interface/user/imgToGray', { schema: { body: body({ filePath: { type: 'string', maxLength: 1024 } }) } }, async (request) => {
-    const { filePath } = request.body as { filePath: string }
+  app.post(media.greyPortrait.path, { schema: schemaOf(media.greyPortrait) }, async (request) => {
+    const { filePath } = request.body
     // An artist without a portrait has an empty `avatarOld`, which the app sends all the same: no copy, and no error to show.
     if (filePath.trim() === '') return ok(request, { url: '' })
     const path = safeMediaPath(/^https?:\/\//.test(filePath) || filePath.startsWith('/media/') ? (mediaPathOf(filePath) ?? '') : filePath)
@@ -75,13 +83,12 @@ export async function registerMedia(app: FastifyInstance, ctx: Context): Promise
     } catch {
       throw new Refusal('notAPicture')
     }
-    return ok(request, { url: mediaUrl(mediaBase(ctx.settings, request), gray) })
+    return ok(request, { url: mediaUrl(mediaBase(app.settings, request), gray) })
   })
 
-  app.post('/interface/user/avatar', { bodyLimit: AVATAR_BODY_LIMIT, schema: { body: body({ file: { type: 'string' } }) } }, async (request) => {
-    const userId = await requireUser(ctx, request)
-    const { file } = request.body as { file: string }
-    const path = await storeAvatar(ctx, userId, file)
-    return ok(request, { avatar: mediaUrl(mediaBase(ctx.settings, request), path) })
+  app.post(media.avatarUpload.path, { bodyLimit: AVATAR_BODY_LIMIT, schema: schemaOf(media.avatarUpload) }, async (request) => {
+    const userId = await requireUser(request)
+    const path = await storeAvatar(mediaDir, userId, request.body.file)
+    return ok(request, { avatar: mediaUrl(mediaBase(app.settings, request), path) })
   })
 }

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import { userViewer } from '../catalogue/artistIndex'
+import { DAY, HOUR } from '../clock'
+import { removeAvatar } from '../media/avatars'
+import { forgetViewer } from '../repositories/seen'
+import { cancelledBy, deleteUser } from '../repositories/users'
+
+/** A cancelled account stays this long; signing in again within it keeps the account. */
+export const CANCEL_GRACE = 15 * DAY
+
+/** Deletes the accounts whose cancellation grace has run out, with what they left behind. */
+export async function purgeCancelled({ db, clock, settings }: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>): Promise<void> {
+  for (const user of await cancelledBy(db, clock.now() - CANCEL_GRACE)) {
+    await deleteUser(db, user.id)
+    await forgetViewer(db, userViewer(user.id))
+    if (user.avatarPath !== null) await removeAvatar(settings.mediaDir, user.avatarPath)
+  }
+}
+
+/** Purges once at start, then hourly until the app closes. */
+export const purgeSchedule = fp(
+  async (app) => {
+    await purgeCancelled(app)
+    const timer = setInterval(() => void purgeCancelled(app).catch((error: unknown) => console.error('purging cancelled accounts failed:', error)), HOUR)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  },
+  { name: 'morvex-purge', dependencies: ['morvex-core'] },
+)

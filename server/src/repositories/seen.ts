@@ -1,0 +1,20 @@
+import type { Db } from '../db/database'
+
+// When each viewer last opened each artist's details: what clears the "new" dot.
+
+export async function seenBy(db: Db, viewer: string): Promise<Map<number, number>> {
+  const rows = await db.selectFrom('artistSeen').select(['artistId', 'seenAt']).where('viewerKey', '=', viewer).execute()
+  return new Map(rows.map((row) => [row.artistId, row.seenAt]))
+}
+
+export async function markSeen(db: Db, viewer: string, artistId: number, seenAt: number): Promise<void> {
+  await db
+    .insertInto('artistSeen')
+    .values({ viewerKey: viewer, artistId, seenAt })
+    .onConflict((oc) => oc.columns(['viewerKey', 'artistId']).doUpdateSet({ seenAt }))
+    .execute()
+}
+
+export async function forgetViewer(db: Db, viewer: string): Promise<void> {
+  await db.deleteFrom('artistSeen').where('viewerKey', '=', viewer).execute()
+}
