@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Outbox, WebhookSender, type Senders } from './accounts/senders'
@@ -39,8 +40,6 @@ export interface AppOptions {
 
 export const BODY_LIMIT = 256 * 1024
 
-const CORS_HEADERS = 'Accept-Language, Content-Type, token, deviceType, deviceId, deviceToken, version, width, height'
-
 function defaultSenders(settings: Settings, outbox: Outbox): Senders {
   return {
     email: settings.mailWebhookUrl ? new WebhookSender(settings.mailWebhookUrl) : outbox,
@@ -64,16 +63,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else parseJson(request, body as string, done)
   })
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-    if (request.method === 'OPTIONS') {
-      reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', CORS_HEADERS)
-        .header('Access-Control-Max-Age', '86400')
-        .send()
-    }
+  // Any page may call; every preflight is answered, with or without its usual headers.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Accept-Language', 'Content-Type', 'token', 'deviceType', 'deviceId', 'deviceToken', 'version', 'width', 'height'],
+    maxAge: 86400,
+    strictPreflight: false,
   })
 
   await app.register(core, {
