@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from './app'
 import { get, post, signIn, signUp, startTestSystem, type TestSystem } from './test/fixture'
 
@@ -94,14 +94,12 @@ describe('bad input', () => {
 
   it('answers a failure of its own with a message, never a stack trace', async () => {
     const broken = await startTestSystem()
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     try {
       await broken.db.destroy()
       const response = await broken.app.inject({ method: 'GET', url: '/interface/getLoadImgNew', headers: { 'accept-language': 'en' } })
       expect(response.json()).toEqual({ code: 500, msg: 'The service had a problem. Please try again later.' })
       expect(response.body).not.toMatch(/at .+\.ts/)
     } finally {
-      quiet.mockRestore()
       await broken.close().catch(() => undefined)
     }
   })

@@ -9,6 +9,7 @@ import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
 import { envelope } from './http/envelope'
 import { replyToError } from './http/errors'
+import { loggerOptions, type LogStream } from './http/logging'
 import { purgeSchedule } from './jobs/purgeCancelled'
 import { bindingRoutes } from './plugins/binding'
 import { catalogueRoutes } from './plugins/catalogue'
@@ -36,6 +37,8 @@ export interface AppOptions {
   verifier?: IdentityVerifier | null
   /** Print each outbox message on the console. */
   printOutbox?: boolean
+  /** Where the log lines go; standard output by default. */
+  logStream?: LogStream
 }
 
 export const BODY_LIMIT = 256 * 1024
@@ -53,7 +56,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const outbox = new Outbox(clock, options.printOutbox ?? true)
   const senders = options.senders ?? defaultSenders(settings, outbox)
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true, ajv: { customOptions: { allowUnionTypes: true } } })
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
 
   // The app sends "Content-Type: application/json" on every call, also on the
   // ones without a body; an empty body is read as no body.

@@ -21,7 +21,11 @@ export interface Settings {
   /** Overrides of the app-wide flags, applied at start when set. */
   isLogin: boolean | undefined
   isCheck: boolean | undefined
+  logLevel: LogLevel
 }
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof logLevels)[number]
 
 type Env = Record<string, string | undefined>
 
@@ -35,6 +39,13 @@ function whole(value: string | undefined, fallback: number, min: number, max: nu
   const n = Number(value)
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`setting out of range: ${value} (expected ${min} to ${max})`)
   return n
+}
+
+function level(value: string | undefined): LogLevel {
+  const text = value?.trim().toLowerCase() || 'info'
+  const known = logLevels.find((name) => name === text)
+  if (known === undefined) throw new Error(`unknown log level: ${value} (expected one of ${logLevels.join(', ')})`)
+  return known
 }
 
 function url(value: string | undefined): string {
@@ -62,5 +73,6 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     smsWebhookUrl: url(env.SMS_WEBHOOK_URL),
     isLogin: flag(env.IS_LOGIN),
     isCheck: flag(env.IS_CHECK),
+    logLevel: level(env.LOG_LEVEL),
   }
 }

@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Channel, CodeType } from '../../../contract/values'
 import { DAY, MINUTE } from '../clock'
 import { Refusal } from '../http/envelope'
@@ -26,7 +26,7 @@ export interface CodeRequest {
 }
 
 /** Issues a 6-digit code and sends it, within the resend and daily limits of its address. */
-export async function sendCode({ db, clock, senders }: Pick<FastifyInstance, 'db' | 'clock' | 'senders'>, request: CodeRequest): Promise<void> {
+export async function sendCode({ db, clock, senders }: Pick<FastifyInstance, 'db' | 'clock' | 'senders'>, log: FastifyBaseLogger, request: CodeRequest): Promise<void> {
   const now = clock.now()
   const recent = await codesSince(db, request.address, now - DAY)
   const newest = recent[0]
@@ -53,7 +53,9 @@ export async function sendCode({ db, clock, senders }: Pick<FastifyInstance, 'db
   } catch (error) {
     // An undelivered code must not hold back the next request.
     await deleteCode(db, id)
-    console.error(`sending a code to ${request.channel} failed:`, error)
+    // A gateway may quote the message it refused, code and all.
+    const hidden = (value: unknown) => String(value).replaceAll(code, '******')
+    log.error({ channel: request.channel, reason: hidden(error instanceof Error ? error.stack : error) }, 'sending a code failed')
     throw new Refusal('sendFailed')
   }
 }

@@ -12,7 +12,7 @@ function validationDetail(error: FastifyError): string {
   return `${where} ${first.message ?? 'is not valid'}`
 }
 
-/** Every failure is answered with HTTP 200 and an envelope; only the service's own faults are printed. */
+/** Every failure is answered with HTTP 200 and an envelope; only the service's own faults are logged. */
 export function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof Refusal) return reply.code(200).send(envelope(request, 500, error.key, error.values))
   if (error instanceof SessionEnded) return reply.code(200).send(envelope(request, 201, 'sessionEnded'))
@@ -28,6 +28,6 @@ export function replyToError(error: FastifyError, request: FastifyRequest, reply
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     return reply.code(200).send({ code: 500, msg: text(langOf(request), 'badRequest', { detail: error.message }) })
   }
-  console.error(`${request.method} ${request.url}:`, error)
+  request.log.error({ err: error, headers: request.headers }, 'the call failed')
   return reply.code(200).send(envelope(request, 500, 'serverError'))
 }

@@ -22,7 +22,7 @@ export async function purgeCancelled({ db, clock, settings }: Pick<FastifyInstan
 export const purgeSchedule = fp(
   async (app) => {
     await purgeCancelled(app)
-    const timer = setInterval(() => void purgeCancelled(app).catch((error: unknown) => console.error('purging cancelled accounts failed:', error)), HOUR)
+    const timer = setInterval(() => void purgeCancelled(app).catch((error: unknown) => app.log.error({ err: error }, 'purging cancelled accounts failed')), HOUR)
     timer.unref()
     app.addHook('onClose', async () => clearInterval(timer))
   },

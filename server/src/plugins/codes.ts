@@ -53,7 +53,7 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         break
       }
     }
-    await sendCode(app, { channel, address, countryCode: asked.countryCode, type, userId, lang: langOf(request) })
+    await sendCode(app, request.log, { channel, address, countryCode: asked.countryCode, type, userId, lang: langOf(request) })
     return ok(request)
   }
 

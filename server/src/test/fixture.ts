@@ -41,7 +41,7 @@ export async function startTestSystem(options: TestOptions = {}): Promise<TestSy
   const file = join(dir, 'morvex.sqlite')
   const mediaDir = join(dir, 'media')
   const clock = new FakeClock()
-  const settings = { mediaDir, cacheDir: join(dir, 'cache'), appDir: join(dir, 'no-app'), localMode: true, ...options.settings }
+  const settings = { mediaDir, cacheDir: join(dir, 'cache'), appDir: join(dir, 'no-app'), localMode: true, logLevel: 'silent' as const, ...options.settings }
   const build = (db: Db) => buildApp({ printOutbox: false, ...options, db, clock, settings })
 
   const db = openDatabase(file)

@@ -1,0 +1,14 @@
+import type { FastifyServerOptions } from 'fastify'
+import type { LogLevel } from '../settings'
+
+/** Where log lines go, one JSON text a line (a pino destination). */
+export interface LogStream {
+  write(line: string): void
+}
+
+/** The session token and the push token of a request's headers, which a failure is logged with. */
+const redact = ['headers.token', 'headers.devicetoken']
+
+export function loggerOptions(level: LogLevel, stream: LogStream | undefined): FastifyServerOptions['logger'] {
+  return { level, redact: { paths: redact, censor: '[hidden]' }, ...(stream === undefined ? {} : { stream }) }
+}
