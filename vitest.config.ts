@@ -15,6 +15,15 @@ export default defineConfig({
           server: { deps: { inline: ['@panzoom/panzoom'] } },
         },
       }),
+      // The app's service catalogue against the real service.
+      mergeConfig(viteConfig, {
+        test: {
+          name: 'contract',
+          root: './contract',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+        },
+      }),
       {
         test: {
           name: 'server',

@@ -28,7 +28,7 @@ export const WorkEntry = Type.Object(
   },
   { additionalProperties: true },
 )
-export type WorkEntry = Static<typeof WorkEntry>
+export type WorkEntry = Static<typeof WorkEntry> & { [field: string]: unknown }
 
 /** One PDF album of an artist, or of a personal list. */
 export const AlbumEntry = Type.Object({

@@ -42,7 +42,7 @@ describe('replies read through their contract schemas', () => {
 
   it('keeps the unknown fields of a work entry, which travels whole, and its sent form in copies', () => {
     const sent = { id: 1, name: 'Dawn', loveStatus: 1, extra: { kept: true } }
-    const copy = { ...decode(WorkEntry, sent) }
+    const copy: WorkEntry = { ...decode(WorkEntry, sent) }
     expect(copy.extra).toEqual({ kept: true })
     expect(sentForm(copy)).toBe(sent)
   })
