@@ -36,6 +36,8 @@ async function startService(artists: number, cacheDir: string): Promise<Service>
       MEDIA_DIR: join(dataDir, 'media'),
       CACHE_DIR: cacheDir,
       SEED_ARTISTS: String(artists),
+      // A log line per request would weigh on the figures.
+      LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -64,6 +64,8 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
       MEDIA_DIR: join(dataDir, 'media'),
       LOCAL_MODE: '1',
       SEED_ARTISTS: '24',
+      // Request lines would only pile up in the output kept for a failure report.
+      LOG_LEVEL: 'warn',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
