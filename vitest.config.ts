@@ -1,6 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
+const serverTests = { root: './server', environment: 'node', include: ['**/*.test.ts'] }
+
+// The service's tests run on SQLite always, and once more on PostgreSQL when a test database is given.
+const postgres = process.env.TEST_DATABASE_URL ? [{ test: { ...serverTests, name: 'server-postgres', env: { TEST_ENGINE: 'postgres' } } }] : []
+
 export default defineConfig({
   test: {
     projects: [
@@ -24,14 +29,8 @@ export default defineConfig({
           include: ['**/*.test.ts'],
         },
       }),
-      {
-        test: {
-          name: 'server',
-          root: './server',
-          environment: 'node',
-          include: ['**/*.test.ts'],
-        },
-      },
+      { test: { ...serverTests, name: 'server' } },
+      ...postgres,
     ],
   },
 })

@@ -1,13 +1,26 @@
 import { buildApp } from './app'
-import { openDatabase } from './db/database'
+import { checkReachable, describeTarget, openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { setAppFlag } from './repositories/appRecords'
 import { catalogueIsEmpty, seedCatalogue } from './seed/seed'
 import { readSettings } from './settings'
 
-const settings = readSettings()
-const db = openDatabase(settings.databaseFile)
-await migrateToLatest(db)
+let settings: ReturnType<typeof readSettings>
+try {
+  settings = readSettings()
+} catch (error) {
+  console.error(`Morvex cannot start: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+}
+const db = openDatabase(settings.database)
+try {
+  await checkReachable(db, settings.database)
+  await migrateToLatest(db)
+} catch (error) {
+  console.error(`Morvex cannot start: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+}
+console.log(`Data: ${describeTarget(settings.database)}`)
 
 if (await catalogueIsEmpty(db)) {
   const started = Date.now()

@@ -1,10 +1,12 @@
 import { resolve } from 'node:path'
+import type { DatabaseTarget } from './db/database'
 
 /** Everything the service reads from its environment; see server/README.md. */
 export interface Settings {
   port: number
   host: string
-  databaseFile: string
+  /** The SQLite file, or the PostgreSQL database when its address is set. */
+  database: DatabaseTarget
   mediaDir: string
   /** Resized and greyscale copies; never served directly. */
   cacheDir: string
@@ -56,12 +58,29 @@ function url(value: string | undefined): string {
   return text
 }
 
+function postgresUrl(value: string | undefined): string {
+  const text = (value ?? '').trim()
+  if (text === '') return ''
+  let parsed: URL
+  try {
+    parsed = new URL(text)
+  } catch {
+    throw new Error('DATABASE_URL is not an address: expected postgres://user:password@host:port/database')
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') throw new Error(`DATABASE_URL must start with postgres:// (got ${parsed.protocol}//)`)
+  return text
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const production = env.NODE_ENV === 'production'
   return {
     port: whole(env.PORT, 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    databaseFile: env.DATABASE_FILE === ':memory:' ? ':memory:' : resolve(cwd, env.DATABASE_FILE?.trim() || 'data/morvex.sqlite'),
+    database: {
+      file: env.DATABASE_FILE === ':memory:' ? ':memory:' : resolve(cwd, env.DATABASE_FILE?.trim() || 'data/morvex.sqlite'),
+      url: postgresUrl(env.DATABASE_URL),
+      pool: whole(env.DATABASE_POOL, 10, 1, 1000),
+    },
     mediaDir: resolve(cwd, env.MEDIA_DIR?.trim() || 'data/media'),
     cacheDir: resolve(cwd, env.CACHE_DIR?.trim() || 'data/cache'),
     seedCacheDir: resolve(cwd, env.SEED_CACHE_DIR?.trim() || 'data/seed-cache'),

@@ -1,13 +1,33 @@
 import SQLite from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely'
+import pg from 'pg'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
+export type Engine = 'sqlite' | 'postgres'
+
+/** Where the data lives: a PostgreSQL address when set, else the embedded SQLite file. */
+export interface DatabaseTarget {
+  file: string
+  /** postgres://user:pass@host:port/db; empty for the SQLite file. */
+  url: string
+  /** Connections per instance to PostgreSQL. */
+  pool: number
+  /** PostgreSQL schema to work in (the tests give each system its own); empty: the server's default. */
+  schema?: string
+}
+
+const INT8 = 20
+
+/** Opens the database the target names. */
+export function openDatabase(target: DatabaseTarget): Db {
+  return target.url === '' ? openSqlite(target.file) : openPostgres(target)
+}
 
 /** Opens the embedded database: WAL journal, a busy time-out, and full syncs so an acknowledged write survives a crash. */
-export function openDatabase(file: string): Db {
+function openSqlite(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
@@ -15,6 +35,58 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+function openPostgres({ url, pool, schema }: DatabaseTarget): Db {
+  const connections = new pg.Pool({
+    connectionString: url,
+    max: pool,
+    // Ids and times are bigint columns; they fit a JavaScript number.
+    types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) },
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  })
+  // An idle connection that the server drops must not take the process down.
+  connections.on('error', () => undefined)
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: connections }) })
+}
+
+export function engineOf<T>(db: Kysely<T>): Engine {
+  return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres'
+}
+
+/** The target for people: the file, or the PostgreSQL host and database without the password. */
+export function describeTarget(target: DatabaseTarget): string {
+  if (target.url === '') return `SQLite file ${target.file}`
+  try {
+    const url = new URL(target.url)
+    return `PostgreSQL at ${url.hostname}:${url.port || '5432'}${url.pathname}`
+  } catch {
+    return 'PostgreSQL (DATABASE_URL is not a valid address)'
+  }
+}
+
+/** Throws one readable line when the database cannot be reached. */
+export async function checkReachable(db: Db, target: DatabaseTarget): Promise<void> {
+  try {
+    await sql`select 1`.execute(db)
+  } catch (error) {
+    const reason = error instanceof Error && error.message !== '' ? error.message : String((error as { code?: string }).code ?? error)
+    throw new Error(`Cannot open the database (${describeTarget(target)}): ${reason}`)
+  }
+}
+
+/** The catalogue tables that rows are written to with their own ids (seed and import). */
+const catalogueTables = ['artists', 'yearGroups', 'works', 'workPictures', 'albums'] as const
+
+/**
+ * PostgreSQL hands out ids from a sequence that rows written with their own
+ * ids do not move: moves each past the highest id (SQLite counts by itself).
+ */
+export async function alignIdSequences(db: Kysely<Database>): Promise<void> {
+  if (engineOf(db) !== 'postgres') return
+  for (const table of catalogueTables) {
+    await sql`select setval(pg_get_serial_sequence(${`"${table}"`}, 'id'), coalesce((select max("id") from ${sql.table(table)}), 0) + 1, false)`.execute(db)
+  }
 }
 
 /** Whether a write failed on a unique index (SQLite or PostgreSQL). */

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import type { Db } from '../db/database'
+import { alignIdSequences, type Db } from '../db/database'
 import type { AlbumTable, ArtistTable, Database, WorkPictureTable, WorkTable, YearGroupTable } from '../db/schema'
 import { indexLetter, sortKey } from '../catalogue/letters'
 import * as words from './names'
@@ -336,6 +336,7 @@ export async function seedCatalogue(db: Db, options: SeedOptions): Promise<SeedS
       ])
       .onConflict((oc) => oc.column('name').doNothing())
       .execute()
+    await alignIdSequences(trx)
   })
 
   return { artists: plan.artists.length, works: plan.works.length, albums: plan.albums.length, pictures: new Set(plan.jobs.map((j) => j.path)).size }

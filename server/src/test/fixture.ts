@@ -4,9 +4,10 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type AppOptions } from '../app'
 import type { Clock } from '../clock'
-import { openDatabase, type Db } from '../db/database'
+import { openDatabase, type DatabaseTarget, type Db } from '../db/database'
 import { migrateToLatest } from '../db/migrate'
 import { seedCatalogue } from '../seed/seed'
+import { dropTestDatabase, testDatabase } from './databases'
 
 export class FakeClock implements Clock {
   constructor(public time = Date.UTC(2025, 5, 15, 12)) {}
@@ -27,7 +28,8 @@ export interface TestSystem {
   clock: FakeClock
   dir: string
   mediaDir: string
-  /** Rebuilds the app on the same database file, as a restart would. */
+  database: DatabaseTarget
+  /** Rebuilds the app on the same database, as a restart would. */
   restart(): Promise<FastifyInstance>
   close(): Promise<void>
 }
@@ -38,14 +40,14 @@ export interface TestOptions extends Partial<Omit<AppOptions, 'db' | 'clock'>> {
 
 export async function startTestSystem(options: TestOptions = {}): Promise<TestSystem> {
   const dir = mkdtempSync(join(tmpdir(), 'morvex-test-'))
-  const file = join(dir, 'morvex.sqlite')
+  const database = await testDatabase(dir)
   const mediaDir = join(dir, 'media')
   const clock = new FakeClock()
   const settings = { mediaDir, cacheDir: join(dir, 'cache'), appDir: join(dir, 'no-app'), localMode: true, logLevel: 'silent' as const, ...options.settings }
   const build = (db: Db) => buildApp({ printOutbox: false, ...options, db, clock, settings })
 
-  const db = openDatabase(file)
-  await migrateToLatest(db)
+  const db = openDatabase(database)
+  await migrateToLatest(db, database.schema)
   await seedCatalogue(db, { artists: options.artists ?? 5, mediaDir, cacheDir: pictureCache, now: clock.now(), pictureScale: 0.15 })
   const system: TestSystem = {
     app: await build(db),
@@ -53,15 +55,17 @@ export async function startTestSystem(options: TestOptions = {}): Promise<TestSy
     clock,
     dir,
     mediaDir,
+    database,
     async restart() {
       await system.app.close()
-      system.db = openDatabase(file)
-      await migrateToLatest(system.db)
+      system.db = openDatabase(database)
+      await migrateToLatest(system.db, database.schema)
       system.app = await build(system.db)
       return system.app
     },
     async close() {
       await system.app.close()
+      await dropTestDatabase(database)
       rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -1,0 +1,34 @@
+import { basename, join } from 'node:path'
+import pg from 'pg'
+import type { DatabaseTarget, Engine } from '../db/database'
+
+/** The engine the service's tests run on: SQLite, or PostgreSQL (TEST_DATABASE_URL) when TEST_ENGINE is "postgres". */
+export const testEngine: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
+
+function postgresUrl(): string {
+  const url = process.env.TEST_DATABASE_URL ?? ''
+  if (url === '') throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL')
+  return url
+}
+
+async function onServer(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl() })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
+
+/** A database of its own for a test system in `dir`: a file there, or a fresh PostgreSQL schema named after it. */
+export async function testDatabase(dir: string): Promise<DatabaseTarget> {
+  if (testEngine === 'sqlite') return { file: join(dir, 'morvex.sqlite'), url: '', pool: 1 }
+  const schema = `test_${basename(dir).replace(/\W/g, '_').toLowerCase()}`
+  await onServer(`create schema "${schema}"`)
+  return { file: '', url: postgresUrl(), pool: 8, schema }
+}
+
+export async function dropTestDatabase(target: DatabaseTarget): Promise<void> {
+  if (target.schema) await onServer(`drop schema "${target.schema}" cascade`)
+}
