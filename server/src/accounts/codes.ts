@@ -4,7 +4,7 @@ import type { Channel, CodeType } from '../../../contract/values'
 import { DAY, MINUTE } from '../clock'
 import { Refusal } from '../http/envelope'
 import { text, type Lang } from '../http/messages'
-import { codesSince, countWrongTry, deleteCode, insertCode, newestCode, useCode } from '../repositories/codes'
+import { claimSend, codesSince, deleteCode, giveBackTry, insertCode, newestCode, releaseSend, takeTry, useCode } from '../repositories/codes'
 
 export const CODE_LIFETIME = 10 * MINUTE
 export const MAX_WRONG_TRIES = 5
@@ -34,6 +34,8 @@ export async function sendCode({ db, clock, senders }: Pick<FastifyInstance, 'db
     throw new Refusal('codeTooSoon', { seconds: Math.ceil((RESEND_AFTER - (now - newest.createdAt)) / 1000) })
   }
   if (recent.length >= DAILY_LIMIT) throw new Refusal('codeDailyLimit')
+  // Two requests at once, through one instance or two: only one of them sends.
+  if (!(await claimSend(db, request.address, now, RESEND_AFTER))) throw new Refusal('codeTooSoon', { seconds: Math.ceil(RESEND_AFTER / 1000) })
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const id = await insertCode(db, {
@@ -53,6 +55,7 @@ export async function sendCode({ db, clock, senders }: Pick<FastifyInstance, 'db
   } catch (error) {
     // An undelivered code must not hold back the next request.
     await deleteCode(db, id)
+    await releaseSend(db, request.address, now)
     // A gateway may quote the message it refused, code and all.
     const hidden = (value: unknown) => String(value).replaceAll(code, '******')
     log.error({ channel: request.channel, reason: hidden(error instanceof Error ? error.stack : error) }, 'sending a code failed')
@@ -76,13 +79,13 @@ export interface CodeCheck {
 export async function checkCode({ db, clock }: Pick<FastifyInstance, 'db' | 'clock'>, check: CodeCheck): Promise<void> {
   const now = clock.now()
   const row = await newestCode(db, check.address, check.type, check.userId)
-  if (row === undefined || row.usedAt !== null || row.expiresAt <= now || row.attempts >= MAX_WRONG_TRIES) throw new Refusal('codeExpired')
+  if (row === undefined || row.expiresAt <= now) throw new Refusal('codeExpired')
+  // The try is taken before the code is compared, so guesses sent at once cannot pass the limit.
+  if (!(await takeTry(db, row.id, MAX_WRONG_TRIES))) throw new Refusal('codeExpired')
 
   const given = Buffer.from(digest(check.address, check.type, check.code.trim()), 'hex')
-  if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) {
-    await countWrongTry(db, row.id)
-    throw new Refusal('codeWrong')
-  }
+  if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) throw new Refusal('codeWrong')
+  await giveBackTry(db, row.id)
   // Two calls with the same code at once: only one of them gets it.
   if (check.consume && !(await useCode(db, row.id, now))) throw new Refusal('codeExpired')
 }

@@ -218,6 +218,17 @@ export interface FeedbackTable {
   createdAt: number
 }
 
+export interface CodeSendTable {
+  address: string
+  sentAt: number
+}
+
+export interface JobClaimTable {
+  name: string
+  /** Until then the job is the claiming instance's; 0 or past: free. */
+  claimedUntil: number
+}
+
 export interface Database {
   artists: ArtistTable
   yearGroups: YearGroupTable
@@ -225,6 +236,8 @@ export interface Database {
   workPictures: WorkPictureTable
   albums: AlbumTable
   artistSeen: ArtistSeenTable
+  codeSends: CodeSendTable
+  jobClaims: JobClaimTable
   launchRecords: LaunchRecordTable
   appVersions: AppVersionTable
   appFlags: AppFlagTable

@@ -23,8 +23,36 @@ export function newestCode(db: Db, address: string, type: string, userId?: numbe
   return query.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst()
 }
 
-export async function countWrongTry(db: Db, id: number): Promise<void> {
-  await db.updateTable('verificationCodes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', id).execute()
+/**
+ * Claims the next send to an address: true for exactly one of the callers
+ * once `gap` has passed since the last send, whichever instance they reach.
+ */
+export async function claimSend(db: Db, address: string, now: number, gap: number): Promise<boolean> {
+  await db.insertInto('codeSends').values({ address, sentAt: 0 }).onConflict((oc) => oc.column('address').doNothing()).execute()
+  const claimed = await db.updateTable('codeSends').set({ sentAt: now }).where('address', '=', address).where('sentAt', '<=', now - gap).executeTakeFirst()
+  return claimed.numUpdatedRows > 0n
+}
+
+/** Gives back a claimed send whose code never left. */
+export async function releaseSend(db: Db, address: string, claimedAt: number): Promise<void> {
+  await db.updateTable('codeSends').set({ sentAt: 0 }).where('address', '=', address).where('sentAt', '=', claimedAt).execute()
+}
+
+/** Takes one of the code's tries; false when none is left or it is used. */
+export async function takeTry(db: Db, id: number, maxTries: number): Promise<boolean> {
+  const taken = await db
+    .updateTable('verificationCodes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', id)
+    .where('attempts', '<', maxTries)
+    .where('usedAt', 'is', null)
+    .executeTakeFirst()
+  return taken.numUpdatedRows > 0n
+}
+
+/** Gives back the try of a right code: only wrong tries count. */
+export async function giveBackTry(db: Db, id: number): Promise<void> {
+  await db.updateTable('verificationCodes').set((eb) => ({ attempts: eb('attempts', '-', 1) })).where('id', '=', id).execute()
 }
 
 /** Uses the code up; false when another call used it first. */

@@ -29,6 +29,8 @@ export interface TestSystem {
   dir: string
   mediaDir: string
   database: DatabaseTarget
+  /** Another instance of the service on the same database, with connections of its own; closed with the system. */
+  secondInstance(): Promise<FastifyInstance>
   /** Rebuilds the app on the same database, as a restart would. */
   restart(): Promise<FastifyInstance>
   close(): Promise<void>
@@ -46,6 +48,7 @@ export async function startTestSystem(options: TestOptions = {}): Promise<TestSy
   const settings = { mediaDir, cacheDir: join(dir, 'cache'), appDir: join(dir, 'no-app'), localMode: true, logLevel: 'silent' as const, ...options.settings }
   const build = (db: Db) => buildApp({ printOutbox: false, ...options, db, clock, settings })
 
+  const others: FastifyInstance[] = []
   const db = openDatabase(database)
   await migrateToLatest(db, database.schema)
   await seedCatalogue(db, { artists: options.artists ?? 5, mediaDir, cacheDir: pictureCache, now: clock.now(), pictureScale: 0.15 })
@@ -56,6 +59,11 @@ export async function startTestSystem(options: TestOptions = {}): Promise<TestSy
     dir,
     mediaDir,
     database,
+    async secondInstance() {
+      const twin = await build(openDatabase(database))
+      others.push(twin)
+      return twin
+    },
     async restart() {
       await system.app.close()
       system.db = openDatabase(database)
@@ -64,7 +72,7 @@ export async function startTestSystem(options: TestOptions = {}): Promise<TestSy
       return system.app
     },
     async close() {
-      await system.app.close()
+      await Promise.all([system.app, ...others].map((app) => app.close()))
       await dropTestDatabase(database)
       rmSync(dir, { recursive: true, force: true })
     },
