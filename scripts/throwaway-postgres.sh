@@ -2,10 +2,18 @@
 # Runs a command beside a throwaway PostgreSQL cluster in a temporary folder,
 # with TEST_DATABASE_URL pointing at it; the cluster is stopped and removed
 # afterwards, whatever happened. Usage: scripts/throwaway-postgres.sh npm test
+# With --if-installed first, a machine without PostgreSQL runs the command alone.
 set -euo pipefail
 
-bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1)
+optional=0
+if [ "${1:-}" = --if-installed ]; then optional=1; shift; fi
+
+bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1 || true)
 if [ -z "$bin" ]; then
+  if [ $optional = 1 ]; then
+    echo "PostgreSQL is not installed: running on SQLite alone"
+    exec "$@"
+  fi
   echo "PostgreSQL is not installed (Debian: apt-get install postgresql)" >&2
   exit 1
 fi

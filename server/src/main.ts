@@ -1,32 +1,41 @@
 import { buildApp } from './app'
+import { MINUTE } from './clock'
 import { checkReachable, describeTarget, openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { setAppFlag } from './repositories/appRecords'
+import { claimJob, releaseJob } from './repositories/jobs'
 import { catalogueIsEmpty, seedCatalogue } from './seed/seed'
 import { readSettings } from './settings'
 
-let settings: ReturnType<typeof readSettings>
-try {
-  settings = readSettings()
-} catch (error) {
-  console.error(`Morvex cannot start: ${error instanceof Error ? error.message : String(error)}`)
-  process.exit(1)
+/** A broken setting or an unreachable database stops the start with one line, not a stack. */
+async function orStop<T>(step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step()
+  } catch (error) {
+    console.error(`Morvex cannot start: ${error instanceof Error ? error.message : String(error)}`)
+    process.exit(1)
+  }
 }
+
+const settings = await orStop(() => readSettings())
 const db = openDatabase(settings.database)
-try {
+await orStop(async () => {
   await checkReachable(db, settings.database)
   await migrateToLatest(db)
-} catch (error) {
-  console.error(`Morvex cannot start: ${error instanceof Error ? error.message : String(error)}`)
-  process.exit(1)
-}
+})
 console.log(`Data: ${describeTarget(settings.database)}`)
 
-if (await catalogueIsEmpty(db)) {
-  const started = Date.now()
-  console.log(`Seeding a sample catalogue of ${settings.seedArtists} artists...`)
-  const summary = await seedCatalogue(db, { artists: settings.seedArtists, mediaDir: settings.mediaDir, cacheDir: settings.seedCacheDir, now: Date.now() })
-  console.log(`Seeded ${summary.artists} artists, ${summary.works} works, ${summary.albums} albums and ${summary.pictures} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+// Instances started together on an empty database: one seeds, the others wait for it.
+while (!(await claimJob(db, 'seed', Date.now(), 30 * MINUTE))) await new Promise((resolve) => setTimeout(resolve, 1000))
+try {
+  if (await catalogueIsEmpty(db)) {
+    const started = Date.now()
+    console.log(`Seeding a sample catalogue of ${settings.seedArtists} artists...`)
+    const summary = await seedCatalogue(db, { artists: settings.seedArtists, mediaDir: settings.mediaDir, cacheDir: settings.seedCacheDir, now: Date.now() })
+    console.log(`Seeded ${summary.artists} artists, ${summary.works} works, ${summary.albums} albums and ${summary.pictures} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+  }
+} finally {
+  await releaseJob(db, 'seed')
 }
 
 for (const [name, value] of [['isLogin', settings.isLogin], ['isCheck', settings.isCheck]] as const) {
