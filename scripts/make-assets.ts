@@ -268,19 +268,36 @@ function posterBackground(): string {
   <rect x="112" y="112" width="${W - 224}" height="${H - 224}" rx="12" fill="none" stroke="${INK}" stroke-opacity="0.25" stroke-width="2"/>`
 }
 
+/** The mark: a square frame round a smaller square, `26 * s` wide, top left at (x0, y0). */
+function logoMark(x0: number, y0: number, s: number): string {
+  const size = 26 * s
+  return `<rect x="${x0 + 1.25 * s}" y="${y0 + 1.25 * s}" width="${size - 2.5 * s}" height="${size - 2.5 * s}" fill="none" stroke="${INK}" stroke-width="${2.5 * s}"/>
+    <rect x="${x0 + 7 * s}" y="${y0 + 7 * s}" width="${size - 14 * s}" height="${size - 14 * s}" fill="${SECONDARY}"/>`
+}
+
 function logoIcon(): string {
   const W = 147
   const H = 52
-  // A square frame as the mark, then the wordmark.
+  // The mark, then the wordmark.
   const cap = 17
   const markSize = 26
   const gap = 9
   const textWidth = wordWidth('MORVEX', cap, 16, 20)
   const x0 = (W - (markSize + gap + textWidth)) / 2
   const y0 = (H - markSize) / 2
-  return `<rect x="${x0 + 1.25}" y="${y0 + 1.25}" width="${markSize - 2.5}" height="${markSize - 2.5}" fill="none" stroke="${INK}" stroke-width="2.5"/>
-    <rect x="${x0 + 7}" y="${y0 + 7}" width="${markSize - 14}" height="${markSize - 14}" fill="${SECONDARY}"/>
+  return `${logoMark(x0, y0, 1)}
     ${wordmark('MORVEX', x0 + markSize + gap, (H - cap) / 2, cap, INK, 16, 20)}`
+}
+
+// The thumbnail of shared links: the mark over the wordmark on paper, square as chat apps crop it.
+function shareThumbnail(): string {
+  const S = 300
+  const s = 4
+  const cap = 34
+  const top = 66
+  const textWidth = wordWidth('MORVEX', cap, 16, 20)
+  return `<rect width="${S}" height="${S}" fill="${PAPER}"/>${logoMark((S - 26 * s) / 2, top, s)}
+    ${wordmark('MORVEX', (S - textWidth) / 2, top + 26 * s + 30, cap, INK, 16, 20)}`
 }
 
 const pictures: Picture[] = [
@@ -325,6 +342,8 @@ const pictures: Picture[] = [
   { file: 'static/builtin/backImage.png', width: 1876, height: 2720, box: [1876, 2720], body: posterBackground() },
   { file: 'static/builtin/logoIcon.png', width: 147, height: 52, box: [147, 52], body: logoIcon() },
   { file: 'static/builtin/defaultAvatar.png', width: 152, height: 152, box: [152, 152], body: headSilhouette(152, PANEL, PAPER, true) },
+  // Served by the service as the thumbnail of shared links.
+  { file: 'static/share-thumbnail.png', width: 300, height: 300, box: [300, 300], body: shareThumbnail() },
 ]
 
 // Vector icons that the login screen and sheets use as SVG.

@@ -22,6 +22,7 @@ import { passwordRoutes } from './plugins/passwords'
 import { profileRoutes } from './plugins/profile'
 import { recordRoutes } from './plugins/records'
 import { registrationRoutes } from './plugins/registration'
+import { shareRoutes } from './plugins/share'
 import { signInRoutes } from './plugins/signIn'
 import { readSettings, type Settings } from './settings'
 
@@ -93,7 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.get('/health', async () => ({ status: 'ok' }))
   await app.register(purgeSchedule)
-  for (const routes of [catalogueRoutes, signInRoutes, codeRoutes, registrationRoutes, passwordRoutes, bindingRoutes, profileRoutes, markRoutes, recordRoutes, mediaRoutes]) {
+  for (const routes of [catalogueRoutes, signInRoutes, codeRoutes, registrationRoutes, passwordRoutes, bindingRoutes, profileRoutes, markRoutes, recordRoutes, mediaRoutes, shareRoutes]) {
     await app.register(routes)
   }
   if (settings.localMode) await app.register(localRoutes)

@@ -24,6 +24,8 @@ export interface Settings {
   isLogin: boolean | undefined
   isCheck: boolean | undefined
   logLevel: LogLevel
+  /** Where the share pages send people to get the app. */
+  downloadUrl: string
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -93,5 +95,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     isLogin: flag(env.IS_LOGIN),
     isCheck: flag(env.IS_CHECK),
     logLevel: level(env.LOG_LEVEL),
+    // The app's own download address (VITE_DOWNLOAD_URL) has the same default.
+    downloadUrl: url(env.DOWNLOAD_URL) || 'https://morvex.app/download',
   }
 }
