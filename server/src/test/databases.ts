@@ -1,4 +1,5 @@
-import { basename, join } from 'node:path'
+import { randomUUID } from 'node:crypto'
+import { join } from 'node:path'
 import pg from 'pg'
 import type { DatabaseTarget, Engine } from '../db/database'
 
@@ -21,10 +22,10 @@ async function onServer(statement: string): Promise<void> {
   }
 }
 
-/** A database of its own for a test system in `dir`: a file there, or a fresh PostgreSQL schema named after it. */
+/** A database of its own for a test system in `dir`: a file there, or a fresh PostgreSQL schema. */
 export async function testDatabase(dir: string): Promise<DatabaseTarget> {
   if (testEngine === 'sqlite') return { file: join(dir, 'morvex.sqlite'), url: '', pool: 1 }
-  const schema = `test_${basename(dir).replace(/\W/g, '_').toLowerCase()}`
+  const schema = `test_${randomUUID().replaceAll('-', '')}`
   await onServer(`create schema "${schema}"`)
   return { file: '', url: postgresUrl(), pool: 8, schema }
 }
