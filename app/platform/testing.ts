@@ -78,6 +78,8 @@ export interface TestPlatformOptions {
   network?: NetworkType
   /** '1.0.0' unless given. */
   version?: string
+  /** Where the app was loaded from; 'http://app.test' unless given. */
+  origin?: string
   /** Addresses of the pages on the stack at start, bottom first; none unless given. */
   pages?: string[]
   /** Known routes; the app's route list unless given. */
@@ -236,6 +238,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     device: { info: () => ({ ...device }) },
     runtime: {
       getVersion: () => Promise.resolve(options.version ?? '1.0.0'),
+      origin: () => options.origin ?? 'http://app.test',
       closeSplash: () => void log.push('closeSplash'),
       quit: () => void log.push('quit'),
       openInBrowser: (url) => void log.push(`openInBrowser:${url}`),

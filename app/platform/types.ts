@@ -72,6 +72,8 @@ export interface Device {
 
 export interface Runtime {
   getVersion(): Promise<string>
+  /** Scheme, host and port the app was loaded from; the empty text where it was not loaded from a web address. */
+  origin(): string
   closeSplash(): void
   quit(): void
   openInBrowser(url: string): void

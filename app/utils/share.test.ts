@@ -10,54 +10,64 @@ describe('share options', () => {
   it.each([
     {
       name: 'artist',
-      options: artistShare('3', 'Lin Mo'),
-      expected: { shareUrl: `${fileviewDomain}/share1.html?shareType=1&id=3`, shareTitle: '艺术家', shareContent: 'Lin Mo', isHidden: true },
+      options: () => artistShare('3', 'Lin Mo'),
+      expected: { shareUrl: '/share1.html?shareType=1&id=3', shareTitle: '艺术家', shareContent: 'Lin Mo', isHidden: true },
     },
     {
       name: 'artist without a name',
-      options: artistShare('3', ''),
-      expected: { shareUrl: `${fileviewDomain}/share1.html?shareType=1&id=3`, shareTitle: '艺术家', shareContent: '', isHidden: true },
+      options: () => artistShare('3', ''),
+      expected: { shareUrl: '/share1.html?shareType=1&id=3', shareTitle: '艺术家', shareContent: '', isHidden: true },
     },
     {
       name: 'album',
-      options: pdfShare({ id: '9', name: 'Blue Rooms', artistname: 'Lin Mo' }),
-      expected: { shareUrl: `${fileviewDomain}/share1.html?shareType=2&id=9`, shareTitle: 'Blue Rooms', shareContent: '艺术家 Lin Mo' },
+      options: () => pdfShare({ id: '9', name: 'Blue Rooms', artistname: 'Lin Mo' }),
+      expected: { shareUrl: '/share1.html?shareType=2&id=9', shareTitle: 'Blue Rooms', shareContent: '艺术家 Lin Mo' },
     },
     {
       name: 'album opened without artistname',
-      options: pdfShare({ id: '9', name: 'Blue Rooms' }),
-      expected: { shareUrl: `${fileviewDomain}/share1.html?shareType=2&id=9`, shareTitle: 'Blue Rooms', shareContent: '艺术家 ' },
+      options: () => pdfShare({ id: '9', name: 'Blue Rooms' }),
+      expected: { shareUrl: '/share1.html?shareType=2&id=9', shareTitle: 'Blue Rooms', shareContent: '艺术家 ' },
     },
     {
       name: 'work',
-      options: workShare(work),
+      options: () => workShare(work),
       expected: {
-        shareUrl: `${fileviewDomain}/share.html?id=12`,
+        shareUrl: '/share.html?id=12',
         shareTitle: 'Lin Mo，《Night Field》',
         shareContent: '1998，Oil on canvas，60×80cm',
       },
     },
     {
       name: 'picture of a works grade',
-      options: workShare(work, '5'),
-      expected: { shareUrl: `${fileviewDomain}/share.html?id=5&childId=12`, shareTitle: 'Lin Mo，《Night Field》' },
+      options: () => workShare(work, '5'),
+      expected: { shareUrl: '/share.html?id=5&childId=12', shareTitle: 'Lin Mo，《Night Field》' },
     },
     {
       name: 'work with empty fields',
-      options: workShare({ id: 12, name: 'Untitled', size: '' }),
-      expected: { shareUrl: `${fileviewDomain}/share.html?id=12`, shareTitle: '，《Untitled》', shareContent: '，，' },
+      options: () => workShare({ id: 12, name: 'Untitled', size: '' }),
+      expected: { shareUrl: '/share.html?id=12', shareTitle: '，《Untitled》', shareContent: '，，' },
     },
     {
       name: 'work without size',
-      options: workShare({ ...work, size: '' }),
+      options: () => workShare({ ...work, size: '' }),
       expected: { shareContent: '1998，Oil on canvas，' },
     },
   ])('$name', ({ options, expected }) => {
-    expect(options).toMatchObject({ ...expected, shareImg: shareIconDomain })
+    // Share addresses start at the share host, which the platform of the running test decides.
+    const shareUrl = 'shareUrl' in expected ? { shareUrl: fileviewDomain() + expected.shareUrl } : {}
+    expect(options()).toMatchObject({ ...expected, ...shareUrl, shareImg: shareIconDomain() })
   })
 
   it('keeps an id one query value in the link', () => {
-    expect(artistShare('3&shareType=2', '').shareUrl).toBe(`${fileviewDomain}/share1.html?shareType=1&id=3%26shareType%3D2`)
+    expect(artistShare('3&shareType=2', '').shareUrl).toBe(`${fileviewDomain()}/share1.html?shareType=1&id=3%26shareType%3D2`)
+  })
+
+  it('without a share host in the build, links and thumbnail are on the origin the app was loaded from', () => {
+    resetTestPlatform({ origin: 'http://192.168.1.20:8080' })
+    expect(artistShare('3', '')).toMatchObject({
+      shareUrl: 'http://192.168.1.20:8080/fileview/share1.html?shareType=1&id=3',
+      shareImg: 'http://192.168.1.20:8080/avatar/share.png',
+    })
   })
 
   it('only the artist share hides the panel layer', () => {

@@ -12,20 +12,20 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 /** `id` is the artist record id of the screen's query. */
 export function artistShare(id: string | number, name: string): ShareOptions {
   return {
-    shareUrl: `${fileviewDomain}/share1.html?shareType=1&id=${param(id)}`,
+    shareUrl: `${fileviewDomain()}/share1.html?shareType=1&id=${param(id)}`,
     shareTitle: '艺术家',
     shareContent: text(name),
-    shareImg: shareIconDomain,
+    shareImg: shareIconDomain(),
     isHidden: true,
   }
 }
 
 export function pdfShare(album: { id: string | number; name: string; artistname?: string }): ShareOptions {
   return {
-    shareUrl: `${fileviewDomain}/share1.html?shareType=2&id=${param(album.id)}`,
+    shareUrl: `${fileviewDomain()}/share1.html?shareType=2&id=${param(album.id)}`,
     shareTitle: text(album.name),
     shareContent: `艺术家 ${text(album.artistname)}`,
-    shareImg: shareIconDomain,
+    shareImg: shareIconDomain(),
   }
 }
 
@@ -42,10 +42,10 @@ export interface SharedWork {
 export function workShare(work: SharedWork, parentId?: string | number): ShareOptions {
   const ids = parentId === undefined || parentId === '' ? param(work.id) : `${param(parentId)}&childId=${param(work.id)}`
   return {
-    shareUrl: `${fileviewDomain}/share.html?id=${ids}`,
+    shareUrl: `${fileviewDomain()}/share.html?id=${ids}`,
     shareTitle: `${text(work.artistName)}，《${text(work.name)}》`,
     shareContent: `${text(work.year)}，${text(work.materialName)}，${text(work.size)}`,
-    shareImg: shareIconDomain,
+    shareImg: shareIconDomain(),
   }
 }
 

@@ -390,7 +390,7 @@ describe('share and poster', () => {
   it('opens the panel with the artist share and shows the poster', async () => {
     const page = await openShare()
     expect(phone.shares).toEqual([
-      { shareUrl: `${fileviewDomain}/share1.html?shareType=1&id=3`, shareTitle: '艺术家', shareContent: 'Lin Mo', shareImg: shareIconDomain, isHidden: true },
+      { shareUrl: `${fileviewDomain()}/share1.html?shareType=1&id=3`, shareTitle: '艺术家', shareContent: 'Lin Mo', shareImg: shareIconDomain(), isHidden: true },
     ])
     expect(poster(page).exists()).toBe(true)
     expect(page.find('[data-test="poster-card"]').attributes('id')).toBe('render-horizontal')

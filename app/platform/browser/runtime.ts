@@ -45,6 +45,7 @@ async function cachedBytes(): Promise<number> {
 export function createBrowserRuntime(): Runtime {
   return {
     getVersion: () => Promise.resolve(__APP_VERSION__),
+    origin: () => window.location.origin,
     closeSplash() {
       document.getElementById('splash')?.remove()
     },

@@ -184,10 +184,10 @@ describe('PDF details', () => {
     await page.find('button.share').trigger('click')
     expect(phone.shares).toEqual([
       {
-        shareUrl: 'https://share.morvex.app/fileview/share1.html?shareType=2&id=7',
+        shareUrl: 'http://app.test/fileview/share1.html?shareType=2&id=7',
         shareTitle: NAME,
         shareContent: '艺术家 Lin Mo',
-        shareImg: 'https://share.morvex.app/avatar/share.png',
+        shareImg: 'http://app.test/avatar/share.png',
       },
     ])
     expect(page.find('[data-test="pdf-poster-view"]').exists()).toBe(true)

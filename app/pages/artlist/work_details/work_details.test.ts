@@ -141,7 +141,7 @@ describe('work details', () => {
     expect(bodiesOf('/interface/user/expanFileUpdate')).toEqual([{ fileType: 1, fileId: '40' }])
     expect(bodiesOf('/interface/user/viewFileUpdate').map((body) => (body as { fileId: unknown }).fileId)).toEqual(['40', '40'])
     expect(phone.shares[0]).toMatchObject({
-      shareUrl: 'https://share.morvex.app/fileview/share.html?id=40&childId=51',
+      shareUrl: 'http://app.test/fileview/share.html?id=40&childId=51',
       shareTitle: 'Lin Mo，《Harbour at dusk》',
       shareContent: '1979，Oil on canvas，60 x 80 cm',
     })
@@ -150,7 +150,7 @@ describe('work details', () => {
   it('shares a work of the works list under its own id and closes the panel when done', async () => {
     const page = await open({ item: item() })
     await page.find('button.share').trigger('click')
-    expect(phone.shares[0]?.shareUrl).toBe('https://share.morvex.app/fileview/share.html?id=51')
+    expect(phone.shares[0]?.shareUrl).toBe('http://app.test/fileview/share.html?id=51')
     phone.finishShare('copyLink')
     expect(phone.shareOpen).toBe(false)
     await page.unload()
