@@ -21,7 +21,8 @@ app.mount('#app')
 launchApp()
 // A reload may open a page other than the launch screen, which frees the guard at every start.
 releaseGuard()
-// Until the privacy consent is given, every start goes through the launch screen that asks for it.
+// Until the privacy consent is given, every start goes through the launch screen that asks for it;
+// once the launch is over, that screen opens the address the app was opened with above home.
 browser.start({ fromEntry: !isOn('handleAgree') }).then(
   () => {
     // Only the launch screen closes the splash; a reload on another page must not leave it up.

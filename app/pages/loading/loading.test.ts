@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentLanguage, setLanguage } from '@/locale'
-import { TransportError, type DeviceInfo, type Json, type NetworkType, type StoreValue } from '@/platform'
+import { TransportError, type DeviceInfo, type Json, type NetworkType, type Query, type StoreValue } from '@/platform'
 import { replyJson, type HttpAnswer, type TestPlatform } from '@/platform/testing'
 import { mountPage, type PageControls } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
@@ -38,6 +38,8 @@ interface Start {
   answer?: Answer
   device?: Partial<DeviceInfo>
   agreed?: boolean
+  /** The launch screen's query. */
+  query?: Query
 }
 
 let phone: TestPlatform
@@ -60,7 +62,7 @@ async function start(options: Start = {}) {
   phone.respond((request) =>
     request.url.endsWith('/interface/getLoadImgNew') ? answerWith(answer) : replyJson({ code: 200, msg: '', data: null }),
   )
-  page = mountPage(Loading, { route: 'pages/loading/loading' })
+  page = mountPage(Loading, { route: 'pages/loading/loading', query: options.query })
   await vi.advanceTimersByTimeAsync(0)
   return phone
 }
@@ -391,6 +393,46 @@ describe('privacy consent', () => {
     await loadPicture()
     await after(5000)
     await expectLeftOnceFor(HOME)
+  })
+
+  describe('a link followed before the consent', () => {
+    const linked = '/pages/artlist/work_details/work_details?item=%7B%22id%22%3A4%7D'
+    const query = { next: encodeURIComponent(linked) }
+
+    it.each<[string, Answer, () => Promise<unknown>]>([
+      [
+        'after the launch picture’s countdown',
+        { data: { img: FRESH_PICTURE } },
+        async () => {
+          await loadPicture()
+          await after(5000)
+        },
+      ],
+      ['at once without a launch picture', { data: { img: '' } }, () => Promise.resolve()],
+    ])('opens above home once the launch is over: %s', async (_case, answer, launchEnds) => {
+      await start({ agreed: false, query, answer })
+      await after(20_000)
+      expect(phone.navigations).toEqual([])
+      await tap('agree')
+      await after(0)
+      await launchEnds()
+      await after(0)
+      expect(phone.navigations).toEqual([
+        { op: 'redirectTo', url: HOME },
+        { op: 'navigateTo', url: linked },
+      ])
+      expect(phone.pageEntries().map((entry) => entry.route)).toEqual(['pages/index/index', 'pages/artlist/work_details/work_details'])
+    })
+
+    it('gives way to a launch picture that leads somewhere', async () => {
+      await start({ agreed: false, query, answer: { data: { img: FRESH_PICTURE, type: 3, artistId: '17' } } })
+      await tap('agree')
+      await after(0)
+      await loadPicture()
+      await tapPicture()
+      await expectLeftOnceFor(`${HOME}?type=3&artistId=17`)
+      expect(phone.navigations).toHaveLength(1)
+    })
   })
 
   it('is not shown once agreed', async () => {

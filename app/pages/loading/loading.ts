@@ -1,11 +1,12 @@
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { platform, type Query } from '@/platform'
 import { detectLanguage, setLanguage } from '@/locale'
 import { setUpPush } from '@/startup'
 import { getLaunchPicture } from '@/utils/api'
 import { parseObject } from '@/utils/fields'
 import { LaunchRecord } from '@contract/catalogue'
 import { decode, sentForm } from '@/utils/decode'
+import { decodeQueryText } from '@/utils/query'
 import { isOn, read, remove, write } from '@/utils/store'
 
 export const HOME_ROUTE = '/pages/index/index'
@@ -59,6 +60,8 @@ export function useLaunchScreen() {
   const consent = ref<ConsentState>('hidden')
 
   let record: LaunchRecord | undefined
+  /** The address the app was opened with while the consent was missing: it opens above home. */
+  let next = ''
   let cached = false
   let left = false
   let closed = false
@@ -92,7 +95,14 @@ export function useLaunchScreen() {
     stopWatchdog()
     stopCountdown()
     closeSplash()
-    platform.pages.redirectTo(homeAddress(query)).catch((error: unknown) => console.error('[launch] the home screen did not open', error))
+    // A launch picture that leads somewhere takes the place of the address.
+    const then = query === undefined && next !== '' && next.split('?', 1)[0] !== HOME_ROUTE ? next : ''
+    platform.pages.redirectTo(homeAddress(query)).then(
+      () => {
+        if (then !== '') return platform.pages.navigateTo(then).catch((error: unknown) => console.warn('[launch] the address opened with did not open', error))
+      },
+      (error: unknown) => console.error('[launch] the home screen did not open', error),
+    )
   }
 
   function startWatchdog(): void {
@@ -172,7 +182,8 @@ export function useLaunchScreen() {
     write('twoclick', 'true')
   }
 
-  function open(): void {
+  function open(query: Query = {}): void {
+    next = decodeQueryText(query.next)
     if (isOn('handleAgree')) {
       runLaunch()
       prepare()

@@ -50,8 +50,10 @@ const TRAVERSAL_GIVE_UP_MS = 1000
  * the first one, one each.
  */
 export interface HistoryPages extends Pages {
-  /** Opens the page of the address alone (a reload), or the entry page, and follows the back button. */
-  /** `fromEntry` ignores the address: the app must begin at its entry page. */
+  /**
+   * Opens the page of the address alone (a reload), or the entry page, and follows the back button.
+   * `fromEntry`: the app must begin at its entry page, which gets the address it passed over as `next` (percent-encoded).
+   */
   start(options?: { fromEntry?: boolean }): Promise<void>
   /** Stops following the back button. */
   stop(): void
@@ -150,9 +152,13 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
       base = position
       stopListening = port.onPop(popped)
       const url = port.hash.slice(1)
+      const { route } = parseUrl(url)
+      // An address of the entry page itself (a reload there) keeps its query.
+      const held = options.fromEntry && route !== parseUrl(entryUrl).route
+      const first = route === '' ? '' : held ? `${entryUrl}?next=${encodeURIComponent(url)}` : url
       let opened = false
-      if (!options.fromEntry && parseUrl(url).route !== '') {
-        opened = await stack.reLaunch(url).then(
+      if (first !== '') {
+        opened = await stack.reLaunch(first).then(
           () => true,
           () => false,
         )

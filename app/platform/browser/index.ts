@@ -23,7 +23,7 @@ export type { PageView } from './pages'
 export interface BrowserPlatform extends Platform {
   /** What the app host draws. */
   view: PageView
-  /** Opens the first page: the one in the address after a reload, else (or with `fromEntry`) the entry page. */
+  /** Opens the first page: the one in the address after a reload, else the entry page; with `fromEntry` the entry page, told the address as `next`. */
   start(options?: { fromEntry?: boolean }): Promise<void>
 }
 

@@ -16,7 +16,7 @@ export interface PageView {
 export interface BrowserPages {
   pages: Pages
   view: PageView
-  /** Opens the page in the address alone (a reload), or the entry page. */
+  /** Opens the page in the address alone (a reload), or the entry page (with `fromEntry`, told the address as `next`). */
   start(options?: { fromEntry?: boolean }): Promise<void>
   /** Stops following the browser's back button. */
   stop(): void
