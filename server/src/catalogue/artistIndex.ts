@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { DAY } from '../clock'
 import type { Db } from '../db/database'
 import { deviceIdOf, optionalUser } from '../http/session'
+import { catalogueVersion } from '../repositories/appRecords'
 import { indexedArtists } from '../repositories/catalogue'
 import { compareLetters, compareNames } from './letters'
 
@@ -27,12 +28,14 @@ interface Group {
 }
 
 /**
- * The catalogue does not change while the service runs, so its grouping is
- * worked out once, and the index as a visitor who has seen nothing gets it is
- * kept as JSON text until the next dot runs out of its 30 days.
+ * The catalogue changes only by an import, which counts up its version, so the
+ * grouping is worked out once per version, and the index as a visitor who has
+ * seen nothing gets it is kept as JSON text until the next dot runs out of its
+ * 30 days. Every instance on the database sees the new version.
  */
 export class ArtistIndex {
   private groups: Promise<Group[]> | undefined
+  private version: number | undefined
   private text: { json: string; validUntil: number; dotted: Map<number, number> } | undefined
 
   constructor(private readonly db: Db) {}
@@ -50,7 +53,13 @@ export class ArtistIndex {
       .map(([letter, artists]) => ({ letter, artists: artists.sort((a, b) => compareNames(a.name, b.name) || a.id - b.id) }))
   }
 
-  grouped(): Promise<Group[]> {
+  async grouped(): Promise<Group[]> {
+    const version = await catalogueVersion(this.db)
+    if (version !== this.version) {
+      this.version = version
+      this.groups = undefined
+      this.text = undefined
+    }
     this.groups ??= this.load().catch((error: unknown) => {
       this.groups = undefined
       throw error

@@ -4,6 +4,7 @@ import * as catalogue from './migrations/0001_catalogue'
 import * as accounts from './migrations/0002_accounts'
 import * as marksAndRecords from './migrations/0003_marks_records'
 import * as sharedState from './migrations/0004_shared_state'
+import * as catalogueKeys from './migrations/0005_catalogue_keys'
 
 // Listed by hand rather than read from the folder, so the order is explicit
 // and the service runs the same from sources and from a bundle.
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '0002_accounts': accounts,
   '0003_marks_records': marksAndRecords,
   '0004_shared_state': sharedState,
+  '0005_catalogue_keys': catalogueKeys,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -5,6 +5,8 @@ import type { Generated } from 'kysely'
 
 export interface ArtistTable {
   id: Generated<number>
+  /** The row's key in the catalogue folder. */
+  key: string | null
   /** The id the year-group and album calls take; deliberately not the record id. */
   artistId: number
   name: string
@@ -34,6 +36,7 @@ export interface YearGroupTable {
 
 export interface WorkTable {
   id: Generated<number>
+  key: string | null
   artistId: number
   year: number
   position: number
@@ -61,6 +64,9 @@ export interface WorkPictureTable {
 
 export interface AlbumTable {
   id: Generated<number>
+  key: string | null
+  /** The PDF the pages were drawn from; null for pages given as pictures. */
+  pdfPath: string | null
   artistId: number
   position: number
   name: string
@@ -90,6 +96,9 @@ export interface LaunchRecordTable {
   goType: number
   artistId: string
   active: number
+  /** Shown from and until these times; null: no bound. */
+  validFrom: number | null
+  validUntil: number | null
 }
 
 export interface AppVersionTable {

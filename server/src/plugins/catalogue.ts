@@ -34,7 +34,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.get(catalogue.launchPicture.path, { schema: schemaOf(catalogue.launchPicture) }, async (request) => {
-    const record = await activeLaunchRecord(db)
+    const record = await activeLaunchRecord(db, clock.now())
     if (record === undefined) return ok(request, { img: '', type: 0 })
     return ok(request, {
       img: mediaUrl(base(request), record.imgPath),

@@ -4,8 +4,17 @@ import type { Db } from '../db/database'
 
 export type FlagName = 'isLogin' | 'isCheck'
 
-export function activeLaunchRecord(db: Db) {
-  return db.selectFrom('launchRecords').selectAll().where('active', '=', 1).orderBy('id', 'desc').limit(1).executeTakeFirst()
+/** The newest active launch record valid at `now`. */
+export function activeLaunchRecord(db: Db, now: number) {
+  return db
+    .selectFrom('launchRecords')
+    .selectAll()
+    .where('active', '=', 1)
+    .where((eb) => eb.or([eb('validFrom', 'is', null), eb('validFrom', '<=', now)]))
+    .where((eb) => eb.or([eb('validUntil', 'is', null), eb('validUntil', '>', now)]))
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
 }
 
 export function latestVersion(db: Db, deviceType: number) {
@@ -24,5 +33,19 @@ export async function setAppFlag(db: Db, name: FlagName, on: boolean): Promise<v
     .insertInto('appFlags')
     .values({ name, value })
     .onConflict((oc) => oc.column('name').doUpdateSet({ value }))
+    .execute()
+}
+
+/** Counted up by each import that changes the catalogue; 0 before the first. */
+export async function catalogueVersion(db: Db): Promise<number> {
+  const row = await db.selectFrom('appFlags').select('value').where('name', '=', 'catalogueVersion').executeTakeFirst()
+  return row?.value ?? 0
+}
+
+export async function countCatalogueChange(db: Db): Promise<void> {
+  await db
+    .insertInto('appFlags')
+    .values({ name: 'catalogueVersion', value: 1 })
+    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('appFlags.value', '+', 1) })))
     .execute()
 }
