@@ -74,6 +74,16 @@ describe('bad input', () => {
   })
 
   it.each([
+    ['malformed percent-encoding', '/interface/artistDetail/%ff'],
+    ['a cut-off escape', '/interface/artistYearGroup/%E0%A4%A'],
+    ['an over-long parameter', `/interface/artistDetail/${'1'.repeat(200)}`],
+  ])('answers a path with %s in the envelope', async (_case, url) => {
+    const reply = await get(app(), url)
+    expect(reply).toMatchObject({ status: 200, code: 500, msg: expect.stringMatching(/^Invalid request: /) })
+    expect(Object.keys(reply).sort()).toEqual(['code', 'msg', 'status'])
+  })
+
+  it.each([
     ['text that is not JSON', '{"account":', 'application/json', 'The request is not valid JSON'],
     ['a prototype trick', '{"__proto__":{"admin":true},"account":"a"}', 'application/json', 'The request is not valid JSON'],
     ['another content type', 'account=a', 'application/x-www-form-urlencoded', 'Requests must be sent as JSON'],

@@ -61,6 +61,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
+    // A path the router cannot decode (bad percent-encoding, an over-long id) gets the envelope too.
+    frameworkErrors: replyToError,
     ajv: { customOptions: { allowUnionTypes: true } },
   })
 
