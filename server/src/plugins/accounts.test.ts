@@ -222,6 +222,13 @@ describe('binding, profile, sign-out and cancellation', () => {
     expect(me.data).toMatchObject({ name: ' ', sex: 2, birthday: '2000-02-29' })
   })
 
+  it.each([[{ foo: 1 }], [{ foo: 1, nickname: 'x', __proto: 2 }]])('refuses a profile change of unknown fields only (%j) as invalid input', async (body) => {
+    const member = await signUp(system)
+    const reply = await post(app(), '/interface/user/update', body, { token: member.token })
+    expect(reply).toEqual({ status: 200, code: 500, msg: 'Invalid request: the body names none of sex, birthday, name and avatar' })
+    expect((await post(app(), '/interface/user', undefined, { token: member.token })).data).toMatchObject({ name: 'Test Member' })
+  })
+
   it('signs out: the user call then answers 202 and calls that need a user 201', async () => {
     const member = await signUp(system)
     expect((await post(app(), '/interface/user/out', undefined, { token: member.token })).code).toBe(200)
