@@ -40,11 +40,11 @@ async function firstIds(baseUrl: string): Promise<{ artist: number; work: number
   const artist = await (await fetch(`${baseUrl}/interface/artistDetail/1`)).json() as { data: { artistId: number } }
   const { artistId } = artist.data
   const years = await (await fetch(`${baseUrl}/interface/artistYearGroup/${artistId}`)).json() as { data: { year: number }[] }
-  const works = await post<{ list: { id: number }[] }>('/interface/artistYearGroup/detail', { artistId, year: years.data[0]?.year })
+  const works = await post<{ list: { id: number; isShare: number }[] }>('/interface/artistYearGroup/detail', { artistId, year: years.data[0]?.year })
   const albums = await post<{ id: number }[]>('/interface/artistPdf', { artistId, page: 1, size: 1 })
-  const work = works.list[0]?.id
+  const work = works.list.find((entry) => entry.isShare === 1)?.id
   const album = albums[0]?.id
-  if (work === undefined || album === undefined) throw new Error('the first artist has no work or album')
+  if (work === undefined || album === undefined) throw new Error('the first artist has no shareable work or no album')
   return { artist: 1, work, album }
 }
 

@@ -31,7 +31,7 @@ const album = (id: number) => system.db.selectFrom('albums').selectAll().where('
 
 describe('share pages', () => {
   it('a work: picture for a phone, title, artist, dating, material and size; preview tags; a link to the work screen', async () => {
-    const work = (await works()).find((w) => w.isOther === 0 && w.size !== '' && w.viewYear !== '')
+    const work = (await works()).find((w) => w.isOther === 0 && w.isShare === 1 && w.size !== '' && w.viewYear !== '')
     if (!work) throw new Error('the sample catalogue has a plain work with a size')
     const page = await open(`/fileview/share.html?id=${work.id}`)
     expect(page.response.statusCode).toBe(200)
@@ -72,8 +72,8 @@ describe('share pages', () => {
   })
 
   it('one picture of a work of several: that picture, its place, and the work as parentId', async () => {
-    const work = (await works()).find((w) => w.isOther === 1)
-    if (!work) throw new Error('the sample catalogue has a work of several pictures')
+    const work = (await works()).find((w) => w.isOther === 1 && w.isShare === 1)
+    if (!work) throw new Error('the sample catalogue has a shareable work of several pictures')
     const pictures = await system.db.selectFrom('workPictures').selectAll().where('workId', '=', work.id).orderBy('position').execute()
     const second = pictures[1]
     if (!second) throw new Error('a work of several pictures has two')
@@ -97,7 +97,7 @@ describe('share pages', () => {
     expect(page.doc.body.textContent).toContain('Vashti, Aurel')
     if (artist.endDay) expect(page.doc.body.textContent).toContain(artist.endDay)
     expect(page.doc.querySelector('img.portrait')?.getAttribute('src')).toContain(`/media/${artist.avatarPath}?x-oss-process=image/resize,w_`)
-    const newest = (await works()).slice(0, 6)
+    const newest = (await works()).filter((w) => w.isShare === 1).slice(0, 6)
     expect([...page.doc.querySelectorAll('.grid a')].map((a) => [a.getAttribute('href'), a.textContent])).toEqual(newest.map((w) => [`share.html?id=${w.id}`, w.name]))
     expect(page.meta('og:title')).toBe('Aurel Vashti')
     expect(page.meta('og:image')).toContain(`/media/${artist.avatarPath}?x-oss-process=image/resize,w_`)
@@ -181,6 +181,19 @@ describe('what names nothing', () => {
     expect(page.response.body).not.toMatch(/<script|Error|\bat \w+ \(/)
   })
 
+  it('a work the catalogue keeps from sharing, as the app offers no share of it', async () => {
+    const [kept] = await works()
+    if (!kept) throw new Error('the first artist has works')
+    await system.db.updateTable('works').set({ isShare: 0 }).where('id', '=', kept.id).execute()
+    try {
+      expect((await open(`/fileview/share.html?id=${kept.id}`)).response.statusCode).toBe(404)
+      const artist = await open('/fileview/share1.html?shareType=1&id=1')
+      expect(artist.href(`.grid a[href="share.html?id=${kept.id}"]`)).toBe('')
+    } finally {
+      await system.db.updateTable('works').set({ isShare: kept.isShare }).where('id', '=', kept.id).execute()
+    }
+  })
+
   it('a removed album, in Chinese', async () => {
     const last = await system.db.selectFrom('albums').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
     expect((await open(`/fileview/share1.html?shareType=2&id=${last.id}`)).response.statusCode).toBe(200)
@@ -197,7 +210,7 @@ describe('escaping', () => {
   it('catalogue texts stay text in elements, attributes and preview tags', async () => {
     const artist = await system.db.selectFrom('artists').select(['id', 'artistId']).where('name', '=', 'Rhea (K.) Varn+ [*]?').executeTakeFirstOrThrow()
     await system.db.updateTable('artists').set({ name: hostile, enName: hostile, description: hostile }).where('id', '=', artist.id).execute()
-    await system.db.updateTable('works').set({ name: hostile, materialName: hostile, size: hostile }).where('artistId', '=', artist.artistId).execute()
+    await system.db.updateTable('works').set({ name: hostile, materialName: hostile, size: hostile, isShare: 1 }).where('artistId', '=', artist.artistId).execute()
     await system.db.updateTable('albums').set({ name: hostile, exhibition: hostile }).where('artistId', '=', artist.artistId).execute()
     const work = await system.db.selectFrom('works').select('id').where('artistId', '=', artist.artistId).where('isOther', '=', 0).executeTakeFirstOrThrow()
     const shown = await system.db.selectFrom('albums').select('id').where('artistId', '=', artist.artistId).executeTakeFirstOrThrow()

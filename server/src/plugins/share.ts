@@ -56,7 +56,8 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
     const childId = recordId(childParam)
     if (id === null || (childParam !== null && childId === null)) return null
     const work = await workWithArtist(db, id)
-    if (work === undefined) return null
+    // The app offers no share of a work the catalogue keeps from sharing; its page does not show it either.
+    if (work === undefined || work.isShare !== 1) return null
 
     let shown: { name: string; picturePath: string; width: number; height: number } = work
     let caption = ''

@@ -2,12 +2,13 @@ import type { Db } from '../db/database'
 
 // What the public share pages read beyond the catalogue's own queries.
 
-/** The first works of the artist's timeline: newest year first, in catalogue order within a year. */
+/** The first shareable works of the artist's timeline: newest year first, in catalogue order within a year. */
 export function newestWorksOf(db: Db, artistId: number, limit: number) {
   return db
     .selectFrom('works')
     .select(['id', 'name', 'picturePath', 'width', 'height'])
     .where('artistId', '=', artistId)
+    .where('isShare', '=', 1)
     .orderBy('year', 'desc')
     .orderBy('position')
     .orderBy('id')
