@@ -1,6 +1,7 @@
 // Starting the service for a benchmark, on the embedded SQLite file or on the
 // PostgreSQL server of TEST_DATABASE_URL (scripts/throwaway-postgres.sh sets it).
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
@@ -50,7 +51,7 @@ export interface Service {
 export async function startService(env: Record<string, string>): Promise<Service> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, NODE_ENV: 'production', LOCAL_MODE: '0', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, NODE_ENV: 'production', LOCAL_MODE: '0', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', CODE_SECRET: randomBytes(24).toString('base64url'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

@@ -53,6 +53,7 @@ function defaultSenders(settings: Settings, outbox: Outbox): Senders {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings({}), ...options.settings }
+  if (settings.codeSecret === '') throw new Error('buildApp needs settings.codeSecret')
   const clock = options.clock ?? systemClock
   const outbox = new Outbox(clock, options.printOutbox ?? true)
   const senders = options.senders ?? defaultSenders(settings, outbox)

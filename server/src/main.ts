@@ -1,3 +1,5 @@
+import { resolve } from 'node:path'
+import { localCodeSecret } from './accounts/codeSecret'
 import { buildApp } from './app'
 import { MINUTE } from './clock'
 import { checkReachable, describeTarget, openDatabase } from './db/database'
@@ -18,6 +20,8 @@ async function orStop<T>(step: () => T | Promise<T>): Promise<T> {
 }
 
 const settings = await orStop(() => readSettings())
+// A local run keeps its own key; production is given one (readSettings insists).
+if (settings.codeSecret === '') settings.codeSecret = await orStop(() => localCodeSecret(resolve('data/code-secret')))
 const db = openDatabase(settings.database)
 await orStop(async () => {
   await checkReachable(db, settings.database)

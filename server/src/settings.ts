@@ -26,6 +26,8 @@ export interface Settings {
   logLevel: LogLevel
   /** Where the share pages send people to get the app. */
   downloadUrl: string
+  /** Key of the stored codes' hashes; empty: a local run makes one in the data folder. */
+  codeSecret: string
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -73,6 +75,16 @@ function postgresUrl(value: string | undefined): string {
   return text
 }
 
+const CODE_SECRET_MIN = 16
+
+function codeSecret(value: string | undefined, production: boolean): string {
+  const text = value?.trim() ?? ''
+  // Instances in production must share one key, so none is made up for them.
+  if (text === '' && production) throw new Error('CODE_SECRET is required when NODE_ENV=production')
+  if (text !== '' && text.length < CODE_SECRET_MIN) throw new Error(`CODE_SECRET must be at least ${CODE_SECRET_MIN} characters`)
+  return text
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const production = env.NODE_ENV === 'production'
   return {
@@ -97,5 +109,6 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel: level(env.LOG_LEVEL),
     // The app's own download address (VITE_DOWNLOAD_URL) has the same default.
     downloadUrl: url(env.DOWNLOAD_URL) || 'https://morvex.app/download',
+    codeSecret: codeSecret(env.CODE_SECRET, production),
   }
 }

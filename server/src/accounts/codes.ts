@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Channel, CodeType } from '../../../contract/values'
 import { DAY, MINUTE } from '../clock'
@@ -11,8 +11,9 @@ export const MAX_WRONG_TRIES = 5
 export const RESEND_AFTER = MINUTE
 export const DAILY_LIMIT = 10
 
-function digest(address: string, type: string, code: string): string {
-  return createHash('sha256').update(`${address}\n${type}\n${code}`).digest('hex')
+// Keyed, so a copy of the database alone does not give the codes away: there are only a million of them.
+function digest(secret: string, address: string, type: string, code: string): string {
+  return createHmac('sha256', secret).update(`${address}\n${type}\n${code}`).digest('hex')
 }
 
 export interface CodeRequest {
@@ -26,7 +27,7 @@ export interface CodeRequest {
 }
 
 /** Issues a 6-digit code and sends it, within the resend and daily limits of its address. */
-export async function sendCode({ db, clock, senders }: Pick<FastifyInstance, 'db' | 'clock' | 'senders'>, log: FastifyBaseLogger, request: CodeRequest): Promise<void> {
+export async function sendCode({ db, clock, senders, settings }: Pick<FastifyInstance, 'db' | 'clock' | 'senders' | 'settings'>, log: FastifyBaseLogger, request: CodeRequest): Promise<void> {
   const now = clock.now()
   const recent = await codesSince(db, request.address, now - DAY)
   const newest = recent[0]
@@ -43,7 +44,7 @@ export async function sendCode({ db, clock, senders }: Pick<FastifyInstance, 'db
     address: request.address,
     countryCode: request.countryCode,
     type: request.type,
-    codeHash: digest(request.address, request.type, code),
+    codeHash: digest(settings.codeSecret, request.address, request.type, code),
     userId: request.userId,
     createdAt: now,
     expiresAt: now + CODE_LIFETIME,
@@ -76,14 +77,14 @@ export interface CodeCheck {
  * Accepts the newest code of the address and type while it lives, unused and
  * with fewer than 5 wrong tries; each wrong try counts, the fifth voids it.
  */
-export async function checkCode({ db, clock }: Pick<FastifyInstance, 'db' | 'clock'>, check: CodeCheck): Promise<void> {
+export async function checkCode({ db, clock, settings }: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>, check: CodeCheck): Promise<void> {
   const now = clock.now()
   const row = await newestCode(db, check.address, check.type, check.userId)
   if (row === undefined || row.expiresAt <= now) throw new Refusal('codeExpired')
   // The try is taken before the code is compared, so guesses sent at once cannot pass the limit.
   if (!(await takeTry(db, row.id, MAX_WRONG_TRIES))) throw new Refusal('codeExpired')
 
-  const given = Buffer.from(digest(check.address, check.type, check.code.trim()), 'hex')
+  const given = Buffer.from(digest(settings.codeSecret, check.address, check.type, check.code.trim()), 'hex')
   if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) throw new Refusal('codeWrong')
   await giveBackTry(db, row.id)
   // Two calls with the same code at once: only one of them gets it.

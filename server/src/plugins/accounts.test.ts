@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
 import { DAY } from '../clock'
+import { openDatabase } from '../db/database'
 import { get, lastCode, post, signIn, signUp, startTestSystem, type TestSystem } from '../test/fixture'
 
 let system: TestSystem
@@ -90,6 +93,22 @@ describe('verification codes', () => {
     const late = await lastCode(app(), account)
     later(10 * 60_000)
     expect((await loginWith(account, late)).code).toBe(500)
+  })
+
+  it('keeps a code only as a hash keyed by the service secret: the database alone does not give it away', async () => {
+    const account = await freshAccount()
+    await post(app(), '/interface/sendEmailCode', { email: account, type: 'login' })
+    const code = await lastCode(app(), account)
+    const row = await system.db.selectFrom('verificationCodes').select('codeHash').where('address', '=', account).where('type', '=', 'login').executeTakeFirstOrThrow()
+    expect(row.codeHash).not.toBe(createHash('sha256').update(`${account}\nlogin\n${code}`).digest('hex'))
+
+    const otherKey = await buildApp({ db: openDatabase(system.database), clock: system.clock, settings: { ...system.app.settings, codeSecret: 'another-secret-than-this-one' }, printOutbox: false })
+    try {
+      expect((await post(otherKey, '/interface/login', { loginType: 'code', loginFlag: 'email', account, pass: '', code, version: '1.0.0' })).msg).toBe('The verification code is wrong')
+    } finally {
+      await otherKey.close()
+    }
+    expect((await loginWith(account, code)).code).toBe(200)
   })
 
   it('voids a code at its fifth wrong try', async () => {

@@ -45,7 +45,7 @@ export async function startTestSystem(options: TestOptions = {}): Promise<TestSy
   const database = await testDatabase(dir)
   const mediaDir = join(dir, 'media')
   const clock = new FakeClock()
-  const settings = { mediaDir, cacheDir: join(dir, 'cache'), appDir: join(dir, 'no-app'), localMode: true, logLevel: 'silent' as const, ...options.settings }
+  const settings = { mediaDir, cacheDir: join(dir, 'cache'), appDir: join(dir, 'no-app'), localMode: true, logLevel: 'silent' as const, codeSecret: 'test-code-secret-of-this-system', ...options.settings }
   const build = (db: Db) => buildApp({ printOutbox: false, ...options, db, clock, settings })
 
   const others: FastifyInstance[] = []

@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { localCodeSecret } from './accounts/codeSecret'
+import { readSettings } from './settings'
+
+const dir = mkdtempSync(join(tmpdir(), 'morvex-settings-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('the code secret', () => {
+  it.each([
+    [{ NODE_ENV: 'production' }, 'CODE_SECRET is required when NODE_ENV=production'],
+    [{ NODE_ENV: 'production', CODE_SECRET: '  ' }, 'CODE_SECRET is required when NODE_ENV=production'],
+    [{ CODE_SECRET: 'short' }, 'CODE_SECRET must be at least 16 characters'],
+  ])('stops the start for %j', (env, message) => {
+    expect(() => readSettings(env, dir)).toThrow(message)
+  })
+
+  it('is taken from CODE_SECRET, and left to the local run without it', () => {
+    expect(readSettings({ NODE_ENV: 'production', CODE_SECRET: 'a-long-enough-secret' }, dir).codeSecret).toBe('a-long-enough-secret')
+    expect(readSettings({}, dir).codeSecret).toBe('')
+  })
+
+  it('of a local run is made once into its file, readable by its owner only, and the same for starts at once', async () => {
+    const file = join(dir, 'data', 'code-secret')
+    const secrets = await Promise.all(Array.from({ length: 4 }, () => localCodeSecret(file)))
+    expect(new Set(secrets).size).toBe(1)
+    expect(secrets[0]!.length).toBeGreaterThanOrEqual(32)
+    expect(await localCodeSecret(file)).toBe(secrets[0])
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+  })
+})
