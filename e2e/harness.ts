@@ -18,6 +18,8 @@ const root = new URL('..', import.meta.url).pathname
 
 export interface System {
   baseUrl: string
+  /** Where the service keeps its data: its database file and media folder, as settings. */
+  data: { DATABASE_FILE: string; MEDIA_DIR: string }
   stop(): Promise<void>
 }
 
@@ -53,6 +55,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
   if (!existsSync(join(root, 'dist/app/index.html'))) throw new Error('build the app first: npm run build')
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'morvex-e2e-'))
+  const data = { DATABASE_FILE: join(dataDir, 'morvex.sqlite'), MEDIA_DIR: join(dataDir, 'media') }
   let output = ''
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
@@ -60,8 +63,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_FILE: join(dataDir, 'morvex.sqlite'),
-      MEDIA_DIR: join(dataDir, 'media'),
+      ...data,
       LOCAL_MODE: '1',
       SEED_ARTISTS: '24',
       // Request lines would only pile up in the output kept for a failure report.
@@ -76,6 +78,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
   await waitForHealth(baseUrl, child, () => output)
   return {
     baseUrl,
+    data,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve))

@@ -1,6 +1,13 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { stringify } from 'csv-stringify/sync'
 import type { Insertable } from 'kysely'
-import { alignIdSequences, type Db } from '../db/database'
-import type { AlbumTable, ArtistTable, Database, WorkPictureTable, WorkTable, YearGroupTable } from '../db/schema'
+import type { Db } from '../db/database'
+import type { AlbumTable, ArtistTable, WorkPictureTable, WorkTable, YearGroupTable } from '../db/schema'
+import { importCatalogue } from '../catalogueFolder/importer'
+import { columns, files, LIST_SEPARATOR, type FileName } from '../catalogueFolder/layout'
+import { describeProblem } from '../catalogueFolder/source'
 import { indexLetter, sortKey } from '../catalogue/letters'
 import * as words from './names'
 import { pictureHash, producePictures, type PictureJob, type PictureKind, type PictureSpec } from './pictures'
@@ -272,16 +279,6 @@ function planArtist(index: number, options: Required<Pick<SeedOptions, 'now'>> &
   })
 }
 
-async function insertAll<T extends keyof Database>(db: Db, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
-  if (rows.length === 0) return
-  const columns = Object.keys(rows[0] as object).length
-  // SQLite binds at most 32766 values per statement; PostgreSQL 65535.
-  const batch = Math.max(1, Math.floor(30_000 / columns))
-  for (let i = 0; i < rows.length; i += batch) {
-    await db.insertInto(table).values(rows.slice(i, i + batch) as never).execute()
-  }
-}
-
 export async function catalogueIsEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('artists').select('id').limit(1).executeTakeFirst()
   return row === undefined
@@ -297,47 +294,80 @@ export function planCatalogue(options: SeedOptions): Plan {
   return plan
 }
 
-/** Fills an empty catalogue with made-up artists, their works and albums, and the launch and version records. */
+/** Fills an empty catalogue with made-up artists, their works and albums, and the launch and version records, through a catalogue folder. */
 export async function seedCatalogue(db: Db, options: SeedOptions): Promise<SeedSummary> {
+  await setDefaultFlags(db)
+  if (options.artists === 0) return { artists: 0, works: 0, albums: 0, pictures: 0 }
+  const folder = await mkdtemp(join(tmpdir(), 'morvex-sample-'))
+  try {
+    const pictures = await writeSampleFolder(folder, options)
+    const summary = await importCatalogue(db, options.mediaDir, folder, { now: options.now })
+    if (summary.problems.length > 0) throw new Error(`the sample catalogue does not import: ${summary.problems.map(describeProblem).join('; ')}`)
+    return { artists: summary.artists.added, works: summary.works.added, albums: summary.albums.added, pictures }
+  } finally {
+    await rm(folder, { recursive: true, force: true })
+  }
+}
+
+async function setDefaultFlags(db: Db): Promise<void> {
+  await db
+    .insertInto('appFlags')
+    .values([
+      { name: 'isLogin', value: 0 },
+      { name: 'isCheck', value: 0 },
+    ])
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute()
+}
+
+/** The sample catalogue as a catalogue folder: its pictures drawn (or taken from the cache) and its CSV files. */
+export async function writeSampleFolder(folder: string, options: SeedOptions): Promise<number> {
   const plan = planCatalogue(options)
   const pics = new Pictures(options.pictureScale ?? 1, false)
   const launch = pics.spec('launch', options.seed ?? CATALOGUE_SEED, 600, 1067, 'Morvex', plan.artists[0] ? `Now showing: ${plan.artists[0].name}` : 'A curated catalogue')
   const launchPath = path('launch', launch)
-  plan.jobs.push({ spec: launch, path: launchPath })
+  // Greyscale copies are made when the app first asks for them.
+  const jobs = [...plan.jobs.filter((job) => !job.gray), { spec: launch, path: launchPath }]
+  await producePictures(jobs, folder, options.cacheDir)
 
-  await producePictures(plan.jobs, options.mediaDir, options.cacheDir)
-
-  await db.transaction().execute(async (trx) => {
-    await insertAll(trx, 'artists', plan.artists)
-    await insertAll(trx, 'yearGroups', plan.yearGroups)
-    await insertAll(trx, 'works', plan.works)
-    await insertAll(trx, 'workPictures', plan.pictures)
-    await insertAll(trx, 'albums', plan.albums)
-    await trx
-      .insertInto('launchRecords')
-      .values({ imgPath: launchPath, type: plan.artists.length > 0 ? 3 : 0, appid: '', url: '', goType: 0, artistId: plan.artists.length > 0 ? '1' : '', active: 1 })
-      .execute()
-    await trx
-      .insertInto('appVersions')
-      .values([1, 2].map((deviceType) => ({
-        deviceType,
-        version: '1.1.0',
-        minVersion: '0.9.0',
-        url: 'https://downloads.example.com/morvex-app/latest',
-        content: 'A faster artist index and a new album viewer.',
-        createdAt: options.now,
-      })))
-      .execute()
-    await trx
-      .insertInto('appFlags')
-      .values([
-        { name: 'isLogin', value: 0 },
-        { name: 'isCheck', value: 0 },
-      ])
-      .onConflict((oc) => oc.column('name').doNothing())
-      .execute()
-    await alignIdSequences(trx)
-  })
-
-  return { artists: plan.artists.length, works: plan.works.length, albums: plan.albums.length, pictures: new Set(plan.jobs.map((j) => j.path)).size }
+  const keyOf = (kind: string, id: unknown) => `${kind}-${String(id)}`
+  const artistKey = new Map(plan.artists.map((artist) => [artist.artistId, keyOf('artist', artist.id)]))
+  const partsOf = new Map<unknown, typeof plan.pictures>()
+  for (const part of plan.pictures) partsOf.set(part.workId, [...(partsOf.get(part.workId) ?? []), part])
+  const csv = (file: FileName, rows: Record<string, unknown>[]) => writeFile(join(folder, files[file]), stringify(rows, { header: true, columns: Object.keys(columns[file]) }))
+  const yesNo = (value: unknown) => (value ? 'yes' : 'no')
+  await csv(
+    'artists',
+    plan.artists.map((artist) => ({ key: keyOf('artist', artist.id), name: artist.name, latin_name: artist.enName, dates: artist.endDay, description: artist.description, portrait: artist.avatarPath ?? '', albums_only: yesNo(artist.isTop) })),
+  )
+  await csv(
+    'works',
+    plan.works.map((work) => {
+      const parts = partsOf.get(work.id) ?? []
+      return {
+        key: keyOf('work', work.id),
+        artist: artistKey.get(work.artistId),
+        year: work.year,
+        title: work.name,
+        material: work.materialName,
+        size: work.size,
+        dating: work.viewYear,
+        pictures: (parts.length > 0 ? parts.map((part) => part.picturePath) : [work.picturePath]).join(LIST_SEPARATOR),
+        picture_titles: parts.map((part) => part.name).join(LIST_SEPARATOR),
+        shareable: yesNo(work.isShare),
+        added: new Date(work.createdAt).toISOString(),
+      }
+    }),
+  )
+  await csv(
+    'albums',
+    plan.albums.map((album) => ({ key: keyOf('album', album.id), artist: artistKey.get(album.artistId), title: album.name, exhibition: album.exhibition, pages: album.pagesDir, cover: album.coverPath, added: new Date(album.createdAt).toISOString() })),
+  )
+  const first = plan.artists[0]
+  await csv('launch', [{ picture: launchPath, action: first ? 'artist' : 'none', target: first ? keyOf('artist', first.id) : '' }])
+  await csv(
+    'versions',
+    (['other', 'ios'] as const).map((device) => ({ device, version: '1.1.0', minimum: '0.9.0', notes: 'A faster artist index and a new album viewer.', download_url: 'https://downloads.example.com/morvex-app/latest' })),
+  )
+  return new Set(jobs.map((job) => job.path)).size
 }
