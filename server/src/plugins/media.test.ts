@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { get, post, signUp, startTestSystem, type TestSystem } from '../test/fixture'
@@ -120,5 +121,23 @@ describe('avatar upload', () => {
   ])('refuses %s', async (_case, file, msg) => {
     const member = await signUp(system)
     expect(await post(system.app, '/interface/user/avatar', { file }, { token: member.token })).toEqual({ status: 200, code: 500, msg })
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'no-such-session'],
+  ])('answers an upload with %s as an ended session before reading its body', async (_case, token) => {
+    // A well-formed body of 7 MB, pulled a chunk at a time: what was pulled is what the service read.
+    const chunks = ['{"file":"', ...Array.from({ length: 112 }, () => 'A'.repeat(64 * 1024)), '"}']
+    let sent = 0
+    const body = new Readable({
+      read() {
+        const next = chunks[sent++]
+        this.push(next === undefined ? null : next)
+      },
+    })
+    const response = await system.app.inject({ method: 'POST', url: '/interface/user/avatar', payload: body, headers: { 'content-type': 'application/json', 'accept-language': 'en', token } })
+    expect(response.json()).toEqual({ code: 201, msg: 'Your session has ended. Please sign in again.' })
+    expect(sent).toBeLessThan(chunks.length / 4)
   })
 })

@@ -86,7 +86,11 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(request, { url: mediaUrl(mediaBase(app.settings, request), gray) })
   })
 
-  app.post(media.avatarUpload.path, { bodyLimit: AVATAR_BODY_LIMIT, schema: schemaOf(media.avatarUpload) }, async (request) => {
+  // The session is checked before the body is read: 8 MB of a stranger's upload is not held in memory to refuse it.
+  const signedIn = async (request: FastifyRequest) => {
+    await requireUser(request)
+  }
+  app.post(media.avatarUpload.path, { bodyLimit: AVATAR_BODY_LIMIT, schema: schemaOf(media.avatarUpload), onRequest: signedIn }, async (request) => {
     const userId = await requireUser(request)
     const path = await storeAvatar(mediaDir, userId, request.body.file)
     return ok(request, { avatar: mediaUrl(mediaBase(app.settings, request), path) })
