@@ -44,16 +44,22 @@ const routes = [
 ]
 
 describe('bad input', () => {
+  // Signed in, so the upload, which checks the session before its body, reads the body too.
+  let token = ''
+  beforeAll(async () => {
+    token = (await signUp(system)).token
+  })
+
   it.each(routes)('%s names the missing field of an empty body', async (path) => {
-    const reply = await post(app(), path, {})
+    const reply = await post(app(), path, {}, { token })
     expect(reply.status).toBe(200)
     expect(reply.code).toBe(500)
     expect(reply.msg).toMatch(/^Invalid request: body\.\w+ is required$/)
   })
 
   it.each(routes)('%s refuses a body that is not an object, and no body at all', async (path) => {
-    expect(await post(app(), path, [1, 2])).toEqual({ status: 200, code: 500, msg: 'Invalid request: the body must be a JSON object' })
-    expect(await post(app(), path)).toMatchObject({ code: 500, msg: expect.stringMatching(/^Invalid request: /) })
+    expect(await post(app(), path, [1, 2], { token })).toEqual({ status: 200, code: 500, msg: 'Invalid request: the body must be a JSON object' })
+    expect(await post(app(), path, undefined, { token })).toMatchObject({ code: 500, msg: expect.stringMatching(/^Invalid request: /) })
   })
 
   it.each([
