@@ -1,0 +1,54 @@
+import { connect, type Socket } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { BODY_LIMIT } from './app'
+import { startTestSystem, type TestSystem } from './test/fixture'
+
+// The service on a real socket, as clients reach it.
+let system: TestSystem
+let port = 0
+beforeAll(async () => {
+  system = await startTestSystem({ artists: 1 })
+  await system.app.listen({ port: 0, host: '127.0.0.1' })
+  port = (system.app.server.address() as { port: number }).port
+})
+afterAll(() => system.close())
+
+interface Exchange {
+  reply: string
+  error: string
+}
+
+/** Sends a request of `size` bytes of body, as fast as the socket takes it, and reads until the service closes. */
+function exchange(size: number, framing: 'length' | 'chunked'): Promise<Exchange> {
+  return new Promise((resolve) => {
+    const socket: Socket = connect(port, '127.0.0.1')
+    let received = ''
+    let error = ''
+    socket.on('data', (data) => (received += data.toString()))
+    socket.on('error', (e) => (error = e.message))
+    socket.on('close', () => resolve({ reply: received.split('\r\n\r\n')[1] ?? '', error }))
+    const length = framing === 'length' ? `Content-Length: ${size}` : 'Transfer-Encoding: chunked'
+    socket.write(`POST /interface/accountType HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Language: en\r\nContent-Type: application/json\r\n${length}\r\n\r\n`)
+    const chunk = Buffer.alloc(64 * 1024, 'a')
+    let left = size
+    const write = () => {
+      while (left > 0) {
+        const part = chunk.subarray(0, Math.min(left, chunk.length))
+        left -= part.length
+        const framed = framing === 'length' ? part : Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')])
+        if (!socket.write(framed)) return void socket.once('drain', write)
+      }
+      socket.end(framing === 'chunked' ? '0\r\n\r\n' : '')
+    }
+    write()
+  })
+}
+
+describe('a body over the limit', () => {
+  it.each([
+    ['its length declared', 'length'],
+    ['sent in chunks', 'chunked'],
+  ] as const)('is read to its end, %s, so the client gets to read the refusal', async (_case, framing) => {
+    expect(await exchange(16 * BODY_LIMIT, framing)).toEqual({ reply: JSON.stringify({ code: 500, msg: 'The request is too large' }), error: '' })
+  })
+})
