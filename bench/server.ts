@@ -19,7 +19,7 @@ async function load(title: string, url: string, body?: object): Promise<void> {
   const result = await autocannon({ url, method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body), connections: CONNECTIONS, duration: DURATION })
   const { requests, latency, non2xx, errors } = result
   console.log(
-    `${title.padEnd(44)} ${requests.average.toFixed(0).padStart(6)} req/s   latency p50 ${latency.p50} ms, p90 ${latency.p90} ms, p99 ${latency.p99} ms` +
+    `${title.padEnd(52)} ${requests.average.toFixed(0).padStart(6)} req/s   latency p50 ${latency.p50} ms, p90 ${latency.p90} ms, p99 ${latency.p99} ms` +
       (non2xx + errors > 0 ? `   (${non2xx} non-2xx, ${errors} errors)` : ''),
   )
 }
