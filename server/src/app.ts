@@ -8,6 +8,7 @@ import { standInVerifier, type IdentityVerifier } from './accounts/verifiers'
 import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
 import { envelope } from './http/envelope'
+import { connectionLimits } from './http/connections'
 import { replyToError } from './http/errors'
 import { loggerOptions, type LogStream } from './http/logging'
 import { purgeSchedule } from './jobs/purgeCancelled'
@@ -65,7 +66,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A path the router cannot decode (bad percent-encoding, an over-long id) gets the envelope too.
     frameworkErrors: replyToError,
     ajv: { customOptions: { allowUnionTypes: true } },
+    ...connectionLimits(settings),
   })
+  app.server.maxConnections = settings.maxConnections
 
   // The app sends "Content-Type: application/json" on every call, also on the
   // ones without a body; an empty body is read as no body.

@@ -52,3 +52,34 @@ describe('a body over the limit', () => {
     expect(await exchange(16 * BODY_LIMIT, framing)).toEqual({ reply: JSON.stringify({ code: 500, msg: 'The request is too large' }), error: '' })
   })
 })
+
+describe('slow and many clients', () => {
+  it('are held to time-outs: 30 s for a whole request, 10 s for its headers and for an idle connection', () => {
+    const server = system.app.server
+    expect({ request: server.requestTimeout, headers: server.headersTimeout, keepAlive: server.keepAliveTimeout, silent: server.timeout }).toEqual({ request: 30_000, headers: 10_000, keepAlive: 10_000, silent: 30_000 })
+  })
+
+  it('beyond the connection cap are closed at once, while the open ones are served', async () => {
+    const capped = await startTestSystem({ artists: 1, settings: { maxConnections: 2 } })
+    try {
+      await capped.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port: cappedPort } = capped.app.server.address() as { port: number }
+      const open = () =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect(cappedPort, '127.0.0.1', () => resolve(socket))
+          socket.on('error', () => undefined)
+        })
+      const kept = [await open(), await open()]
+      const refused = await open()
+      await new Promise((resolve) => refused.once('close', resolve))
+      const answer = await new Promise<string>((resolve) => {
+        kept[0]!.once('data', (data) => resolve(data.toString()))
+        kept[0]!.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+      })
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+      for (const socket of kept) socket.destroy()
+    } finally {
+      await capped.close()
+    }
+  })
+})

@@ -31,3 +31,14 @@ describe('the code secret', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600)
   })
 })
+
+describe('the time-outs', () => {
+  it('are read in seconds', () => {
+    expect(readSettings({ REQUEST_TIMEOUT: '60', HEADERS_TIMEOUT: '5', KEEP_ALIVE_TIMEOUT: '75', MAX_CONNECTIONS: '100' }, dir)).toMatchObject({ requestTimeout: 60_000, headersTimeout: 5_000, keepAliveTimeout: 75_000, maxConnections: 100 })
+    expect(readSettings({ REQUEST_TIMEOUT: '4' }, dir)).toMatchObject({ requestTimeout: 4_000, headersTimeout: 4_000 })
+  })
+
+  it('cannot give the headers longer than the whole request', () => {
+    expect(() => readSettings({ REQUEST_TIMEOUT: '5', HEADERS_TIMEOUT: '6' }, dir)).toThrow('HEADERS_TIMEOUT (6 s) cannot be longer than REQUEST_TIMEOUT (5 s)')
+  })
+})

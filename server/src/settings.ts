@@ -28,6 +28,14 @@ export interface Settings {
   downloadUrl: string
   /** Key of the stored codes' hashes; empty: a local run makes one in the data folder. */
   codeSecret: string
+  /** Milliseconds a request may take to arrive whole, and a connection may stay silent. */
+  requestTimeout: number
+  /** Milliseconds a request's headers may take to arrive. */
+  headersTimeout: number
+  /** Milliseconds an idle connection is kept for the client's next request. */
+  keepAliveTimeout: number
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -85,6 +93,14 @@ function codeSecret(value: string | undefined, production: boolean): string {
   return text
 }
 
+/** The time-outs, given in seconds; a request's headers are part of it, so they cannot take longer. */
+function timeouts(env: Env): Pick<Settings, 'requestTimeout' | 'headersTimeout' | 'keepAliveTimeout'> {
+  const request = whole(env.REQUEST_TIMEOUT, 30, 1, 3600)
+  const headers = whole(env.HEADERS_TIMEOUT, Math.min(10, request), 1, 3600)
+  if (headers > request) throw new Error(`HEADERS_TIMEOUT (${headers} s) cannot be longer than REQUEST_TIMEOUT (${request} s)`)
+  return { requestTimeout: request * 1000, headersTimeout: headers * 1000, keepAliveTimeout: whole(env.KEEP_ALIVE_TIMEOUT, 10, 1, 3600) * 1000 }
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const production = env.NODE_ENV === 'production'
   return {
@@ -110,5 +126,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     // The app's own download address (VITE_DOWNLOAD_URL) has the same default.
     downloadUrl: url(env.DOWNLOAD_URL) || 'https://morvex.app/download',
     codeSecret: codeSecret(env.CODE_SECRET, production),
+    ...timeouts(env),
+    maxConnections: whole(env.MAX_CONNECTIONS, 2000, 1, 1_000_000),
   }
 }
