@@ -67,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: replyToError,
     ajv: { customOptions: { allowUnionTypes: true } },
     ...connectionLimits(settings),
+    trustProxy: settings.trustProxy,
   })
   app.server.maxConnections = settings.maxConnections
 

@@ -36,6 +36,15 @@ export interface Settings {
   keepAliveTimeout: number
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number
+  /** Which proxies' X-Forwarded-For to believe for the client's address: none, all, or these addresses and networks. */
+  trustProxy: boolean | string[]
+  /** Calls per minute from one client address, of each kind that strangers can make. */
+  limitSignIn: number
+  limitCodes: number
+  limitAccountType: number
+  limitPasswordReset: number
+  limitPhoneBound: number
+  limitRegister: number
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -101,6 +110,14 @@ function timeouts(env: Env): Pick<Settings, 'requestTimeout' | 'headersTimeout' 
   return { requestTimeout: request * 1000, headersTimeout: headers * 1000, keepAliveTimeout: whole(env.KEEP_ALIVE_TIMEOUT, 10, 1, 3600) * 1000 }
 }
 
+/** Empty: the socket's address is the client's; "true": any proxy; else a list of addresses or networks. */
+function proxies(value: string | undefined): boolean | string[] {
+  const text = value?.trim() ?? ''
+  if (text === '') return false
+  if (text.toLowerCase() === 'true') return true
+  return text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '')
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const production = env.NODE_ENV === 'production'
   return {
@@ -128,5 +145,12 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     codeSecret: codeSecret(env.CODE_SECRET, production),
     ...timeouts(env),
     maxConnections: whole(env.MAX_CONNECTIONS, 2000, 1, 1_000_000),
+    trustProxy: proxies(env.TRUST_PROXY),
+    limitSignIn: whole(env.LIMIT_SIGN_IN, 30, 1, 1_000_000),
+    limitCodes: whole(env.LIMIT_CODES, 20, 1, 1_000_000),
+    limitAccountType: whole(env.LIMIT_ACCOUNT_TYPE, 30, 1, 1_000_000),
+    limitPasswordReset: whole(env.LIMIT_PASSWORD_RESET, 30, 1, 1_000_000),
+    limitPhoneBound: whole(env.LIMIT_PHONE_BOUND, 30, 1, 1_000_000),
+    limitRegister: whole(env.LIMIT_REGISTER, 20, 1, 1_000_000),
   }
 }

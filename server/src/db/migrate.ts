@@ -5,6 +5,7 @@ import * as accounts from './migrations/0002_accounts'
 import * as marksAndRecords from './migrations/0003_marks_records'
 import * as sharedState from './migrations/0004_shared_state'
 import * as catalogueKeys from './migrations/0005_catalogue_keys'
+import * as limits from './migrations/0006_limits'
 
 // Listed by hand rather than read from the folder, so the order is explicit
 // and the service runs the same from sources and from a bundle.
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0003_marks_records': marksAndRecords,
   '0004_shared_state': sharedState,
   '0005_catalogue_keys': catalogueKeys,
+  '0006_limits': limits,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -238,6 +238,21 @@ export interface JobClaimTable {
   claimedUntil: number
 }
 
+export interface RateCountTable {
+  /** The kind of call and who made it, e.g. "accountType:203.0.113.7". */
+  key: string
+  windowStart: number
+  count: number
+}
+
+export interface FailureCountTable {
+  /** What guessed wrong in a row, e.g. "pass:u:12" or "code:c:203.0.113.7". */
+  key: string
+  failures: number
+  nextTryAt: number
+  updatedAt: number
+}
+
 export interface Database {
   artists: ArtistTable
   yearGroups: YearGroupTable
@@ -260,4 +275,6 @@ export interface Database {
   expandRecords: ExpandRecordTable
   searchRecords: SearchRecordTable
   feedback: FeedbackTable
+  rateCounts: RateCountTable
+  failureCounts: FailureCountTable
 }

@@ -49,6 +49,8 @@ const messages = {
   feedbackEmpty: ['Please enter your feedback', '请输入反馈内容'],
   dateInvalid: ['Please choose a valid date', '请选择有效的日期'],
   sexInvalid: ['Please choose a gender', '请选择性别'],
+  // limits
+  tooManyRequests: ['Too many requests from your network. Please try again in {seconds} s.', '当前网络请求过于频繁，请 {seconds} 秒后再试'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type MessageKey = keyof typeof messages

@@ -7,6 +7,7 @@ import { checkedAddress, checkedCountryCode } from '../accounts/addresses'
 import { sendCode } from '../accounts/codes'
 import { freshWechatUnion } from '../accounts/providers'
 import { ok, Refusal } from '../http/envelope'
+import { perClientLimit } from '../http/limits'
 import { langOf } from '../http/messages'
 import { schemaOf } from '../http/routeSchema'
 import { requireUser } from '../http/session'
@@ -57,12 +58,12 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(request)
   }
 
-  app.post(accounts.emailCode.path, { schema: schemaOf(accounts.emailCode) }, async (request) => {
+  app.post(accounts.emailCode.path, { schema: schemaOf(accounts.emailCode), onRequest: perClientLimit('codes') }, async (request) => {
     const { email, type } = request.body
     return requestCode(request, { channel: 'email', address: email, type, countryCode: '', unionId: '' })
   })
 
-  app.post(accounts.phoneCode.path, { schema: schemaOf(accounts.phoneCode) }, async (request) => {
+  app.post(accounts.phoneCode.path, { schema: schemaOf(accounts.phoneCode), onRequest: perClientLimit('codes') }, async (request) => {
     const { phone, type, countryCode, unionId = '' } = request.body
     return requestCode(request, { channel: 'phone', address: phone, type, countryCode: checkedCountryCode(countryCode), unionId })
   })

@@ -4,6 +4,7 @@ import type { Outbox, Senders } from '../accounts/senders'
 import type { IdentityVerifier } from '../accounts/verifiers'
 import type { Clock } from '../clock'
 import type { Db } from '../db/database'
+import { CallCounter } from '../http/limits'
 import type { Settings } from '../settings'
 
 declare module 'fastify' {
@@ -17,6 +18,8 @@ declare module 'fastify' {
     outbox: Outbox | null
     /** Null when no provider sign-in can be checked: those sign-ins are refused. */
     verifier: IdentityVerifier | null
+    /** Calls per client and minute, for the limits. */
+    calls: CallCounter
   }
 }
 
@@ -31,6 +34,7 @@ export const core = fp<Core>(
     app.decorate('senders', options.senders)
     app.decorate('outbox', options.outbox)
     app.decorate('verifier', options.verifier)
+    app.decorate('calls', new CallCounter(options.db, options.clock))
     app.addHook('onClose', async () => {
       await options.db.destroy()
     })

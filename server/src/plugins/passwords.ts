@@ -6,6 +6,7 @@ import { checkedPassword, kindOf, normalise } from '../accounts/addresses'
 import { checkCode } from '../accounts/codes'
 import { hashPassword, verifyPassword } from '../accounts/passwords'
 import { ok, Refusal } from '../http/envelope'
+import { perClientLimit } from '../http/limits'
 import { schemaOf } from '../http/routeSchema'
 import { requireUser } from '../http/session'
 import { revokeSessions } from '../repositories/sessions'
@@ -21,7 +22,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await revokeSessions(db, userId, clock.now())
   }
 
-  app.post(accounts.accountType.path, { schema: schemaOf(accounts.accountType) }, async (request) => {
+  app.post(accounts.accountType.path, { schema: schemaOf(accounts.accountType), onRequest: perClientLimit('accountType') }, async (request) => {
     const { account } = request.body
     const channel = kindOf(account)
     const user = await findAccount(app, channel, normalise(channel, account))
@@ -29,7 +30,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(request, { type: channel, countryCode: user.countryCode })
   })
 
-  app.post(accounts.passwordReset.path, { schema: schemaOf(accounts.passwordReset) }, async (request) => {
+  app.post(accounts.passwordReset.path, { schema: schemaOf(accounts.passwordReset), onRequest: perClientLimit('passwordReset') }, async (request) => {
     const form = request.body
     // The kind is empty when no code was asked for on this visit; the account then tells it.
     const channel: Channel = form.flag === 'email' || form.flag === 'phone' ? form.flag : kindOf(form.account)

@@ -10,6 +10,7 @@ import { freshIdentity, providerName } from '../accounts/providers'
 import { standingOf } from '../accounts/standing'
 import { accountOf } from '../accounts/userRecord'
 import { ok, Refusal } from '../http/envelope'
+import { perClientLimit } from '../http/limits'
 import { langOf, text } from '../http/messages'
 import { schemaOf } from '../http/routeSchema'
 import { updateUser, userById, type UserRow } from '../repositories/users'
@@ -86,11 +87,11 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })
   }
 
-  app.post(accounts.register.path, { schema: schemaOf(accounts.register) }, async (request) => {
+  app.post(accounts.register.path, { schema: schemaOf(accounts.register), onRequest: perClientLimit('register') }, async (request) => {
     return ok(request, { userId: String(await register(request.body)) })
   })
 
-  app.post(accounts.phoneBound.path, { schema: schemaOf(accounts.phoneBound) }, async (request) => {
+  app.post(accounts.phoneBound.path, { schema: schemaOf(accounts.phoneBound), onRequest: perClientLimit('phoneBound') }, async (request) => {
     const bound = (await findAccount(app, 'phone', normalise('phone', request.body.phone))) !== undefined
     return ok(request, { res: bound, msg: bound ? text(langOf(request), 'phoneBound') : '' })
   })
@@ -100,7 +101,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A confirmation given for another number leaves the screen's profile fields
   // locked and empty: the new account is then begun without a profile, which
   // its next WeChat sign-in asks for (step 3).
-  app.post(accounts.wechatAccount.path, { schema: schemaOf(accounts.wechatAccount) }, async (request) => {
+  app.post(accounts.wechatAccount.path, { schema: schemaOf(accounts.wechatAccount), onRequest: perClientLimit('register') }, async (request) => {
     const form = request.body
     const identity = await freshIdentity(app, 'wechat', form.openId)
     if (identity === undefined) throw new Refusal('providerExpired', { provider: providerName.wechat })

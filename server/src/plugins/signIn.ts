@@ -9,6 +9,7 @@ import type { Provider } from '../accounts/providers'
 import { standingOf, stepOf } from '../accounts/standing'
 import { accountOf } from '../accounts/userRecord'
 import { ok, Refusal, SessionEnded } from '../http/envelope'
+import { perClientLimit } from '../http/limits'
 import { schemaOf } from '../http/routeSchema'
 import { sessionOf } from '../http/session'
 import { recordIdentity } from '../repositories/identities'
@@ -54,7 +55,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } satisfies accounts.SignInReply)
   }
 
-  app.post(accounts.login.path, { schema: schemaOf(accounts.login) }, async (request) => {
+  app.post(accounts.login.path, { schema: schemaOf(accounts.login), onRequest: perClientLimit('signIn') }, async (request) => {
     const { loginType, loginFlag, account, pass = '', code = '' } = request.body
     const address = normalise(loginFlag, account)
     const user = await findAccount(app, loginFlag, address)
@@ -68,14 +69,14 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(request, await openSession(app, user))
   })
 
-  app.post(accounts.wechatSignIn.path, { schema: schemaOf(accounts.wechatSignIn) }, async (request) => {
+  app.post(accounts.wechatSignIn.path, { schema: schemaOf(accounts.wechatSignIn), onRequest: perClientLimit('signIn') }, async (request) => {
     const { openId, unionId = '', credential } = request.body
     const identity = await verifier().wechat(credential)
     if (identity === null || identity.openId !== openId || identity.unionId !== unionId) throw new Refusal('providerRejected')
     return providerSignIn(request, { provider: 'wechat', openId, unionId, appleId: '', email: '' }, await findAccount(app, 'wechatOpenId', openId))
   })
 
-  app.post(accounts.appleSignIn.path, { schema: schemaOf(accounts.appleSignIn) }, async (request) => {
+  app.post(accounts.appleSignIn.path, { schema: schemaOf(accounts.appleSignIn), onRequest: perClientLimit('signIn') }, async (request) => {
     const { appleId, identityToken } = request.body
     const identity = await verifier().apple(identityToken)
     if (identity === null || identity.appleId !== appleId) throw new Refusal('providerRejected')
