@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { SmtpSender } from './accounts/mail'
 import { Outbox, WebhookSender, type Senders } from './accounts/senders'
 import { standInVerifier, type IdentityVerifier } from './accounts/verifiers'
 import { systemClock, type Clock } from './clock'
@@ -47,7 +48,7 @@ export const BODY_LIMIT = 256 * 1024
 
 function defaultSenders(settings: Settings, outbox: Outbox): Senders {
   return {
-    email: settings.mailWebhookUrl ? new WebhookSender(settings.mailWebhookUrl) : outbox,
+    email: settings.smtpUrl ? new SmtpSender(settings.smtpUrl, settings.mailFrom) : settings.mailWebhookUrl ? new WebhookSender(settings.mailWebhookUrl) : outbox,
     phone: settings.smsWebhookUrl ? new WebhookSender(settings.smsWebhookUrl) : outbox,
   }
 }

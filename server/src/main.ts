@@ -49,7 +49,7 @@ for (const [name, value] of [['isLogin', settings.isLogin], ['isCheck', settings
 if (/morvex\.|image\./i.test(settings.publicUrl)) {
   console.warn(`PUBLIC_URL ${settings.publicUrl} holds "morvex." or "image.", which the app rewrites in media addresses; pictures will not load.`)
 }
-if (!settings.localMode && !settings.mailWebhookUrl) console.warn('No MAIL_WEBHOOK_URL: e-mail codes go to the console outbox.')
+if (!settings.localMode && !settings.smtpUrl && !settings.mailWebhookUrl) console.warn('No SMTP_URL or MAIL_WEBHOOK_URL: e-mail codes go to the console outbox.')
 if (!settings.localMode && !settings.smsWebhookUrl) console.warn('No SMS_WEBHOOK_URL: phone codes go to the console outbox.')
 
 const app = await buildApp({ db, settings })

@@ -42,3 +42,18 @@ describe('the time-outs', () => {
     expect(() => readSettings({ REQUEST_TIMEOUT: '5', HEADERS_TIMEOUT: '6' }, dir)).toThrow('HEADERS_TIMEOUT (6 s) cannot be longer than REQUEST_TIMEOUT (5 s)')
   })
 })
+
+describe('the mail server', () => {
+  it.each([
+    [{ SMTP_URL: 'mail.example.com:465', MAIL_FROM: 'no-reply@example.com' }, 'SMTP_URL must be smtp://host:port or smtps://user:password@host:port'],
+    [{ SMTP_URL: 'smtps://user:pass@mail.example.com:465' }, 'MAIL_FROM must be an e-mail address'],
+    [{ SMTP_URL: 'smtp://mail.example.com', MAIL_FROM: 'Morvex' }, 'MAIL_FROM must be an e-mail address'],
+    [{ SMTP_URL: 'smtp://mail.example.com', MAIL_FROM: 'a@example.com', MAIL_WEBHOOK_URL: 'https://relay.example.com' }, 'SMTP_URL and MAIL_WEBHOOK_URL are both set'],
+  ])('stops the start for %j', (env, message) => {
+    expect(() => readSettings(env, dir)).toThrow(message)
+  })
+
+  it('is taken with its sender', () => {
+    expect(readSettings({ SMTP_URL: ' smtps://user:pass@mail.example.com:465 ', MAIL_FROM: 'Morvex <no-reply@example.com>' }, dir)).toMatchObject({ smtpUrl: 'smtps://user:pass@mail.example.com:465', mailFrom: 'Morvex <no-reply@example.com>' })
+  })
+})

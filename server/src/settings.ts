@@ -20,6 +20,10 @@ export interface Settings {
   seedArtists: number
   mailWebhookUrl: string
   smsWebhookUrl: string
+  /** The SMTP server that e-mail codes go out through, as smtp:// or smtps:// with its user and password; empty: none. */
+  smtpUrl: string
+  /** The sender of those e-mails, such as `Morvex <no-reply@morvex.app>`. */
+  mailFrom: string
   /** Overrides of the app-wide flags, applied at start when set. */
   isLogin: boolean | undefined
   isCheck: boolean | undefined
@@ -92,6 +96,17 @@ function postgresUrl(value: string | undefined): string {
   return text
 }
 
+/** The mail server and sender; a second way to send e-mail codes would leave one of them unused without a word. */
+function smtp(env: Env): Pick<Settings, 'smtpUrl' | 'mailFrom'> {
+  const smtpUrl = (env.SMTP_URL ?? '').trim()
+  const mailFrom = (env.MAIL_FROM ?? '').trim()
+  if (smtpUrl === '') return { smtpUrl, mailFrom }
+  if (!/^smtps?:\/\/[^/]/.test(smtpUrl) || !URL.canParse(smtpUrl)) throw new Error('SMTP_URL must be smtp://host:port or smtps://user:password@host:port')
+  if (!/^[^<>@\s]+@[^<>@\s]+$|<[^<>@\s]+@[^<>@\s]+>$/.test(mailFrom)) throw new Error('MAIL_FROM must be an e-mail address, such as "Morvex <no-reply@example.com>", when SMTP_URL is set')
+  if ((env.MAIL_WEBHOOK_URL ?? '').trim() !== '') throw new Error('SMTP_URL and MAIL_WEBHOOK_URL are both set: e-mail codes go one way, so set one of them')
+  return { smtpUrl, mailFrom }
+}
+
 const CODE_SECRET_MIN = 16
 
 function codeSecret(value: string | undefined, production: boolean): string {
@@ -137,6 +152,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     seedArtists: whole(env.SEED_ARTISTS, 120, 0, 20000),
     mailWebhookUrl: url(env.MAIL_WEBHOOK_URL),
     smsWebhookUrl: url(env.SMS_WEBHOOK_URL),
+    ...smtp(env),
     isLogin: flag(env.IS_LOGIN),
     isCheck: flag(env.IS_CHECK),
     logLevel: level(env.LOG_LEVEL),

@@ -1,5 +1,6 @@
-import type { Channel } from '../../../contract/values'
+import type { Channel, CodeType } from '../../../contract/values'
 import type { Clock } from '../clock'
+import type { Lang } from '../http/messages'
 
 export interface CodeMessage {
   channel: Channel
@@ -7,7 +8,9 @@ export interface CodeMessage {
   to: string
   countryCode: string
   code: string
-  type: string
+  type: CodeType
+  /** The language of the request, which the message is written in. */
+  lang: Lang
   /** The whole message, in the language of the request. */
   text: string
 }
