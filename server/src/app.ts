@@ -17,6 +17,7 @@ import { bindingRoutes } from './plugins/binding'
 import { catalogueRoutes } from './plugins/catalogue'
 import { codeRoutes } from './plugins/codes'
 import { core } from './plugins/core'
+import { healthRoutes } from './plugins/health'
 import { localRoutes } from './plugins/local'
 import { markRoutes } from './plugins/marks'
 import { mediaRoutes } from './plugins/media'
@@ -100,7 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(replyToError)
   app.setNotFoundHandler((request, reply) => reply.code(404).send(envelope(request, 404, 'notFound')))
 
-  app.get('/health', async () => ({ status: 'ok' }))
+  await app.register(healthRoutes)
   await app.register(purgeSchedule)
   for (const routes of [catalogueRoutes, signInRoutes, codeRoutes, registrationRoutes, passwordRoutes, bindingRoutes, profileRoutes, markRoutes, recordRoutes, mediaRoutes, shareRoutes]) {
     await app.register(routes)

@@ -45,8 +45,10 @@ function openPostgres({ url, pool, schema }: DatabaseTarget): Db {
     types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) },
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   })
-  // An idle connection that the server drops must not take the process down.
+  // A connection that the server drops must not take the process down: an idle
+  // one is reported by the pool, one in use fails its query and says so again.
   connections.on('error', () => undefined)
+  connections.on('connect', (client) => client.on('error', () => undefined))
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool: connections }) })
 }
 

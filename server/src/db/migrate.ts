@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely'
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Db } from './database'
 import * as catalogue from './migrations/0001_catalogue'
 import * as accounts from './migrations/0002_accounts'
@@ -28,4 +28,15 @@ export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
   if (error !== undefined || failed !== undefined) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`)
   }
+}
+
+/**
+ * The migrations this code knows that the database has not run, in one small
+ * query (the migrator's own listing reads the whole catalogue of tables).
+ * The table is found through the connection's search path.
+ */
+export async function missingMigrations(db: Db): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`select ${sql.ref('name')} from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(db)
+  const run = new Set(rows.map((row) => row.name))
+  return Object.keys(migrations).filter((name) => !run.has(name))
 }
