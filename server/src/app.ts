@@ -20,6 +20,7 @@ import { core } from './plugins/core'
 import { healthRoutes } from './plugins/health'
 import { localRoutes } from './plugins/local'
 import { markRoutes } from './plugins/marks'
+import { metricsPlugin } from './plugins/metrics'
 import { mediaRoutes } from './plugins/media'
 import { passwordRoutes } from './plugins/passwords'
 import { profileRoutes } from './plugins/profile'
@@ -98,6 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     outbox: senders.email === outbox || senders.phone === outbox ? outbox : null,
     verifier: options.verifier !== undefined ? options.verifier : settings.localMode ? standInVerifier : null,
   })
+  await app.register(metricsPlugin)
   app.setErrorHandler(replyToError)
   app.setNotFoundHandler((request, reply) => reply.code(404).send(envelope(request, 404, 'notFound')))
 

@@ -32,6 +32,8 @@ export interface Settings {
   downloadUrl: string
   /** Key of the stored codes' hashes; empty: a local run makes one in the data folder. */
   codeSecret: string
+  /** The bearer token that /metrics asks for; empty: /metrics is open to this machine in local mode and absent otherwise. */
+  metricsToken: string
   /** Milliseconds a request may take to arrive whole, and a connection may stay silent. */
   requestTimeout: number
   /** Milliseconds a request's headers may take to arrive. */
@@ -117,6 +119,12 @@ function codeSecret(value: string | undefined, production: boolean): string {
   return text
 }
 
+function metricsToken(value: string | undefined): string {
+  const text = value?.trim() ?? ''
+  if (text !== '' && text.length < CODE_SECRET_MIN) throw new Error(`METRICS_TOKEN must be at least ${CODE_SECRET_MIN} characters`)
+  return text
+}
+
 /** The time-outs, given in seconds; a request's headers are part of it, so they cannot take longer. */
 function timeouts(env: Env): Pick<Settings, 'requestTimeout' | 'headersTimeout' | 'keepAliveTimeout'> {
   const request = whole(env.REQUEST_TIMEOUT, 30, 1, 3600)
@@ -159,6 +167,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     // The app's own download address (VITE_DOWNLOAD_URL) has the same default.
     downloadUrl: url(env.DOWNLOAD_URL) || 'https://morvex.app/download',
     codeSecret: codeSecret(env.CODE_SECRET, production),
+    metricsToken: metricsToken(env.METRICS_TOKEN),
     ...timeouts(env),
     maxConnections: whole(env.MAX_CONNECTIONS, 2000, 1, 1_000_000),
     trustProxy: proxies(env.TRUST_PROXY),

@@ -49,7 +49,17 @@ function openPostgres({ url, pool, schema }: DatabaseTarget): Db {
   // one is reported by the pool, one in use fails its query and says so again.
   connections.on('error', () => undefined)
   connections.on('connect', (client) => client.on('error', () => undefined))
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: connections }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connections }) })
+  pools.set(db, connections)
+  return db
+}
+
+const pools = new WeakMap<Db, pg.Pool>()
+
+/** How a PostgreSQL database's connections are used; undefined for SQLite, which has one in process and no pool. */
+export function poolUse(db: Db): { total: number; idle: number; waiting: number } | undefined {
+  const pool = pools.get(db)
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }
 }
 
 export function engineOf<T>(db: Kysely<T>): Engine {

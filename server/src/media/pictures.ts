@@ -45,17 +45,18 @@ export class DerivedPictures {
     return width
   }
 
-  /** Makes `target` from `source` unless it exists and is newer. */
-  async ensure(source: string, target: string, make: (input: Sharp) => Sharp): Promise<void> {
+  /** Makes `target` from `source` unless it exists and is newer; whether it was found or made. */
+  async ensure(source: string, target: string, make: (input: Sharp) => Sharp): Promise<'found' | 'made'> {
     const [sourceTime, targetTime] = await Promise.all([modified(source), modified(target)])
     if (sourceTime === null) throw new Error(`no source ${source}`)
-    if (targetTime !== null && targetTime >= sourceTime) return
+    if (targetTime !== null && targetTime >= sourceTime) return 'found'
     let work = this.pending.get(target)
     if (work === undefined) {
       work = this.write(source, target, make).finally(() => this.pending.delete(target))
       this.pending.set(target, work)
     }
     await work
+    return 'made'
   }
 
   private async write(source: string, target: string, make: (input: Sharp) => Sharp): Promise<void> {

@@ -55,6 +55,7 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
     }
     await sendCode(app, request.log, { channel, address, countryCode: asked.countryCode, type, userId, lang: langOf(request) })
+    app.metrics.codeSent(channel)
     return ok(request)
   }
 

@@ -62,7 +62,8 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       width = Math.min(wanted, MAX_WIDTH, own)
       if (width === own) return send(reply, path, mediaDir)
       const cached = `resized/w_${width}/${path}`
-      await derived.ensure(source, join(cacheDir, cached), (image) => image.resize({ width }))
+      const found = await derived.ensure(source, join(cacheDir, cached), (image) => image.resize({ width }))
+      app.metrics.resizeCache(found === 'found' ? 'hit' : 'miss')
       return send(reply, cached, cacheDir)
     } catch {
       return refuse(request, reply, 400, 'notAPicture')

@@ -1,0 +1,144 @@
+import { readdir, stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
+import type { Channel } from '../../contract/values'
+import type { Clock } from './clock'
+import { engineOf, poolUse, type Db } from './db/database'
+
+let processRegistry: Registry | undefined
+
+/** The process's own figures (CPU, memory, event loop, GC), collected once per process however many apps it holds. */
+function processMetrics(): Registry {
+  if (processRegistry === undefined) {
+    processRegistry = new Registry()
+    collectDefaultMetrics({ register: processRegistry })
+  }
+  return processRegistry
+}
+
+/** Bytes and files under a folder, counted again at most once a minute: a scrape must not walk a large cache each time. */
+class FolderSize {
+  private counted: Promise<{ bytes: number; files: number }> | undefined
+  private countedAt = 0
+
+  constructor(private readonly dir: string) {}
+
+  get(now: number): Promise<{ bytes: number; files: number }> {
+    if (this.counted === undefined || now - this.countedAt >= 60_000) {
+      this.countedAt = now
+      this.counted = this.count()
+    }
+    return this.counted
+  }
+
+  private async count(): Promise<{ bytes: number; files: number }> {
+    const entries = await readdir(this.dir, { recursive: true, withFileTypes: true }).catch(() => [])
+    let bytes = 0
+    let files = 0
+    for (const entry of entries) {
+      if (!entry.isFile()) continue
+      const size = await stat(join(entry.parentPath, entry.name)).then((info) => info.size, () => 0)
+      bytes += size
+      files += 1
+    }
+    return { bytes, files }
+  }
+}
+
+/**
+ * The service's figures in Prometheus's text format: one registry per app,
+ * and the counters that the rest of the service calls.
+ */
+export class Metrics {
+  readonly registry = new Registry()
+  private readonly requests: Counter<'method' | 'route' | 'status'>
+  private readonly durations: Histogram<'method' | 'route' | 'status'>
+  private readonly refusals: Counter<'route' | 'reason'>
+  private readonly codesSent: Counter<'channel'>
+  private readonly codesRefused: Counter<'channel' | 'reason'>
+  private readonly signInsThrottled: Counter
+  private readonly resized: Counter<'result'>
+
+  constructor(db: Db, cacheDir: string, clock: Clock) {
+    const registers = [this.registry]
+    const http = ['method', 'route', 'status'] as const
+    this.requests = new Counter({ name: 'morvex_http_requests_total', help: 'Requests answered, by method, route pattern and HTTP status', labelNames: http, registers })
+    this.durations = new Histogram({
+      name: 'morvex_http_request_duration_seconds',
+      help: 'Time from a request to the end of its reply, by method, route pattern and HTTP status',
+      labelNames: http,
+      buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+      registers,
+    })
+    this.refusals = new Counter({ name: 'morvex_refusals_total', help: 'Calls refused with a message for the user, by route pattern and message', labelNames: ['route', 'reason'], registers })
+    this.codesSent = new Counter({ name: 'morvex_codes_sent_total', help: 'Verification codes handed to the mail or SMS gateway', labelNames: ['channel'], registers })
+    this.codesRefused = new Counter({ name: 'morvex_codes_refused_total', help: 'Code requests refused (address unknown or taken, too soon, daily limit, gateway failure...), by message', labelNames: ['channel', 'reason'], registers })
+    this.signInsThrottled = new Counter({ name: 'morvex_sign_ins_throttled_total', help: 'Sign-ins refused for too many calls or wrong guesses', registers })
+    this.resized = new Counter({ name: 'morvex_resize_cache_requests_total', help: 'Resized pictures asked for: found in the cache (hit) or made (miss)', labelNames: ['result'], registers })
+    const resized = this.resized
+    new Gauge({
+      name: 'morvex_resize_cache_hit_ratio',
+      help: 'Share of resized pictures found in the cache since the start',
+      registers,
+      async collect() {
+        const counts = (await resized.get()).values
+        const hits = counts.find((value) => value.labels.result === 'hit')?.value ?? 0
+        const total = counts.reduce((sum, value) => sum + value.value, 0)
+        if (total > 0) this.set(hits / total)
+      },
+    })
+    const cache = new FolderSize(join(cacheDir, 'resized'))
+    new Gauge({
+      name: 'morvex_resize_cache_bytes',
+      help: 'Bytes of resized pictures in the cache folder (counted at most once a minute)',
+      registers,
+      async collect() {
+        this.set((await cache.get(clock.now())).bytes)
+      },
+    })
+    new Gauge({
+      name: 'morvex_db_pool_connections',
+      help: 'PostgreSQL connections of this instance: total, idle, and requests waiting for one; SQLite has none (one connection in process, no pool)',
+      labelNames: ['engine', 'state'],
+      registers,
+      collect() {
+        const use = poolUse(db)
+        if (use === undefined) this.set({ engine: engineOf(db), state: 'total' }, 0)
+        else for (const [state, value] of Object.entries(use)) this.set({ engine: 'postgres', state }, value)
+      },
+    })
+  }
+
+  /** A reply sent: `route` is the route's pattern (`/interface/artistDetail/:id`), never the address asked for. */
+  request(method: string, route: string, status: number, seconds: number): void {
+    const labels = { method, route, status: String(status) }
+    this.requests.inc(labels)
+    this.durations.observe(labels, seconds)
+  }
+
+  refusal(route: string, reason: string): void {
+    this.refusals.inc({ route, reason })
+  }
+
+  codeSent(channel: Channel): void {
+    this.codesSent.inc({ channel })
+  }
+
+  codeRefused(channel: Channel, reason: string): void {
+    this.codesRefused.inc({ channel, reason })
+  }
+
+  signInThrottled(): void {
+    this.signInsThrottled.inc()
+  }
+
+  resizeCache(result: 'hit' | 'miss'): void {
+    this.resized.inc({ result })
+  }
+
+  /** Everything in Prometheus's text format, with the process's figures. */
+  async text(): Promise<{ contentType: string; body: string }> {
+    const merged = Registry.merge([this.registry, processMetrics()])
+    return { contentType: merged.contentType, body: await merged.metrics() }
+  }
+}
