@@ -27,7 +27,7 @@ async function writeUntilGone(url: string, round: number, writer: number): Promi
   }
 }
 
-async function storedTitles(engine: Engine, env: Record<string, string>): Promise<{ titles: Set<string>; integrity: string }> {
+export async function storedTitles(engine: Engine, env: Record<string, string>): Promise<{ titles: Set<string>; integrity: string }> {
   if (engine === 'sqlite') {
     const db = new SQLite(env.DATABASE_FILE ?? '', { readonly: true, fileMustExist: true })
     try {

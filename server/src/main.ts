@@ -8,6 +8,7 @@ import { setAppFlag } from './repositories/appRecords'
 import { claimJob, releaseJob } from './repositories/jobs'
 import { catalogueIsEmpty, seedCatalogue } from './seed/seed'
 import { readSettings } from './settings'
+import { closeOnSignals } from './shutdown'
 
 /** A broken setting or an unreachable database stops the start with one line, not a stack. */
 async function orStop<T>(step: () => T | Promise<T>): Promise<T> {
@@ -57,14 +58,4 @@ const address = await app.listen({ port: settings.port, host: settings.host })
 console.log(`Morvex is running at ${address.replace('://0.0.0.0', '://localhost').replace('://[::]', '://localhost')}/`)
 if (settings.localMode) console.log('Local mode: verification codes are printed here and listed at /interface/dev/outbox?to=<address>')
 
-let closing = false
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return
-    closing = true
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    )
-  })
-}
+closeOnSignals(app, settings.shutdownGraceMs)

@@ -34,6 +34,8 @@ export interface Settings {
   codeSecret: string
   /** The bearer token that /metrics asks for; empty: /metrics is open to this machine in local mode and absent otherwise. */
   metricsToken: string
+  /** Milliseconds that requests in flight at a SIGTERM get to finish before they are cut. */
+  shutdownGraceMs: number
   /** Milliseconds a request may take to arrive whole, and a connection may stay silent. */
   requestTimeout: number
   /** Milliseconds a request's headers may take to arrive. */
@@ -168,6 +170,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     downloadUrl: url(env.DOWNLOAD_URL) || 'https://morvex.app/download',
     codeSecret: codeSecret(env.CODE_SECRET, production),
     metricsToken: metricsToken(env.METRICS_TOKEN),
+    shutdownGraceMs: whole(env.SHUTDOWN_GRACE_MS, 8000, 0, 3_600_000),
     ...timeouts(env),
     maxConnections: whole(env.MAX_CONNECTIONS, 2000, 1, 1_000_000),
     trustProxy: proxies(env.TRUST_PROXY),

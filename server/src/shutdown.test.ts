@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { storedTitles } from '../../bench/durability'
+import { databaseEnv, startService, type Service } from '../../bench/service'
+import { testEngine } from './test/databases'
+
+const dirs: string[] = []
+let service: Service | undefined
+afterEach(async () => {
+  await service?.stop('SIGKILL')
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+async function start(name: string, env: Record<string, string> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'morvex-shutdown-'))
+  dirs.push(dir)
+  const data = { ...(await databaseEnv(testEngine, dir, `${name}_${process.pid}`, true)), MEDIA_DIR: join(dir, 'media'), SEED_ARTISTS: '0' }
+  service = await startService({ ...data, ...env })
+  const exited = new Promise<number | null>((resolve) => service?.child.once('exit', resolve))
+  return { url: service.url, data, exited }
+}
+
+type Outcome = 'acknowledged' | 'refused' | 'unanswered' | 'cut'
+
+/** Writes whose request began (headers and half the body sent), by title, with the time it began. */
+const begun = new Map<string, number>()
+
+/**
+ * One search record, on a connection of its own, its body sent in two halves
+ * a moment apart so that a stop finds requests under way: acknowledged (a
+ * whole reply with code 200), refused (a whole 503 reply, or no connection),
+ * unanswered (the connection closed before any reply) or cut (a reply begun,
+ * not ended).
+ */
+function write(url: string, title: string): Promise<Outcome> {
+  return new Promise<Outcome>((resolve) => {
+    const body = JSON.stringify({ title })
+    const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), 'accept-language': 'en', token: '', deviceid: 'shutdown' }
+    const request = httpRequest(`${url}/interface/user/searchUpdate`, { method: 'POST', agent: false, headers }, (response) => {
+      let text = ''
+      response.setEncoding('utf8')
+      response.on('data', (chunk: string) => (text += chunk))
+      response.on('error', () => resolve('cut'))
+      response.on('end', () => {
+        if (!response.complete) return resolve('cut')
+        if (response.statusCode === 503) return resolve('refused')
+        resolve((JSON.parse(text) as { code: number }).code === 200 ? 'acknowledged' : 'cut')
+      })
+    })
+    request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED' ? 'refused' : 'unanswered'))
+    request.on('socket', (socket) =>
+      socket.once('connect', () => {
+        request.write(body.slice(0, 5), () => begun.set(title, Date.now()))
+        setTimeout(() => request.end(body.slice(5)), 60)
+      }),
+    )
+  }).finally(() => begun.delete(title))
+}
+
+describe('SIGTERM', () => {
+  it('during concurrent writes: each write is answered whole or refused before it is taken, every acknowledged one is kept, and the exit is 0', async () => {
+    const { url, data, exited } = await start('sigterm')
+    const outcomes = new Map<string, Outcome>()
+    let acknowledged = 0
+    let stopped = false
+    // Requests begun well before the signal: the service had taken them, so each must be answered in full.
+    let underWay: string[] = []
+    const writer = async (n: number) => {
+      for (let i = 0; ; i++) {
+        const title = `w${n}i${i}`
+        const outcome = await write(url, title)
+        outcomes.set(title, outcome)
+        if (outcome === 'acknowledged' && ++acknowledged === 100) {
+          stopped = true
+          const signalled = Date.now()
+          underWay = [...begun].filter(([, at]) => signalled - at >= 20).map(([title]) => title)
+          service?.child.kill('SIGTERM')
+        }
+        if (outcome === 'refused' && stopped) return
+      }
+    }
+    await Promise.all(Array.from({ length: 12 }, (_, n) => writer(n)))
+    expect(await exited).toBe(0)
+
+    const kept = (await storedTitles(testEngine, data)).titles
+    const titlesOf = (wanted: string) => [...outcomes].filter(([, outcome]) => outcome === wanted).map(([title]) => title)
+    expect(titlesOf('cut')).toEqual([])
+    expect(underWay.length).toBeGreaterThan(0)
+    expect(underWay.filter((title) => outcomes.get(title) !== 'acknowledged')).toEqual([])
+    expect(titlesOf('acknowledged').filter((title) => !kept.has(title))).toEqual([])
+    // A write the service took was answered: none is kept that its writer did not hear of.
+    expect([...kept].filter((title) => outcomes.get(title) !== 'acknowledged')).toEqual([])
+    expect(titlesOf('acknowledged').length).toBeGreaterThanOrEqual(100)
+  }, 60_000)
+
+  it('cuts a request still running after the grace, and exits 1', async () => {
+    const { url, exited } = await start('grace', { SHUTDOWN_GRACE_MS: '300' })
+    const { port } = new URL(url)
+    // A body that never arrives whole keeps its request running.
+    const slow = connect(Number(port), '127.0.0.1')
+    const closed = new Promise((resolve) => slow.once('close', resolve))
+    slow.on('error', () => undefined)
+    slow.write('POST /interface/user/searchUpdate HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"title"')
+    expect((await fetch(`${url}/healthz`)).status).toBe(200)
+    const signalled = Date.now()
+    service?.child.kill('SIGTERM')
+    expect(await exited).toBe(1)
+    await closed
+    expect(Date.now() - signalled).toBeLessThan(5000)
+  }, 60_000)
+})
