@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import { join } from 'node:path'
 import pg from 'pg'
-import type { DatabaseTarget, Engine } from '../db/database'
+import type { DatabaseTarget, Db, Engine } from '../db/database'
+import { migrateToLatest } from '../db/migrate'
 
 /** The engine the service's tests run on: SQLite, or PostgreSQL (TEST_DATABASE_URL) when TEST_ENGINE is "postgres". */
 export const testEngine: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
@@ -32,4 +33,20 @@ export async function testDatabase(dir: string): Promise<DatabaseTarget> {
 
 export async function dropTestDatabase(target: DatabaseTarget): Promise<void> {
   if (target.schema) await onServer(`drop schema "${target.schema}" cascade`)
+}
+
+/**
+ * Migrates a test database. On PostgreSQL the migrator looks through every
+ * schema's tables, which fails when another test system drops its schema at
+ * that moment: that is tried again, as it says nothing about this database.
+ */
+export async function migrateTestDatabase(db: Db, target: DatabaseTarget): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await migrateToLatest(db, target.schema)
+    } catch (error) {
+      const other = /schema "(\w+)" does not exist/.exec(error instanceof Error ? error.message : '')?.[1]
+      if (other === undefined || other === target.schema || attempt === 5) throw error
+    }
+  }
 }

@@ -5,9 +5,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type AppOptions } from '../app'
 import type { Clock } from '../clock'
 import { openDatabase, type DatabaseTarget, type Db } from '../db/database'
-import { migrateToLatest } from '../db/migrate'
 import { seedCatalogue } from '../seed/seed'
-import { dropTestDatabase, testDatabase } from './databases'
+import { dropTestDatabase, migrateTestDatabase, testDatabase } from './databases'
 
 export class FakeClock implements Clock {
   constructor(public time = Date.UTC(2025, 5, 15, 12)) {}
@@ -50,7 +49,7 @@ export async function startTestSystem(options: TestOptions = {}): Promise<TestSy
 
   const others: FastifyInstance[] = []
   const db = openDatabase(database)
-  await migrateToLatest(db, database.schema)
+  await migrateTestDatabase(db, database)
   await seedCatalogue(db, { artists: options.artists ?? 5, mediaDir, cacheDir: pictureCache, now: clock.now(), pictureScale: 0.15 })
   const system: TestSystem = {
     app: await build(db),
@@ -67,7 +66,7 @@ export async function startTestSystem(options: TestOptions = {}): Promise<TestSy
     async restart() {
       await system.app.close()
       system.db = openDatabase(database)
-      await migrateToLatest(system.db, database.schema)
+      await migrateTestDatabase(system.db, database)
       system.app = await build(system.db)
       return system.app
     },
