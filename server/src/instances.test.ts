@@ -38,6 +38,8 @@ describe(`two instances on one ${testEngine} database`, () => {
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => post(i % 2 ? first : second, '/interface/register', guess(i))))
     const wrong = replies.filter((reply) => reply.msg === 'The verification code is wrong')
     expect(wrong.length).toBeLessThanOrEqual(5)
+    // Five wrong codes in a row: this client's next code waits a second.
+    system.clock.advance(1_000)
   })
 
   it('refuses through one a session signed out through the other', async () => {

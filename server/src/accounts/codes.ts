@@ -5,6 +5,7 @@ import { DAY, MINUTE } from '../clock'
 import { Refusal } from '../http/envelope'
 import { text, type Lang } from '../http/messages'
 import { claimSend, codesSince, deleteCode, giveBackTry, insertCode, newestCode, releaseSend, takeTry, useCode } from '../repositories/codes'
+import { addressAccount, judged, takeTries } from './throttle'
 
 export const CODE_LIFETIME = 10 * MINUTE
 export const MAX_WRONG_TRIES = 5
@@ -71,21 +72,30 @@ export interface CodeCheck {
   /** Use the code up; the check step of a reset leaves it for the set step. */
   consume: boolean
   userId?: number
+  /** Who sends the guess, for the count of wrong codes in a row. */
+  client: string
 }
 
 /**
  * Accepts the newest code of the address and type while it lives, unused and
  * with fewer than 5 wrong tries; each wrong try counts, the fifth voids it.
+ * Wrong codes in a row of the address (over its new codes too) and of the
+ * client make the next tries wait, then stop them for a while.
  */
-export async function checkCode({ db, clock, settings }: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>, check: CodeCheck): Promise<void> {
+export async function checkCode(deps: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>, check: CodeCheck): Promise<void> {
+  const { db, clock, settings } = deps
   const now = clock.now()
   const row = await newestCode(db, check.address, check.type, check.userId)
   if (row === undefined || row.expiresAt <= now) throw new Refusal('codeExpired')
   // The try is taken before the code is compared, so guesses sent at once cannot pass the limit.
   if (!(await takeTry(db, row.id, MAX_WRONG_TRIES))) throw new Refusal('codeExpired')
+  const tries = await takeTries(deps, 'code', addressAccount(check.address), check.client).catch(async (error: unknown) => {
+    await giveBackTry(db, row.id)
+    throw error
+  })
 
   const given = Buffer.from(digest(settings.codeSecret, check.address, check.type, check.code.trim()), 'hex')
-  if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) throw new Refusal('codeWrong')
+  if (!(await judged(tries, async () => timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))))) throw new Refusal('codeWrong')
   await giveBackTry(db, row.id)
   // Two calls with the same code at once: only one of them gets it.
   if (check.consume && !(await useCode(db, row.id, now))) throw new Refusal('codeExpired')

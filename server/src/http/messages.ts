@@ -51,6 +51,9 @@ const messages = {
   sexInvalid: ['Please choose a gender', '请选择性别'],
   // limits
   tooManyRequests: ['Too many requests from your network. Please try again in {seconds} s.', '当前网络请求过于频繁，请 {seconds} 秒后再试'],
+  tooManyTries: ['Too many wrong tries. Please wait {seconds} s and try again.', '错误次数过多，请 {seconds} 秒后再试'],
+  passwordLocked: ['Too many wrong passwords: password sign-in to this account is paused for {minutes} min. Sign in with a code or reset the password.', '密码错误次数过多，该账号的密码登录已暂停 {minutes} 分钟，可使用验证码登录或重置密码'],
+  codesLocked: ['Too many wrong codes for this address: codes are not accepted for {minutes} min.', '该地址验证码错误次数过多，请 {minutes} 分钟后再试'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type MessageKey = keyof typeof messages

@@ -124,6 +124,8 @@ describe('verification codes', () => {
     const next = await lastCode(app(), account)
     for (let i = 0; i < 5; i++) await loginWith(account, next === '000000' ? '111111' : '000000')
     expect(await loginWith(account, next)).toMatchObject({ code: 500, msg: 'The verification code has expired. Please request a new one.' })
+    // Five wrong codes in a row: this client's next code waits a second.
+    later(1_000)
   })
 
   it('resends to an address after 60 seconds only, and 10 times a day at most', async () => {

@@ -4,6 +4,7 @@ import { findAccount, unlessTaken } from '../accounts/accounts'
 import { checkedAddress, checkedCountryCode, normalise } from '../accounts/addresses'
 import { checkCode } from '../accounts/codes'
 import { ok, Refusal } from '../http/envelope'
+import { clientOf } from '../http/limits'
 import { schemaOf } from '../http/routeSchema'
 import { requireUser } from '../http/session'
 import { revokeSessions } from '../repositories/sessions'
@@ -20,7 +21,7 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const owner = await findAccount(app, flag, address)
     if (owner !== undefined && owner.id !== userId) throw new Refusal('addressTaken')
     const changes = flag === 'email' ? { email: address } : { phone: address, countryCode: checkedCountryCode(countryCode ?? '') }
-    await checkCode(app, { address, type: 'userBind', code, consume: true, userId })
+    await checkCode(app, { address, type: 'userBind', code, consume: true, userId, client: clientOf(request) })
     await unlessTaken(updateUser(db, userId, changes), 'addressTaken')
     return ok(request)
   })
@@ -32,7 +33,7 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = await userById(db, userId)
     const address = normalise(flag, account)
     if ((flag === 'email' ? user.email : user.phone) !== address) throw new Refusal('codeNotOwnAccount')
-    await checkCode(app, { address, type: 'signOut', code, consume: true, userId })
+    await checkCode(app, { address, type: 'signOut', code, consume: true, userId, client: clientOf(request) })
     await updateUser(db, userId, { cancelledAt: clock.now() })
     await revokeSessions(db, userId, clock.now())
     return ok(request)

@@ -5,8 +5,9 @@ import { findAccount } from '../accounts/accounts'
 import { checkedPassword, kindOf, normalise } from '../accounts/addresses'
 import { checkCode } from '../accounts/codes'
 import { hashPassword, verifyPassword } from '../accounts/passwords'
+import { forgetWrongPasswords, judged, takeTries, userAccount } from '../accounts/throttle'
 import { ok, Refusal } from '../http/envelope'
-import { perClientLimit } from '../http/limits'
+import { clientOf, perClientLimit } from '../http/limits'
 import { schemaOf } from '../http/routeSchema'
 import { requireUser } from '../http/session'
 import { revokeSessions } from '../repositories/sessions'
@@ -16,10 +17,11 @@ import { updateUser, userById } from '../repositories/users'
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app
 
-  /** A new password ends every session of the account. */
+  /** A new password ends every session of the account, and its wrong ones in a row are forgotten. */
   async function replacePassword(userId: number, passwordHash: string) {
     await updateUser(db, userId, { passwordHash })
     await revokeSessions(db, userId, clock.now())
+    await forgetWrongPasswords(app, userId)
   }
 
   app.post(accounts.accountType.path, { schema: schemaOf(accounts.accountType), onRequest: perClientLimit('accountType') }, async (request) => {
@@ -38,11 +40,11 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = await findAccount(app, channel, address)
     if (user === undefined) throw new Refusal('accountNotFound')
     if (form.checkCode === true) {
-      await checkCode(app, { address, type: 'forgetPass', code: form.code, consume: false })
+      await checkCode(app, { address, type: 'forgetPass', code: form.code, consume: false, client: clientOf(request) })
       return ok(request)
     }
     const passwordHash = await hashPassword(checkedPassword(form.pass ?? '', form.verifyPass ?? ''))
-    await checkCode(app, { address, type: 'forgetPass', code: form.code, consume: true })
+    await checkCode(app, { address, type: 'forgetPass', code: form.code, consume: true, client: clientOf(request) })
     await replacePassword(user.id, passwordHash)
     return ok(request)
   })
@@ -51,7 +53,8 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const userId = await requireUser(request)
     const { oldPass, pass, verifyPass } = request.body
     const user = await userById(db, userId)
-    if (!(await verifyPassword(oldPass, user.passwordHash))) throw new Refusal('wrongOldPassword')
+    const tries = await takeTries(app, 'pass', userAccount(userId), clientOf(request))
+    if (!(await judged(tries, () => verifyPassword(oldPass, user.passwordHash)))) throw new Refusal('wrongOldPassword')
     await replacePassword(userId, await hashPassword(checkedPassword(pass, verifyPass)))
     return ok(request)
   })

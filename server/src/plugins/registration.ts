@@ -10,7 +10,7 @@ import { freshIdentity, providerName } from '../accounts/providers'
 import { standingOf } from '../accounts/standing'
 import { accountOf } from '../accounts/userRecord'
 import { ok, Refusal } from '../http/envelope'
-import { perClientLimit } from '../http/limits'
+import { clientOf, perClientLimit } from '../http/limits'
 import { langOf, text } from '../http/messages'
 import { schemaOf } from '../http/routeSchema'
 import { updateUser, userById, type UserRow } from '../repositories/users'
@@ -46,21 +46,21 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return undefined
   }
 
-  async function completeAccount(user: UserRow, form: Registration & { flag: Channel }) {
+  async function completeAccount(user: UserRow, form: Registration & { flag: Channel }, client: string) {
     const channel = form.flag
     const address = checkedAddress(channel, form.account ?? '')
     const owner = await findAccount(app, channel, address)
     if (owner !== undefined && owner.id !== user.id) throw new Refusal('accountExists')
     const countryCode = channel === 'phone' ? checkedCountryCode(form.countryCode ?? '') : user.countryCode
     const values = await profile(form)
-    await checkCode(app, { address, type: 'register', code: form.code ?? '', consume: true })
+    await checkCode(app, { address, type: 'register', code: form.code ?? '', consume: true, client })
     // An account without its sign-in address takes the one proved here.
     const primaryKind = accountOf(user) === '' ? channel : user.primaryKind
     await unlessTaken(updateUser(db, user.id, { ...values, [channel]: address, countryCode, primaryKind }), 'accountExists')
     return user.id
   }
 
-  async function register(form: Registration): Promise<number> {
+  async function register(form: Registration, client: string): Promise<number> {
     if (form.flag === 'appleId') {
       const identity = await freshIdentity(app, 'apple', form.appleId ?? '')
       if (identity === undefined) throw new Refusal('providerExpired', { provider: providerName.apple })
@@ -70,12 +70,12 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const channel = form.flag
     const begun = await begunAccount(form.openId ?? '')
-    if (begun !== undefined) return completeAccount(begun, { ...form, flag: channel })
+    if (begun !== undefined) return completeAccount(begun, { ...form, flag: channel }, client)
     const address = checkedAddress(channel, form.account ?? '')
     if ((await findAccount(app, channel, address)) !== undefined) throw new Refusal('accountExists')
     const countryCode = channel === 'phone' ? checkedCountryCode(form.countryCode ?? '') : ''
     const values = await profile(form)
-    await checkCode(app, { address, type: 'register', code: form.code ?? '', consume: true })
+    await checkCode(app, { address, type: 'register', code: form.code ?? '', consume: true, client })
     const wechat = await freshIdentity(app, 'wechat', form.openId ?? '')
     const linkWechat = wechat !== undefined && (await findAccount(app, 'wechatOpenId', wechat.subject)) === undefined
     return createAccount(app, {
@@ -88,7 +88,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post(accounts.register.path, { schema: schemaOf(accounts.register), onRequest: perClientLimit('register') }, async (request) => {
-    return ok(request, { userId: String(await register(request.body)) })
+    return ok(request, { userId: String(await register(request.body, clientOf(request))) })
   })
 
   app.post(accounts.phoneBound.path, { schema: schemaOf(accounts.phoneBound), onRequest: perClientLimit('phoneBound') }, async (request) => {
@@ -113,7 +113,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (linked !== undefined && linked.id !== existing?.id) throw new Refusal('addressTaken')
     const blank = [form.name, form.pass, form.verifyPass, form.sex].every((value) => (value ?? '') === '')
     const values = existing !== undefined ? undefined : blank ? {} : await profile(form)
-    await checkCode(app, { address: phone, type: 'register', code: form.code, consume: true })
+    await checkCode(app, { address: phone, type: 'register', code: form.code, consume: true, client: clientOf(request) })
     const wechat = { wechatOpenId: identity.subject, wechatUnionId: identity.unionId }
     if (existing !== undefined) await updateUser(db, existing.id, wechat)
     const userId = existing?.id ?? (await createAccount(app, { ...values, primaryKind: 'phone', phone, countryCode, ...wechat }))

@@ -7,9 +7,10 @@ import { checkCode } from '../accounts/codes'
 import { verifyPassword } from '../accounts/passwords'
 import type { Provider } from '../accounts/providers'
 import { standingOf, stepOf } from '../accounts/standing'
+import { addressAccount, judged, takeTries, userAccount } from '../accounts/throttle'
 import { accountOf } from '../accounts/userRecord'
 import { ok, Refusal, SessionEnded } from '../http/envelope'
-import { perClientLimit } from '../http/limits'
+import { clientOf, perClientLimit } from '../http/limits'
 import { schemaOf } from '../http/routeSchema'
 import { sessionOf } from '../http/session'
 import { recordIdentity } from '../repositories/identities'
@@ -59,12 +60,15 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { loginType, loginFlag, account, pass = '', code = '' } = request.body
     const address = normalise(loginFlag, account)
     const user = await findAccount(app, loginFlag, address)
+    const client = clientOf(request)
     if (loginType === 'pass') {
-      const matches = await verifyPassword(pass, user?.passwordHash ?? null)
+      // An address without an account is counted as one, so the refusals tell nothing.
+      const tries = await takeTries(app, 'pass', user === undefined ? addressAccount(address) : userAccount(user.id), client)
+      const matches = await judged(tries, () => verifyPassword(pass, user?.passwordHash ?? null))
       if (user === undefined || !matches) throw new Refusal('wrongPassword')
     } else {
       if (user === undefined) throw new Refusal('accountNotFound')
-      await checkCode(app, { address, type: 'login', code, consume: true })
+      await checkCode(app, { address, type: 'login', code, consume: true, client })
     }
     return ok(request, await openSession(app, user))
   })

@@ -20,3 +20,41 @@ export async function countCall(db: Db, key: string, windowStart: number): Promi
     .executeTakeFirstOrThrow()
   return row.count
 }
+
+/**
+ * Takes a try of `key` when its wait is over, counting it as a failure until
+ * it is cleared, in one conditional update: of tries at once, only those that
+ * the count allows get through. `waits[n]` is the wait after n failures (the
+ * last one for any more). Answers the failures now counted, or null when the
+ * try must wait.
+ */
+export async function countFailure(db: Db, key: string, now: number, waits: readonly number[]): Promise<number | null> {
+  await db.insertInto('failureCounts').values({ key, failures: 0, nextTryAt: 0, updatedAt: now }).onConflict((oc) => oc.column('key').doNothing()).execute()
+  const taken = await db
+    .updateTable('failureCounts')
+    .set((eb) => {
+      // Typed, as PostgreSQL would take a CASE of bare parameters for text.
+      const after = (failures: number) => eb.cast<number>(eb.val(now + (waits[Math.min(failures, waits.length - 1)] ?? 0)), 'bigint')
+      let nextTryAt = eb.case().when('failures', '=', 0).then(after(1))
+      for (let n = 1; n < waits.length - 1; n++) nextTryAt = nextTryAt.when('failures', '=', n).then(after(n + 1))
+      return { failures: eb('failures', '+', 1), nextTryAt: nextTryAt.else(after(waits.length)).end(), updatedAt: now }
+    })
+    .where('key', '=', key)
+    .where('nextTryAt', '<=', now)
+    .returning('failures')
+    .executeTakeFirst()
+  return taken?.failures ?? null
+}
+
+/** Undoes a try that was not a guess, unless other tries came after it. */
+export async function uncountFailure(db: Db, key: string, failures: number, takenAt: number): Promise<void> {
+  await db.updateTable('failureCounts').set({ failures: failures - 1, nextTryAt: takenAt }).where('key', '=', key).where('failures', '=', failures).execute()
+}
+
+export async function clearFailures(db: Db, keys: string[]): Promise<void> {
+  await db.deleteFrom('failureCounts').where('key', 'in', keys).execute()
+}
+
+export function failuresOf(db: Db, keys: string[]) {
+  return db.selectFrom('failureCounts').select(['key', 'failures', 'nextTryAt']).where('key', 'in', keys).execute()
+}
