@@ -53,6 +53,9 @@ export interface Settings {
   limitPasswordReset: number
   limitPhoneBound: number
   limitRegister: number
+  /** Password hashes computed at once, and waiting for their turn beyond them. */
+  hashConcurrency: number
+  hashQueue: number
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -180,5 +183,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     limitPasswordReset: whole(env.LIMIT_PASSWORD_RESET, 30, 1, 1_000_000),
     limitPhoneBound: whole(env.LIMIT_PHONE_BOUND, 30, 1, 1_000_000),
     limitRegister: whole(env.LIMIT_REGISTER, 20, 1, 1_000_000),
+    // Half of libuv's four threads, so file reads and sharp keep the other half.
+    hashConcurrency: whole(env.HASH_CONCURRENCY, 2, 1, 64),
+    hashQueue: whole(env.HASH_QUEUE, 32, 0, 10_000),
   }
 }

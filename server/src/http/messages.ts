@@ -50,6 +50,7 @@ const messages = {
   dateInvalid: ['Please choose a valid date', '请选择有效的日期'],
   sexInvalid: ['Please choose a gender', '请选择性别'],
   // limits
+  busy: ['The service is busy. Please try again in a moment.', '服务繁忙，请稍后再试'],
   tooManyRequests: ['Too many requests from your network. Please try again in {seconds} s.', '当前网络请求过于频繁，请 {seconds} 秒后再试'],
   tooManyTries: ['Too many wrong tries. Please wait {seconds} s and try again.', '错误次数过多，请 {seconds} 秒后再试'],
   passwordLocked: ['Too many wrong passwords: password sign-in to this account is paused for {minutes} min. Sign in with a code or reset the password.', '密码错误次数过多，该账号的密码登录已暂停 {minutes} 分钟，可使用验证码登录或重置密码'],

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import { PasswordHasher } from '../accounts/passwords'
 import type { Outbox, Senders } from '../accounts/senders'
 import type { IdentityVerifier } from '../accounts/verifiers'
 import type { Clock } from '../clock'
@@ -20,6 +21,8 @@ declare module 'fastify' {
     verifier: IdentityVerifier | null
     /** Calls per client and minute, for the limits. */
     calls: CallCounter
+    /** Password hashes, a few at a time. */
+    hasher: PasswordHasher
   }
 }
 
@@ -35,6 +38,7 @@ export const core = fp<Core>(
     app.decorate('outbox', options.outbox)
     app.decorate('verifier', options.verifier)
     app.decorate('calls', new CallCounter(options.db, options.clock))
+    app.decorate('hasher', new PasswordHasher(options.settings.hashConcurrency, options.settings.hashQueue))
     app.addHook('onClose', async () => {
       await options.db.destroy()
     })

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { local } from '../../../contract'
 import { createAccount, findAccount } from '../accounts/accounts'
 import { checkedCountryCode, checkedEmail, checkedPassword, checkedPhone, kindOf, normalise } from '../accounts/addresses'
-import { hashPassword } from '../accounts/passwords'
 import { ok, Refusal } from '../http/envelope'
 import { schemaOf } from '../http/routeSchema'
 
@@ -34,7 +33,7 @@ export const localRoutes: FastifyPluginAsyncTypebox = async (app) => {
       phone,
       email,
       countryCode: phone === null ? '' : checkedCountryCode(form.countryCode ?? '86'),
-      passwordHash: form.pass ? await hashPassword(checkedPassword(form.pass, form.pass)) : null,
+      passwordHash: form.pass ? await app.hasher.hash(checkedPassword(form.pass, form.pass)) : null,
       name: form.name ?? '',
       ...(wechat ? { wechatOpenId: form.id, wechatUnionId: form.unionId ?? '' } : { appleId: form.id }),
     })

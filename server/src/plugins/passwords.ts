@@ -4,7 +4,6 @@ import type { Channel } from '../../../contract/values'
 import { findAccount } from '../accounts/accounts'
 import { checkedPassword, kindOf, normalise } from '../accounts/addresses'
 import { checkCode } from '../accounts/codes'
-import { hashPassword, verifyPassword } from '../accounts/passwords'
 import { forgetWrongPasswords, judged, takeTries, userAccount } from '../accounts/throttle'
 import { ok, Refusal } from '../http/envelope'
 import { clientOf, perClientLimit } from '../http/limits'
@@ -43,7 +42,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await checkCode(app, { address, type: 'forgetPass', code: form.code, consume: false, client: clientOf(request) })
       return ok(request)
     }
-    const passwordHash = await hashPassword(checkedPassword(form.pass ?? '', form.verifyPass ?? ''))
+    const passwordHash = await app.hasher.hash(checkedPassword(form.pass ?? '', form.verifyPass ?? ''))
     await checkCode(app, { address, type: 'forgetPass', code: form.code, consume: true, client: clientOf(request) })
     await replacePassword(user.id, passwordHash)
     return ok(request)
@@ -54,8 +53,8 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { oldPass, pass, verifyPass } = request.body
     const user = await userById(db, userId)
     const tries = await takeTries(app, 'pass', userAccount(userId), clientOf(request))
-    if (!(await judged(tries, () => verifyPassword(oldPass, user.passwordHash)))) throw new Refusal('wrongOldPassword')
-    await replacePassword(userId, await hashPassword(checkedPassword(pass, verifyPass)))
+    if (!(await judged(tries, () => app.hasher.verify(oldPass, user.passwordHash)))) throw new Refusal('wrongOldPassword')
+    await replacePassword(userId, await app.hasher.hash(checkedPassword(pass, verifyPass)))
     return ok(request)
   })
 }

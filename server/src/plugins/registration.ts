@@ -5,7 +5,7 @@ import type { Channel } from '../../../contract/values'
 import { createAccount, findAccount, openSession, unlessTaken } from '../accounts/accounts'
 import { checkedAddress, checkedCountryCode, checkedName, checkedPassword, checkedSex, normalise } from '../accounts/addresses'
 import { checkCode } from '../accounts/codes'
-import { hashPassword } from '../accounts/passwords'
+import type { PasswordHasher } from '../accounts/passwords'
 import { freshIdentity, providerName } from '../accounts/providers'
 import { standingOf } from '../accounts/standing'
 import { accountOf } from '../accounts/userRecord'
@@ -18,9 +18,9 @@ import { updateUser, userById, type UserRow } from '../repositories/users'
 type Registration = BodyOf<typeof accounts.register>
 type ProfileFields = Pick<Registration, 'pass' | 'verifyPass' | 'name' | 'sex'>
 
-async function profile(form: ProfileFields) {
+async function profile(hasher: PasswordHasher, form: ProfileFields) {
   return {
-    passwordHash: await hashPassword(checkedPassword(form.pass ?? '', form.verifyPass ?? '')),
+    passwordHash: await hasher.hash(checkedPassword(form.pass ?? '', form.verifyPass ?? '')),
     name: checkedName(form.name ?? ''),
     sex: checkedSex(form.sex),
   }
@@ -52,7 +52,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const owner = await findAccount(app, channel, address)
     if (owner !== undefined && owner.id !== user.id) throw new Refusal('accountExists')
     const countryCode = channel === 'phone' ? checkedCountryCode(form.countryCode ?? '') : user.countryCode
-    const values = await profile(form)
+    const values = await profile(app.hasher, form)
     await checkCode(app, { address, type: 'register', code: form.code ?? '', consume: true, client })
     // An account without its sign-in address takes the one proved here.
     const primaryKind = accountOf(user) === '' ? channel : user.primaryKind
@@ -66,7 +66,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (identity === undefined) throw new Refusal('providerExpired', { provider: providerName.apple })
       if ((await findAccount(app, 'appleId', identity.subject)) !== undefined) throw new Refusal('accountExists')
       if (identity.email !== '' && (await findAccount(app, 'email', identity.email)) !== undefined) throw new Refusal('accountExists')
-      return createAccount(app, { ...(await profile(form)), primaryKind: 'email', email: identity.email || null, appleId: identity.subject })
+      return createAccount(app, { ...(await profile(app.hasher, form)), primaryKind: 'email', email: identity.email || null, appleId: identity.subject })
     }
     const channel = form.flag
     const begun = await begunAccount(form.openId ?? '')
@@ -74,7 +74,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const address = checkedAddress(channel, form.account ?? '')
     if ((await findAccount(app, channel, address)) !== undefined) throw new Refusal('accountExists')
     const countryCode = channel === 'phone' ? checkedCountryCode(form.countryCode ?? '') : ''
-    const values = await profile(form)
+    const values = await profile(app.hasher, form)
     await checkCode(app, { address, type: 'register', code: form.code ?? '', consume: true, client })
     const wechat = await freshIdentity(app, 'wechat', form.openId ?? '')
     const linkWechat = wechat !== undefined && (await findAccount(app, 'wechatOpenId', wechat.subject)) === undefined
@@ -112,7 +112,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (existing !== undefined && form.checkPhoneBind !== true) throw new Refusal('phoneBoundRefused')
     if (linked !== undefined && linked.id !== existing?.id) throw new Refusal('addressTaken')
     const blank = [form.name, form.pass, form.verifyPass, form.sex].every((value) => (value ?? '') === '')
-    const values = existing !== undefined ? undefined : blank ? {} : await profile(form)
+    const values = existing !== undefined ? undefined : blank ? {} : await profile(app.hasher, form)
     await checkCode(app, { address: phone, type: 'register', code: form.code, consume: true, client: clientOf(request) })
     const wechat = { wechatOpenId: identity.subject, wechatUnionId: identity.unionId }
     if (existing !== undefined) await updateUser(db, existing.id, wechat)

@@ -4,7 +4,6 @@ import { accounts } from '../../../contract'
 import { findAccount, openSession } from '../accounts/accounts'
 import { normalise } from '../accounts/addresses'
 import { checkCode } from '../accounts/codes'
-import { verifyPassword } from '../accounts/passwords'
 import type { Provider } from '../accounts/providers'
 import { standingOf, stepOf } from '../accounts/standing'
 import { addressAccount, judged, takeTries, userAccount } from '../accounts/throttle'
@@ -64,7 +63,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (loginType === 'pass') {
       // An address without an account is counted as one, so the refusals tell nothing.
       const tries = await takeTries(app, 'pass', user === undefined ? addressAccount(address) : userAccount(user.id), client)
-      const matches = await judged(tries, () => verifyPassword(pass, user?.passwordHash ?? null))
+      const matches = await judged(tries, () => app.hasher.verify(pass, user?.passwordHash ?? null))
       if (user === undefined || !matches) throw new Refusal('wrongPassword')
     } else {
       if (user === undefined) throw new Refusal('accountNotFound')
