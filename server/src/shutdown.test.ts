@@ -26,20 +26,20 @@ async function start(name: string, env: Record<string, string> = {}) {
 
 type Outcome = 'acknowledged' | 'refused' | 'unanswered' | 'cut'
 
-/** Writes whose request began (headers and half the body sent), by title, with the time it began. */
-const begun = new Map<string, number>()
+/** Writes that the service took (it asked for their body) and that have no outcome yet. */
+const taken = new Set<string>()
 
 /**
- * One search record, on a connection of its own, its body sent in two halves
- * a moment apart so that a stop finds requests under way: acknowledged (a
- * whole reply with code 200), refused (a whole 503 reply, or no connection),
- * unanswered (the connection closed before any reply) or cut (a reply begun,
- * not ended).
+ * One search record, on a connection of its own, with `Expect: 100-continue`:
+ * the body goes a quarter of a second after the service took the request, so
+ * that a stop finds requests under way. Acknowledged (a whole reply with code
+ * 200), refused (a whole 503 reply, or no connection), unanswered (the
+ * connection closed before any reply) or cut (a reply begun, not ended).
  */
-function write(url: string, title: string): Promise<Outcome> {
+function write(url: string, title: string, onTaken: () => void): Promise<Outcome> {
   return new Promise<Outcome>((resolve) => {
     const body = JSON.stringify({ title })
-    const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), 'accept-language': 'en', token: '', deviceid: 'shutdown' }
+    const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), expect: '100-continue', 'accept-language': 'en', token: '', deviceid: 'shutdown' }
     const request = httpRequest(`${url}/interface/user/searchUpdate`, { method: 'POST', agent: false, headers }, (response) => {
       let text = ''
       response.setEncoding('utf8')
@@ -52,13 +52,13 @@ function write(url: string, title: string): Promise<Outcome> {
       })
     })
     request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED' ? 'refused' : 'unanswered'))
-    request.on('socket', (socket) =>
-      socket.once('connect', () => {
-        request.write(body.slice(0, 5), () => begun.set(title, Date.now()))
-        setTimeout(() => request.end(body.slice(5)), 60)
-      }),
-    )
-  }).finally(() => begun.delete(title))
+    request.on('continue', () => {
+      taken.add(title)
+      onTaken()
+      setTimeout(() => request.end(body), 250)
+    })
+    request.flushHeaders()
+  }).finally(() => taken.delete(title))
 }
 
 describe('SIGTERM', () => {
@@ -67,19 +67,21 @@ describe('SIGTERM', () => {
     const outcomes = new Map<string, Outcome>()
     let acknowledged = 0
     let stopped = false
-    // Requests begun well before the signal: the service had taken them, so each must be answered in full.
+    // The requests the service had taken when it was told to stop: each must be answered in full.
     let underWay: string[] = []
+    // Told to stop once 50 writes are in, while a request it took waits for its body.
+    const stopNow = () => {
+      if (stopped || acknowledged < 50) return
+      stopped = true
+      underWay = [...taken]
+      service?.child.kill('SIGTERM')
+    }
     const writer = async (n: number) => {
       for (let i = 0; ; i++) {
         const title = `w${n}i${i}`
-        const outcome = await write(url, title)
+        const outcome = await write(url, title, stopNow)
         outcomes.set(title, outcome)
-        if (outcome === 'acknowledged' && ++acknowledged === 100) {
-          stopped = true
-          const signalled = Date.now()
-          underWay = [...begun].filter(([, at]) => signalled - at >= 20).map(([title]) => title)
-          service?.child.kill('SIGTERM')
-        }
+        if (outcome === 'acknowledged') acknowledged += 1
         if (outcome === 'refused' && stopped) return
       }
     }
@@ -94,7 +96,7 @@ describe('SIGTERM', () => {
     expect(titlesOf('acknowledged').filter((title) => !kept.has(title))).toEqual([])
     // A write the service took was answered: none is kept that its writer did not hear of.
     expect([...kept].filter((title) => outcomes.get(title) !== 'acknowledged')).toEqual([])
-    expect(titlesOf('acknowledged').length).toBeGreaterThanOrEqual(100)
+    expect(titlesOf('acknowledged').length).toBeGreaterThanOrEqual(50)
   }, 60_000)
 
   it('cuts a request still running after the grace, and exits 1', async () => {
