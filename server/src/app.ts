@@ -12,6 +12,7 @@ import { envelope } from './http/envelope'
 import { connectionLimits } from './http/connections'
 import { replyToError } from './http/errors'
 import { loggerOptions, type LogStream } from './http/logging'
+import { housekeepingSchedule } from './jobs/housekeeping'
 import { purgeSchedule } from './jobs/purgeCancelled'
 import { bindingRoutes } from './plugins/binding'
 import { catalogueRoutes } from './plugins/catalogue'
@@ -105,6 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(healthRoutes)
   await app.register(purgeSchedule)
+  await app.register(housekeepingSchedule)
   for (const routes of [catalogueRoutes, signInRoutes, codeRoutes, registrationRoutes, passwordRoutes, bindingRoutes, profileRoutes, markRoutes, recordRoutes, mediaRoutes, shareRoutes]) {
     await app.register(routes)
   }

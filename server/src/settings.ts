@@ -56,6 +56,12 @@ export interface Settings {
   /** Password hashes computed at once, and waiting for their turn beyond them. */
   hashConcurrency: number
   hashQueue: number
+  /** Usage records of each kind kept per minute from one device, and from one client address. */
+  recordsPerMinute: number
+  recordsPerMinuteClient: number
+  /** Rows each usage table keeps at most, and the days a record is kept. */
+  recordsMaxRows: number
+  recordsKeepDays: number
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -186,5 +192,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     // Half of libuv's four threads, so file reads and sharp keep the other half.
     hashConcurrency: whole(env.HASH_CONCURRENCY, 2, 1, 64),
     hashQueue: whole(env.HASH_QUEUE, 32, 0, 10_000),
+    recordsPerMinute: whole(env.RECORDS_PER_MINUTE, 120, 1, 1_000_000),
+    recordsPerMinuteClient: whole(env.RECORDS_PER_MINUTE_CLIENT, 600, 1, 1_000_000),
+    recordsMaxRows: whole(env.RECORDS_MAX_ROWS, 1_000_000, 10, 1_000_000_000),
+    recordsKeepDays: whole(env.RECORDS_KEEP_DAYS, 365, 1, 36_500),
   }
 }

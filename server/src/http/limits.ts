@@ -5,6 +5,7 @@ import type { Db } from '../db/database'
 import { countCall } from '../repositories/limits'
 import type { Settings } from '../settings'
 import { Refusal } from './envelope'
+import { deviceIdOf } from './session'
 
 /** Limits count calls per minute. */
 export const LIMIT_WINDOW = MINUTE
@@ -74,4 +75,19 @@ export function perClientLimit(kind: CallKind) {
     const wait = await calls.count(`${kind}:${clientOf(request)}`, settings[limitOf[kind]])
     if (wait > 0) throw new Refusal('tooManyRequests', { seconds: Math.ceil(wait / 1000) })
   }
+}
+
+/** What the app tells of its use: records of a view, an expanded picture, a search, and an artist's details opened. */
+export type UsageKind = 'view' | 'expand' | 'search' | 'seen'
+
+/**
+ * Whether a usage record is kept: within its kind's limits per device and per
+ * client address this minute. Over them it is dropped without a word, as the
+ * app sends some at every keystroke and must not show an error for them.
+ */
+export async function recordKept(request: FastifyRequest, kind: UsageKind): Promise<boolean> {
+  const { calls, settings } = request.server
+  const device = deviceIdOf(request)
+  if (device !== '' && (await calls.count(`${kind}:d:${device}`, settings.recordsPerMinute)) > 0) return false
+  return (await calls.count(`${kind}:c:${clientOf(request)}`, settings.recordsPerMinuteClient)) === 0
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import fp from 'fastify-plugin'
 import { userViewer } from '../catalogue/artistIndex'
-import { DAY, HOUR, MINUTE } from '../clock'
+import { DAY, MINUTE } from '../clock'
 import { removeAvatar } from '../media/avatars'
 import { claimJob, releaseJob } from '../repositories/jobs'
 import { forgetViewer } from '../repositories/seen'
 import { cancelledBy, deleteUser } from '../repositories/users'
+import { hourly } from './schedule'
 
 /** A cancelled account stays this long; signing in again within it keeps the account. */
 export const CANCEL_GRACE = 15 * DAY
@@ -32,12 +32,4 @@ export async function purgeCancelled({ db, clock, settings }: Pick<FastifyInstan
 }
 
 /** Purges once at start, then hourly until the app closes. */
-export const purgeSchedule = fp(
-  async (app) => {
-    await purgeCancelled(app)
-    const timer = setInterval(() => void purgeCancelled(app).catch((error: unknown) => app.log.error({ err: error }, 'purging cancelled accounts failed')), HOUR)
-    timer.unref()
-    app.addHook('onClose', async () => clearInterval(timer))
-  },
-  { name: 'morvex-purge', dependencies: ['morvex-core'] },
-)
+export const purgeSchedule = hourly('morvex-purge', 'purging cancelled accounts failed', purgeCancelled)

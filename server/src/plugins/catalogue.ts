@@ -7,6 +7,7 @@ import { ArtistIndex, viewerOf } from '../catalogue/artistIndex'
 import { albumEntry, displayHeight, workEntry } from '../catalogue/entries'
 import { compareVersions } from '../catalogue/versions'
 import { ok, Refusal } from '../http/envelope'
+import { recordKept } from '../http/limits'
 import { schemaOf } from '../http/routeSchema'
 import { optionalUser } from '../http/session'
 import { mediaBase, mediaUrl } from '../media/urls'
@@ -73,7 +74,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const artist = await artistById(db, request.params.id)
     if (artist === undefined) throw new Refusal('artistNotFound')
     const viewer = await viewerOf(request)
-    if (viewer !== null) await markSeen(db, viewer, artist.id, clock.now())
+    // The details are answered all the same when a client opens too many to be noted.
+    if (viewer !== null && (await recordKept(request, 'seen'))) await markSeen(db, viewer, artist.id, clock.now())
     return ok(request, {
       artistId: artist.artistId,
       name: artist.name,

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DAY } from '../clock'
+import { keepBounded } from '../jobs/housekeeping'
 import { post, signUp, startTestSystem, type TestSystem } from '../test/fixture'
 
 let system: TestSystem
@@ -46,5 +48,72 @@ describe('usage records and feedback', () => {
     expect((await post(app(), '/interface/user/feedback', { content: '' }, { token: member.token })).msg).toBe('Please enter your feedback')
     const rows = await system.db.selectFrom('feedback').select('content').execute()
     expect(rows).toEqual([{ content: '   ' }])
+  })
+})
+
+describe('floods of usage records', () => {
+  let limited: TestSystem
+  let bounded: TestSystem
+  beforeAll(async () => {
+    ;[limited, bounded] = await Promise.all([startTestSystem({ artists: 1, settings: { recordsPerMinute: 3, recordsPerMinuteClient: 5 } }), startTestSystem({ artists: 1, settings: { recordsMaxRows: 10 } })])
+  })
+  afterAll(() => Promise.all([limited.close(), bounded.close()]))
+
+  let clients = 0
+  const send = (on: TestSystem, path: string, body: object, device: string, client = '10.3.0.1') =>
+    on.app.inject({ method: 'POST', url: path, payload: body, remoteAddress: client, headers: { deviceid: device, 'accept-language': 'en' } }).then((response) => response.json() as { code: number })
+  const kept = async (on: TestSystem, table: 'viewRecords' | 'expandRecords' | 'searchRecords', device: string) => (await on.db.selectFrom(table).select('id').where('deviceId', '=', device).execute()).length
+
+  it.each([
+    ['viewRecords', '/interface/user/viewFileUpdate', { type: 1, fileViewId: 'visit1', fileType: 1, fileId: 1 }],
+    ['expandRecords', '/interface/user/expanFileUpdate', { fileType: 1, fileId: 1 }],
+    ['searchRecords', '/interface/user/searchUpdate', { title: 'Rhea' }],
+  ] as const)('past the limit of a device are answered 200 and not kept (%s), until the next minute', async (table, path, body) => {
+    const device = `device-${table}`
+    const client = `10.3.1.${++clients}`
+    for (let i = 0; i < 5; i++) expect((await send(limited, path, body, device, client)).code).toBe(200)
+    expect(await kept(limited, table, device)).toBe(3)
+    limited.clock.advance(60_000)
+    expect((await send(limited, path, body, device, client)).code).toBe(200)
+    expect(await kept(limited, table, device)).toBe(4)
+  })
+
+  it('past the limit of a client address are not kept, whatever device each names', async () => {
+    for (let i = 0; i < 8; i++) expect((await send(limited, '/interface/user/searchUpdate', { title: 'a' }, `rotating-${i}`, '10.3.2.1')).code).toBe(200)
+    expect((await limited.db.selectFrom('searchRecords').select('id').where('deviceId', 'like', 'rotating-%').execute()).length).toBe(5)
+  })
+
+  it('leave the details of an artist answered, but note them seen only within the limits', async () => {
+    for (let i = 0; i < 8; i++) {
+      const response = await limited.app.inject({ url: '/interface/artistDetail/1', remoteAddress: '10.3.3.1', headers: { deviceid: `viewer-${i}` } })
+      expect(response.json()).toMatchObject({ code: 200, data: { artistId: expect.any(Number) } })
+    }
+    expect((await limited.db.selectFrom('artistSeen').select('viewerKey').where('viewerKey', 'like', 'd:viewer-%').execute()).length).toBe(5)
+  })
+
+  it('keep a table to its newest rows as it grows', async () => {
+    for (let i = 0; i < 35; i++) await send(bounded, '/interface/user/searchUpdate', { title: `search ${i}` }, 'one-device')
+    const titles = (await bounded.db.selectFrom('searchRecords').select('title').orderBy('id').execute()).map((row) => row.title)
+    expect(titles.length).toBeLessThanOrEqual(20)
+    expect(titles.slice(-10)).toEqual(Array.from({ length: 10 }, (_, i) => `search ${25 + i}`))
+  })
+
+  it('are dropped after their days, seen marks after the 30 days of the new dot, counts once over', async () => {
+    await send(bounded, '/interface/user/searchUpdate', { title: 'old' }, 'aging-device')
+    await bounded.app.inject({ url: '/interface/artistDetail/1', headers: { deviceid: 'aging-device' } })
+    bounded.clock.advance(31 * DAY)
+    for (let i = 0; i < 12; i++) {
+      await bounded.app.inject({ url: '/interface/artistDetail/1', headers: { deviceid: `recent-${i}` } })
+      bounded.clock.advance(1)
+    }
+    await keepBounded(bounded.app)
+    const seen = (await bounded.db.selectFrom('artistSeen').select('viewerKey').execute()).map((row) => row.viewerKey)
+    expect(seen).toHaveLength(10)
+    expect(seen).not.toContain('d:aging-device')
+    expect(seen).toContain('d:recent-11')
+    bounded.clock.advance(335 * DAY)
+    await keepBounded(bounded.app)
+    expect(await bounded.db.selectFrom('searchRecords').select('title').where('title', '=', 'old').execute()).toEqual([])
+    expect(await bounded.db.selectFrom('rateCounts').select('key').execute()).toEqual([])
   })
 })

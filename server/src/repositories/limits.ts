@@ -58,3 +58,9 @@ export async function clearFailures(db: Db, keys: string[]): Promise<void> {
 export function failuresOf(db: Db, keys: string[]) {
   return db.selectFrom('failureCounts').select(['key', 'failures', 'nextTryAt']).where('key', 'in', keys).execute()
 }
+
+/** Drops the windows that started before `windowsBefore`, and the failures last counted before `failuresBefore`. */
+export async function forgetCounts(db: Db, windowsBefore: number, failuresBefore: number): Promise<void> {
+  await db.deleteFrom('rateCounts').where('windowStart', '<', windowsBefore).execute()
+  await db.deleteFrom('failureCounts').where('updatedAt', '<', failuresBefore).execute()
+}

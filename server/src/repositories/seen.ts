@@ -18,3 +18,10 @@ export async function markSeen(db: Db, viewer: string, artistId: number, seenAt:
 export async function forgetViewer(db: Db, viewer: string): Promise<void> {
   await db.deleteFrom('artistSeen').where('viewerKey', '=', viewer).execute()
 }
+
+/** Drops what viewers saw before `before`, then all but the newest `maxRows` (and those as new as the last of them). */
+export async function boundSeen(db: Db, before: number, maxRows: number): Promise<void> {
+  await db.deleteFrom('artistSeen').where('seenAt', '<', before).execute()
+  const oldestKept = await db.selectFrom('artistSeen').select('seenAt').orderBy('seenAt', 'desc').limit(1).offset(maxRows - 1).executeTakeFirst()
+  if (oldestKept !== undefined) await db.deleteFrom('artistSeen').where('seenAt', '<', oldestKept.seenAt).execute()
+}
