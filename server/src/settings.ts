@@ -62,6 +62,8 @@ export interface Settings {
   /** Rows each usage table keeps at most, and the days a record is kept. */
   recordsMaxRows: number
   recordsKeepDays: number
+  /** Bytes the resized copies of CACHE_DIR take at most. */
+  cacheMaxBytes: number
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -196,5 +198,6 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     recordsPerMinuteClient: whole(env.RECORDS_PER_MINUTE_CLIENT, 600, 1, 1_000_000),
     recordsMaxRows: whole(env.RECORDS_MAX_ROWS, 1_000_000, 10, 1_000_000_000),
     recordsKeepDays: whole(env.RECORDS_KEEP_DAYS, 365, 1, 36_500),
+    cacheMaxBytes: whole(env.CACHE_MAX_MB, 1024, 1, 10_000_000) * 2 ** 20,
   }
 }

@@ -12,6 +12,18 @@ export function pictureFormat(path: string): 'jpeg' | 'png' | 'webp' | undefined
   return formats[extname(path).toLowerCase()]
 }
 
+/**
+ * The widths the host makes, so that a picture has a few resized copies and
+ * not one per asked width: the app asks 200, 350 and 500, the share pages
+ * 400, 480, 750, 1080 and 1200.
+ */
+export const RESIZE_WIDTHS = [100, 200, 300, 500, 750, 1000, 1500, 2000, 3000] as const
+
+/** The width served for an ask: the next of RESIZE_WIDTHS up from it, or the picture's own width when that is no more. */
+export function servedWidth(wanted: number, own: number): number {
+  return Math.min(RESIZE_WIDTHS.find((width) => width >= wanted) ?? own, own)
+}
+
 /** Reads `image/resize,w_N`, the only processing the host does; anything else is null. */
 export function resizeWidth(process: string): number | null {
   const match = /^image\/resize,w_(\d{1,6})$/.exec(process)

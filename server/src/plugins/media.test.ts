@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises'
+import { readdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import sharp from 'sharp'
@@ -32,7 +32,8 @@ describe('media host', () => {
     const first = await fetchMedia(`${picture}?x-oss-process=image/resize,w_40`)
     expect(first.statusCode).toBe(200)
     expect(first.headers['content-type']).toBe('image/jpeg')
-    expect(await widthOf(first.rawPayload)).toBe(40)
+    // Asks snap up to the host's widths, of which 100 is the smallest.
+    expect(await widthOf(first.rawPayload)).toBe(Math.min(100, pictureWidth))
     const again = await fetchMedia(`${picture}?x-oss-process=image/resize,w_40`)
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
     expect(again.headers['last-modified']).toBe(first.headers['last-modified'])
@@ -70,6 +71,45 @@ describe('media host', () => {
     expect(response.statusCode).toBe(404)
     expect(response.body).not.toContain('secret')
     expect(response.body).not.toContain('SQLite')
+  })
+})
+
+describe('resized copies', () => {
+  const wide = '/media/works/wide.jpg'
+  beforeAll(async () => {
+    await sharp({ create: { width: 3200, height: 400, channels: 3, background: '#468' } }).jpeg().toFile(join(system.mediaDir, 'works', 'wide.jpg'))
+  })
+  const copies = async (root: string) => (await readdir(join(root, 'resized'), { recursive: true })).filter((name) => name.endsWith('wide.jpg'))
+
+  it.each([
+    [1, 100],
+    [200, 200],
+    [350, 500],
+    [480, 500],
+    [501, 750],
+    [1080, 1500],
+    [2999, 3000],
+    [3001, 3200],
+  ])('are made for an ask of w_%i at the next width of the list up, %i px (the picture itself past them)', async (asked, served) => {
+    const response = await fetchMedia(`${wide}?x-oss-process=image/resize,w_${asked}`)
+    expect(response.statusCode).toBe(200)
+    expect(await widthOf(response.rawPayload)).toBe(served)
+  })
+
+  it('of a picture are at most one for each width of the list, however many widths are asked', async () => {
+    for (let asked = 1; asked <= 3200; asked += 13) expect((await fetchMedia(`${wide}?x-oss-process=image/resize,w_${asked}`)).statusCode).toBe(200)
+    expect((await copies(join(system.dir, 'cache'))).length).toBeLessThanOrEqual(9)
+  })
+
+  it('keep within the cache cap, the least recently used going first', async () => {
+    const capped = await startTestSystem({ artists: 1, settings: { cacheMaxBytes: 1 } })
+    try {
+      await sharp({ create: { width: 3200, height: 400, channels: 3, background: '#864' } }).jpeg().toFile(join(capped.mediaDir, 'works', 'wide.jpg'))
+      for (const asked of [100, 200, 300]) expect(await widthOf((await capped.app.inject({ url: `${wide}?x-oss-process=image/resize,w_${asked}` })).rawPayload)).toBe(asked)
+      expect(await copies(join(capped.dir, 'cache'))).toEqual([join('w_300', 'works', 'wide.jpg')])
+    } finally {
+      await capped.close()
+    }
   })
 })
 

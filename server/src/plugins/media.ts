@@ -9,7 +9,8 @@ import { schemaOf } from '../http/routeSchema'
 import { requireUser } from '../http/session'
 import { storeAvatar } from '../media/avatars'
 import { safeMediaPath } from '../media/paths'
-import { DerivedPictures, MAX_WIDTH, pictureFormat, resizeWidth } from '../media/pictures'
+import { DerivedPictures, pictureFormat, resizeWidth, servedWidth } from '../media/pictures'
+import { ResizedCache } from '../media/resizedCache'
 import { mediaBase, mediaPathOf, mediaUrl } from '../media/urls'
 
 const MAX_AGE = 7 * 24 * 3600
@@ -34,6 +35,8 @@ interface MediaRequest {
 export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { mediaDir, cacheDir } = app.settings
   const derived = new DerivedPictures()
+  const cache = new ResizedCache(cacheDir, app.settings.cacheMaxBytes)
+  await cache.load()
   await app.register(fastifyStatic, { root: mediaDir, serve: false, dotfiles: 'deny' })
 
   const send = (reply: FastifyReply, path: string, root: string) =>
@@ -42,8 +45,8 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply.code(status).send(envelope(request, status === 404 ? 404 : 500, key, { detail }))
 
   // Serves the media folder; `?x-oss-process=image/resize,w_N` gives the
-  // picture N pixels wide (at most its own width and 4096), made once and
-  // then served from the cache folder.
+  // picture at the next width of RESIZE_WIDTHS up from N (at most its own),
+  // made once and then served from the cache folder, which keeps to its cap.
   app.get<MediaRequest>('/media/*', async (request, reply) => {
     const path = safeMediaPath(request.params['*'])
     if (path === null) return refuse(request, reply, 404, 'notFound')
@@ -59,11 +62,12 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     let width: number
     try {
       const own = await derived.width(source, sourceTime)
-      width = Math.min(wanted, MAX_WIDTH, own)
+      width = servedWidth(wanted, own)
       if (width === own) return send(reply, path, mediaDir)
       const cached = `resized/w_${width}/${path}`
       const found = await derived.ensure(source, join(cacheDir, cached), (image) => image.resize({ width }))
       app.metrics.resizeCache(found === 'found' ? 'hit' : 'miss')
+      if (!cache.used(cached)) await cache.added(cached)
       return send(reply, cached, cacheDir)
     } catch {
       return refuse(request, reply, 400, 'notAPicture')
