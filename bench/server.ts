@@ -55,13 +55,14 @@ async function resized(works: { file: string }[]): Promise<void> {
 }
 
 /** Each catalogue size keeps its SQLite database between runs; PostgreSQL starts empty each run. */
-async function startCatalogue(engine: Engine, artists: number, cacheDir: string) {
+export async function startCatalogue(engine: Engine, artists: number, cacheDir: string, env: Record<string, string> = {}) {
   const dataDir = join(root, 'data', 'bench', String(artists))
   return startService({
     ...(await databaseEnv(engine, dataDir, `bench_${artists}`, false)),
     MEDIA_DIR: join(dataDir, 'media'),
     CACHE_DIR: cacheDir,
     SEED_ARTISTS: String(artists),
+    ...env,
   })
 }
 

@@ -24,6 +24,7 @@ import { markRoutes } from './plugins/marks'
 import { metricsPlugin } from './plugins/metrics'
 import { mediaRoutes } from './plugins/media'
 import { passwordRoutes } from './plugins/passwords'
+import { overload } from './plugins/overload'
 import { profileRoutes } from './plugins/profile'
 import { recordRoutes } from './plugins/records'
 import { registrationRoutes } from './plugins/registration'
@@ -97,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     clock,
     senders,
+  await app.register(overload)
     outbox: senders.email === outbox || senders.phone === outbox ? outbox : null,
     verifier: options.verifier !== undefined ? options.verifier : settings.localMode ? standInVerifier : null,
   })

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { getHeapStatistics } from 'node:v8'
 import type { DatabaseTarget } from './db/database'
 
 /** Everything the service reads from its environment; see server/README.md. */
@@ -36,6 +37,10 @@ export interface Settings {
   metricsToken: string
   /** Milliseconds that requests in flight at a SIGTERM get to finish before they are cut. */
   shutdownGraceMs: number
+  /** Past these the service answers 503 at once (0: no limit): mean event-loop delay, heap and resident memory. */
+  overloadDelayMs: number
+  overloadHeapMb: number
+  overloadRssMb: number
   /** Milliseconds a request may take to arrive whole, and a connection may stay silent. */
   requestTimeout: number
   /** Milliseconds a request's headers may take to arrive. */
@@ -191,6 +196,10 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     limitPasswordReset: whole(env.LIMIT_PASSWORD_RESET, 30, 1, 1_000_000),
     limitPhoneBound: whole(env.LIMIT_PHONE_BOUND, 30, 1, 1_000_000),
     limitRegister: whole(env.LIMIT_REGISTER, 20, 1, 1_000_000),
+    overloadDelayMs: whole(env.OVERLOAD_DELAY_MS, 1000, 0, 60_000),
+    // Near the heap's own limit, where Node would soon stop with "out of memory".
+    overloadHeapMb: whole(env.OVERLOAD_HEAP_MB, Math.floor((0.9 * getHeapStatistics().heap_size_limit) / 2 ** 20), 0, 1_000_000),
+    overloadRssMb: whole(env.OVERLOAD_RSS_MB, 0, 0, 1_000_000),
     // Half of libuv's four threads, so file reads and sharp keep the other half.
     hashConcurrency: whole(env.HASH_CONCURRENCY, 2, 1, 64),
     hashQueue: whole(env.HASH_QUEUE, 32, 0, 10_000),

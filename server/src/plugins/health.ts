@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Db } from '../db/database'
 import { missingMigrations } from '../db/migrate'
 import type { LogLevel } from '../settings'
+import { pressureReason, servedUnderPressure } from './overload'
 
 /** A database slower than this to answer counts as not there: a balancer asks every second or so. */
 export const READY_WITHIN = 2000
@@ -31,18 +32,24 @@ async function notReady(db: Db): Promise<string> {
 
 /**
  * Probes for a load balancer, logged only when something is wrong: /healthz
- * (and /health) says the process is up, /readyz that it can serve, with the
- * database answering and its migrations run.
+ * (and /health) says the process is up, even under pressure; /readyz that it
+ * can serve, with the database answering, its migrations run and no overload.
  */
 export const healthRoutes: FastifyPluginAsync = async (app) => {
-  const probe = { logLevel: pollLogLevel(app.settings.logLevel) }
+  const logLevel = pollLogLevel(app.settings.logLevel)
   const alive = async () => ({ status: 'ok' })
-  app.get('/healthz', probe, alive)
-  app.get('/health', probe, alive)
+  app.get('/healthz', { logLevel, config: servedUnderPressure }, alive)
+  app.get('/health', { logLevel, config: servedUnderPressure }, alive)
 
   // Said once when readiness changes, not at every probe.
   let reported = ''
-  app.get('/readyz', probe, async (request, reply) => {
+  // Under pressure the balancer is told so, in the probe's own terms.
+  const overloaded = {
+    pressureHandler: (_request: unknown, reply: FastifyReply, type: string, value: number | undefined) => {
+      void reply.code(503).send({ status: 'unavailable', reason: pressureReason(app, type, value) })
+    },
+  }
+  app.get('/readyz', { logLevel, config: overloaded }, async (request, reply) => {
     const reason = await notReady(app.db)
     if (reason !== reported) {
       if (reason === '') request.log.warn('ready again')

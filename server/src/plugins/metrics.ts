@@ -6,6 +6,7 @@ import type { Channel } from '../../../contract/values'
 import { envelope, Refusal } from '../http/envelope'
 import { Metrics } from '../metrics'
 import { pollLogLevel } from './health'
+import { servedUnderPressure } from './overload'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,7 +61,7 @@ export const metricsPlugin = fp(
     })
 
     const { metricsToken, localMode } = app.settings
-    app.get('/metrics', { logLevel: pollLogLevel(app.settings.logLevel) }, async (request, reply) => {
+    app.get('/metrics', { logLevel: pollLogLevel(app.settings.logLevel), config: servedUnderPressure }, async (request, reply) => {
       switch (access(request, metricsToken, localMode)) {
         case 'hidden':
           return reply.code(404).send(envelope(request, 404, 'notFound'))
