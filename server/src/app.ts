@@ -22,9 +22,9 @@ import { healthRoutes } from './plugins/health'
 import { localRoutes } from './plugins/local'
 import { markRoutes } from './plugins/marks'
 import { metricsPlugin } from './plugins/metrics'
+import { overload } from './plugins/overload'
 import { mediaRoutes } from './plugins/media'
 import { passwordRoutes } from './plugins/passwords'
-import { overload } from './plugins/overload'
 import { profileRoutes } from './plugins/profile'
 import { recordRoutes } from './plugins/records'
 import { registrationRoutes } from './plugins/registration'
@@ -98,11 +98,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     clock,
     senders,
-  await app.register(overload)
     outbox: senders.email === outbox || senders.phone === outbox ? outbox : null,
     verifier: options.verifier !== undefined ? options.verifier : settings.localMode ? standInVerifier : null,
   })
   await app.register(metricsPlugin)
+  await app.register(overload)
   app.setErrorHandler(replyToError)
   app.setNotFoundHandler((request, reply) => reply.code(404).send(envelope(request, 404, 'notFound')))
 
