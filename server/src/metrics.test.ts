@@ -61,8 +61,6 @@ describe('/metrics', () => {
     for (let n = 0; n < 4; n++) await app.inject({ url: `/media/${work.picturePath}?x-oss-process=image/resize,w_40` })
     expect(await value('morvex_resize_cache_requests_total', { result: 'miss' })).toBe(1)
     expect(await value('morvex_resize_cache_hit_ratio')).toBe(0.75)
-    // The folder is counted again once a minute.
-    system.clock.advance(61_000)
     expect(await value('morvex_resize_cache_bytes')).toBeGreaterThan(100)
 
     if (testEngine === 'sqlite') expect(await value('morvex_db_pool_connections', { engine: 'sqlite', state: 'total' })).toBe(0)

@@ -1,8 +1,5 @@
-import { readdir, stat } from 'node:fs/promises'
-import { join } from 'node:path'
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
 import type { Channel } from '../../contract/values'
-import type { Clock } from './clock'
 import { engineOf, poolUse, type Db } from './db/database'
 
 let processRegistry: Registry | undefined
@@ -14,35 +11,6 @@ function processMetrics(): Registry {
     collectDefaultMetrics({ register: processRegistry })
   }
   return processRegistry
-}
-
-/** Bytes and files under a folder, counted again at most once a minute: a scrape must not walk a large cache each time. */
-class FolderSize {
-  private counted: Promise<{ bytes: number; files: number }> | undefined
-  private countedAt = 0
-
-  constructor(private readonly dir: string) {}
-
-  get(now: number): Promise<{ bytes: number; files: number }> {
-    if (this.counted === undefined || now - this.countedAt >= 60_000) {
-      this.countedAt = now
-      this.counted = this.count()
-    }
-    return this.counted
-  }
-
-  private async count(): Promise<{ bytes: number; files: number }> {
-    const entries = await readdir(this.dir, { recursive: true, withFileTypes: true }).catch(() => [])
-    let bytes = 0
-    let files = 0
-    for (const entry of entries) {
-      if (!entry.isFile()) continue
-      const size = await stat(join(entry.parentPath, entry.name)).then((info) => info.size, () => 0)
-      bytes += size
-      files += 1
-    }
-    return { bytes, files }
-  }
 }
 
 /**
@@ -58,8 +26,9 @@ export class Metrics {
   private readonly codesRefused: Counter<'channel' | 'reason'>
   private readonly signInsThrottled: Counter
   private readonly resized: Counter<'result'>
+  private cacheBytes: () => number = () => 0
 
-  constructor(db: Db, cacheDir: string, clock: Clock) {
+  constructor(db: Db) {
     const registers = [this.registry]
     const http = ['method', 'route', 'status'] as const
     this.requests = new Counter({ name: 'morvex_http_requests_total', help: 'Requests answered, by method, route pattern and HTTP status', labelNames: http, registers })
@@ -87,13 +56,13 @@ export class Metrics {
         if (total > 0) this.set(hits / total)
       },
     })
-    const cache = new FolderSize(join(cacheDir, 'resized'))
+    const cacheBytes = () => this.cacheBytes()
     new Gauge({
       name: 'morvex_resize_cache_bytes',
-      help: 'Bytes of resized pictures in the cache folder (counted at most once a minute)',
+      help: 'Bytes of resized pictures in the cache folder',
       registers,
-      async collect() {
-        this.set((await cache.get(clock.now())).bytes)
+      collect() {
+        this.set(cacheBytes())
       },
     })
     new Gauge({
@@ -134,6 +103,11 @@ export class Metrics {
 
   resizeCache(result: 'hit' | 'miss'): void {
     this.resized.inc({ result })
+  }
+
+  /** Where the cache's size is read, when a scrape asks. */
+  resizeCacheBytes(source: () => number): void {
+    this.cacheBytes = source
   }
 
   /** Everything in Prometheus's text format, with the process's figures. */

@@ -16,6 +16,11 @@ export class ResizedCache {
     private readonly maxBytes: number,
   ) {}
 
+  /** Bytes of the copies it holds. */
+  get bytes(): number {
+    return this.total
+  }
+
   /** Reads what the folder holds, the oldest first. */
   async load(): Promise<void> {
     let names: string[]

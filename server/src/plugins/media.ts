@@ -36,6 +36,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { mediaDir, cacheDir } = app.settings
   const derived = new DerivedPictures()
   const cache = new ResizedCache(cacheDir, app.settings.cacheMaxBytes)
+  app.metrics.resizeCacheBytes(() => cache.bytes)
   await cache.load()
   await app.register(fastifyStatic, { root: mediaDir, serve: false, dotfiles: 'deny' })
 

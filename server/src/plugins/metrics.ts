@@ -45,7 +45,7 @@ function access(request: FastifyRequest, token: string, localMode: boolean): 'op
 /** Counts every reply and refusal, and serves the figures at /metrics. */
 export const metricsPlugin = fp(
   async (app) => {
-    app.decorate('metrics', new Metrics(app.db, app.settings.cacheDir, app.clock))
+    app.decorate('metrics', new Metrics(app.db))
     const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unmatched'
 
     app.addHook('onResponse', async (request, reply) => {
