@@ -63,7 +63,8 @@ function write(url: string, title: string, onTaken: () => void): Promise<Outcome
 
 describe('SIGTERM', () => {
   it('during concurrent writes: each write is answered whole or refused before it is taken, every acknowledged one is kept, and the exit is 0', async () => {
-    const { url, data, exited } = await start('sigterm')
+    // Far past the usage records' limits per device and client, which would quietly keep only the first of them.
+    const { url, data, exited } = await start('sigterm', { RECORDS_PER_MINUTE: '1000000', RECORDS_PER_MINUTE_CLIENT: '1000000' })
     const outcomes = new Map<string, Outcome>()
     let acknowledged = 0
     let stopped = false
