@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -90,6 +91,17 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
   }
 }
 
+/** What the service's Content-Security-Policy refused in the pages of the suite: a suite fails on any. */
+const refused: string[] = []
+
+function watchPolicy(context: BrowserContext): void {
+  context.on('page', (page) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text())
+    })
+  })
+}
+
 /** The service and the browser of the running journey suite, set by `useSystem`. */
 export let system: System
 export let browser: Browser
@@ -106,6 +118,7 @@ export function useSystem(env: Record<string, string> = {}): void {
   after(async () => {
     await browser?.close()
     await system?.stop()
+    assert.deepEqual(refused, [], 'the pages met no refusal of the Content-Security-Policy')
   })
 }
 
@@ -150,6 +163,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     hasTouch: true,
     locale: options.locale ?? 'zh-CN',
   })
+  watchPolicy(context)
   if (options.offline) await context.setOffline(true)
   const page = await context.newPage()
   return { context, page }
@@ -201,6 +215,7 @@ export async function openRoute(route: string, options: RouteOptions = {}): Prom
 
 async function openDesktop(locale: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale })
+  watchPolicy(context)
   return { context, page: await context.newPage() }
 }
 

@@ -130,13 +130,34 @@ describe('paths and origins', () => {
     }
   })
 
-  it('lets a page of another origin call, with the headers the app sends', async () => {
-    const preflight = await app().inject({ method: 'OPTIONS', url: '/interface/login', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' } })
-    expect(preflight.statusCode).toBe(204)
-    expect(preflight.headers['access-control-allow-origin']).toBe('*')
-    expect(String(preflight.headers['access-control-allow-headers'])).toContain('deviceToken')
-    const call = await app().inject({ method: 'POST', url: '/interface/artistAll', headers: { origin: 'http://localhost:5173' } })
-    expect(call.headers['access-control-allow-origin']).toBe('*')
+  const fromPage = (on: TestSystem, origin: string) =>
+    Promise.all([
+      on.app.inject({ method: 'OPTIONS', url: '/interface/login', headers: { origin, 'access-control-request-method': 'POST', host: '127.0.0.1:8080' } }),
+      on.app.inject({ method: 'POST', url: '/interface/artistAll', headers: { origin, host: '127.0.0.1:8080' } }),
+    ])
+
+  it('lets a page of a listed origin call, with the headers the app sends', async () => {
+    const listed = await startTestSystem({ artists: 1, settings: { corsOrigins: ['http://localhost:5173'] } })
+    try {
+      const [preflight, call] = await fromPage(listed, 'http://localhost:5173')
+      expect(preflight.statusCode).toBe(204)
+      expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+      expect(String(preflight.headers['access-control-allow-headers'])).toContain('deviceToken')
+      expect(call.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    } finally {
+      await listed.close()
+    }
+  })
+
+  it.each([
+    ['its own origin, where it serves the app', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['another origin', 'https://elsewhere.example', undefined],
+    ['a page of the dev server, unless listed', 'http://localhost:5173', undefined],
+  ])('lets pages of %s read its replies by default', async (_case, origin, allowed) => {
+    const [preflight, call] = await fromPage(system, origin)
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed)
+    expect(call.headers['access-control-allow-origin']).toBe(allowed)
+    expect(call.json()).toMatchObject({ code: 200 })
   })
 
   it('serves the built app at / when it exists', async () => {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { SmtpSender } from './accounts/mail'
@@ -12,6 +13,7 @@ import { envelope } from './http/envelope'
 import { connectionLimits } from './http/connections'
 import { replyToError } from './http/errors'
 import { loggerOptions, type LogStream } from './http/logging'
+import { crossOrigins, securityHeaders } from './http/security'
 import { housekeepingSchedule } from './jobs/housekeeping'
 import { purgeSchedule } from './jobs/purgeCancelled'
 import { bindingRoutes } from './plugins/binding'
@@ -84,14 +86,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else parseJson(request, body as string, done)
   })
 
-  // Any page may call; every preflight is answered, with or without its usual headers.
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Accept-Language', 'Content-Type', 'token', 'deviceType', 'deviceId', 'deviceToken', 'version', 'width', 'height'],
-    maxAge: 86400,
-    strictPreflight: false,
-  })
+  await app.register(cors, crossOrigins(settings))
+  await app.register(helmet, securityHeaders(settings))
 
   await app.register(core, {
     db: options.db,

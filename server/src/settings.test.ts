@@ -57,3 +57,15 @@ describe('the mail server', () => {
     expect(readSettings({ SMTP_URL: ' smtps://user:pass@mail.example.com:465 ', MAIL_FROM: 'Morvex <no-reply@example.com>' }, dir)).toMatchObject({ smtpUrl: 'smtps://user:pass@mail.example.com:465', mailFrom: 'Morvex <no-reply@example.com>' })
   })
 })
+
+describe('the origins that may read the replies', () => {
+  it('are a list, or any', () => {
+    expect(readSettings({ CORS_ORIGINS: 'http://localhost:5173, https://app.example.com/' }, dir).corsOrigins).toEqual(['http://localhost:5173', 'https://app.example.com'])
+    expect(readSettings({ CORS_ORIGINS: '*' }, dir).corsOrigins).toEqual(['*'])
+    expect(readSettings({}, dir).corsOrigins).toEqual([])
+  })
+
+  it('are origins only', () => {
+    expect(() => readSettings({ CORS_ORIGINS: 'https://app.example.com/path' }, dir)).toThrow('CORS_ORIGINS: not an origin: https://app.example.com/path')
+  })
+})

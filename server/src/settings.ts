@@ -69,6 +69,8 @@ export interface Settings {
   recordsKeepDays: number
   /** Bytes the resized copies of CACHE_DIR take at most. */
   cacheMaxBytes: number
+  /** Origins of other pages that may read the replies; "*": any. */
+  corsOrigins: string[]
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -159,6 +161,13 @@ function proxies(value: string | undefined): boolean | string[] {
   return text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '')
 }
 
+/** A comma-separated list of origins (scheme, host and port), or "*". */
+function origins(value: string | undefined): string[] {
+  const list = (value ?? '').split(',').map((entry) => entry.trim().replace(/\/+$/, '')).filter((entry) => entry !== '')
+  for (const entry of list) if (entry !== '*' && new URL(url(entry)).origin !== entry) throw new Error(`CORS_ORIGINS: not an origin: ${entry} (expected scheme, host and port only)`)
+  return list
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const production = env.NODE_ENV === 'production'
   return {
@@ -208,5 +217,6 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     recordsMaxRows: whole(env.RECORDS_MAX_ROWS, 1_000_000, 10, 1_000_000_000),
     recordsKeepDays: whole(env.RECORDS_KEEP_DAYS, 365, 1, 36_500),
     cacheMaxBytes: whole(env.CACHE_MAX_MB, 1024, 1, 10_000_000) * 2 ** 20,
+    corsOrigins: origins(env.CORS_ORIGINS),
   }
 }

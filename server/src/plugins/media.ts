@@ -40,8 +40,9 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await cache.load()
   await app.register(fastifyStatic, { root: mediaDir, serve: false, dotfiles: 'deny' })
 
+  // Pictures are for pages of any origin: the app's, the share pages' and the media host's may all differ.
   const send = (reply: FastifyReply, path: string, root: string) =>
-    reply.header('Cache-Control', `public, max-age=${MAX_AGE}`).sendFile(path, root, { cacheControl: false, dotfiles: 'deny' })
+    reply.header('Cache-Control', `public, max-age=${MAX_AGE}`).header('Cross-Origin-Resource-Policy', 'cross-origin').sendFile(path, root, { cacheControl: false, dotfiles: 'deny' })
   const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, key: 'notFound' | 'badRequest' | 'notAPicture', detail = '') =>
     reply.code(status).send(envelope(request, status === 404 ? 404 : 500, key, { detail }))
 
