@@ -9,14 +9,19 @@ const codeOf = (text: string | undefined) => /\b(\d{6})\b/.exec(text ?? '')?.[1]
 
 let mailbox: Mailbox
 let system: TestSystem
+let started = false
 const lines: string[] = []
 
 async function start(options: MailboxOptions = {}, smtpUrl?: string) {
   mailbox = await startMailbox(options)
   system = await startTestSystem({ settings: { smtpUrl: smtpUrl ?? mailbox.url, mailFrom: FROM, logLevel: 'error' }, logStream: { write: (line) => lines.push(line) } })
+  started = true
 }
 
 afterEach(async () => {
+  // The e-mail's own tests start no system, so nothing is closed twice.
+  if (!started) return
+  started = false
   await system.close()
   await mailbox.close()
   lines.length = 0

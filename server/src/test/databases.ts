@@ -32,7 +32,7 @@ export async function testDatabase(dir: string): Promise<DatabaseTarget> {
 }
 
 export async function dropTestDatabase(target: DatabaseTarget): Promise<void> {
-  if (target.schema) await onServer(`drop schema "${target.schema}" cascade`)
+  if (target.schema) await onServer(`drop schema if exists "${target.schema}" cascade`)
 }
 
 /**
