@@ -10,7 +10,7 @@ import { standInVerifier, type IdentityVerifier } from './accounts/verifiers'
 import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
 import { envelope } from './http/envelope'
-import { connectionLimits } from './http/connections'
+import { connectionLimits, requestDeadlines } from './http/connections'
 import { replyToError } from './http/errors'
 import { loggerOptions, type LogStream } from './http/logging'
 import { crossOrigins, securityHeaders } from './http/security'
@@ -77,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
   })
   app.server.maxConnections = settings.maxConnections
+  requestDeadlines(app, settings.requestTimeout)
 
   // The app sends "Content-Type: application/json" on every call, also on the
   // ones without a body; an empty body is read as no body.

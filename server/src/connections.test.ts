@@ -1,5 +1,5 @@
 import { connect, type Socket } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { BODY_LIMIT } from './app'
 import { startTestSystem, type TestSystem } from './test/fixture'
 
@@ -57,6 +57,28 @@ describe('slow and many clients', () => {
   it('are held to time-outs: 30 s for a whole request, 10 s for its headers and for an idle connection', () => {
     const server = system.app.server
     expect({ request: server.requestTimeout, headers: server.headersTimeout, keepAlive: server.keepAliveTimeout, silent: server.timeout }).toEqual({ request: 30_000, headers: 10_000, keepAlive: 10_000, silent: 30_000 })
+  })
+
+  it.each([
+    ['withholds the rest of its body', false],
+    ['trickles its body a byte at a time', true],
+  ])('lose the connection by the request time-out when one %s', async (_case, trickles) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const socket = connect(port, '127.0.0.1')
+      let closed = false
+      socket.on('error', () => undefined).once('close', () => (closed = true))
+      socket.write('POST /interface/artistAll HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{')
+      // Turns of the event loop, each with the time-out passing, until the service has taken the request.
+      for (let turn = 0; turn < 200 && !closed; turn++) {
+        if (trickles) socket.write(' ')
+        await new Promise((resolve) => setImmediate(resolve))
+        vi.advanceTimersByTime(30_000)
+      }
+      expect(closed).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('beyond the connection cap are closed at once, while the open ones are served', async () => {

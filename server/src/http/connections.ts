@@ -1,5 +1,5 @@
 import type { ServerOptions } from 'node:http'
-import type { FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import type { Settings } from '../settings'
 
 /** Node checks its request and header time-outs this often (30 s unless told). */
@@ -16,4 +16,20 @@ export function connectionLimits(settings: Settings): Pick<FastifyServerOptions,
     keepAliveTimeout: settings.keepAliveTimeout,
     http: { headersTimeout: settings.headersTimeout, connectionsCheckingInterval: CHECK_EVERY },
   }
+}
+
+/**
+ * Node holds a request to its time-out only until its handler takes it: a
+ * body that trickles in a byte at a time, once the body is being read, would
+ * keep its connection for good. So each request gets its own deadline: a
+ * request still not received whole by then loses its connection.
+ */
+export function requestDeadlines(app: FastifyInstance, timeout: number): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const deadline = setTimeout(() => {
+      if (!request.raw.complete) request.raw.socket.destroy()
+    }, timeout)
+    deadline.unref()
+    reply.raw.once('close', () => clearTimeout(deadline))
+  })
 }
