@@ -44,6 +44,11 @@ export class PasswordHasher {
     private readonly queue: number,
   ) {}
 
+  /** Whether a hash asked for now would be taken: a flood is then refused before anything else is done for it. */
+  admits(): boolean {
+    return this.running < this.concurrency || this.waiting.length < this.queue
+  }
+
   hash(password: string): Promise<string> {
     return this.inTurn(() => hashPassword(password))
   }
@@ -54,9 +59,9 @@ export class PasswordHasher {
   }
 
   private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.admits()) throw new Refusal('busy')
     if (this.running < this.concurrency) this.running++
-    else if (this.waiting.length < this.queue) await new Promise<void>((resolve) => this.waiting.push(resolve))
-    else throw new Refusal('busy')
+    else await new Promise<void>((resolve) => this.waiting.push(resolve))
     try {
       return await work()
     } finally {

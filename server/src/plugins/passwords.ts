@@ -52,6 +52,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const userId = await requireUser(request)
     const { oldPass, pass, verifyPass } = request.body
     const user = await userById(db, userId)
+    if (!app.hasher.admits()) throw new Refusal('busy')
     const tries = await takeTries(app, 'pass', userAccount(userId), clientOf(request))
     if (!(await judged(tries, () => app.hasher.verify(oldPass, user.passwordHash)))) throw new Refusal('wrongOldPassword')
     await replacePassword(userId, await app.hasher.hash(checkedPassword(pass, verifyPass)))

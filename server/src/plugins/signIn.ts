@@ -61,6 +61,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = await findAccount(app, loginFlag, address)
     const client = clientOf(request)
     if (loginType === 'pass') {
+      if (!app.hasher.admits()) throw new Refusal('busy')
       // An address without an account is counted as one, so the refusals tell nothing.
       const tries = await takeTries(app, 'pass', user === undefined ? addressAccount(address) : userAccount(user.id), client)
       const matches = await judged(tries, () => app.hasher.verify(pass, user?.passwordHash ?? null))

@@ -23,24 +23,28 @@ export async function countCall(db: Db, key: string, windowStart: number): Promi
 
 /**
  * Takes a try of `key` when its wait is over, counting it as a failure until
- * it is cleared, in one conditional update: of tries at once, only those that
- * the count allows get through. `waits[n]` is the wait after n failures (the
- * last one for any more). Answers the failures now counted, or null when the
- * try must wait.
+ * it is cleared, in one statement: of tries at once, only those that the
+ * count allows get through. `waits[n]` is the wait after n failures (the last
+ * one for any more). Answers the failures now counted, or null when the try
+ * must wait.
  */
 export async function countFailure(db: Db, key: string, now: number, waits: readonly number[]): Promise<number | null> {
-  await db.insertInto('failureCounts').values({ key, failures: 0, nextTryAt: 0, updatedAt: now }).onConflict((oc) => oc.column('key').doNothing()).execute()
+  const after = (failures: number) => now + (waits[Math.min(failures, waits.length - 1)] ?? 0)
   const taken = await db
-    .updateTable('failureCounts')
-    .set((eb) => {
-      // Typed, as PostgreSQL would take a CASE of bare parameters for text.
-      const after = (failures: number) => eb.cast<number>(eb.val(now + (waits[Math.min(failures, waits.length - 1)] ?? 0)), 'bigint')
-      let nextTryAt = eb.case().when('failures', '=', 0).then(after(1))
-      for (let n = 1; n < waits.length - 1; n++) nextTryAt = nextTryAt.when('failures', '=', n).then(after(n + 1))
-      return { failures: eb('failures', '+', 1), nextTryAt: nextTryAt.else(after(waits.length)).end(), updatedAt: now }
-    })
-    .where('key', '=', key)
-    .where('nextTryAt', '<=', now)
+    .insertInto('failureCounts')
+    .values({ key, failures: 1, nextTryAt: after(1), updatedAt: now })
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet((eb) => {
+          // Typed, as PostgreSQL would take a CASE of bare parameters for text.
+          const at = (failures: number) => eb.cast<number>(eb.val(after(failures)), 'bigint')
+          let nextTryAt = eb.case().when('failureCounts.failures', '=', 0).then(at(1))
+          for (let n = 1; n < waits.length - 1; n++) nextTryAt = nextTryAt.when('failureCounts.failures', '=', n).then(at(n + 1))
+          return { failures: eb('failureCounts.failures', '+', 1), nextTryAt: nextTryAt.else(at(waits.length)).end(), updatedAt: now }
+        })
+        .where('failureCounts.nextTryAt', '<=', now),
+    )
     .returning('failures')
     .executeTakeFirst()
   return taken?.failures ?? null
