@@ -54,7 +54,8 @@ export async function storedTitles(engine: Engine, env: Record<string, string>):
 
 async function crashRounds(engine: Engine): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvex-durability-'))
-  const env = { ...(await databaseEnv(engine, dataDir, 'durability', true)), MEDIA_DIR: join(dataDir, 'media'), SEED_ARTISTS: '2' }
+  // The writers are one client sending as fast as it can: far past the usage records' limits, which would not keep most of them.
+  const env = { ...(await databaseEnv(engine, dataDir, 'durability', true)), MEDIA_DIR: join(dataDir, 'media'), SEED_ARTISTS: '2', RECORDS_PER_MINUTE: '1000000', RECORDS_PER_MINUTE_CLIENT: '1000000' }
   const acknowledged: string[] = []
   try {
     for (let round = 0; round < ROUNDS; round++) {
