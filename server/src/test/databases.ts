@@ -38,15 +38,18 @@ export async function dropTestDatabase(target: DatabaseTarget): Promise<void> {
 /**
  * Migrates a test database. On PostgreSQL the migrator looks through every
  * schema's tables, which fails when another test system drops its schema at
- * that moment: that is tried again, as it says nothing about this database.
+ * that moment (a schema, relation or column that "does not exist"): that is
+ * tried again, as it says nothing about this database, and the migrations run
+ * in one transaction, so a try leaves nothing behind.
  */
 export async function migrateTestDatabase(db: Db, target: DatabaseTarget): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await migrateToLatest(db, target.schema)
     } catch (error) {
-      const other = /schema "(\w+)" does not exist/.exec(error instanceof Error ? error.message : '')?.[1]
-      if (other === undefined || other === target.schema || attempt === 5) throw error
+      const message = error instanceof Error ? error.message : ''
+      const vanished = / does not exist/.test(message) && !message.includes(`"${target.schema ?? ''}"`)
+      if (!vanished || target.schema === undefined || attempt === 5) throw error
     }
   }
 }
