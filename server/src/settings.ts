@@ -281,12 +281,12 @@ export const declared = {
         .filter((entry) => entry !== '')
     },
   },
-  LIMIT_SIGN_IN: { default: '30', meaning: 'sign-ins (password, code, WeChat, Apple) per minute from one client address', read: whole(30, 1, 1_000_000) },
-  LIMIT_CODES: { default: '20', meaning: 'code requests (e-mail and phone) per minute from one client address', read: whole(20, 1, 1_000_000) },
-  LIMIT_ACCOUNT_TYPE: { default: '30', meaning: 'account look-ups (`accountType`) per minute from one client address', read: whole(30, 1, 1_000_000) },
-  LIMIT_PASSWORD_RESET: { default: '30', meaning: '`forgetPassword` calls per minute from one client address', read: whole(30, 1, 1_000_000) },
-  LIMIT_PHONE_BOUND: { default: '30', meaning: '`checkPhoneBind` calls per minute from one client address', read: whole(30, 1, 1_000_000) },
-  LIMIT_REGISTER: { default: '20', meaning: 'registrations (`register`, `appWechatUpdate`) per minute from one client address', read: whole(20, 1, 1_000_000) },
+  LIMIT_SIGN_IN: { default: '120', meaning: 'sign-ins (password, code, WeChat, Apple) per minute from one client address', read: whole(120, 1, 1_000_000) },
+  LIMIT_CODES: { default: '60', meaning: 'code requests (e-mail and phone) per minute from one client address', read: whole(60, 1, 1_000_000) },
+  LIMIT_ACCOUNT_TYPE: { default: '60', meaning: 'account look-ups (`accountType`) per minute from one client address', read: whole(60, 1, 1_000_000) },
+  LIMIT_PASSWORD_RESET: { default: '60', meaning: '`forgetPassword` calls per minute from one client address', read: whole(60, 1, 1_000_000) },
+  LIMIT_PHONE_BOUND: { default: '60', meaning: '`checkPhoneBind` calls per minute from one client address', read: whole(60, 1, 1_000_000) },
+  LIMIT_REGISTER: { default: '60', meaning: 'registrations (`register`, `appWechatUpdate`) per minute from one client address', read: whole(60, 1, 1_000_000) },
   HASH_CONCURRENCY: {
     default: '2',
     meaning: "password hashes (scrypt) computed at once; they share libuv's thread pool (4 threads unless `UV_THREADPOOL_SIZE` says otherwise) with file reads and sharp, which keep the rest",
