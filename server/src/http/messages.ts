@@ -13,7 +13,6 @@ const messages = {
   unsupportedType: ['Requests must be sent as JSON', '请求须以 JSON 发送'],
   notFound: ['Not found', '未找到'],
   serverError: ['The service had a problem. Please try again later.', '服务异常，请稍后再试'],
-  overloaded: ['The service is busy. Please try again in a moment.', '服务繁忙，请稍后再试'],
   artistNotFound: ['This artist does not exist', '该艺术家不存在'],
   workNotFound: ['This work does not exist', '该作品不存在'],
   albumNotFound: ['This album does not exist', '该画册不存在'],

@@ -70,7 +70,7 @@ export const overload = fp(
       ...(overloadDelayMs > 0 ? { healthCheck: async () => lag.sample(performance.now()) <= overloadDelayMs, healthCheckInterval: SAMPLE_EVERY } : {}),
       // Not logged: a flood of them is what it sheds.
       pressureHandler: (request, reply) => {
-        void reply.code(503).header('Retry-After', RETRY_AFTER).send(envelope(request, 503, 'overloaded'))
+        void reply.code(503).header('Retry-After', RETRY_AFTER).send(envelope(request, 503, 'busy'))
       },
     })
   },
