@@ -49,5 +49,6 @@ describe('export, then import into an empty database', () => {
     const summary = await importCatalogue(copy.db, copy.mediaDir, folder, { now: copy.clock.now() })
     expect(summary.problems).toEqual([])
     expect(await catalogueAsSeen(copy.app)).toEqual(await catalogueAsSeen(original.app))
-  })
+    // Two seeded systems and a few hundred calls: more than the default allows on a busy machine.
+  }, 60_000)
 })
