@@ -9,6 +9,7 @@ import { request } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { startService } from './service'
 
 const REQUEST_TIMEOUT_S = 30
@@ -108,7 +109,7 @@ async function slowClients(base: string): Promise<void> {
   for (const socket of sockets) socket.destroy()
 }
 
-async function resizedCopies(base: string, cacheDir: string, file: string): Promise<void> {
+async function resizedCopies(base: string, cacheDir: string, file: string, width: number): Promise<void> {
   const widths = Array.from({ length: WIDTHS }, (_, i) => 3 * (i + 1))
   const workers = Array.from({ length: 16 }, async () => {
     for (let width = widths.pop(); width !== undefined; width = widths.pop()) await timed(`${base}/media/${file}?x-oss-process=image/resize,w_${width}`)
@@ -116,7 +117,7 @@ async function resizedCopies(base: string, cacheDir: string, file: string): Prom
   await Promise.all(workers)
   const name = file.split('/').at(-1) ?? file
   const copies = readdirSync(join(cacheDir, 'resized'), { recursive: true }).filter((entry) => String(entry).endsWith(name)).length
-  line(`resized copies made by ${WIDTHS.toLocaleString('en')} distinct asked widths (3 to 3,000 px)`, `${copies} of one picture (the list has 9 widths)`)
+  line(`resized copies made by ${WIDTHS.toLocaleString('en')} distinct asked widths (3 to 3,000 px)`, `${copies} of a picture ${width} px wide (the list has 9 widths)`)
 }
 
 /** Look-ups as fast as 8 connections go, from one client, over one limit window (a whole minute). */
@@ -143,13 +144,17 @@ export async function benchAbuse(): Promise<void> {
   const cacheDir = join(dataDir, 'cache')
   const service = await startService({ DATABASE_FILE: join(dataDir, 'morvex.sqlite'), MEDIA_DIR: mediaDir, CACHE_DIR: cacheDir, SEED_ARTISTS: '10' })
   try {
-    const picture = readdirSync(join(mediaDir, 'works'))
-      .filter((name) => name.endsWith('.jpg'))
-      .sort()[0]
-    if (picture === undefined) throw new Error('the seed made no work pictures')
+    // The widest work picture, which has the most widths of the list below its own.
+    const pictures = await Promise.all(
+      readdirSync(join(mediaDir, 'works'))
+        .filter((name) => name.endsWith('.jpg'))
+        .map(async (name) => ({ name, width: (await sharp(join(mediaDir, 'works', name)).metadata()).width })),
+    )
+    const widest = pictures.sort((a, b) => b.width - a.width)[0]
+    if (widest === undefined) throw new Error('the seed made no work pictures')
     await guessesBeforeThrottle(service.url)
-    await mediaDuringFlood(service.url, `works/${picture}`)
-    await resizedCopies(service.url, cacheDir, `works/${picture}`)
+    await mediaDuringFlood(service.url, `works/${widest.name}`)
+    await resizedCopies(service.url, cacheDir, `works/${widest.name}`, widest.width)
     await slowClients(service.url)
     await lookUpsInAMinute(service.url)
   } finally {

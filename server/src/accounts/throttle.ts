@@ -4,10 +4,10 @@ import { Refusal } from '../http/envelope'
 import { clearFailures, countFailure, failuresOf, uncountFailure } from '../repositories/limits'
 
 /** After this many wrong guesses in a row, each further try waits, twice as long as the one before (1 s, 2 s, 4 s...). */
-export const WAIT_AFTER = 5
+const WAIT_AFTER = 5
 /** After this many wrong guesses in a row, an account or address takes no guess for LOCK_FOR; a client waits at most as long. */
-export const LOCK_AFTER = 10
-export const LOCK_FOR = 15 * MINUTE
+const LOCK_AFTER = 10
+const LOCK_FOR = 15 * MINUTE
 
 /** What is guessed: a password or a code. */
 export type Secret = 'pass' | 'code'
