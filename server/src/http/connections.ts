@@ -27,7 +27,7 @@ export function connectionLimits(settings: Settings): Pick<FastifyServerOptions,
 export function requestDeadlines(app: FastifyInstance, timeout: number): void {
   app.addHook('onRequest', async (request, reply) => {
     const deadline = setTimeout(() => {
-      if (!request.raw.complete) request.raw.socket.destroy()
+      if (!request.raw.complete) request.raw.destroy()
     }, timeout)
     deadline.unref()
     reply.raw.once('close', () => clearTimeout(deadline))
