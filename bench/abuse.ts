@@ -10,7 +10,7 @@ import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { startService } from './service'
+import { startService, timeFetch } from './service'
 
 const REQUEST_TIMEOUT_S = 30
 const FLOOD = 400
@@ -41,14 +41,6 @@ function post(base: string, path: string, body: object, localAddress = '127.0.0.
 
 const signIn = (base: string, account: string, pass: string, from?: string) => post(base, '/interface/login', { loginType: 'pass', loginFlag: 'email', account, pass, code: '', version: '1.0.0' }, from)
 
-async function timed(url: string): Promise<number> {
-  const started = performance.now()
-  const response = await fetch(url)
-  await response.arrayBuffer()
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`)
-  return performance.now() - started
-}
-
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
@@ -67,12 +59,12 @@ async function guessesBeforeThrottle(base: string): Promise<void> {
 async function mediaDuringFlood(base: string, file: string): Promise<void> {
   const url = `${base}/media/${file}`
   const idle: number[] = []
-  for (let i = 0; i < 50; i++) idle.push(await timed(url))
+  for (let i = 0; i < 50; i++) idle.push(await timeFetch(url))
   // Each sign-in from an address and for an account of its own: no per-client or per-account limit holds them back.
   let done = false
   const flood = Promise.all(Array.from({ length: FLOOD }, (_, i) => signIn(base, `nobody${i}@example.com`, 'not-the-password', `127.1.${Math.floor(i / 200)}.${(i % 200) + 1}`))).finally(() => (done = true))
   const during: number[] = []
-  while (!done) during.push(await timed(url))
+  while (!done) during.push(await timeFetch(url))
   const replies = await flood
   const busy = replies.filter((reply) => reply.msg.startsWith('The service is busy')).length
   const idleMedian = quantile(idle, 0.5)
@@ -112,7 +104,7 @@ async function slowClients(base: string): Promise<void> {
 async function resizedCopies(base: string, cacheDir: string, file: string, width: number): Promise<void> {
   const widths = Array.from({ length: WIDTHS }, (_, i) => 3 * (i + 1))
   const workers = Array.from({ length: 16 }, async () => {
-    for (let width = widths.pop(); width !== undefined; width = widths.pop()) await timed(`${base}/media/${file}?x-oss-process=image/resize,w_${width}`)
+    for (let width = widths.pop(); width !== undefined; width = widths.pop()) await timeFetch(`${base}/media/${file}?x-oss-process=image/resize,w_${width}`)
   })
   await Promise.all(workers)
   const name = file.split('/').at(-1) ?? file

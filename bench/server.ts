@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { databaseEnv, enginesPresent, root, startService, type Engine } from './service'
+import { databaseEnv, enginesPresent, root, startService, timeFetch, type Engine } from './service'
 
 const SIZES = [1000, 10000]
 const DURATION = 3
@@ -34,14 +34,6 @@ async function post(url: string, body?: object): Promise<{ code: number; data: a
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)] ?? 0
-}
-
-async function timeFetch(url: string): Promise<number> {
-  const started = performance.now()
-  const response = await fetch(url)
-  await response.arrayBuffer()
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`)
-  return performance.now() - started
 }
 
 /** Pictures of the works list at the width it asks (500 px): first requests, then the same again. */

@@ -82,3 +82,12 @@ export async function startService(env: Record<string, string>): Promise<Service
       }),
   }
 }
+
+/** Milliseconds to fetch an address whole. */
+export async function timeFetch(url: string): Promise<number> {
+  const started = performance.now()
+  const response = await fetch(url)
+  await response.arrayBuffer()
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`)
+  return performance.now() - started
+}
