@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 const platformOnly = (name, instead) => ({ name, message: `Browser API: use ${instead} from app/platform instead.` })
 
@@ -58,4 +59,5 @@ export default tseslint.config(
       ],
     },
   },
+  prettier,
 )
