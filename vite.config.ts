@@ -22,7 +22,9 @@ export default defineConfig({
   resolve: { alias: { '@contract': contractDir, '@': appDir } },
   server: {
     // The service runs beside the dev server; see README.
-    proxy: Object.fromEntries(['/interface', '/media', '/fileview', '/avatar'].map((path) => [path, 'http://127.0.0.1:8080'])),
+    proxy: Object.fromEntries(
+      ['/interface', '/media', '/fileview', '/avatar'].map((path) => [path, 'http://127.0.0.1:8080']),
+    ),
   },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),

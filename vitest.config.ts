@@ -4,7 +4,9 @@ import viteConfig from './vite.config'
 const serverTests = { root: './server', environment: 'node', include: ['**/*.test.ts'] }
 
 // The service's tests run on SQLite always, and once more on PostgreSQL when a test database is given.
-const postgres = process.env.TEST_DATABASE_URL ? [{ test: { ...serverTests, name: 'server-postgres', env: { TEST_ENGINE: 'postgres' } } }] : []
+const postgres = process.env.TEST_DATABASE_URL
+  ? [{ test: { ...serverTests, name: 'server-postgres', env: { TEST_ENGINE: 'postgres' } } }]
+  : []
 
 export default defineConfig({
   test: {

@@ -28,18 +28,35 @@ function post(base: string, path: string, body: object, localAddress = '127.0.0.
   const { hostname, port } = new URL(base)
   const payload = JSON.stringify(body)
   return new Promise((resolve, reject) => {
-    const sent = request({ host: hostname, port, path, method: 'POST', localAddress, agent: false, headers: { ...headers, 'content-length': Buffer.byteLength(payload) } }, (response) => {
-      let text = ''
-      response.setEncoding('utf8')
-      response.on('data', (chunk: string) => (text += chunk))
-      response.on('end', () => resolve(JSON.parse(text) as Reply))
-    })
+    const sent = request(
+      {
+        host: hostname,
+        port,
+        path,
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { ...headers, 'content-length': Buffer.byteLength(payload) },
+      },
+      (response) => {
+        let text = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk: string) => (text += chunk))
+        response.on('end', () => resolve(JSON.parse(text) as Reply))
+      },
+    )
     sent.on('error', reject)
     sent.end(payload)
   })
 }
 
-const signIn = (base: string, account: string, pass: string, from?: string) => post(base, '/interface/login', { loginType: 'pass', loginFlag: 'email', account, pass, code: '', version: '1.0.0' }, from)
+const signIn = (base: string, account: string, pass: string, from?: string) =>
+  post(
+    base,
+    '/interface/login',
+    { loginType: 'pass', loginFlag: 'email', account, pass, code: '', version: '1.0.0' },
+    from,
+  )
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -51,7 +68,8 @@ const line = (title: string, figure: string) => console.log(`${title.padEnd(64)}
 async function guessesBeforeThrottle(base: string): Promise<void> {
   for (let answered = 0; answered < 100; answered++) {
     const reply = await signIn(base, 'victim@example.com', `guess-${answered}`)
-    if (reply.msg !== 'Wrong account or password') return line('wrong-password guesses answered before the throttle', `${answered}, then "${reply.msg}"`)
+    if (reply.msg !== 'Wrong account or password')
+      return line('wrong-password guesses answered before the throttle', `${answered}, then "${reply.msg}"`)
   }
   line('wrong-password guesses answered before the throttle', 'more than 100 (none throttled)')
 }
@@ -62,7 +80,11 @@ async function mediaDuringFlood(base: string, file: string): Promise<void> {
   for (let i = 0; i < 50; i++) idle.push(await timeFetch(url))
   // Each sign-in from an address and for an account of its own: no per-client or per-account limit holds them back.
   let done = false
-  const flood = Promise.all(Array.from({ length: FLOOD }, (_, i) => signIn(base, `nobody${i}@example.com`, 'not-the-password', `127.1.${Math.floor(i / 200)}.${(i % 200) + 1}`))).finally(() => (done = true))
+  const flood = Promise.all(
+    Array.from({ length: FLOOD }, (_, i) =>
+      signIn(base, `nobody${i}@example.com`, 'not-the-password', `127.1.${Math.floor(i / 200)}.${(i % 200) + 1}`),
+    ),
+  ).finally(() => (done = true))
   const during: number[] = []
   while (!done) during.push(await timeFetch(url))
   const replies = await flood
@@ -70,7 +92,10 @@ async function mediaDuringFlood(base: string, file: string): Promise<void> {
   const idleMedian = quantile(idle, 0.5)
   const floodMedian = quantile(during, 0.5)
   line('plain media file, idle', `median ${idleMedian.toFixed(1)} ms, p90 ${quantile(idle, 0.9).toFixed(1)} ms`)
-  line(`plain media file during ${FLOOD} sign-ins at once (${during.length} fetched)`, `median ${floodMedian.toFixed(1)} ms, p90 ${quantile(during, 0.9).toFixed(1)} ms, max ${Math.max(...during).toFixed(1)} ms (${(floodMedian / idleMedian).toFixed(1)} × idle)`)
+  line(
+    `plain media file during ${FLOOD} sign-ins at once (${during.length} fetched)`,
+    `median ${floodMedian.toFixed(1)} ms, p90 ${quantile(during, 0.9).toFixed(1)} ms, max ${Math.max(...during).toFixed(1)} ms (${(floodMedian / idleMedian).toFixed(1)} × idle)`,
+  )
   line(`the ${FLOOD} sign-ins`, `${replies.length - busy} answered "Wrong account or password", ${busy} "busy"`)
 }
 
@@ -90,26 +115,37 @@ async function slowClients(base: string): Promise<void> {
       gone = true
     }
     socket.once('end', ended).once('close', ended)
-    socket.write(`POST /interface/artistAll HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`)
+    socket.write(
+      `POST /interface/artistAll HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`,
+    )
     if (i % 2 === 1) timers.push(setInterval(() => socket.write(' '), 2000))
     sockets.push(socket)
   }
   const waited = REQUEST_TIMEOUT_S + 3
   await new Promise((resolve) => setTimeout(resolve, waited * 1000))
   for (const timer of timers) clearInterval(timer)
-  line(`slow connections still open ${waited} s after they began (of ${SLOW_CLIENTS}, half trickling)`, `${SLOW_CLIENTS - closed}`)
+  line(
+    `slow connections still open ${waited} s after they began (of ${SLOW_CLIENTS}, half trickling)`,
+    `${SLOW_CLIENTS - closed}`,
+  )
   for (const socket of sockets) socket.destroy()
 }
 
 async function resizedCopies(base: string, cacheDir: string, file: string, width: number): Promise<void> {
   const widths = Array.from({ length: WIDTHS }, (_, i) => 3 * (i + 1))
   const workers = Array.from({ length: 16 }, async () => {
-    for (let width = widths.pop(); width !== undefined; width = widths.pop()) await timeFetch(`${base}/media/${file}?x-oss-process=image/resize,w_${width}`)
+    for (let width = widths.pop(); width !== undefined; width = widths.pop())
+      await timeFetch(`${base}/media/${file}?x-oss-process=image/resize,w_${width}`)
   })
   await Promise.all(workers)
   const name = file.split('/').at(-1) ?? file
-  const copies = readdirSync(join(cacheDir, 'resized'), { recursive: true }).filter((entry) => String(entry).endsWith(name)).length
-  line(`resized copies made by ${WIDTHS.toLocaleString('en')} distinct asked widths (3 to 3,000 px)`, `${copies} of a picture ${width} px wide (the list has 9 widths)`)
+  const copies = readdirSync(join(cacheDir, 'resized'), { recursive: true }).filter((entry) =>
+    String(entry).endsWith(name),
+  ).length
+  line(
+    `resized copies made by ${WIDTHS.toLocaleString('en')} distinct asked widths (3 to 3,000 px)`,
+    `${copies} of a picture ${width} px wide (the list has 9 widths)`,
+  )
 }
 
 /** Look-ups as fast as 8 connections go, from one client, over one limit window (a whole minute). */
@@ -134,7 +170,12 @@ export async function benchAbuse(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvex-abuse-'))
   const mediaDir = join(dataDir, 'media')
   const cacheDir = join(dataDir, 'cache')
-  const service = await startService({ DATABASE_FILE: join(dataDir, 'morvex.sqlite'), MEDIA_DIR: mediaDir, CACHE_DIR: cacheDir, SEED_ARTISTS: '10' })
+  const service = await startService({
+    DATABASE_FILE: join(dataDir, 'morvex.sqlite'),
+    MEDIA_DIR: mediaDir,
+    CACHE_DIR: cacheDir,
+    SEED_ARTISTS: '10',
+  })
   try {
     // The widest work picture, which has the most widths of the list below its own.
     const pictures = await Promise.all(

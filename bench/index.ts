@@ -9,7 +9,15 @@ const LOADS = 5
 const ROUNDS = 3
 const QUERY = 'lower-case'
 // Typed one key at a time, then deleted again; single letters match most of the catalogue.
-const KEYSTROKES = [...[...QUERY].map((_, i) => QUERY.slice(0, i + 1)), ...[...QUERY].map((_, i) => QUERY.slice(0, QUERY.length - 1 - i)), 'a', 'e', 'an', 'zzz', '']
+const KEYSTROKES = [
+  ...[...QUERY].map((_, i) => QUERY.slice(0, i + 1)),
+  ...[...QUERY].map((_, i) => QUERY.slice(0, QUERY.length - 1 - i)),
+  'a',
+  'e',
+  'an',
+  'zzz',
+  '',
+]
 
 const storeKey = (key: string) => `morvex:${key}`
 
@@ -44,16 +52,19 @@ async function homePage(browser: Browser, system: System): Promise<{ page: Page;
   const { context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' })
   // Consent given, the seeded newer version put off: the home screen opens straight away.
   const store = { handleAgree: true, Lang: 'en', LangType: 'true', twoclick: 'true', 'remind1.1.0': true }
-  await context.addInitScript((entries: [string, string][]) => {
-    for (const [key, value] of entries) localStorage.setItem(key, value)
-    // The first row in the document, then the frame that shows it.
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-test="artist-row"]')) return
-      observer.disconnect()
-      requestAnimationFrame(() => (window.__firstRows = performance.now()))
-    })
-    observer.observe(document, { childList: true, subtree: true })
-  }, Object.entries(store).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]))
+  await context.addInitScript(
+    (entries: [string, string][]) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value)
+      // The first row in the document, then the frame that shows it.
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-test="artist-row"]')) return
+        observer.disconnect()
+        requestAnimationFrame(() => (window.__firstRows = performance.now()))
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    },
+    Object.entries(store).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
+  )
   await page.goto(`${system.baseUrl}/#/pages/index/index`)
   await page.waitForFunction(() => window.__firstRows !== undefined, undefined, { timeout: 60_000 })
   return { page, close: () => context.close() }
@@ -136,12 +147,17 @@ async function benchSize(browser: Browser, artists: number): Promise<void> {
         await close()
       }
     }
-    console.log(`  first rows after navigation start: median ${ms(median(loads.map((l) => l.toRows)))} (${LOADS} loads)`)
+    console.log(
+      `  first rows after navigation start: median ${ms(median(loads.map((l) => l.toRows)))} (${LOADS} loads)`,
+    )
     console.log(`  first rows after the index reply:  median ${ms(median(loads.map((l) => l.replyToRows)))}`)
     console.log(`  rows drawn in the document:        ${loads[0]?.rowsDrawn} of ${artists}`)
-    const spread = (values: number[]) => `median ${ms(median(values))}, p95 ${ms(percentile(values, 95))}, max ${ms(Math.max(...values))}`
+    const spread = (values: number[]) =>
+      `median ${ms(median(values))}, p95 ${ms(percentile(values, 95))}, max ${ms(Math.max(...values))}`
     console.log(`  keystroke, filter (input handler):  ${spread(keystrokes.handler)}`)
-    console.log(`  keystroke, to the list laid out:    ${spread(keystrokes.total)} (${keystrokes.total.length} keystrokes)`)
+    console.log(
+      `  keystroke, to the list laid out:    ${spread(keystrokes.total)} (${keystrokes.total.length} keystrokes)`,
+    )
   } finally {
     await system.stop()
   }

@@ -12,7 +12,8 @@ const CLIENTS = 400
 const SECONDS = 8
 const headers = { 'content-type': 'application/json', 'accept-language': 'en', token: '', deviceid: 'bench-overload' }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
 
 async function flood(url: string): Promise<Map<number, number[]>> {
   const latencies = new Map<number, number[]>()
@@ -22,7 +23,8 @@ async function flood(url: string): Promise<Map<number, number[]>> {
       const started = performance.now()
       // A reply is taken as the index only when its envelope says so (-1: a refusal in an HTTP 200).
       const status = await fetch(url, { method: 'POST', headers }).then(
-        async (response) => ((await response.text()).startsWith('{"code":200') || response.status !== 200 ? response.status : -1),
+        async (response) =>
+          (await response.text()).startsWith('{"code":200') || response.status !== 200 ? response.status : -1,
         () => 0,
       )
       const list = latencies.get(status) ?? []
@@ -41,7 +43,9 @@ async function round(title: string, env: Record<string, string>): Promise<void> 
     const latencies = await flood(`${service.url}/interface/artistAll`)
     const accepted = (latencies.get(200) ?? []).sort((a, b) => a - b)
     const refused = (latencies.get(503) ?? []).sort((a, b) => a - b)
-    const failed = [...latencies].filter(([status]) => status !== 200 && status !== 503).reduce((sum, [, list]) => sum + list.length, 0)
+    const failed = [...latencies]
+      .filter(([status]) => status !== 200 && status !== 503)
+      .reduce((sum, [, list]) => sum + list.length, 0)
     console.log(
       `${title.padEnd(44)} accepted ${(accepted.length / SECONDS).toFixed(0).padStart(5)} req/s, p50 / p90 / p99 ${[0.5, 0.9, 0.99].map((p) => percentile(accepted, p).toFixed(0)).join(' / ')} ms, max ${(accepted.at(-1) ?? 0).toFixed(0)} ms;` +
         ` refused ${(refused.length / SECONDS).toFixed(0)} req/s, p50 ${percentile(refused, 0.5).toFixed(1)} ms` +

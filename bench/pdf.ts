@@ -15,7 +15,9 @@ export async function benchPdf(): Promise<void> {
     const started = performance.now()
     await renderPdfPages(pdf, join(folder, 'pages'))
     const ms = performance.now() - started
-    console.log(`PDF to page images, ${PAGES} pages (1500 px JPEG)  ${(ms / 1000).toFixed(1)} s (${Math.round(ms / PAGES)} ms a page)`)
+    console.log(
+      `PDF to page images, ${PAGES} pages (1500 px JPEG)  ${(ms / 1000).toFixed(1)} s (${Math.round(ms / PAGES)} ms a page)`,
+    )
   } finally {
     await rm(folder, { recursive: true, force: true })
   }

@@ -16,7 +16,14 @@ const PICTURES = 20
 const headers = { 'content-type': 'application/json', 'accept-language': 'en', token: '', deviceid: 'bench-device' }
 
 async function load(title: string, url: string, body?: object): Promise<void> {
-  const result = await autocannon({ url, method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body), connections: CONNECTIONS, duration: DURATION })
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    connections: CONNECTIONS,
+    duration: DURATION,
+  })
   const { requests, latency, non2xx, errors } = result
   console.log(
     `${title.padEnd(52)} ${requests.average.toFixed(0).padStart(6)} req/s   latency p50 ${latency.p50} ms, p90 ${latency.p90} ms, p99 ${latency.p99} ms` +
@@ -26,7 +33,11 @@ async function load(title: string, url: string, body?: object): Promise<void> {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function post(url: string, body?: object): Promise<{ code: number; data: any }> {
-  const response = await fetch(url, { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
+  const response = await fetch(url, {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return (await response.json()) as { code: number; data: any }
 }
@@ -43,11 +54,18 @@ async function resized(works: { file: string }[]): Promise<void> {
   for (const address of addresses) first.push(await timeFetch(address))
   const cached: number[] = []
   for (let round = 0; round < 3; round++) for (const address of addresses) cached.push(await timeFetch(address))
-  console.log(`${`resized picture, w_500 (${addresses.length} pictures)`.padEnd(44)} first ${median(first).toFixed(1)} ms (median), ${Math.max(...first).toFixed(1)} ms (max); cached ${median(cached).toFixed(1)} ms (median)`)
+  console.log(
+    `${`resized picture, w_500 (${addresses.length} pictures)`.padEnd(44)} first ${median(first).toFixed(1)} ms (median), ${Math.max(...first).toFixed(1)} ms (max); cached ${median(cached).toFixed(1)} ms (median)`,
+  )
 }
 
 /** Each catalogue size keeps its SQLite database between runs; PostgreSQL starts empty each run. */
-export async function startCatalogue(engine: Engine, artists: number, cacheDir: string, env: Record<string, string> = {}) {
+export async function startCatalogue(
+  engine: Engine,
+  artists: number,
+  cacheDir: string,
+  env: Record<string, string> = {},
+) {
   const dataDir = join(root, 'data', 'bench', String(artists))
   return startService({
     ...(await databaseEnv(engine, dataDir, `bench_${artists}`, false)),
@@ -66,7 +84,10 @@ async function benchCatalogue(engine: Engine, artists: number): Promise<void> {
   const cacheDir = mkdtempSync(join(tmpdir(), 'morvex-bench-cache-'))
   const service = await startCatalogue(engine, artists, cacheDir)
   try {
-    await load(`/interface/artistAll, ${artists.toLocaleString('en')} artists, ${engine}`, `${service.url}/interface/artistAll`)
+    await load(
+      `/interface/artistAll, ${artists.toLocaleString('en')} artists, ${engine}`,
+      `${service.url}/interface/artistAll`,
+    )
     if (artists === SIZES[0] && engine === 'sqlite') await benchWorks(service.url)
   } finally {
     await service.stop()
@@ -82,8 +103,15 @@ async function benchWorks(url: string): Promise<void> {
   const body = { artistId: data.artistId, year: groups[0]?.year }
   const sample = await post(`${url}/interface/artistYearGroup/detail`, body)
   const older = Object.values((sample.data.preYearList ?? {}) as Record<string, unknown[]>).flat().length
-  await load(`works of a year (${sample.data.list.length} works + ${older} older)`, `${url}/interface/artistYearGroup/detail`, body)
-  await resized([...sample.data.list, ...Object.values((sample.data.preYearList ?? {}) as Record<string, { file: string }[]>).flat()])
+  await load(
+    `works of a year (${sample.data.list.length} works + ${older} older)`,
+    `${url}/interface/artistYearGroup/detail`,
+    body,
+  )
+  await resized([
+    ...sample.data.list,
+    ...Object.values((sample.data.preYearList ?? {}) as Record<string, { file: string }[]>).flat(),
+  ])
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) await benchServer()

@@ -29,7 +29,12 @@ async function onPostgres(statement: string): Promise<void> {
  * The database settings of a benchmark's own data: a SQLite file in `dataDir`,
  * or a PostgreSQL database of that name (made empty when `fresh`).
  */
-export async function databaseEnv(engine: Engine, dataDir: string, name: string, fresh: boolean): Promise<Record<string, string>> {
+export async function databaseEnv(
+  engine: Engine,
+  dataDir: string,
+  name: string,
+  fresh: boolean,
+): Promise<Record<string, string>> {
   if (engine === 'sqlite') return { DATABASE_FILE: join(dataDir, 'morvex.sqlite') }
   const database = `morvex_${name.replace(/\W/g, '_')}`
   if (fresh) await onPostgres(`drop database if exists ${database}`)
@@ -51,7 +56,16 @@ export interface Service {
 export async function startService(env: Record<string, string>): Promise<Service> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, NODE_ENV: 'production', LOCAL_MODE: '0', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', CODE_SECRET: randomBytes(24).toString('base64url'), ...env },
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      LOCAL_MODE: '0',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      CODE_SECRET: randomBytes(24).toString('base64url'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

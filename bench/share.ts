@@ -16,10 +16,20 @@ interface Report {
 function lighthouse(url: string): Promise<Report> {
   // As root, Chromium starts only without its sandbox.
   const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
-  const args = [url, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=${flags.join(' ')}`]
+  const args = [
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    `--chrome-flags=${flags.join(' ')}`,
+  ]
   const chrome = process.env.CHROME_PATH ?? chromiumPath()
   return new Promise((resolve, reject) => {
-    const child = spawn(lighthouseBin, args, { env: { ...process.env, CHROME_PATH: chrome }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(lighthouseBin, args, {
+      env: { ...process.env, CHROME_PATH: chrome },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     let out = ''
     let err = ''
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
@@ -34,13 +44,22 @@ function lighthouse(url: string): Promise<Report> {
 
 async function firstIds(baseUrl: string): Promise<{ artist: number; work: number; album: number }> {
   const post = async <T>(path: string, body: object): Promise<T> => {
-    const response = await fetch(`${baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const response = await fetch(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     return ((await response.json()) as { data: T }).data
   }
-  const artist = await (await fetch(`${baseUrl}/interface/artistDetail/1`)).json() as { data: { artistId: number } }
+  const artist = (await (await fetch(`${baseUrl}/interface/artistDetail/1`)).json()) as { data: { artistId: number } }
   const { artistId } = artist.data
-  const years = await (await fetch(`${baseUrl}/interface/artistYearGroup/${artistId}`)).json() as { data: { year: number }[] }
-  const works = await post<{ list: { id: number; isShare: number }[] }>('/interface/artistYearGroup/detail', { artistId, year: years.data[0]?.year })
+  const years = (await (await fetch(`${baseUrl}/interface/artistYearGroup/${artistId}`)).json()) as {
+    data: { year: number }[]
+  }
+  const works = await post<{ list: { id: number; isShare: number }[] }>('/interface/artistYearGroup/detail', {
+    artistId,
+    year: years.data[0]?.year,
+  })
   const albums = await post<{ id: number }[]>('/interface/artistPdf', { artistId, page: 1, size: 1 })
   const work = works.list.find((entry) => entry.isShare === 1)?.id
   const album = albums[0]?.id

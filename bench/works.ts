@@ -64,16 +64,29 @@ interface Figures {
   feedStepMs: number
 }
 
-async function measure(browser: Browser, system: System, years: number, works: number, picture: Buffer): Promise<Figures> {
+async function measure(
+  browser: Browser,
+  system: System,
+  years: number,
+  works: number,
+  picture: Buffer,
+): Promise<Figures> {
   const { context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' })
   try {
     const store = { handleAgree: true, Lang: 'en', LangType: 'true', twoclick: 'true' }
-    await context.addInitScript((entries: [string, string][]) => {
-      for (const [key, value] of entries) localStorage.setItem(key, value)
-    }, Object.entries(store).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]))
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value)
+      },
+      Object.entries(store).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
+    )
     const reply = JSON.stringify(timeline(years, works))
-    await page.route('**/interface/artistYearGroup/detail', (route: Route) => route.fulfill({ contentType: 'application/json', body: reply }))
-    await page.route('**/interface/user', (route: Route) => route.fulfill({ contentType: 'application/json', body: '{"code":202,"msg":"","data":null}' }))
+    await page.route('**/interface/artistYearGroup/detail', (route: Route) =>
+      route.fulfill({ contentType: 'application/json', body: reply }),
+    )
+    await page.route('**/interface/user', (route: Route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"code":202,"msg":"","data":null}' }),
+    )
     const requested: string[] = []
     await page.route('**/media/bench/**', (route: Route) => {
       requested.push(route.request().url())
@@ -81,7 +94,9 @@ async function measure(browser: Browser, system: System, years: number, works: n
     })
     // The feed runs on the page's clock, which the bench moves on.
     await page.clock.install()
-    await page.goto(`${system.baseUrl}/#/pages/artlist/works_page/works_page?artistId=1&year=${NEWEST_YEAR}&maxYear=${NEWEST_YEAR}`)
+    await page.goto(
+      `${system.baseUrl}/#/pages/artlist/works_page/works_page?artistId=1&year=${NEWEST_YEAR}&maxYear=${NEWEST_YEAR}`,
+    )
     await page.locator('[data-test="work-card"]').first().waitFor()
     await page.clock.runFor(1000)
     await page.waitForLoadState('networkidle')
@@ -104,7 +119,14 @@ async function measure(browser: Browser, system: System, years: number, works: n
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     await cdp.detach()
-    return { requestsAtOpen, requestsAfterFeed: requested.length, heapMiB: heap.usedSize / 2 ** 20, elements, cards, feedStepMs }
+    return {
+      requestsAtOpen,
+      requestsAfterFeed: requested.length,
+      heapMiB: heap.usedSize / 2 ** 20,
+      elements,
+      cards,
+      feedStepMs,
+    }
   } finally {
     await context.close()
   }
@@ -115,7 +137,10 @@ export async function benchWorks(): Promise<void> {
   const browser = await launchBrowser()
   try {
     // Every card gets the same small picture: the bench counts requests, not bytes.
-    const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    const picture = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    )
     for (const { years, works } of SHAPES) {
       const figures = await measure(browser, system, years, works, picture)
       console.log(

@@ -34,7 +34,12 @@ export const user = post('/interface/user', { data: UserRecord })
 
 export const profileUpdate = post('/interface/user/update', {
   body: Type.Object(
-    { sex: Type.Optional(IntOrText), birthday: Type.Optional(ShortText(10)), name: Type.Optional(ShortText(200)), avatar: Type.Optional(ShortText(1024)) },
+    {
+      sex: Type.Optional(IntOrText),
+      birthday: Type.Optional(ShortText(10)),
+      name: Type.Optional(ShortText(200)),
+      avatar: Type.Optional(ShortText(1024)),
+    },
     { minProperties: 1 },
   ),
 })
@@ -85,10 +90,17 @@ export const signOut = post('/interface/user/out')
 // --- verification codes ---
 
 /** `type` is one of the code types (values.ts); another is refused with its own message. */
-export const emailCode = post('/interface/sendEmailCode', { body: Type.Object({ email: Account, type: ShortText(32) }) })
+export const emailCode = post('/interface/sendEmailCode', {
+  body: Type.Object({ email: Account, type: ShortText(32) }),
+})
 
 export const phoneCode = post('/interface/sendPhoneCode', {
-  body: Type.Object({ phone: Account, type: ShortText(32), countryCode: CountryCode, unionId: Type.Optional(ProviderId) }),
+  body: Type.Object({
+    phone: Account,
+    type: ShortText(32),
+    countryCode: CountryCode,
+    unionId: Type.Optional(ProviderId),
+  }),
 })
 
 export const Country = Type.Object({ chineseName: Text, phoneCode: Text, name: Text })
@@ -116,7 +128,10 @@ const registration = {
   checkPhoneBind: Type.Optional(Type.Boolean()),
 }
 
-export const register = post('/interface/register', { body: Type.Object(registration), data: Type.Object({ userId: NumberOrText }) })
+export const register = post('/interface/register', {
+  body: Type.Object(registration),
+  data: Type.Object({ userId: NumberOrText }),
+})
 
 export const phoneBound = post('/interface/checkPhoneBind', {
   body: Type.Object({ phone: Account }),
@@ -125,13 +140,22 @@ export const phoneBound = post('/interface/checkPhoneBind', {
 
 /** Completes a WeChat sign-in that found no account, by a new phone account or by binding the phone's account. */
 export const wechatAccount = post('/interface/appWechatUpdate', {
-  body: Type.Object({ ...registration, account: Account, code: Code, openId: ProviderId, flag: Type.Optional(registration.flag) }),
+  body: Type.Object({
+    ...registration,
+    account: Account,
+    code: Code,
+    openId: ProviderId,
+    flag: Type.Optional(registration.flag),
+  }),
   data: Type.Object({ token: Text, userId: NumberOrText }),
 })
 
 // --- passwords ---
 
-export const accountType = post('/interface/accountType', { body: Type.Object({ account: Account }), data: Type.Object({ type: Text, countryCode: Text }) })
+export const accountType = post('/interface/accountType', {
+  body: Type.Object({ account: Account }),
+  data: Type.Object({ type: Text, countryCode: Text }),
+})
 
 /** `checkCode: true` checks the code and keeps it for the second call, which sets the password. */
 export const passwordReset = post('/interface/forgetPassword', {
@@ -146,7 +170,9 @@ export const passwordReset = post('/interface/forgetPassword', {
   }),
 })
 
-export const passwordChange = post('/interface/user/updatePassNew', { body: Type.Object({ oldPass: Secret, pass: Secret, verifyPass: Secret }) })
+export const passwordChange = post('/interface/user/updatePassNew', {
+  body: Type.Object({ oldPass: Secret, pass: Secret, verifyPass: Secret }),
+})
 
 // --- binding and cancellation ---
 
@@ -154,4 +180,6 @@ export const bindAccount = post('/interface/user/bindAccount', {
   body: Type.Object({ account: Account, code: Code, flag: Kind, countryCode: Type.Optional(CountryCode) }),
 })
 
-export const cancelAccount = post('/interface/user/logout', { body: Type.Object({ account: Account, flag: Kind, code: Code }) })
+export const cancelAccount = post('/interface/user/logout', {
+  body: Type.Object({ account: Account, flag: Kind, code: Code }),
+})

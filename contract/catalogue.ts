@@ -61,7 +61,10 @@ export const artistDetail = get('/interface/artistDetail/:id', { params: Type.Ob
 export const YearGroup = Type.Object({ year: NumberOrText, file: Text, artistId: NumberOrText })
 export type YearGroup = Static<typeof YearGroup>
 
-export const yearGroups = get('/interface/artistYearGroup/:artistId', { params: Type.Object({ artistId: Id }), data: Type.Array(YearGroup) })
+export const yearGroups = get('/interface/artistYearGroup/:artistId', {
+  params: Type.Object({ artistId: Id }),
+  data: Type.Array(YearGroup),
+})
 
 export const artistAlbums = post('/interface/artistPdf', {
   body: Type.Object({
@@ -81,7 +84,10 @@ export const WorksOfYear = Type.Object({
 })
 export type WorksOfYear = Static<typeof WorksOfYear>
 
-export const worksOfYear = post('/interface/artistYearGroup/detail', { body: Type.Object({ artistId: Id, year: Year }), data: WorksOfYear })
+export const worksOfYear = post('/interface/artistYearGroup/detail', {
+  body: Type.Object({ artistId: Id, year: Year }),
+  data: WorksOfYear,
+})
 
 /** One picture of a work of several pictures (a work of one picture lists itself). */
 export const GradePicture = Type.Object({
@@ -98,12 +104,18 @@ export const GradePicture = Type.Object({
 })
 export type GradePicture = Static<typeof GradePicture>
 
-export const gradePictures = post('/interface/artistYearGroup/detailList', { body: Type.Object({ artworkId: Id }), data: Type.Array(GradePicture) })
+export const gradePictures = post('/interface/artistYearGroup/detailList', {
+  body: Type.Object({ artworkId: Id }),
+  data: Type.Array(GradePicture),
+})
 
 export const ShareCover = Type.Object({ width: Type.Number(), height: Type.Number(), headerImage: Text })
 export type ShareCover = Static<typeof ShareCover>
 
-export const shareCover = get('/interface/share/type/:type/:id', { params: Type.Object({ type: Int, id: Id }), data: ShareCover })
+export const shareCover = get('/interface/share/type/:type/:id', {
+  params: Type.Object({ type: Int, id: Id }),
+  data: ShareCover,
+})
 
 export const AlbumPages = Type.Object({
   /** Page n (1 to `total`) is `${url}/${n}.jpg`. */
@@ -114,4 +126,7 @@ export type AlbumPages = Static<typeof AlbumPages>
 
 export const albumPages = post('/interface/artistPdf/img', { body: Type.Object({ expoId: Id }), data: AlbumPages })
 
-export const albumCollect = post('/interface/artistPdf/detail', { body: Type.Object({ expoId: Id }), data: Type.Object({ collectstatus: Flag }) })
+export const albumCollect = post('/interface/artistPdf/detail', {
+  body: Type.Object({ expoId: Id }),
+  data: Type.Object({ collectstatus: Flag }),
+})

@@ -13,10 +13,16 @@ import type { Call } from './schema'
 // makes reaches the route that the contract names, with the contract's own
 // schema, and the service's reply validates against the contract.
 
-const calls: Call[] = Object.values(contract).flatMap((resource) => Object.values(resource).filter((value): value is Call => typeof value === 'object' && value !== null && 'path' in value && 'method' in value))
+const calls: Call[] = Object.values(contract).flatMap((resource) =>
+  Object.values(resource).filter(
+    (value): value is Call => typeof value === 'object' && value !== null && 'path' in value && 'method' in value,
+  ),
+)
 
 function callOf(method: string, path: string): Call | undefined {
-  return calls.find((call) => call.method.toUpperCase() === method && new RegExp(`^${call.path.replace(/:\w+/g, '[^/]+')}$`).test(path))
+  return calls.find(
+    (call) => call.method.toUpperCase() === method && new RegExp(`^${call.path.replace(/:\w+/g, '[^/]+')}$`).test(path),
+  )
 }
 
 interface Handled {
@@ -27,7 +33,8 @@ interface Handled {
   data: unknown
 }
 
-const standIn = (kind: 'wechat' | 'apple', ids: object) => `stand-in-${kind}.${Buffer.from(JSON.stringify(ids)).toString('base64url')}`
+const standIn = (kind: 'wechat' | 'apple', ids: object) =>
+  `stand-in-${kind}.${Buffer.from(JSON.stringify(ids)).toString('base64url')}`
 
 describe('one contract for app and service', () => {
   let system: TestSystem
@@ -47,10 +54,21 @@ describe('one contract for app and service', () => {
     platform.respond(async (request) => {
       const url = new URL(request.url, 'http://127.0.0.1:8080')
       lastRoute = ''
-      const response = await system.app.inject({ method: request.method, url: url.pathname + url.search, headers: request.headers, payload: request.body === undefined ? undefined : JSON.stringify(request.body) })
+      const response = await system.app.inject({
+        method: request.method,
+        url: url.pathname + url.search,
+        headers: request.headers,
+        payload: request.body === undefined ? undefined : JSON.stringify(request.body),
+      })
       const route = lastRoute
       const reply = response.json() as { code: number; data?: unknown }
-      handled.push({ call: callOf(request.method, url.pathname), route, body: request.body, code: reply.code, data: reply.data })
+      handled.push({
+        call: callOf(request.method, url.pathname),
+        route,
+        body: request.body,
+        code: reply.code,
+        data: reply.data,
+      })
       return { status: response.statusCode, body: response.body }
     })
   })
@@ -70,7 +88,14 @@ describe('one contract for app and service', () => {
     return code
   }
   const signInAs = async (password: string) => {
-    const reply = await api.signIn({ loginType: 'pass', loginFlag: 'email', account, pass: password, code: '', version: '1.0.0' })
+    const reply = await api.signIn({
+      loginType: 'pass',
+      loginFlag: 'email',
+      account,
+      pass: password,
+      code: '',
+      version: '1.0.0',
+    })
     platform.platform.store.set('token', reply.data?.token ?? '')
     return reply
   }
@@ -78,7 +103,14 @@ describe('one contract for app and service', () => {
   it('every operation of the service catalogue is answered 200 by the route of its contract call', async () => {
     const steps: [keyof typeof api, () => Promise<Reply>][] = []
     const step = (name: keyof typeof api, run: () => Promise<Reply>) => steps.push([name, run])
-    let artist = { id: 0 as string | number, artistId: 0 as string | number, avatarOld: '', year: 0 as string | number, workId: 0 as string | number, albumId: 0 as string | number }
+    let artist = {
+      id: 0 as string | number,
+      artistId: 0 as string | number,
+      avatarOld: '',
+      year: 0 as string | number,
+      workId: 0 as string | number,
+      albumId: 0 as string | number,
+    }
 
     step('getLaunchPicture', () => api.getLaunchPicture())
     step('checkVersion', () => api.checkVersion({ version: '1.0.0', deviceType: 1 }))
@@ -114,15 +146,37 @@ describe('one contract for app and service', () => {
     step('getPdfPages', () => api.getPdfPages({ expoId: artist.albumId }))
     step('getPdfCollect', () => api.getPdfCollect({ expoId: artist.albumId }))
     step('sendSearchRecord', () => api.sendSearchRecord({ title: 'Ré' }))
-    step('sendViewRecord', () => api.sendViewRecord({ type: 1, fileViewId: 'a1b2c3', fileType: 1, fileId: artist.workId }))
+    step('sendViewRecord', () =>
+      api.sendViewRecord({ type: 1, fileViewId: 'a1b2c3', fileType: 1, fileId: artist.workId }),
+    )
     step('sendExpandRecord', () => api.sendExpandRecord({ fileType: 1, fileId: artist.workId }))
 
     step('sendEmailCode', () => api.sendEmailCode({ email: account, type: 'register' }))
-    step('register', async () => api.register({ flag: 'email', account, code: await codeFor(account), pass, verifyPass: pass, name: 'Ann', sex: 1, countryCode: '86', openId: '', appleId: '', unionId: '' }))
+    step('register', async () =>
+      api.register({
+        flag: 'email',
+        account,
+        code: await codeFor(account),
+        pass,
+        verifyPass: pass,
+        name: 'Ann',
+        sex: 1,
+        countryCode: '86',
+        openId: '',
+        appleId: '',
+        unionId: '',
+      }),
+    )
     step('signIn', () => signInAs(pass))
     step('getUser', () => api.getUser())
     step('updateProfile', () => api.updateProfile({ name: 'Ann B', sex: 2, birthday: '2000-01-01' }))
-    step('uploadAvatar', async () => api.uploadAvatar({ file: (await import('node:fs')).readFileSync(new URL('../app/static/builtin/defaultAvatar.png', import.meta.url)).toString('base64') }))
+    step('uploadAvatar', async () =>
+      api.uploadAvatar({
+        file: (await import('node:fs'))
+          .readFileSync(new URL('../app/static/builtin/defaultAvatar.png', import.meta.url))
+          .toString('base64'),
+      }),
+    )
     step('setLove', () => api.setLove({ flag: 1, masterId: artist.workId, masterName: 'work', type: 1 }))
     step('setCollect', () => api.setCollect({ flag: 1, masterId: artist.albumId, masterName: 'album', type: 2 }))
     step('getLoveList', () => api.getLoveList())
@@ -130,7 +184,9 @@ describe('one contract for app and service', () => {
     step('sendFeedback', () => api.sendFeedback({ content: 'Lovely' }))
     step('lookUpAccount', () => api.lookUpAccount({ account }))
     step('sendPhoneCode', () => api.sendPhoneCode({ phone, type: 'userBind', countryCode: '86' }))
-    step('bindAccount', async () => api.bindAccount({ account: phone, code: await codeFor(phone), flag: 'phone', countryCode: '86' }))
+    step('bindAccount', async () =>
+      api.bindAccount({ account: phone, code: await codeFor(phone), flag: 'phone', countryCode: '86' }),
+    )
     step('checkPhoneBind', () => api.checkPhoneBind({ phone }))
     step('changePassword', () => api.changePassword({ oldPass: pass, pass: newPass, verifyPass: newPass }))
     step('resetPassword', async () => {
@@ -138,13 +194,38 @@ describe('one contract for app and service', () => {
       await api.sendEmailCode({ email: account, type: 'forgetPass' })
       return api.resetPassword({ checkCode: true, account, code: await codeFor(account), flag: 'email' })
     })
-    step('signInWechat', () => api.signInWechat({ openId: 'wx-1', unionId: 'un-1', credential: standIn('wechat', { openId: 'wx-1', unionId: 'un-1' }) }))
+    step('signInWechat', () =>
+      api.signInWechat({
+        openId: 'wx-1',
+        unionId: 'un-1',
+        credential: standIn('wechat', { openId: 'wx-1', unionId: 'un-1' }),
+      }),
+    )
     step('completeWechatAccount', async () => {
       await api.sendPhoneCode({ phone: wechatPhone, type: 'register', countryCode: '86', unionId: 'un-1' })
       const code = await codeFor(wechatPhone)
-      return api.completeWechatAccount({ account: wechatPhone, code, openId: 'wx-1', appleId: 'wx-1', unionId: 'un-1', flag: 'phone', pass, verifyPass: pass, name: 'Wei', sex: 1, countryCode: '86', checkPhoneBind: false })
+      return api.completeWechatAccount({
+        account: wechatPhone,
+        code,
+        openId: 'wx-1',
+        appleId: 'wx-1',
+        unionId: 'un-1',
+        flag: 'phone',
+        pass,
+        verifyPass: pass,
+        name: 'Wei',
+        sex: 1,
+        countryCode: '86',
+        checkPhoneBind: false,
+      })
     })
-    step('signInApple', () => api.signInApple({ appleId: 'ap-1', account: '', identityToken: standIn('apple', { appleId: 'ap-1', email: 'ap@example.com' }) }))
+    step('signInApple', () =>
+      api.signInApple({
+        appleId: 'ap-1',
+        account: '',
+        identityToken: standIn('apple', { appleId: 'ap-1', email: 'ap@example.com' }),
+      }),
+    )
     step('signOut', async () => {
       await signInAs(newPass)
       return api.signOut()
@@ -155,7 +236,9 @@ describe('one contract for app and service', () => {
       return api.cancelAccount({ account, flag: 'email', code: await codeFor(account) })
     })
 
-    const operations = Object.entries(api).filter(([, value]) => typeof value === 'function').map(([name]) => name)
+    const operations = Object.entries(api)
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name)
     expect(steps.map(([name]) => name).sort()).toEqual(operations.sort())
 
     for (const [name, run] of steps) {
@@ -178,10 +261,14 @@ describe('one contract for app and service', () => {
   it('the service replies validate against the reply schemas', () => {
     for (const { call, data, code, route } of handled) {
       if (code !== 200 || call?.data === undefined) continue
-      const errors = [...Value.Errors(call.data as TSchema, data)].map((error) => `${error.instancePath} ${error.message}`)
+      const errors = [...Value.Errors(call.data as TSchema, data)].map(
+        (error) => `${error.instancePath} ${error.message}`,
+      )
       expect({ route, errors }).toEqual({ route, errors: [] })
     }
-    const withData = new Set(handled.filter((entry) => entry.code === 200 && entry.data !== undefined).map((entry) => entry.route))
+    const withData = new Set(
+      handled.filter((entry) => entry.code === 200 && entry.data !== undefined).map((entry) => entry.route),
+    )
     for (const call of calls.filter((c) => c.data !== undefined && !c.path.includes('/dev/'))) {
       expect(withData, call.path).toContain(`${call.method.toUpperCase()} ${call.path}`)
     }

@@ -7,7 +7,10 @@ export const OutboxEntry = Type.Object({ to: Text, channel: Text, code: Text, ty
 export type OutboxEntry = Static<typeof OutboxEntry>
 
 /** The newest codes sent to one address, newest first. */
-export const outbox = get('/interface/dev/outbox', { query: Type.Object({ to: ShortText(254, 1) }), data: Type.Array(OutboxEntry) })
+export const outbox = get('/interface/dev/outbox', {
+  query: Type.Object({ to: ShortText(254, 1) }),
+  data: Type.Array(OutboxEntry),
+})
 
 /** An account holding a WeChat or Apple id with just the given fields, as a provider sign-in finds it lacking data. */
 export const begunAccount = post('/interface/dev/begunAccount', {

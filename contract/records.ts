@@ -15,7 +15,9 @@ export const viewRecord = post('/interface/user/viewFileUpdate', {
   }),
 })
 
-export const expandRecord = post('/interface/user/expanFileUpdate', { body: Type.Object({ fileType: Target, fileId: Id }) })
+export const expandRecord = post('/interface/user/expanFileUpdate', {
+  body: Type.Object({ fileType: Target, fileId: Id }),
+})
 
 /** Sent at every keystroke of the index search; a long text is kept shortened, not refused. */
 export const searchRecord = post('/interface/user/searchUpdate', { body: Type.Object({ title: Type.String() }) })

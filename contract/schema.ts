@@ -19,9 +19,11 @@ export const FlagAsSent = Type.Union([Type.String(), Type.Boolean(), Type.Number
 /** A whole number or its text; an empty text means "not given". */
 export const IntOrText = Type.Unsafe<number | string>({ type: ['integer', 'string'] })
 /** One of the given texts. */
-export const OneOf = <const T extends string[]>(values: [...T]) => Type.Unsafe<T[number]>({ type: 'string', enum: values })
+export const OneOf = <const T extends string[]>(values: [...T]) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: values })
 /** One of the given whole numbers. */
-export const OneOfInts = <const T extends number[]>(values: [...T]) => Type.Unsafe<T[number]>({ type: 'integer', enum: values })
+export const OneOfInts = <const T extends number[]>(values: [...T]) =>
+  Type.Unsafe<T[number]>({ type: 'integer', enum: values })
 
 export type Method = 'get' | 'post'
 
@@ -29,7 +31,12 @@ export type Method = 'get' | 'post'
  * One call of the service: its path (`:name` marks a path parameter), method,
  * what it takes and the `data` of its reply (absent: a reply without data).
  */
-export interface Call<Body extends TSchema | undefined = TSchema | undefined, Data extends TSchema | undefined = TSchema | undefined, Params extends TObject | undefined = TObject | undefined, Query extends TObject | undefined = TObject | undefined> {
+export interface Call<
+  Body extends TSchema | undefined = TSchema | undefined,
+  Data extends TSchema | undefined = TSchema | undefined,
+  Params extends TObject | undefined = TObject | undefined,
+  Query extends TObject | undefined = TObject | undefined,
+> {
   method: Method
   path: string
   body: Body
@@ -45,16 +52,40 @@ interface Parts<Body, Data, Params, Query> {
   query?: Query
 }
 
-function call<Body extends TSchema | undefined, Data extends TSchema | undefined, Params extends TObject | undefined, Query extends TObject | undefined>(method: Method, path: string, parts: Parts<Body, Data, Params, Query>): Call<Body, Data, Params, Query> {
-  return { method, path, body: parts.body as Body, data: parts.data as Data, params: parts.params as Params, query: parts.query as Query }
+function call<
+  Body extends TSchema | undefined,
+  Data extends TSchema | undefined,
+  Params extends TObject | undefined,
+  Query extends TObject | undefined,
+>(method: Method, path: string, parts: Parts<Body, Data, Params, Query>): Call<Body, Data, Params, Query> {
+  return {
+    method,
+    path,
+    body: parts.body as Body,
+    data: parts.data as Data,
+    params: parts.params as Params,
+    query: parts.query as Query,
+  }
 }
 
-export const post = <Body extends TSchema | undefined = undefined, Data extends TSchema | undefined = undefined>(path: string, parts: Parts<Body, Data, undefined, undefined> = {}) => call('post', path, parts)
-export const get = <Data extends TSchema | undefined = undefined, Params extends TObject | undefined = undefined, Query extends TObject | undefined = undefined>(path: string, parts: Parts<undefined, Data, Params, Query> = {}) => call('get', path, parts)
+export const post = <Body extends TSchema | undefined = undefined, Data extends TSchema | undefined = undefined>(
+  path: string,
+  parts: Parts<Body, Data, undefined, undefined> = {},
+) => call('post', path, parts)
+export const get = <
+  Data extends TSchema | undefined = undefined,
+  Params extends TObject | undefined = undefined,
+  Query extends TObject | undefined = undefined,
+>(
+  path: string,
+  parts: Parts<undefined, Data, Params, Query> = {},
+) => call('get', path, parts)
 
 /** The envelope of every reply; `data` only in replies of calls that have it. */
 export function envelope(data: TSchema | undefined) {
-  return data === undefined ? Type.Object({ code: Int, msg: Text }) : Type.Object({ code: Int, msg: Text, data: Type.Optional(data) })
+  return data === undefined
+    ? Type.Object({ code: Int, msg: Text })
+    : Type.Object({ code: Int, msg: Text, data: Type.Optional(data) })
 }
 
 type Known<T> = T extends TSchema ? Static<T> : undefined
@@ -64,4 +95,10 @@ export type DataOf<C extends Call> = Known<C['data']>
 export type ParamsOf<C extends Call> = Known<C['params']>
 
 /** What a client may send for a body: numbers may travel as their text, which the service coerces. */
-export type Sent<T> = T extends number ? number | string : T extends readonly (infer E)[] ? Sent<E>[] : T extends object ? { [K in keyof T]: Sent<T[K]> } : T
+export type Sent<T> = T extends number
+  ? number | string
+  : T extends readonly (infer E)[]
+    ? Sent<E>[]
+    : T extends object
+      ? { [K in keyof T]: Sent<T[K]> }
+      : T

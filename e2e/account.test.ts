@@ -1,7 +1,17 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { fillPasswords, onRoute, openRoute, pickCallingCode, shown, storedToken, title, useSystem, userCall } from './harness.ts'
+import {
+  fillPasswords,
+  onRoute,
+  openRoute,
+  pickCallingCode,
+  shown,
+  storedToken,
+  title,
+  useSystem,
+  userCall,
+} from './harness.ts'
 import { artists, latestCode } from './service.ts'
 
 /** An artist with albums, found through the service as the home screen would. */
@@ -65,7 +75,9 @@ describe('account', () => {
     const love = shown(page, 'love-button').first()
     await love.click()
     await page.getByText('Add PDF files of interest').waitFor()
-    await page.waitForFunction(() => document.querySelector('[data-test="love-button"]')?.getAttribute('aria-pressed') === 'true')
+    await page.waitForFunction(
+      () => document.querySelector('[data-test="love-button"]')?.getAttribute('aria-pressed') === 'true',
+    )
     await page.context().close()
   })
 

@@ -23,7 +23,11 @@ async function sampleArtists(): Promise<{ works: Artist; top: Artist }> {
 
 /** The home screen of a phone that has been through the consent and has put off the offered update. */
 async function openHome(options: RouteOptions): Promise<Page> {
-  const page = await openRoute('pages/index/index', { locale: 'zh-CN', ...options, store: { ...usedInEnglish, ...(await updatesPutOff()) } })
+  const page = await openRoute('pages/index/index', {
+    locale: 'zh-CN',
+    ...options,
+    store: { ...usedInEnglish, ...(await updatesPutOff()) },
+  })
   await page.locator('[data-test="artist-row"]').first().waitFor()
   return page
 }
@@ -129,7 +133,10 @@ describe('artist details', () => {
       const before = (await love.getAttribute('aria-pressed')) === 'true'
       await love.tap()
       await toast(page, before ? 'Cancel the PDF of interest' : 'Add PDF files of interest')
-      await screen.locator(`[data-test="love-button"][aria-pressed="${String(!before)}"]`).first().waitFor()
+      await screen
+        .locator(`[data-test="love-button"][aria-pressed="${String(!before)}"]`)
+        .first()
+        .waitFor()
       assert.equal(await love.getAttribute('aria-pressed'), String(!before))
 
       await screen.getByRole('button', { name: 'share' }).tap()

@@ -129,7 +129,14 @@ export function chromiumPath(): string {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -155,7 +162,10 @@ export interface PhoneOptions {
 }
 
 /** A fresh phone: touch, mobile viewport and user agent, the given locale. */
-export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const phone = phones[options.phone ?? 'android']
   const context = await browser.newContext({
     ...phone,
@@ -174,7 +184,11 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
  * context; later loads keep what the app wrote. `raw` entries go to
  * localStorage as they stand (switches of the browser stand-ins).
  */
-export async function presetStore(context: BrowserContext, values: Record<string, unknown>, raw: Record<string, string> = {}): Promise<void> {
+export async function presetStore(
+  context: BrowserContext,
+  values: Record<string, unknown>,
+  raw: Record<string, string> = {},
+): Promise<void> {
   const entries = [
     ...Object.entries(values).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
     ...Object.entries(raw),
@@ -207,8 +221,13 @@ export interface RouteOptions {
 /** Opens a route directly, as after a reload, in a fresh browser past the privacy consent. */
 export async function openRoute(route: string, options: RouteOptions = {}): Promise<Page> {
   const { phone = 'android', locale = 'en-US', store = usedInEnglish, token = '', standIn = false, until } = options
-  const { context, page } = phone === 'desktop' ? await openDesktop(locale) : await openPhone(browser, { phone, locale })
-  await presetStore(context, { handleAgree: true, ...store, ...(token ? { token } : {}) }, standIn ? { [STAND_IN_KEY]: '1' } : {})
+  const { context, page } =
+    phone === 'desktop' ? await openDesktop(locale) : await openPhone(browser, { phone, locale })
+  await presetStore(
+    context,
+    { handleAgree: true, ...store, ...(token ? { token } : {}) },
+    standIn ? { [STAND_IN_KEY]: '1' } : {},
+  )
   await Promise.all([until?.(page), page.goto(`${system.baseUrl}/#/${route}`)])
   return page
 }

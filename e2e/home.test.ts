@@ -54,7 +54,9 @@ describe('home screen and artist index', () => {
 
   it('shows the letters and groups of the catalogue', async () => {
     await page.locator(row).first().waitFor()
-    const letters = await page.locator('[data-test="letter"]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-letter')))
+    const letters = await page
+      .locator('[data-test="letter"]')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-letter')))
     assert.deepEqual(
       letters,
       groups.map((group) => group.enNameFirst || '#'),
@@ -76,7 +78,11 @@ describe('home screen and artist index', () => {
       ([listSelector, headingSelector]) => {
         const scroller = document.querySelector(listSelector as string)
         const target = document.querySelector(headingSelector as string)
-        return !!scroller && !!target && Math.abs(target.getBoundingClientRect().top - scroller.getBoundingClientRect().top) < 1
+        return (
+          !!scroller &&
+          !!target &&
+          Math.abs(target.getBoundingClientRect().top - scroller.getBoundingClientRect().top) < 1
+        )
       },
       [list, heading(letter)],
     )
@@ -86,13 +92,18 @@ describe('home screen and artist index', () => {
   })
 
   it('search in lower case finds the names in any case, and a tap opens the artist', async () => {
-    const expected = groups.flatMap((group) => group.list).filter((entry) => entry.name.toLowerCase().includes('lower-case'))
+    const expected = groups
+      .flatMap((group) => group.list)
+      .filter((entry) => entry.name.toLowerCase().includes('lower-case'))
     assert.ok(new Set(expected.map((entry) => entry.name.slice(0, 10))).size > 1, 'the sample holds mixed-case names')
 
     await page.locator('[data-test="search-input"]').click()
     await page.locator('[data-test="search-cancel"]').waitFor()
     await page.keyboard.type('lower-case')
-    await page.waitForFunction((count) => document.querySelectorAll('[data-test="search-results"] [data-test="artist-row"]').length === count, expected.length)
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-test="search-results"] [data-test="artist-row"]').length === count,
+      expected.length,
+    )
     assert.deepEqual(
       (await page.locator(results).allTextContents()).map((name) => name.trim()),
       expected.map((entry) => entry.name),
@@ -101,7 +112,10 @@ describe('home screen and artist index', () => {
 
     await page.locator(results).first().click()
     const target = expected[0]!
-    await page.waitForFunction((hash) => location.hash === hash, `#/pages/artlist/artist_details?id=${target.id}&isTop=${target.isTop}`)
+    await page.waitForFunction(
+      (hash) => location.hash === hash,
+      `#/pages/artlist/artist_details?id=${target.id}&isTop=${target.isTop}`,
+    )
   })
 
   it('opened without network it shows the no-network view, and loads by itself once the network returns', async () => {

@@ -26,7 +26,10 @@ describe('codes by e-mail over SMTP', () => {
 
     const mail = mailbox.newestTo(account)
     assert.equal(mail?.subject, 'Your Morvex sign-in code')
-    assert.match(mail?.text ?? '', /^Your verification code to sign in to Morvex is: \d{6}\n\nIt is valid for 10 minutes\./)
+    assert.match(
+      mail?.text ?? '',
+      /^Your verification code to sign in to Morvex is: \d{6}\n\nIt is valid for 10 minutes\./,
+    )
     const code = /\b(\d{6})\b/.exec(mail?.text ?? '')?.[1] ?? ''
     assert.ok(mail?.html && mail.html.includes(code), 'the HTML body holds the code too')
 

@@ -23,7 +23,12 @@ async function sampleItems(): Promise<Marked> {
   throw new Error('the sample catalogue has an artist with works and albums')
 }
 
-async function mark(token: string, kind: 'love' | 'collect', type: 1 | 2, item: { id: number; name: string }): Promise<void> {
+async function mark(
+  token: string,
+  kind: 'love' | 'collect',
+  type: 1 | 2,
+  item: { id: number; name: string },
+): Promise<void> {
   const reply = await call(`/interface/${kind}`, { flag: 1, masterId: item.id, masterName: item.name, type }, token)
   assert.equal(reply.code, 200, reply.msg)
 }
@@ -95,13 +100,19 @@ describe('personal area', () => {
       await onRoute(page, 'pages/mine/interested')
       await page.locator('.page:visible .title', { hasText: 'Interested' }).waitFor()
       await shown(page, 'work-name').filter({ hasText: sample.work.name }).waitFor()
-      assert.equal((await page.locator('.page:visible [role="tab"][aria-selected="true"]').textContent())?.trim(), 'WORKS')
+      assert.equal(
+        (await page.locator('.page:visible [role="tab"][aria-selected="true"]').textContent())?.trim(),
+        'WORKS',
+      )
 
       // The last work goes: the list turns to the albums.
       await shown(page, 'marked-work').locator('[data-test="remove-mark"]').tap()
       await toast(page, 'Cancel the works of interest')
       await shown(page, 'album-name').filter({ hasText: sample.album.name }).waitFor()
-      assert.deepEqual((await page.locator('.page:visible [role="tab"]').allTextContents()).map((label) => label.trim()), ['PDF', 'WORKS'])
+      assert.deepEqual(
+        (await page.locator('.page:visible [role="tab"]').allTextContents()).map((label) => label.trim()),
+        ['PDF', 'WORKS'],
+      )
 
       await shown(page, 'marked-album').tap()
       await onRoute(page, 'pages/artlist/pdf_details/pdf_details')

@@ -9,12 +9,48 @@ describe('external link and agreement pages', () => {
   useSystem()
 
   const documents = [
-    { route: 'pages/mine/useragreement', lang: 'en', header: 'User Agreement', title: 'Morvex User Agreement', section: 'XII. ' },
-    { route: 'pages/mine/useragreement', lang: 'zh-Hans', header: '用户协议', title: 'Morvex 用户协议', section: '十二、' },
-    { route: 'pages/mine/agreement', lang: 'en', header: 'Privacy Policy', title: 'Morvex Privacy Policy', section: 'Who Is Responsible' },
-    { route: 'pages/mine/agreement', lang: 'zh-Hans', header: '隐私政策', title: 'Morvex 隐私政策', section: '五、第三方产品和服务' },
-    { route: 'pages/mine/agreement1', lang: 'en', header: 'Privacy Policy', title: 'Morvex Privacy Policy', section: 'III. Contact Us' },
-    { route: 'pages/mine/agreement1', lang: 'zh-Hans', header: '隐私政策', title: 'Morvex 隐私政策', section: '三、联系我们' },
+    {
+      route: 'pages/mine/useragreement',
+      lang: 'en',
+      header: 'User Agreement',
+      title: 'Morvex User Agreement',
+      section: 'XII. ',
+    },
+    {
+      route: 'pages/mine/useragreement',
+      lang: 'zh-Hans',
+      header: '用户协议',
+      title: 'Morvex 用户协议',
+      section: '十二、',
+    },
+    {
+      route: 'pages/mine/agreement',
+      lang: 'en',
+      header: 'Privacy Policy',
+      title: 'Morvex Privacy Policy',
+      section: 'Who Is Responsible',
+    },
+    {
+      route: 'pages/mine/agreement',
+      lang: 'zh-Hans',
+      header: '隐私政策',
+      title: 'Morvex 隐私政策',
+      section: '五、第三方产品和服务',
+    },
+    {
+      route: 'pages/mine/agreement1',
+      lang: 'en',
+      header: 'Privacy Policy',
+      title: 'Morvex Privacy Policy',
+      section: 'III. Contact Us',
+    },
+    {
+      route: 'pages/mine/agreement1',
+      lang: 'zh-Hans',
+      header: '隐私政策',
+      title: 'Morvex 隐私政策',
+      section: '三、联系我们',
+    },
   ]
 
   for (const { route, lang, header, title, section } of documents) {
@@ -25,7 +61,10 @@ describe('external link and agreement pages', () => {
       assert.equal(await doc.locator('h1').textContent(), title)
       assert.equal(await headerTitle(page), header)
       const sections = await doc.locator('h2').allTextContents()
-      assert.ok(sections.some((text) => text.startsWith(section)), `a section starting with "${section}" in ${sections.join(' | ')}`)
+      assert.ok(
+        sections.some((text) => text.startsWith(section)),
+        `a section starting with "${section}" in ${sections.join(' | ')}`,
+      )
       await page.context().close()
     })
   }
@@ -52,7 +91,11 @@ describe('external link and agreement pages', () => {
     const pageTitle = await frame.title()
     assert.notEqual(pageTitle, '')
     // Title polling runs every 2 s.
-    await page.waitForFunction((expected) => document.querySelector('header .title')?.textContent?.trim() === expected, pageTitle, { timeout: 10_000 })
+    await page.waitForFunction(
+      (expected) => document.querySelector('header .title')?.textContent?.trim() === expected,
+      pageTitle,
+      { timeout: 10_000 },
+    )
 
     // A 412-pixel phone: 100 pixels from the top, the rest of the window below.
     assert.equal(await frameElement.getAttribute('data-zoom'), 'true')
@@ -62,7 +105,10 @@ describe('external link and agreement pages', () => {
   })
 
   it('the external link page does not load an address that is not a web address', async () => {
-    const page = await openRoute(`pages/externallinks/externallinks?url=${encodeURIComponent('javascript:alert(1)')}`, chinese)
+    const page = await openRoute(
+      `pages/externallinks/externallinks?url=${encodeURIComponent('javascript:alert(1)')}`,
+      chinese,
+    )
     await page.locator('[data-test="external-link"]').waitFor({ state: 'attached' })
     assert.equal(await page.locator('iframe').count(), 0)
     await page.context().close()

@@ -1,7 +1,18 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { fillPasswords, onRoute, openRoute, pickCallingCode, shown, storedToken, title, toast, useSystem, userCall } from './harness.ts'
+import {
+  fillPasswords,
+  onRoute,
+  openRoute,
+  pickCallingCode,
+  shown,
+  storedToken,
+  title,
+  toast,
+  useSystem,
+  userCall,
+} from './harness.ts'
 import { call, latestCode, signIn, signUp } from './service.ts'
 
 // Password change and reset, binding a contact and cancelling the account,
@@ -24,7 +35,9 @@ describe('password', () => {
     await shown(page, 'forgot').click()
     await onRoute(page, 'pages/mine/edit_password/forget_password')
     const account = shown(page, 'account')
-    await page.waitForFunction(() => (document.querySelector('[data-test="account"]') as HTMLInputElement | null)?.value !== '')
+    await page.waitForFunction(
+      () => (document.querySelector('[data-test="account"]') as HTMLInputElement | null)?.value !== '',
+    )
     assert.equal(await account.inputValue(), email)
     assert.equal(await account.getAttribute('readonly'), '')
     await shown(page, 'account-cover').waitFor()
@@ -104,7 +117,9 @@ describe('password', () => {
     await shown(page, 'confirm').click()
     await shown(page, 'sheet-account').filter({ hasText: email }).waitFor()
     await shown(page, 'apply-cancellation').click()
-    const notice = page.locator('.van-dialog', { hasText: 'You are logged out. If you do not log in within 15 days, you will be logged out' })
+    const notice = page.locator('.van-dialog', {
+      hasText: 'You are logged out. If you do not log in within 15 days, you will be logged out',
+    })
     await notice.waitFor()
     assert.equal(await storedToken(page), '')
     await notice.locator('.van-dialog__confirm', { hasText: 'I already know' }).click()

@@ -11,7 +11,11 @@ useSystem()
 let elsewhere: Server
 let address = ''
 before(async () => {
-  elsewhere = createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>Elsewhere</title><p id="elsewhere">A page of another origin</p>'))
+  elsewhere = createServer((_request, response) =>
+    response
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end('<!doctype html><title>Elsewhere</title><p id="elsewhere">A page of another origin</p>'),
+  )
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve))
   const { port } = elsewhere.address() as { port: number }
   address = `http://127.0.0.1:${port}/page.html`

@@ -51,7 +51,11 @@ export interface SignUp {
 let accounts = 0
 
 /** A fresh account made through the service's own calls, signed in. */
-export async function signUp({ name = 'Journey', password = 'journey-pass-1', kind = 'email' }: SignUp = {}): Promise<Account> {
+export async function signUp({
+  name = 'Journey',
+  password = 'journey-pass-1',
+  kind = 'email',
+}: SignUp = {}): Promise<Account> {
   accounts += 1
   const unique = `${Date.now()}-${accounts}-${Math.random().toString(36).slice(2, 8)}`
   const account = `journey-${unique}@example.org`
@@ -59,14 +63,29 @@ export async function signUp({ name = 'Journey', password = 'journey-pass-1', ki
     const sent = await call('/interface/sendEmailCode', { email: account, type: 'register' })
     assert.equal(sent.code, 200, sent.msg)
     const code = await latestCode(account, 'register')
-    const registered = await call('/interface/register', { flag: 'email', account, code, pass: password, verifyPass: password, name })
+    const registered = await call('/interface/register', {
+      flag: 'email',
+      account,
+      code,
+      pass: password,
+      verifyPass: password,
+      name,
+    })
     assert.equal(registered.code, 200, registered.msg)
   } else {
     const appleId = `journey-apple-${unique}`
     const identityToken = `stand-in-apple.${Buffer.from(JSON.stringify({ appleId, email: account })).toString('base64url')}`
     const first = await call<{ step?: number }>('/interface/ios/accountCheckNew', { appleId, account, identityToken })
     assert.equal(first.data.step, 1, first.msg)
-    const registered = await call('/interface/register', { flag: 'appleId', appleId, account, pass: password, verifyPass: password, name, sex: 2 })
+    const registered = await call('/interface/register', {
+      flag: 'appleId',
+      appleId,
+      account,
+      pass: password,
+      verifyPass: password,
+      name,
+      sex: 2,
+    })
     assert.equal(registered.code, 200, registered.msg)
   }
   const token = await signIn(account, password)
@@ -76,7 +95,14 @@ export async function signUp({ name = 'Journey', password = 'journey-pass-1', ki
 
 /** The token of a sign-in by e-mail address and password, or the empty text when it is refused. */
 export async function signIn(account: string, password: string): Promise<string> {
-  const reply = await call<{ token?: string }>('/interface/login', { loginType: 'pass', loginFlag: 'email', account, pass: password, code: '', version: '1.0.0' })
+  const reply = await call<{ token?: string }>('/interface/login', {
+    loginType: 'pass',
+    loginFlag: 'email',
+    account,
+    pass: password,
+    code: '',
+    version: '1.0.0',
+  })
   return reply.code === 200 ? (reply.data.token ?? '') : ''
 }
 
@@ -140,6 +166,8 @@ export async function worksOf(artistId: number, year: string | number): Promise<
 
 /** Store values that put off the update offered to either kind of phone, so no prompt covers the screen. */
 export async function updatesPutOff(): Promise<Record<string, true>> {
-  const offered = await Promise.all([1, 2].map((deviceType) => call<{ version: string }>('/interface/appVersion', { version: '0', deviceType })))
+  const offered = await Promise.all(
+    [1, 2].map((deviceType) => call<{ version: string }>('/interface/appVersion', { version: '0', deviceType })),
+  )
   return Object.fromEntries(offered.map((reply) => [`remind${reply.data.version}`, true]))
 }

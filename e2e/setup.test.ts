@@ -20,13 +20,15 @@ interface UserRecord {
 const profile = async (token: string) => (await call<UserRecord>('/interface/user', {}, token)).data
 
 /** Opens the settings screen directly, as after a reload, for a member who has used the app before. */
-const openSettings = (token: string) => openRoute('pages/mine/setup', { token, store: { ...usedInEnglish, userName: 'Journey' } })
+const openSettings = (token: string) =>
+  openRoute('pages/mine/setup', { token, store: { ...usedInEnglish, userName: 'Journey' } })
 
 const rowValue = (page: Page, test: string) => shown(page, test).locator('.value')
 
 async function expectRow(page: Page, test: string, text: string): Promise<void> {
   await page.waitForFunction(
-    ({ selector, wanted }) => Array.from(document.querySelectorAll(selector)).some((element) => element.textContent?.trim() === wanted),
+    ({ selector, wanted }) =>
+      Array.from(document.querySelectorAll(selector)).some((element) => element.textContent?.trim() === wanted),
     { selector: `[data-test="${test}"] .value`, wanted: text },
   )
   assert.equal((await rowValue(page, test).textContent())?.trim(), text)
@@ -70,8 +72,10 @@ describe('settings and profile editing', () => {
       await shown(page, 'row-name').tap()
       await onRoute(page, 'pages/mine/edit_name')
       const field = shown(page, 'name')
-      await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-test="name"]')?.value === 'Journey')
-      assert.equal((await shown(page, 'counter').textContent()), '7/50 ')
+      await page.waitForFunction(
+        () => document.querySelector<HTMLInputElement>('[data-test="name"]')?.value === 'Journey',
+      )
+      assert.equal(await shown(page, 'counter').textContent(), '7/50 ')
       await field.fill('Journey Renamed')
       await shown(page, 'confirm').tap()
       await toast(page, 'Update succeeded')
@@ -83,7 +87,9 @@ describe('settings and profile editing', () => {
       const chooser = page.waitForEvent('filechooser')
       await shown(page, 'row-avatar').tap()
       await onRoute(page, 'pages/mine/edit_head')
-      const picture = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#c0392b' } }).png().toBuffer()
+      const picture = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#c0392b' } })
+        .png()
+        .toBuffer()
       await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: picture })
       await shown(page, 'crop-confirm').waitFor()
       await page.locator('.cropper-crop-box').waitFor()
@@ -103,7 +109,10 @@ describe('settings and profile editing', () => {
       await dialog.locator('.van-dialog__confirm').tap()
       await toast(page, 'Logout')
       await onRoute(page, 'pages/index/index')
-      const kept = await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [storeKey('token'), storeKey('userName'), storeKey('userAvatar')])
+      const kept = await page.evaluate(
+        (keys) => keys.map((key) => localStorage.getItem(key)),
+        [storeKey('token'), storeKey('userName'), storeKey('userAvatar')],
+      )
       assert.deepEqual(kept, [JSON.stringify(token), null, null])
       assert.equal((await call('/interface/user', {}, token)).code, 202)
     } finally {
@@ -120,7 +129,9 @@ describe('settings and profile editing', () => {
       await shown(page, 'row-avatar').tap()
       await onRoute(page, 'pages/mine/edit_head')
       // Dismissing the picker: the page's own "cancel" of the file input.
-      await page.evaluate(() => document.querySelector('.morvex-cropper input[type="file"]')?.dispatchEvent(new Event('cancel')))
+      await page.evaluate(() =>
+        document.querySelector('.morvex-cropper input[type="file"]')?.dispatchEvent(new Event('cancel')),
+      )
       await shown(page, 'select-picture').waitFor()
       assert.equal(await shown(page, 'crop-confirm').count(), 0)
       assert.equal((await profile(token)).avatar, before)

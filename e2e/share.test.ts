@@ -26,9 +26,16 @@ async function findSample(): Promise<Sample> {
   assert.ok(entry, 'the sample catalogue has artists')
   const artist = await artistOf(entry)
   const year = artist.years[0]?.year
-  const works = await call<{ list: WorkEntry[] }>('/interface/artistYearGroup/detail', { artistId: artist.artistId, year })
+  const works = await call<{ list: WorkEntry[] }>('/interface/artistYearGroup/detail', {
+    artistId: artist.artistId,
+    year,
+  })
   const work = works.data.list.find((candidate) => candidate.isShare === 1)
-  const albums = await call<(Album & { file: string })[]>('/interface/artistPdf', { artistId: artist.artistId, page: 1, size: 999 })
+  const albums = await call<(Album & { file: string })[]>('/interface/artistPdf', {
+    artistId: artist.artistId,
+    page: 1,
+    size: 999,
+  })
   const album = albums.data[0]
   assert.ok(work && album, 'the first artist has a shareable work and an album')
   return { artist: { id: entry.id, name: entry.name }, work, album: { ...album, artistName: entry.name } }
@@ -52,14 +59,19 @@ async function copiedFrom(route: string): Promise<string> {
   }
 }
 
-const meta = (page: Page, key: string) => page.locator(`meta[property="${key}"], meta[name="${key}"]`).getAttribute('content')
+const meta = (page: Page, key: string) =>
+  page.locator(`meta[property="${key}"], meta[name="${key}"]`).getAttribute('content')
 
 /**
  * Opens the link on a phone that has never run the app: the page with its
  * heading and preview tags, without scripts; then "Open in Morvex", the
  * consent and the launch, up to the screen `arrived` waits for, with home below it.
  */
-async function followLink(link: string, expected: { heading: string; title: string; route: string }, arrived: (page: Page) => Promise<void>): Promise<void> {
+async function followLink(
+  link: string,
+  expected: { heading: string; title: string; route: string },
+  arrived: (page: Page) => Promise<void>,
+): Promise<void> {
   const { context, page } = await openPhone(browser, { locale: 'en-US' })
   try {
     const response = await page.goto(link)
@@ -100,20 +112,34 @@ describe('share pages', () => {
     const { artist } = sample
     const link = await copiedFrom(`pages/artlist/artist_details?id=${artist.id}&isTop=0`)
     assert.equal(link, `${system.baseUrl}/fileview/share1.html?shareType=1&id=${artist.id}`)
-    await followLink(link, { heading: artist.name, title: artist.name, route: `pages/artlist/artist_details?id=${artist.id}&isTop=0` }, async (page) => {
-      await topPage(page).locator('[data-test="artist-name"]', { hasText: artist.name }).waitFor()
-    })
+    await followLink(
+      link,
+      { heading: artist.name, title: artist.name, route: `pages/artlist/artist_details?id=${artist.id}&isTop=0` },
+      async (page) => {
+        await topPage(page).locator('[data-test="artist-name"]', { hasText: artist.name }).waitFor()
+      },
+    )
   })
 
   it('work: the copied link shows the work, and leads to the work screen', async () => {
     const { work } = sample
-    const link = await copiedFrom(`pages/artlist/work_details/work_details?item=${encodeURIComponent(JSON.stringify(work))}`)
+    const link = await copiedFrom(
+      `pages/artlist/work_details/work_details?item=${encodeURIComponent(JSON.stringify(work))}`,
+    )
     assert.equal(link, `${system.baseUrl}/fileview/share.html?id=${work.id}`)
-    await followLink(link, { heading: work.name, title: `${work.name} by ${work.artistName}`, route: 'pages/artlist/work_details/work_details' }, async (page) => {
-      await topPage(page).locator('[data-test="details-title"]', { hasText: work.name }).waitFor()
-      const item = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('item'))
-      assert.equal((JSON.parse(item ?? '') as WorkEntry).id, work.id)
-    })
+    await followLink(
+      link,
+      {
+        heading: work.name,
+        title: `${work.name} by ${work.artistName}`,
+        route: 'pages/artlist/work_details/work_details',
+      },
+      async (page) => {
+        await topPage(page).locator('[data-test="details-title"]', { hasText: work.name }).waitFor()
+        const item = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('item'))
+        assert.equal((JSON.parse(item ?? '') as WorkEntry).id, work.id)
+      },
+    )
   })
 
   it('album: the copied link shows the album, and leads to the PDF screen', async () => {
@@ -121,8 +147,12 @@ describe('share pages', () => {
     const query = `name=${encodeURIComponent(album.name)}&file=${encodeURIComponent(album.file)}&id=${album.id}&artistname=${encodeURIComponent(album.artistName)}`
     const link = await copiedFrom(`pages/artlist/pdf_details/pdf_details?${query}`)
     assert.equal(link, `${system.baseUrl}/fileview/share1.html?shareType=2&id=${album.id}`)
-    await followLink(link, { heading: album.name, title: album.name, route: `pages/artlist/pdf_details/pdf_details?${query}` }, async (page) => {
-      await topPage(page).locator('header .title', { hasText: album.name }).waitFor()
-    })
+    await followLink(
+      link,
+      { heading: album.name, title: album.name, route: `pages/artlist/pdf_details/pdf_details?${query}` },
+      async (page) => {
+        await topPage(page).locator('header .title', { hasText: album.name }).waitFor()
+      },
+    )
   })
 })

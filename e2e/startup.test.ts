@@ -15,27 +15,31 @@ async function waitForLaunchPicture(page: Page): Promise<void> {
     return image !== null && image.complete && image.naturalWidth > 0
   }, launchPicture)
   assert.equal((await page.locator(skip).textContent())?.trim(), '跳过')
-  await page.waitForFunction((selector) => Number(document.querySelector(selector)?.getAttribute('data-count')) < 5, skip)
+  await page.waitForFunction(
+    (selector) => Number(document.querySelector(selector)?.getAttribute('data-count')) < 5,
+    skip,
+  )
   assert.equal(await page.locator('#splash').count(), 0)
 }
 
 describe('start-up', () => {
   useSystem()
 
-  const cases: { name: string; phone: PhoneOptions; texts: { agree: string; quit: string }; policyTitles: string[] }[] = [
-    {
-      name: 'Chinese on an Android phone set to zh-CN',
-      phone: { phone: 'android', locale: 'zh-CN' },
-      texts: { agree: '同意并继续', quit: '退出' },
-      policyTitles: ['Morvex 用户协议', 'Morvex 隐私政策', 'Morvex 隐私政策'],
-    },
-    {
-      name: 'English on an iPhone set to en-US',
-      phone: { phone: 'iphone', locale: 'en-US' },
-      texts: { agree: 'Agree and continue', quit: 'quit' },
-      policyTitles: ['Morvex User Agreement', 'Morvex Privacy Policy', 'Morvex Privacy Policy'],
-    },
-  ]
+  const cases: { name: string; phone: PhoneOptions; texts: { agree: string; quit: string }; policyTitles: string[] }[] =
+    [
+      {
+        name: 'Chinese on an Android phone set to zh-CN',
+        phone: { phone: 'android', locale: 'zh-CN' },
+        texts: { agree: '同意并继续', quit: '退出' },
+        policyTitles: ['Morvex 用户协议', 'Morvex 隐私政策', 'Morvex 隐私政策'],
+      },
+      {
+        name: 'English on an iPhone set to en-US',
+        phone: { phone: 'iphone', locale: 'en-US' },
+        texts: { agree: 'Agree and continue', quit: 'quit' },
+        policyTitles: ['Morvex User Agreement', 'Morvex Privacy Policy', 'Morvex Privacy Policy'],
+      },
+    ]
 
   for (const { name, phone, texts, policyTitles } of cases) {
     it(`first start in ${name}: consent, launch picture, skip, home; agreements in that language`, async () => {
@@ -53,7 +57,10 @@ describe('start-up', () => {
         await page.locator('[data-test="privacy-policy"]').tap()
         await page.locator('[data-test="privacy-link"]').tap()
         await onRoute(page, 'pages/mine/agreement')
-        await page.getByText(policyTitles[1] ?? '', { exact: true }).first().waitFor()
+        await page
+          .getByText(policyTitles[1] ?? '', { exact: true })
+          .first()
+          .waitFor()
         await page.goBack()
         await onRoute(page, 'pages/loading/loading')
         await page.locator('[data-test="privacy-agree"]').tap()
@@ -67,7 +74,10 @@ describe('start-up', () => {
           // A fresh load: a change of the hash alone would not reopen the app.
           await page.goto('about:blank')
           await page.goto(`${system.baseUrl}/#/${route}`)
-          await page.getByText(policyTitles[index] ?? '', { exact: true }).first().waitFor()
+          await page
+            .getByText(policyTitles[index] ?? '', { exact: true })
+            .first()
+            .waitFor()
         }
       } finally {
         await context.close()

@@ -30,12 +30,21 @@ async function findSample(): Promise<Sample> {
     const { artistId } = artist
     const years = artist.years.map((group) => String(group.year))
     const maxYear = years[0] ?? ''
-    if (!timeline && years.length >= 3) timeline = { id: entry.id, artistId, year: maxYear, maxYear, olderYears: years.length - 1, second: years[1] ?? '' }
+    if (!timeline && years.length >= 3)
+      timeline = {
+        id: entry.id,
+        artistId,
+        year: maxYear,
+        maxYear,
+        olderYears: years.length - 1,
+        second: years[1] ?? '',
+      }
     if (!grade && years.length > 0) {
       for (const year of years) {
         const several = (await worksOf(artistId, year)).find((work) => work.isOther === 1)
         if (several) {
-          const pictures = (await call<unknown[]>('/interface/artistYearGroup/detailList', { artworkId: several.id })).data.length
+          const pictures = (await call<unknown[]>('/interface/artistYearGroup/detailList', { artworkId: several.id }))
+            .data.length
           grade = { artistId, year, maxYear, work: several, pictures }
           break
         }
@@ -104,9 +113,17 @@ describe('works, viewer and records', () => {
   })
 
   const views = (fileType: number, fileId: number) =>
-    db.prepare('SELECT type, fileViewId, fileType, fileId FROM viewRecords WHERE fileType = ? AND fileId = ? ORDER BY id').all(fileType, fileId) as ViewRow[]
+    db
+      .prepare(
+        'SELECT type, fileViewId, fileType, fileId FROM viewRecords WHERE fileType = ? AND fileId = ? ORDER BY id',
+      )
+      .all(fileType, fileId) as ViewRow[]
   const expands = (fileType: number, fileId: number) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM expandRecords WHERE fileType = ? AND fileId = ?').get(fileType, fileId) as { n: number }).n
+    (
+      db.prepare('SELECT COUNT(*) AS n FROM expandRecords WHERE fileType = ? AND fileId = ?').get(fileType, fileId) as {
+        n: number
+      }
+    ).n
 
   it('artist, a year, the timeline grows by itself, a work in the viewer: a two-finger touch is one expand, back one close record', async () => {
     const { timeline } = sample
@@ -128,16 +145,24 @@ describe('works, viewer and records', () => {
 
       // Pictures are asked for 500 wide, and only those near the screen.
       const cards = await list.locator('[data-test="work-card"]').count()
-      const requested = await list.locator('img.file').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
+      const requested = await list
+        .locator('img.file')
+        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
       assert.ok(requested.length > 0 && requested.every((src) => src.endsWith('?x-oss-process=image/resize,w_500')))
-      assert.ok(requested.length < cards || cards <= 4, `${requested.length} of ${cards} pictures requested before any scroll`)
+      assert.ok(
+        requested.length < cards || cards <= 4,
+        `${requested.length} of ${cards} pictures requested before any scroll`,
+      )
 
       const card = list.locator('[data-test="work-card"]:not(:has([data-test="several-pictures"]))').first()
       const workName = (await card.locator('[data-test="work-name"]').textContent())?.trim() ?? ''
       await card.tap()
       await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/work_details/work_details?'))
       const hash = await page.evaluate(() => location.hash)
-      const entry = JSON.parse(decodeURIComponent(hash.slice(hash.indexOf('item=') + 5))) as { id: number; name: string }
+      const entry = JSON.parse(decodeURIComponent(hash.slice(hash.indexOf('item=') + 5))) as {
+        id: number
+        name: string
+      }
       assert.equal(entry.name, workName)
       await topPage(page).locator('[data-test="details-title"]', { hasText: workName }).waitFor()
 
@@ -147,7 +172,9 @@ describe('works, viewer and records', () => {
       await viewer.locator('img.imglazy').first().waitFor()
       await page.waitForFunction(
         (frame) => {
-          const image = (frame as HTMLIFrameElement).contentDocument?.querySelector('img.imglazy') as HTMLImageElement | null
+          const image = (frame as HTMLIFrameElement).contentDocument?.querySelector(
+            'img.imglazy',
+          ) as HTMLImageElement | null
           return image !== null && image.complete && image.naturalWidth > 0
         },
         await frameElement.elementHandle(),
@@ -182,9 +209,12 @@ describe('works, viewer and records', () => {
 
   it('on a desktop browser a click opens a work, and a mouse drag at the top of the list loads the newer year', async () => {
     const { timeline } = sample
-    const page = await openAt(`pages/artlist/works_page/works_page?artistId=${timeline.artistId}&year=${timeline.second}&maxYear=${timeline.maxYear}`, {
-      phone: 'desktop',
-    })
+    const page = await openAt(
+      `pages/artlist/works_page/works_page?artistId=${timeline.artistId}&year=${timeline.second}&maxYear=${timeline.maxYear}`,
+      {
+        phone: 'desktop',
+      },
+    )
     try {
       const list = topPage(page).locator('[data-test="works-list"]')
       const yearRows = list.locator('[data-test="year-row"]')
@@ -218,9 +248,13 @@ describe('works, viewer and records', () => {
 
   it('a work of several pictures opens the grade list with a card per picture', async () => {
     const { grade } = sample
-    const page = await openAt(`pages/artlist/works_page/works_page?artistId=${grade.artistId}&year=${grade.year}&maxYear=${grade.maxYear}`)
+    const page = await openAt(
+      `pages/artlist/works_page/works_page?artistId=${grade.artistId}&year=${grade.year}&maxYear=${grade.maxYear}`,
+    )
     try {
-      const card = topPage(page).locator('[data-test="work-card"]', { has: page.locator('[data-test="several-pictures"]') }).first()
+      const card = topPage(page)
+        .locator('[data-test="work-card"]', { has: page.locator('[data-test="several-pictures"]') })
+        .first()
       await card.waitFor()
       await card.tap()
       await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/works_page/works_grade?'))
@@ -246,7 +280,9 @@ describe('works, viewer and records', () => {
       const viewer = frameElement.contentFrame()
       await viewer.locator('[data-test="viewer-item"]').first().waitFor()
       assert.equal(await viewer.locator('[data-test="viewer-item"]').count(), album.total)
-      const sources = await viewer.locator('img.imglazy').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).getAttribute('src')))
+      const sources = await viewer
+        .locator('img.imglazy')
+        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).getAttribute('src')))
       sources.forEach((src, index) => assert.ok(src?.endsWith(`/${index + 1}.jpg`), `page ${index + 1}: ${src}`))
       const frame = await (await frameElement.elementHandle())?.contentFrame()
       assert.equal(await frame?.title(), album.name)

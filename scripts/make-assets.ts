@@ -81,7 +81,15 @@ function word(text: string, h: number, tracking: number): { d: string; w: number
 let clipCount = 0
 
 /** A word scaled to `capHeight` with its top left corner at (x, y). */
-function wordmark(text: string, x: number, y: number, capHeight: number, colour: string, weight = 14, tracking = 22): string {
+function wordmark(
+  text: string,
+  x: number,
+  y: number,
+  capHeight: number,
+  colour: string,
+  weight = 14,
+  tracking = 22,
+): string {
   const { d } = word(text, weight / 2, tracking)
   const id = `cap${clipCount++}`
   const s = capHeight / 100
@@ -138,7 +146,8 @@ const star = starPath(12, 12.6, 9, 3.9)
 const tick = '<path d="M7,12.3 L10.5,15.6 L17,8.8"/>'
 
 // Closed eye: the password is masked.
-const eyeClosed = '<path d="M3,10 C6,14.5 18,14.5 21,10"/><path d="M6.2,13.2 L4.6,15.6 M10,14.6 L9.5,17.4 M14,14.6 L14.5,17.4 M17.8,13.2 L19.4,15.6"/>'
+const eyeClosed =
+  '<path d="M3,10 C6,14.5 18,14.5 21,10"/><path d="M6.2,13.2 L4.6,15.6 M10,14.6 L9.5,17.4 M14,14.6 L14.5,17.4 M17.8,13.2 L19.4,15.6"/>'
 // Open eye: the password is shown.
 const eyeOpen = '<path d="M2.5,12 C6,6 18,6 21.5,12 C18,18 6,18 2.5,12 Z"/><circle cx="12" cy="12" r="3"/>'
 
@@ -146,7 +155,9 @@ function spinner(): string {
   const spokes: string[] = []
   for (let i = 0; i < 12; i++) {
     const opacity = (0.25 + (0.75 * i) / 11).toFixed(3)
-    spokes.push(`<rect x="22.5" y="3" width="3" height="12" rx="1.5" fill="${PAPER}" fill-opacity="${opacity}" transform="rotate(${i * 30} 24 24)"/>`)
+    spokes.push(
+      `<rect x="22.5" y="3" width="3" height="12" rx="1.5" fill="${PAPER}" fill-opacity="${opacity}" transform="rotate(${i * 30} 24 24)"/>`,
+    )
   }
   return spokes.join('')
 }
@@ -235,7 +246,8 @@ const fruit = `<g fill="none" stroke="${INK}" stroke-width="1.6" stroke-linejoin
 // Code sign-in: a keypad.
 const keypad = (() => {
   const dots: string[] = []
-  for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) dots.push(`<circle cx="${17 + c * 7}" cy="${16 + r * 7}" r="2" fill="${INK}"/>`)
+  for (let r = 0; r < 3; r++)
+    for (let c = 0; c < 3; c++) dots.push(`<circle cx="${17 + c * 7}" cy="${16 + r * 7}" r="2" fill="${INK}"/>`)
   return `${dots.join('')}<circle cx="24" cy="37" r="2" fill="${INK}"/>`
 })()
 // Password sign-in: a padlock.
@@ -325,10 +337,34 @@ const pictures: Picture[] = [
   { file: 'static/jt1.png', width: 72, height: 72, box: [24, 24], body: line(chevronRight, SECONDARY, 1.8) },
   { file: 'static/jt2.png', width: 72, height: 72, box: [24, 24], body: line(chevronRight, MUTED, 1.6) },
   { file: 'static/pdf.png', width: 240, height: 240, box: [24, 24], body: pdfIcon() },
-  { file: 'static/like.png', width: 132, height: 132, box: [24, 24], body: `<path d="${heart}" fill="${INK}" stroke="${INK}" stroke-width="1.5" stroke-linejoin="round"/>` },
-  { file: 'static/nolike.png', width: 132, height: 132, box: [24, 24], body: `<path d="${heart}" fill="none" stroke="${INK}" stroke-width="1.5" stroke-linejoin="round"/>` },
-  { file: 'static/collect.png', width: 132, height: 132, box: [24, 24], body: `<path d="${star}" fill="${INK}" stroke="${INK}" stroke-width="1.4" stroke-linejoin="round"/>` },
-  { file: 'static/nocollect.png', width: 132, height: 132, box: [24, 24], body: `<path d="${star}" fill="none" stroke="${INK}" stroke-width="1.4" stroke-linejoin="round"/>` },
+  {
+    file: 'static/like.png',
+    width: 132,
+    height: 132,
+    box: [24, 24],
+    body: `<path d="${heart}" fill="${INK}" stroke="${INK}" stroke-width="1.5" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'static/nolike.png',
+    width: 132,
+    height: 132,
+    box: [24, 24],
+    body: `<path d="${heart}" fill="none" stroke="${INK}" stroke-width="1.5" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'static/collect.png',
+    width: 132,
+    height: 132,
+    box: [24, 24],
+    body: `<path d="${star}" fill="${INK}" stroke="${INK}" stroke-width="1.4" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'static/nocollect.png',
+    width: 132,
+    height: 132,
+    box: [24, 24],
+    body: `<path d="${star}" fill="none" stroke="${INK}" stroke-width="1.4" stroke-linejoin="round"/>`,
+  },
   { file: 'static/point.png', width: 120, height: 120, box: [24, 24], body: stackBadge() },
   { file: 'static/down_arrow.png', width: 60, height: 66, box: [20, 22], body: downArrow() },
   // Login and profile screens.
@@ -341,7 +377,13 @@ const pictures: Picture[] = [
   // Share posters.
   { file: 'static/builtin/backImage.png', width: 1876, height: 2720, box: [1876, 2720], body: posterBackground() },
   { file: 'static/builtin/logoIcon.png', width: 147, height: 52, box: [147, 52], body: logoIcon() },
-  { file: 'static/builtin/defaultAvatar.png', width: 152, height: 152, box: [152, 152], body: headSilhouette(152, PANEL, PAPER, true) },
+  {
+    file: 'static/builtin/defaultAvatar.png',
+    width: 152,
+    height: 152,
+    box: [152, 152],
+    body: headSilhouette(152, PANEL, PAPER, true),
+  },
   // Served by the service as the thumbnail of shared links.
   { file: 'static/share-thumbnail.png', width: 300, height: 300, box: [300, 300], body: shareThumbnail() },
 ]

@@ -19,6 +19,11 @@ describe('readContentSettings', () => {
       VITE_SUPPORT_EMAIL: 'a@b.c',
       VITE_DOWNLOAD_URL: 'https://example.org/get',
     }
-    expect(readContentSettings(env)).toEqual({ operatorName: 'Op', operatorAddress: 'Addr', supportEmail: 'a@b.c', downloadUrl: 'https://example.org/get' })
+    expect(readContentSettings(env)).toEqual({
+      operatorName: 'Op',
+      operatorAddress: 'Addr',
+      supportEmail: 'a@b.c',
+      downloadUrl: 'https://example.org/get',
+    })
   })
 })

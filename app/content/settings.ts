@@ -33,4 +33,6 @@ export function readContentSettings(env: Record<string, unknown> | undefined): C
 }
 
 // import.meta.env is absent when this runs outside Vite (the asset script).
-export const contentSettings: ContentSettings = readContentSettings(import.meta.env as Record<string, unknown> | undefined)
+export const contentSettings: ContentSettings = readContentSettings(
+  import.meta.env as Record<string, unknown> | undefined,
+)

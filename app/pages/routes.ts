@@ -3,13 +3,25 @@ import type { RouteDefinition } from '@/platform'
 /** Every page of the app, in the order of the route list. */
 export const routes: readonly RouteDefinition[] = [
   { path: 'pages/loading/loading', load: () => import('./loading/loading.vue'), entry: true, quit: true },
-  { path: 'pages/externallinks/externallinks', load: () => import('./externallinks/externallinks.vue'), noBounce: true },
+  {
+    path: 'pages/externallinks/externallinks',
+    load: () => import('./externallinks/externallinks.vue'),
+    noBounce: true,
+  },
   { path: 'pages/index/index', load: () => import('./index/index.vue'), noBounce: true },
   { path: 'pages/artlist/artist_details', load: () => import('./artlist/artist_details.vue'), noBounce: true },
   { path: 'pages/mine/mine', load: () => import('./mine/mine.vue') },
   { path: 'pages/logon/logon', load: () => import('./logon/logon.vue') },
-  { path: 'pages/artlist/works_page/works_page', load: () => import('./artlist/works_page/works_page.vue'), noBounce: true },
-  { path: 'pages/artlist/works_page/works_grade', load: () => import('./artlist/works_page/works_grade.vue'), noBounce: true },
+  {
+    path: 'pages/artlist/works_page/works_page',
+    load: () => import('./artlist/works_page/works_page.vue'),
+    noBounce: true,
+  },
+  {
+    path: 'pages/artlist/works_page/works_grade',
+    load: () => import('./artlist/works_page/works_grade.vue'),
+    noBounce: true,
+  },
   { path: 'pages/logon/register/register_simple', load: () => import('./logon/register/register_simple.vue') },
   { path: 'pages/mine/setup', load: () => import('./mine/setup.vue') },
   { path: 'pages/mine/about', load: () => import('./mine/about.vue') },
@@ -22,7 +34,10 @@ export const routes: readonly RouteDefinition[] = [
   { path: 'pages/mine/edit_name', load: () => import('./mine/edit_name.vue') },
   { path: 'pages/mine/edit_password/edit_password', load: () => import('./mine/edit_password/edit_password.vue') },
   { path: 'pages/mine/edit_password/forget_password', load: () => import('./mine/edit_password/forget_password.vue') },
-  { path: 'pages/mine/edit_password/forget_edit_password', load: () => import('./mine/edit_password/forget_edit_password.vue') },
+  {
+    path: 'pages/mine/edit_password/forget_edit_password',
+    load: () => import('./mine/edit_password/forget_edit_password.vue'),
+  },
   { path: 'pages/mine/logoff/logoff', load: () => import('./mine/logoff/logoff.vue') },
   { path: 'pages/mine/logoff/oklogoff', load: () => import('./mine/logoff/oklogoff.vue') },
   { path: 'pages/mine/bind', load: () => import('./mine/bind.vue') },

@@ -25,7 +25,10 @@ function recordingStack() {
     },
     settled: () => Promise.resolve(),
   }
-  const stack = new PageStack({ isKnownRoute: (route) => ['pages/a', 'pages/b', 'pages/c', 'pages/d'].includes(route), host })
+  const stack = new PageStack({
+    isKnownRoute: (route) => ['pages/a', 'pages/b', 'pages/c', 'pages/d'].includes(route),
+    host,
+  })
   const routes = () => stack.entries.map((entry) => entry.route)
   const take = () => log.splice(0)
   return { stack, routes, take }
@@ -95,19 +98,26 @@ describe('page stack', () => {
     expect(take()).toEqual(['b#1:hide', 'b#2:load {"id":"2"}', 'b#2:show', 'b#2:ready', 'b#2:unload', 'b#1:show'])
   })
 
-  it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)('%s to an unknown route rejects and changes nothing', async (op) => {
-    const { stack, routes, take } = await stackOf('/pages/a', '/pages/b')
-    await expect(stack[op]('/pages/nowhere?id=1')).rejects.toThrow('/pages/nowhere')
-    expect(take()).toEqual([])
-    expect(routes()).toEqual(['pages/a', 'pages/b'])
-    await stack.navigateTo('/pages/c')
-    expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/c'])
-  })
+  it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)(
+    '%s to an unknown route rejects and changes nothing',
+    async (op) => {
+      const { stack, routes, take } = await stackOf('/pages/a', '/pages/b')
+      await expect(stack[op]('/pages/nowhere?id=1')).rejects.toThrow('/pages/nowhere')
+      expect(take()).toEqual([])
+      expect(routes()).toEqual(['pages/a', 'pages/b'])
+      await stack.navigateTo('/pages/c')
+      expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/c'])
+    },
+  )
 
   it('leaves the stack as it was when the page cannot be loaded', async () => {
     const stack = new PageStack({
       isKnownRoute: () => true,
-      host: { prepare: () => Promise.reject(new Error('offline')), update: () => undefined, settled: () => Promise.resolve() },
+      host: {
+        prepare: () => Promise.reject(new Error('offline')),
+        update: () => undefined,
+        settled: () => Promise.resolve(),
+      },
     })
     await expect(stack.navigateTo('/pages/a')).rejects.toThrow('offline')
     expect(stack.entries).toEqual([])

@@ -54,10 +54,7 @@ export function headlessHost(lifeOf: (id: number) => PageLife | undefined): Page
 }
 
 export type StackChange =
-  | { kind: 'push' }
-  | { kind: 'replace' }
-  | { kind: 'relaunch' }
-  | { kind: 'back'; popped: number }
+  { kind: 'push' } | { kind: 'replace' } | { kind: 'relaunch' } | { kind: 'back'; popped: number }
 
 export interface PageStackOptions {
   isKnownRoute(route: string): boolean

@@ -13,7 +13,10 @@ describe('platform test double', () => {
     })
     const { http, ui, store, events } = phone.platform
     ui.showLoading({ mask: true })
-    await expect(http.request(post('/interface/user'))).resolves.toEqual({ status: 200, body: '{"code":202,"msg":"","data":null}' })
+    await expect(http.request(post('/interface/user'))).resolves.toEqual({
+      status: 200,
+      body: '{"code":202,"msg":"","data":null}',
+    })
     await expect(http.request(post('/interface/login'))).rejects.toMatchObject({ reason: 'timeout' })
     ui.hideLoading()
     store.remove('token')

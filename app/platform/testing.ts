@@ -38,8 +38,7 @@ export type PosterAnswer = string | Error | ((elementId: string) => Promise<stri
 export type HttpHandler = (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>
 
 export type NavigationRecord =
-  | { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string }
-  | { op: 'navigateBack'; delta: number }
+  { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string } | { op: 'navigateBack'; delta: number }
 
 /** How the outside sign-in answers; see `scriptSignIn`. */
 export interface SignInScript {
@@ -103,7 +102,11 @@ export interface TestWebView {
   post(items: unknown[]): void
 }
 
-function openTestWebView(url: string, placement: WebViewPlacement, log: string[]): { view: TestWebView; handle: WebViewHandle } {
+function openTestWebView(
+  url: string,
+  placement: WebViewPlacement,
+  log: string[],
+): { view: TestWebView; handle: WebViewHandle } {
   const handlers: ((items: unknown[]) => void)[] = []
   const view: TestWebView = {
     url,
@@ -163,7 +166,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     throw new TransportError('network', `no answer scripted for ${request.method} ${request.url}`)
   }
   const modalAnswers: boolean[] = []
-  const updatePrompts: { info: UpdateInfo; texts: UpdatePromptTexts; actions: UpdatePromptActions; open: boolean }[] = []
+  const updatePrompts: { info: UpdateInfo; texts: UpdatePromptTexts; actions: UpdatePromptActions; open: boolean }[] =
+    []
   const signInScript: SignInScript = {}
   const shares: ShareOptions[] = []
   let shareDone: ((target: ShareTarget | null) => void) | undefined
@@ -326,7 +330,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       shareServices() {
         if (shareServiceList === undefined) return later('signIn.shareServices')
         log.push('signIn.shareServices')
-        return shareServiceList instanceof Error ? Promise.reject(shareServiceList) : Promise.resolve([...shareServiceList])
+        return shareServiceList instanceof Error
+          ? Promise.reject(shareServiceList)
+          : Promise.resolve([...shareServiceList])
       },
       launchMiniProgram(programOptions) {
         miniPrograms.push({ ...programOptions })
@@ -360,11 +366,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     images: {
       toDataUrl(url) {
         log.push(`images.toDataUrl:${url}`)
-        return failingPictures.has(url) ? Promise.reject(new Error(`picture ${url} failed (scripted)`)) : Promise.resolve(`data:local,${url}`)
+        return failingPictures.has(url)
+          ? Promise.reject(new Error(`picture ${url} failed (scripted)`))
+          : Promise.resolve(`data:local,${url}`)
       },
       toFile(picture) {
         log.push('images.toFile')
-        return failingPictures.has(picture) ? Promise.reject(new Error('file failed (scripted)')) : Promise.resolve(`file:${picture}`)
+        return failingPictures.has(picture)
+          ? Promise.reject(new Error('file failed (scripted)'))
+          : Promise.resolve(`file:${picture}`)
       },
     },
     album: {

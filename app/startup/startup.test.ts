@@ -12,7 +12,16 @@ const listeners = [
 
 describe('app launch', () => {
   it.each([
-    ['ios', ['requestNotificationAuthorization', 'addDeviceTokenListener', 'initJPushService', 'setLoggerEnable', ...listeners]],
+    [
+      'ios',
+      [
+        'requestNotificationAuthorization',
+        'addDeviceTokenListener',
+        'initJPushService',
+        'setLoggerEnable',
+        ...listeners,
+      ],
+    ],
     ['android', ['initJPushService', 'setLoggerEnable', ...listeners]],
   ] as const)('sets up push on %s in order, once', (system, order) => {
     const phone = resetTestPlatform({ store: { handleAgree: true }, device: { platform: system } })

@@ -14,7 +14,10 @@ type Body<C extends Call> = C['body'] extends undefined ? Record<string, never> 
 function send<C extends Call>(call: C, body?: Body<C>, path = call.path): Promise<Reply<DataOf<C>>> {
   return request(path, call.method, body as Json | undefined).then((reply) => ({
     ...reply,
-    data: reply.data === undefined || reply.data === null || call.data === undefined ? undefined : (decode(call.data as TSchema, reply.data) as DataOf<C>),
+    data:
+      reply.data === undefined || reply.data === null || call.data === undefined
+        ? undefined
+        : (decode(call.data as TSchema, reply.data) as DataOf<C>),
   }))
 }
 
@@ -23,7 +26,10 @@ function pathOf(call: Call, values: Record<string, string | number>): string {
   return call.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(values[name] ?? '')))
 }
 
-const poster = <C extends Call>(call: C) => (body: Body<C>) => send(call, body)
+const poster =
+  <C extends Call>(call: C) =>
+  (body: Body<C>) =>
+    send(call, body)
 
 // Start-up and index
 export const getLaunchPicture = () => send(catalogue.launchPicture)
@@ -33,13 +39,16 @@ export const sendSearchRecord = poster(records.searchRecord)
 export const checkVersion = poster(catalogue.versionCheck)
 
 // Artists, years, works and albums
-export const getArtist = (id: string | number) => send(catalogue.artistDetail, undefined, pathOf(catalogue.artistDetail, { id }))
+export const getArtist = (id: string | number) =>
+  send(catalogue.artistDetail, undefined, pathOf(catalogue.artistDetail, { id }))
 export const getGreyPortrait = poster(media.greyPortrait)
-export const getYearGroups = (artistId: string | number) => send(catalogue.yearGroups, undefined, pathOf(catalogue.yearGroups, { artistId }))
+export const getYearGroups = (artistId: string | number) =>
+  send(catalogue.yearGroups, undefined, pathOf(catalogue.yearGroups, { artistId }))
 export const getPdfAlbums = poster(catalogue.artistAlbums)
 export const getWorksOfYear = poster(catalogue.worksOfYear)
 export const getGradePictures = poster(catalogue.gradePictures)
-export const getShareCover = (type: number, id: string | number) => send(catalogue.shareCover, undefined, pathOf(catalogue.shareCover, { type, id }))
+export const getShareCover = (type: number, id: string | number) =>
+  send(catalogue.shareCover, undefined, pathOf(catalogue.shareCover, { type, id }))
 export const getPdfPages = poster(catalogue.albumPages)
 export const getPdfCollect = poster(catalogue.albumCollect)
 

@@ -2,7 +2,14 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { replyJson } from '@/platform/testing'
 import { resetTestPlatform } from '@/test/platform'
-import { codeButtonText, createCountdown, createCountdowns, requestCode, type CodeRequest, type CodeScreen } from './codes'
+import {
+  codeButtonText,
+  createCountdown,
+  createCountdowns,
+  requestCode,
+  type CodeRequest,
+  type CodeScreen,
+} from './codes'
 
 const screen = (overrides: Partial<CodeScreen> = {}): CodeScreen => ({
   loading: { isShow: false },
@@ -23,23 +30,35 @@ function answering(code = 200, msg = '') {
   return phone
 }
 
-const bodies = (phone: ReturnType<typeof answering>) => phone.httpCalls.map((call) => ({ url: call.url, body: call.body }))
+const bodies = (phone: ReturnType<typeof answering>) =>
+  phone.httpCalls.map((call) => ({ url: call.url, body: call.body }))
 
 describe('requestCode: pre-checks, in order', () => {
   it.each([
-    { name: 'empty e-mail', request: { channel: 'email', type: 'register', account: { value: '' } }, toast: 'Please enter the email address' },
+    {
+      name: 'empty e-mail',
+      request: { channel: 'email', type: 'register', account: { value: '' } },
+      toast: 'Please enter the email address',
+    },
     { name: 'empty phone', request: phoneRequest(''), toast: 'Please enter your phone number' },
     { name: '86 with 10 digits', request: phoneRequest('1380013800'), toast: 'Please enter the correct phone number' },
     // 11 digits and two blanks: the length is taken before the blanks go
-    { name: '86 with blanks inside', request: phoneRequest('138 0013 8000'), toast: 'Please enter the correct phone number' },
-  ] as { name: string; request: CodeRequest; toast: string }[])('$name: refused without a call', async ({ request, toast }) => {
-    const phone = answering()
-    const ours = screen()
-    expect(await requestCode(request, ours)).toBe(false)
-    expect(phone.toasts).toEqual([{ text: toast, options: { icon: 'none', duration: 1500 } }])
-    expect(phone.httpCalls).toEqual([])
-    expect(ours.countdown.state.running).toBe(false)
-  })
+    {
+      name: '86 with blanks inside',
+      request: phoneRequest('138 0013 8000'),
+      toast: 'Please enter the correct phone number',
+    },
+  ] as { name: string; request: CodeRequest; toast: string }[])(
+    '$name: refused without a call',
+    async ({ request, toast }) => {
+      const phone = answering()
+      const ours = screen()
+      expect(await requestCode(request, ours)).toBe(false)
+      expect(phone.toasts).toEqual([{ text: toast, options: { icon: 'none', duration: 1500 } }])
+      expect(phone.httpCalls).toEqual([])
+      expect(ours.countdown.state.running).toBe(false)
+    },
+  )
 
   it('has no length rule for other calling codes, nor for screens that switch it off', async () => {
     const phone = answering()
@@ -56,12 +75,18 @@ describe('requestCode: pre-checks, in order', () => {
     const email = { value: ' ada @ example .org ' }
     await requestCode({ channel: 'email', type: 'register', account: email }, screen())
     const number = { value: '13800138000' }
-    await requestCode({ channel: 'phone', type: 'register', account: number, countryCode: '86', unionId: 'u-1' }, screen())
+    await requestCode(
+      { channel: 'phone', type: 'register', account: number, countryCode: '86', unionId: 'u-1' },
+      screen(),
+    )
     await requestCode({ channel: 'email', type: 'login', account: { value: 'no-at-sign' } }, screen())
     expect(email.value).toBe('ada@example.org')
     expect(bodies(phone)).toEqual([
       { url: '/interface/sendEmailCode', body: { email: 'ada@example.org', type: 'register' } },
-      { url: '/interface/sendPhoneCode', body: { phone: '13800138000', type: 'register', countryCode: '86', unionId: 'u-1' } },
+      {
+        url: '/interface/sendPhoneCode',
+        body: { phone: '13800138000', type: 'register', countryCode: '86', unionId: 'u-1' },
+      },
       { url: '/interface/sendEmailCode', body: { email: 'no-at-sign', type: 'login' } },
     ])
   })
@@ -89,22 +114,30 @@ describe('requestCode: outcomes', () => {
     { code: 400, toastRefusal: true, toasts: ['too many codes'] },
     // the request client shows a 500's message itself
     { code: 500, toastRefusal: false, toasts: ['too many codes'] },
-  ])('a refusal ($code, own toast $toastRefusal) hides the overlay and leaves the countdown', async ({ code, toastRefusal, toasts }) => {
-    const phone = answering(code, 'too many codes')
-    const ours = screen({ toastRefusal })
-    expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
-    expect(ours.loading.isShow).toBe(false)
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(toasts)
-    expect(ours.countdown.state).toEqual({ remaining: 60, running: false, sentOnce: false })
-  })
+  ])(
+    'a refusal ($code, own toast $toastRefusal) hides the overlay and leaves the countdown',
+    async ({ code, toastRefusal, toasts }) => {
+      const phone = answering(code, 'too many codes')
+      const ours = screen({ toastRefusal })
+      expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
+      expect(ours.loading.isShow).toBe(false)
+      expect(phone.toasts.map((toast) => toast.text)).toEqual(toasts)
+      expect(ours.countdown.state).toEqual({ remaining: 60, running: false, sentOnce: false })
+    },
+  )
 
-  it.each(['offline', 'no answer'])('a call that fails (%s) hides the overlay and shows nothing of its own', async (how) => {
-    const phone = resetTestPlatform({ store: { Lang: 'en' }, network: how === 'offline' ? 'none' : 'wifi' })
-    const ours = screen()
-    expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
-    expect(ours.loading.isShow).toBe(false)
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(how === 'offline' ? ['There is currently no network available'] : [])
-  })
+  it.each(['offline', 'no answer'])(
+    'a call that fails (%s) hides the overlay and shows nothing of its own',
+    async (how) => {
+      const phone = resetTestPlatform({ store: { Lang: 'en' }, network: how === 'offline' ? 'none' : 'wifi' })
+      const ours = screen()
+      expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
+      expect(ours.loading.isShow).toBe(false)
+      expect(phone.toasts.map((toast) => toast.text)).toEqual(
+        how === 'offline' ? ['There is currently no network available'] : [],
+      )
+    },
+  )
 })
 
 describe('countdown', () => {
@@ -138,7 +171,10 @@ describe('countdown', () => {
     const phone = answering()
     const countdowns = createCountdowns()
     const loading = { isShow: false }
-    await requestCode({ channel: 'email', type: 'login', account: { value: 'a@b.c' } }, { loading, countdown: countdowns.email })
+    await requestCode(
+      { channel: 'email', type: 'login', account: { value: 'a@b.c' } },
+      { loading, countdown: countdowns.email },
+    )
     vi.advanceTimersByTime(20_000)
     await requestCode(phoneRequest('13800138000'), { loading, countdown: countdowns.phone })
     await flushPromises()

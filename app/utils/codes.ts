@@ -125,7 +125,12 @@ export async function requestCode(request: CodeRequest, screen: CodeScreen): Pro
     return false
   }
   // Measured before the blanks go: a pasted "138 0013 8000" is refused.
-  if (channel === 'phone' && (screen.lengthRule ?? true) && request.countryCode === DEFAULT_CALLING_CODE && account.value.length !== 11) {
+  if (
+    channel === 'phone' &&
+    (screen.lengthRule ?? true) &&
+    request.countryCode === DEFAULT_CALLING_CODE &&
+    account.value.length !== 11
+  ) {
     toastKey('common.tips-correct-phone')
     return false
   }

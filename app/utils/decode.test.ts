@@ -5,14 +5,20 @@ import { WorkEntry } from '@contract/entries'
 import { decode, sentForm } from './decode'
 
 describe('replies read through their contract schemas', () => {
-  it.each([undefined, null, 'text', 42, [], { list: 'no' }, { list: [null, 3, { list: {} }] }])('an artist index from %j has the declared shape', (data) => {
-    const index = decode(ArtistIndex, data)
-    expect(Array.isArray(index.list)).toBe(true)
-    for (const group of index.list) expect(Array.isArray(group.list)).toBe(true)
-  })
+  it.each([undefined, null, 'text', 42, [], { list: 'no' }, { list: [null, 3, { list: {} }] }])(
+    'an artist index from %j has the declared shape',
+    (data) => {
+      const index = decode(ArtistIndex, data)
+      expect(Array.isArray(index.list)).toBe(true)
+      for (const group of index.list) expect(Array.isArray(group.list)).toBe(true)
+    },
+  )
 
   it('fills what a group or entry lacks with empty values and keeps the flags as sent', () => {
-    const index = decode(ArtistIndex, { isLogin: 1, list: [{ list: [{ id: 7 }, { id: 'a8', isTop: '1', showBluePoint: 'true' }] }, { enNameFirst: 'B' }] })
+    const index = decode(ArtistIndex, {
+      isLogin: 1,
+      list: [{ list: [{ id: 7 }, { id: 'a8', isTop: '1', showBluePoint: 'true' }] }, { enNameFirst: 'B' }],
+    })
     expect(index).toEqual({
       isLogin: 1,
       isCheck: '',

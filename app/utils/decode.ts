@@ -25,10 +25,11 @@ const asSent = Symbol('as sent')
 type Fields = Record<string, unknown>
 type Read = Fields & { [asSent]?: Fields }
 
-
-const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-const isNumericText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+const isNumericText = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 const flagTexts = ['1', '0', 'true', 'false']
 
 function typeOf(schema: Schema): string | undefined {

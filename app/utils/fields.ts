@@ -31,4 +31,3 @@ export function asNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
   return fallback
 }
-

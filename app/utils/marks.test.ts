@@ -29,10 +29,12 @@ describe('visit id', () => {
   it('maps the cryptographic source evenly: values from 252 up are drawn again', () => {
     // 0 → a, 35 → 9, 36 → a again, 251 → 251 % 36 = 35 → 9; 252..255 are dropped.
     const bytes = [252, 0, 255, 35, 36, 253, 251, ...Array.from({ length: 28 }, (_v, i) => i)]
-    const source = vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      ;(array as unknown as Uint8Array)[0] = bytes.shift() ?? 0
-      return array
-    })
+    const source = vi
+      .spyOn(crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        ;(array as unknown as Uint8Array)[0] = bytes.shift() ?? 0
+        return array
+      })
     const id = newVisitId()
     expect(id.slice(0, 4)).toBe('a9a9')
     expect(id.slice(4)).toBe(alphabet.slice(0, 28))
@@ -46,31 +48,55 @@ describe('toggleMark', () => {
     { kind: 'love', isSet: true, flag: 2, toast: 'Cancel the PDF of interest', path: '/interface/love' },
     { kind: 'collect', isSet: false, flag: 1, toast: 'Join my collection', path: '/interface/collect' },
     { kind: 'collect', isSet: true, flag: 2, toast: 'Cancel my collection', path: '/interface/collect' },
-  ] as const)('$kind with the mark set=$isSet sends flag $flag and toasts the new state', async ({ kind, isSet, flag, toast, path }) => {
-    const phone = phoneAnswering(200)
-    const toasts = kind === 'love' ? ({ set: 'love.successpdf', cleared: 'love.failpdf' } as const) : ({ set: 'collect.success', cleared: 'collect.fail' } as const)
-    const changed = await toggleMark({ kind, type: kind === 'love' ? 2 : 1, item: album, isSet, toasts })
-    expect(changed).toBe(true)
-    expect(phone.httpCalls[0]?.url).toBe(path)
-    expect(bodyOf(phone)).toEqual({ flag, masterId: 7, masterName: 'Blue Rooms', type: kind === 'love' ? 2 : 1 })
-    expect(phone.toasts).toEqual([{ text: toast, options: { icon: 'none', duration: 1500 } }])
-  })
+  ] as const)(
+    '$kind with the mark set=$isSet sends flag $flag and toasts the new state',
+    async ({ kind, isSet, flag, toast, path }) => {
+      const phone = phoneAnswering(200)
+      const toasts =
+        kind === 'love'
+          ? ({ set: 'love.successpdf', cleared: 'love.failpdf' } as const)
+          : ({ set: 'collect.success', cleared: 'collect.fail' } as const)
+      const changed = await toggleMark({ kind, type: kind === 'love' ? 2 : 1, item: album, isSet, toasts })
+      expect(changed).toBe(true)
+      expect(phone.httpCalls[0]?.url).toBe(path)
+      expect(bodyOf(phone)).toEqual({ flag, masterId: 7, masterName: 'Blue Rooms', type: kind === 'love' ? 2 : 1 })
+      expect(phone.toasts).toEqual([{ text: toast, options: { icon: 'none', duration: 1500 } }])
+    },
+  )
 
   it.each([
-    { name: 'code 202', fail: (phone: ReturnType<typeof phoneAnswering>) => phone.respond(() => replyJson({ code: 202, msg: '' })) },
-    { name: 'HTTP 502', fail: (phone: ReturnType<typeof phoneAnswering>) => phone.respond(() => ({ status: 502, body: '' })) },
+    {
+      name: 'code 202',
+      fail: (phone: ReturnType<typeof phoneAnswering>) => phone.respond(() => replyJson({ code: 202, msg: '' })),
+    },
+    {
+      name: 'HTTP 502',
+      fail: (phone: ReturnType<typeof phoneAnswering>) => phone.respond(() => ({ status: 502, body: '' })),
+    },
     { name: 'no network', fail: (phone: ReturnType<typeof phoneAnswering>) => phone.setNetwork('none') },
   ])('$name: false and no mark toast', async ({ fail }) => {
     const phone = phoneAnswering(200)
     fail(phone)
-    const changed = await toggleMark({ kind: 'love', type: 1, item: album, isSet: false, toasts: { set: 'love.success', cleared: 'love.fail' } })
+    const changed = await toggleMark({
+      kind: 'love',
+      type: 1,
+      item: album,
+      isSet: false,
+      toasts: { set: 'love.success', cleared: 'love.fail' },
+    })
     expect(changed).toBe(false)
     expect(phone.toasts.map((toast) => toast.text)).not.toContain('Add works of interest')
   })
 
   it('code 500: false; only the service message is shown', async () => {
     const phone = phoneAnswering(500)
-    const changed = await toggleMark({ kind: 'love', type: 1, item: album, isSet: true, toasts: { set: 'love.success', cleared: 'love.fail' } })
+    const changed = await toggleMark({
+      kind: 'love',
+      type: 1,
+      item: album,
+      isSet: true,
+      toasts: { set: 'love.success', cleared: 'love.fail' },
+    })
     expect(changed).toBe(false)
     expect(phone.toasts.map((toast) => toast.text)).toEqual(['refused'])
   })

@@ -29,7 +29,12 @@ function toast(key: MessageKey): void {
 export async function toggleMark({ kind, type, item, isSet, toasts }: MarkToggle): Promise<boolean> {
   let reply: Reply
   try {
-    reply = await sender[kind]({ flag: isSet ? MarkFlag.clear : MarkFlag.set, masterId: item.id, masterName: item.name, type })
+    reply = await sender[kind]({
+      flag: isSet ? MarkFlag.clear : MarkFlag.set,
+      masterId: item.id,
+      masterName: item.name,
+      type,
+    })
   } catch {
     return false
   }
@@ -39,7 +44,12 @@ export async function toggleMark({ kind, type, item, isSet, toasts }: MarkToggle
 }
 
 /** Clears a mark from a personal list; resolves true on success, its toast shown. */
-export async function removeMark(kind: MarkKind, type: TargetType, item: { id: string | number; name: string }, cleared: MessageKey): Promise<boolean> {
+export async function removeMark(
+  kind: MarkKind,
+  type: TargetType,
+  item: { id: string | number; name: string },
+  cleared: MessageKey,
+): Promise<boolean> {
   return toggleMark({ kind, type, item, isSet: true, toasts: { set: cleared, cleared } })
 }
 

@@ -62,7 +62,11 @@ describe('request: replies with HTTP 200', () => {
     await request('/interface/user')
     await request('/interface/artistAll')
     await flushPromises()
-    expect(phone.pageEntries().map((e) => e.route)).toEqual(['pages/index/index', 'pages/logon/logon', 'pages/logon/logon'])
+    expect(phone.pageEntries().map((e) => e.route)).toEqual([
+      'pages/index/index',
+      'pages/logon/logon',
+      'pages/logon/logon',
+    ])
     expect(phone.stored().twoclick).toBe('true')
   })
 

@@ -82,7 +82,10 @@ function handleRefusal(reply: Reply): void {
 export async function request(path: string, method: Method = 'post', body?: Json): Promise<Reply> {
   if ((await platform.network.getType()) === 'none') {
     releaseGuard()
-    platform.ui.toast(byStoredLang('There is currently no network available', '当前无网络'), { icon: 'none', duration: 1500 })
+    platform.ui.toast(byStoredLang('There is currently no network available', '当前无网络'), {
+      icon: 'none',
+      duration: 1500,
+    })
     throw new RequestError({ kind: 'offline' })
   }
   let response: HttpResponse

@@ -4,14 +4,26 @@ import { resetTestPlatform } from '@/test/platform'
 import { fileviewDomain, shareIconDomain } from './settings'
 import { artistShare, askPhotoAccess, pdfShare, saveDrawnPicture, savePosterFile, workShare } from './share'
 
-const work = { id: 12, name: 'Night Field', artistName: 'Lin Mo', year: '1998', materialName: 'Oil on canvas', size: '60×80cm' }
+const work = {
+  id: 12,
+  name: 'Night Field',
+  artistName: 'Lin Mo',
+  year: '1998',
+  materialName: 'Oil on canvas',
+  size: '60×80cm',
+}
 
 describe('share options', () => {
   it.each([
     {
       name: 'artist',
       options: () => artistShare('3', 'Lin Mo'),
-      expected: { shareUrl: '/share1.html?shareType=1&id=3', shareTitle: '艺术家', shareContent: 'Lin Mo', isHidden: true },
+      expected: {
+        shareUrl: '/share1.html?shareType=1&id=3',
+        shareTitle: '艺术家',
+        shareContent: 'Lin Mo',
+        isHidden: true,
+      },
     },
     {
       name: 'artist without a name',
@@ -59,7 +71,9 @@ describe('share options', () => {
   })
 
   it('keeps an id one query value in the link', () => {
-    expect(artistShare('3&shareType=2', '').shareUrl).toBe(`${fileviewDomain()}/share1.html?shareType=1&id=3%26shareType%3D2`)
+    expect(artistShare('3&shareType=2', '').shareUrl).toBe(
+      `${fileviewDomain()}/share1.html?shareType=1&id=3%26shareType%3D2`,
+    )
   })
 
   it('without a share host in the build, links and thumbnail are on the origin the app was loaded from', () => {
@@ -128,13 +142,18 @@ describe('saving a poster', () => {
   it('a drawn picture becomes a file, is saved and reported', async () => {
     const phone = phoneOn('ios')
     expect(await saveDrawnPicture('data:image/png;base64,AA')).toBe(true)
-    expect(phone.savedPictures).toEqual([{ file: 'file:data:image/png;base64,AA', fileName: expect.stringMatching(/\.png$/) }])
+    expect(phone.savedPictures).toEqual([
+      { file: 'file:data:image/png;base64,AA', fileName: expect.stringMatching(/\.png$/) },
+    ])
     expect(phone.toasts).toEqual([{ text: '图片保存成功', options: { icon: 'success', duration: 1500 } }])
   })
 
   it.each([
     { name: 'the album refuses', script: (phone: ReturnType<typeof phoneOn>) => phone.failAlbum() },
-    { name: 'the picture cannot be made a file', script: (phone: ReturnType<typeof phoneOn>) => phone.failPicture('data:image/png;base64,AA') },
+    {
+      name: 'the picture cannot be made a file',
+      script: (phone: ReturnType<typeof phoneOn>) => phone.failPicture('data:image/png;base64,AA'),
+    },
   ])('$name: failure toast without icon', async ({ script }) => {
     const phone = phoneOn('ios')
     script(phone)

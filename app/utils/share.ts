@@ -40,7 +40,8 @@ export interface SharedWork {
 
 /** A picture of a works grade carries the grade's work as `parentId`. */
 export function workShare(work: SharedWork, parentId?: string | number): ShareOptions {
-  const ids = parentId === undefined || parentId === '' ? param(work.id) : `${param(parentId)}&childId=${param(work.id)}`
+  const ids =
+    parentId === undefined || parentId === '' ? param(work.id) : `${param(parentId)}&childId=${param(work.id)}`
   return {
     shareUrl: `${fileviewDomain()}/share.html?id=${ids}`,
     shareTitle: `${text(work.artistName)}，《${text(work.name)}》`,

@@ -34,20 +34,31 @@ beforeAll(async () => {
   await post(system.app, '/interface/user/out', undefined, { token: tokens.signedOut })
   const other = await signUp(system)
   tokens.revoked = other.token
-  await post(system.app, '/interface/user/updatePassNew', { oldPass: other.password, pass: 'changed-1', verifyPass: 'changed-1' }, { token: other.token })
+  await post(
+    system.app,
+    '/interface/user/updatePassNew',
+    { oldPass: other.password, pass: 'changed-1', verifyPass: 'changed-1' },
+    { token: other.token },
+  )
   const old = await signUp(system)
   tokens.expired = old.token
   system.clock.advance(61 * DAY)
 })
 afterAll(() => system.close())
 
-const states = Object.keys({ none: 0, unknown: 0, signedOut: 0, revoked: 0, expired: 0 } satisfies Record<TokenState, 0>) as TokenState[]
+const states = Object.keys({ none: 0, unknown: 0, signedOut: 0, revoked: 0, expired: 0 } satisfies Record<
+  TokenState,
+  0
+>) as TokenState[]
 
 describe('calls that need a user', () => {
-  it.each(needUser.flatMap(([path, body]) => states.map((state) => [path, state, body] as const)))('%s with a token that is %s: 201 and no data', async (path, state, body) => {
-    const reply = await post(system.app, path, body, { token: tokens[state] })
-    expect(reply).toEqual({ status: 200, code: 201, msg: 'Your session has ended. Please sign in again.' })
-  })
+  it.each(needUser.flatMap(([path, body]) => states.map((state) => [path, state, body] as const)))(
+    '%s with a token that is %s: 201 and no data',
+    async (path, state, body) => {
+      const reply = await post(system.app, path, body, { token: tokens[state] })
+      expect(reply).toEqual({ status: 200, code: 201, msg: 'Your session has ended. Please sign in again.' })
+    },
+  )
 })
 
 describe('the user call', () => {

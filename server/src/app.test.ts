@@ -58,25 +58,45 @@ describe('bad input', () => {
   })
 
   it.each(routes)('%s refuses a body that is not an object, and no body at all', async (path) => {
-    expect(await post(app(), path, [1, 2], { token })).toEqual({ status: 200, code: 500, msg: 'Invalid request: the body must be a JSON object' })
-    expect(await post(app(), path, undefined, { token })).toMatchObject({ code: 500, msg: expect.stringMatching(/^Invalid request: /) })
+    expect(await post(app(), path, [1, 2], { token })).toEqual({
+      status: 200,
+      code: 500,
+      msg: 'Invalid request: the body must be a JSON object',
+    })
+    expect(await post(app(), path, undefined, { token })).toMatchObject({
+      code: 500,
+      msg: expect.stringMatching(/^Invalid request: /),
+    })
   })
 
   it.each([
     ['/interface/artistYearGroup/detail', { artistId: 'abc', year: 2020 }, 'body.artistId must be integer'],
-    ['/interface/love', { flag: 3, masterId: 1, masterName: 'x', type: 1 }, 'body.flag must be equal to one of the allowed values'],
-    ['/interface/login', { loginType: 'magic', loginFlag: 'email', account: 'a' }, 'body.loginType must be equal to one of the allowed values'],
+    [
+      '/interface/love',
+      { flag: 3, masterId: 1, masterName: 'x', type: 1 },
+      'body.flag must be equal to one of the allowed values',
+    ],
+    [
+      '/interface/login',
+      { loginType: 'magic', loginFlag: 'email', account: 'a' },
+      'body.loginType must be equal to one of the allowed values',
+    ],
     ['/interface/user/feedback', { content: 'x'.repeat(5001) }, 'body.content must NOT have more than 5000 characters'],
   ])('%s says which field is wrong', async (path, body, detail) => {
     expect(await post(app(), path, body)).toMatchObject({ code: 500, msg: `Invalid request: ${detail}` })
   })
 
   it('says so in Chinese for a Chinese request', async () => {
-    expect((await post(app(), '/interface/accountType', {}, { lang: 'zh' })).msg).toBe('请求参数有误：body.account is required')
+    expect((await post(app(), '/interface/accountType', {}, { lang: 'zh' })).msg).toBe(
+      '请求参数有误：body.account is required',
+    )
   })
 
   it('refuses a path parameter that is not an id', async () => {
-    expect(await get(app(), '/interface/artistDetail/1%20OR%201=1')).toMatchObject({ code: 500, msg: 'Invalid request: params.id must be integer' })
+    expect(await get(app(), '/interface/artistDetail/1%20OR%201=1')).toMatchObject({
+      code: 500,
+      msg: 'Invalid request: params.id must be integer',
+    })
   })
 
   it.each([
@@ -91,11 +111,26 @@ describe('bad input', () => {
 
   it.each([
     ['text that is not JSON', '{"account":', 'application/json', 'The request is not valid JSON'],
-    ['a prototype trick', '{"__proto__":{"admin":true},"account":"a"}', 'application/json', 'The request is not valid JSON'],
+    [
+      'a prototype trick',
+      '{"__proto__":{"admin":true},"account":"a"}',
+      'application/json',
+      'The request is not valid JSON',
+    ],
     ['another content type', 'account=a', 'application/x-www-form-urlencoded', 'Requests must be sent as JSON'],
-    ['an oversized body', JSON.stringify({ account: 'a'.repeat(BODY_LIMIT) }), 'application/json', 'The request is too large'],
+    [
+      'an oversized body',
+      JSON.stringify({ account: 'a'.repeat(BODY_LIMIT) }),
+      'application/json',
+      'The request is too large',
+    ],
   ])('refuses %s with a message and no trace', async (_case, payload, type, msg) => {
-    const response = await app().inject({ method: 'POST', url: '/interface/accountType', payload, headers: { 'content-type': type, 'accept-language': 'en' } })
+    const response = await app().inject({
+      method: 'POST',
+      url: '/interface/accountType',
+      payload,
+      headers: { 'content-type': type, 'accept-language': 'en' },
+    })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 500, msg })
   })
@@ -103,7 +138,9 @@ describe('bad input', () => {
   it('keeps text that looks like SQL as plain text', async () => {
     const title = "'); DROP TABLE artists; --"
     expect((await post(app(), '/interface/user/searchUpdate', { title })).code).toBe(200)
-    expect((await post(app(), '/interface/accountType', { account: "' OR '1'='1" })).msg).toBe('This account does not exist')
+    expect((await post(app(), '/interface/accountType', { account: "' OR '1'='1" })).msg).toBe(
+      'This account does not exist',
+    )
     expect((await system.db.selectFrom('searchRecords').select('title').execute()).map((r) => r.title)).toContain(title)
     expect((await post(app(), '/interface/artistAll')).data.list.length).toBeGreaterThan(0)
   })
@@ -112,7 +149,11 @@ describe('bad input', () => {
     const broken = await startTestSystem()
     try {
       await broken.db.destroy()
-      const response = await broken.app.inject({ method: 'GET', url: '/interface/getLoadImgNew', headers: { 'accept-language': 'en' } })
+      const response = await broken.app.inject({
+        method: 'GET',
+        url: '/interface/getLoadImgNew',
+        headers: { 'accept-language': 'en' },
+      })
       expect(response.json()).toEqual({ code: 500, msg: 'The service had a problem. Please try again later.' })
       expect(response.body).not.toMatch(/at .+\.ts/)
     } finally {
@@ -123,7 +164,11 @@ describe('bad input', () => {
 
 describe('paths and origins', () => {
   it('answers an unknown path, or a known one with the wrong method, with 404', async () => {
-    for (const [method, url] of [['POST', '/interface/nothing'], ['GET', '/interface/login'], ['GET', '/interface/user']] as const) {
+    for (const [method, url] of [
+      ['POST', '/interface/nothing'],
+      ['GET', '/interface/login'],
+      ['GET', '/interface/user'],
+    ] as const) {
       const response = await app().inject({ method, url })
       expect(response.statusCode).toBe(404)
       expect(response.json()).toMatchObject({ code: 404 })
@@ -132,7 +177,11 @@ describe('paths and origins', () => {
 
   const fromPage = (on: TestSystem, origin: string) =>
     Promise.all([
-      on.app.inject({ method: 'OPTIONS', url: '/interface/login', headers: { origin, 'access-control-request-method': 'POST', host: '127.0.0.1:8080' } }),
+      on.app.inject({
+        method: 'OPTIONS',
+        url: '/interface/login',
+        headers: { origin, 'access-control-request-method': 'POST', host: '127.0.0.1:8080' },
+      }),
       on.app.inject({ method: 'POST', url: '/interface/artistAll', headers: { origin, host: '127.0.0.1:8080' } }),
     ])
 
@@ -169,7 +218,9 @@ describe('paths and origins', () => {
       const page = await withApp.app.inject({ url: '/' })
       expect(page.statusCode).toBe(200)
       expect(page.headers['content-type']).toContain('text/html')
-      expect((await withApp.app.inject({ method: 'POST', url: '/interface/artistAll' })).json()).toMatchObject({ code: 200 })
+      expect((await withApp.app.inject({ method: 'POST', url: '/interface/artistAll' })).json()).toMatchObject({
+        code: 200,
+      })
       expect((await withApp.app.inject({ url: '/interface/none' })).statusCode).toBe(404)
     } finally {
       await withApp.close()
@@ -180,10 +231,26 @@ describe('paths and origins', () => {
 describe('durability', () => {
   it('keeps every acknowledged write across a restart', async () => {
     const member = await signUp(system)
-    const work = await system.db.selectFrom('works').select(['id', 'name']).orderBy('id').limit(1).executeTakeFirstOrThrow()
-    expect((await post(app(), '/interface/love', { flag: 1, masterId: work.id, masterName: work.name, type: 1 }, { token: member.token })).code).toBe(200)
+    const work = await system.db
+      .selectFrom('works')
+      .select(['id', 'name'])
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+    expect(
+      (
+        await post(
+          app(),
+          '/interface/love',
+          { flag: 1, masterId: work.id, masterName: work.name, type: 1 },
+          { token: member.token },
+        )
+      ).code,
+    ).toBe(200)
     expect((await post(app(), '/interface/user/update', { name: 'Kept' }, { token: member.token })).code).toBe(200)
-    expect((await post(app(), '/interface/user/feedback', { content: 'still here' }, { token: member.token })).code).toBe(200)
+    expect(
+      (await post(app(), '/interface/user/feedback', { content: 'still here' }, { token: member.token })).code,
+    ).toBe(200)
 
     await system.restart()
 

@@ -54,7 +54,11 @@ export const BODY_LIMIT = 256 * 1024
 
 function defaultSenders(settings: Settings, outbox: Outbox): Senders {
   return {
-    email: settings.smtpUrl ? new SmtpSender(settings.smtpUrl, settings.mailFrom) : settings.mailWebhookUrl ? new WebhookSender(settings.mailWebhookUrl) : outbox,
+    email: settings.smtpUrl
+      ? new SmtpSender(settings.smtpUrl, settings.mailFrom)
+      : settings.mailWebhookUrl
+        ? new WebhookSender(settings.mailWebhookUrl)
+        : outbox,
     phone: settings.smsWebhookUrl ? new WebhookSender(settings.smsWebhookUrl) : outbox,
   }
 }
@@ -106,7 +110,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes)
   await app.register(purgeSchedule)
   await app.register(housekeepingSchedule)
-  for (const routes of [catalogueRoutes, signInRoutes, codeRoutes, registrationRoutes, passwordRoutes, bindingRoutes, profileRoutes, markRoutes, recordRoutes, mediaRoutes, shareRoutes]) {
+  for (const routes of [
+    catalogueRoutes,
+    signInRoutes,
+    codeRoutes,
+    registrationRoutes,
+    passwordRoutes,
+    bindingRoutes,
+    profileRoutes,
+    markRoutes,
+    recordRoutes,
+    mediaRoutes,
+    shareRoutes,
+  ]) {
     await app.register(routes)
   }
   if (settings.localMode) await app.register(localRoutes)

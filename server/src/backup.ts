@@ -6,7 +6,9 @@ import { readSettings } from './settings'
 
 const { database } = readSettings()
 if (database.url !== '') {
-  console.error(`The data is in ${describeTarget(database)}: back it up with pg_dump "$DATABASE_URL" > morvex.sql (consistent while the service runs).`)
+  console.error(
+    `The data is in ${describeTarget(database)}: back it up with pg_dump "$DATABASE_URL" > morvex.sql (consistent while the service runs).`,
+  )
   process.exit(2)
 }
 const stamp = new Date().toISOString().replace(/[:.]/g, '-')

@@ -28,14 +28,19 @@ function exchange(size: number, framing: 'length' | 'chunked'): Promise<Exchange
     socket.on('error', (e) => (error = e.message))
     socket.on('close', () => resolve({ reply: received.split('\r\n\r\n')[1] ?? '', error }))
     const length = framing === 'length' ? `Content-Length: ${size}` : 'Transfer-Encoding: chunked'
-    socket.write(`POST /interface/accountType HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Language: en\r\nContent-Type: application/json\r\n${length}\r\n\r\n`)
+    socket.write(
+      `POST /interface/accountType HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Language: en\r\nContent-Type: application/json\r\n${length}\r\n\r\n`,
+    )
     const chunk = Buffer.alloc(64 * 1024, 'a')
     let left = size
     const write = () => {
       while (left > 0) {
         const part = chunk.subarray(0, Math.min(left, chunk.length))
         left -= part.length
-        const framed = framing === 'length' ? part : Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')])
+        const framed =
+          framing === 'length'
+            ? part
+            : Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')])
         if (!socket.write(framed)) return void socket.once('drain', write)
       }
       socket.end(framing === 'chunked' ? '0\r\n\r\n' : '')
@@ -49,14 +54,22 @@ describe('a body over the limit', () => {
     ['its length declared', 'length'],
     ['sent in chunks', 'chunked'],
   ] as const)('is read to its end, %s, so the client gets to read the refusal', async (_case, framing) => {
-    expect(await exchange(16 * BODY_LIMIT, framing)).toEqual({ reply: JSON.stringify({ code: 500, msg: 'The request is too large' }), error: '' })
+    expect(await exchange(16 * BODY_LIMIT, framing)).toEqual({
+      reply: JSON.stringify({ code: 500, msg: 'The request is too large' }),
+      error: '',
+    })
   })
 })
 
 describe('slow and many clients', () => {
   it('are held to time-outs: 30 s for a whole request, 10 s for its headers and for an idle connection', () => {
     const server = system.app.server
-    expect({ request: server.requestTimeout, headers: server.headersTimeout, keepAlive: server.keepAliveTimeout, silent: server.timeout }).toEqual({ request: 30_000, headers: 10_000, keepAlive: 10_000, silent: 30_000 })
+    expect({
+      request: server.requestTimeout,
+      headers: server.headersTimeout,
+      keepAlive: server.keepAliveTimeout,
+      silent: server.timeout,
+    }).toEqual({ request: 30_000, headers: 10_000, keepAlive: 10_000, silent: 30_000 })
   })
 
   it.each([
@@ -68,7 +81,9 @@ describe('slow and many clients', () => {
       const socket = connect(port, '127.0.0.1')
       let closed = false
       socket.on('error', () => undefined).once('close', () => (closed = true))
-      socket.write('POST /interface/artistAll HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{')
+      socket.write(
+        'POST /interface/artistAll HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      )
       // Turns of the event loop, each with the time-out passing, until the service has taken the request.
       for (let turn = 0; turn < 200 && !closed; turn++) {
         if (trickles) socket.write(' ')

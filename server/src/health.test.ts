@@ -32,11 +32,19 @@ describe('the probes', () => {
 
   it('are not ready while a migration has not run, and ready once it has', async () => {
     system = await startTestSystem()
-    const { rows } = await sql<{ name: string; timestamp: string }>`select * from kysely_migration order by name desc limit 1`.execute(system.db)
+    const { rows } = await sql<{
+      name: string
+      timestamp: string
+    }>`select * from kysely_migration order by name desc limit 1`.execute(system.db)
     const newest = rows[0]!
     await sql`delete from kysely_migration where name = ${newest.name}`.execute(system.db)
-    expect(await probe('/readyz')).toEqual({ status: 503, body: { status: 'unavailable', reason: `migrations not run: ${newest.name}` } })
-    await sql`insert into kysely_migration (name, timestamp) values (${newest.name}, ${newest.timestamp})`.execute(system.db)
+    expect(await probe('/readyz')).toEqual({
+      status: 503,
+      body: { status: 'unavailable', reason: `migrations not run: ${newest.name}` },
+    })
+    await sql`insert into kysely_migration (name, timestamp) values (${newest.name}, ${newest.timestamp})`.execute(
+      system.db,
+    )
     expect((await probe('/readyz')).status).toBe(200)
     expect((await probe('/healthz')).status).toBe(200)
   })
@@ -44,7 +52,10 @@ describe('the probes', () => {
   it('are not ready once the database is closed, while the process is up', async () => {
     system = await startTestSystem()
     await system.db.destroy()
-    expect(await probe('/readyz')).toEqual({ status: 503, body: { status: 'unavailable', reason: expect.stringMatching(/^the database does not answer: /) } })
+    expect(await probe('/readyz')).toEqual({
+      status: 503,
+      body: { status: 'unavailable', reason: expect.stringMatching(/^the database does not answer: /) },
+    })
     expect((await probe('/healthz')).status).toBe(200)
   })
 })
@@ -79,13 +90,20 @@ describe.runIf(testEngine === 'postgres')('on PostgreSQL', () => {
     const relay = await relayTo(new URL(system.database.url))
     const address = new URL(system.database.url)
     address.host = `127.0.0.1:${relay.port}`
-    const app = await buildApp({ db: openDatabase({ ...system.database, url: address.toString() }), settings: { logLevel: 'silent', codeSecret: 'test-code-secret-of-this-system' }, printOutbox: false })
+    const app = await buildApp({
+      db: openDatabase({ ...system.database, url: address.toString() }),
+      settings: { logLevel: 'silent', codeSecret: 'test-code-secret-of-this-system' },
+      printOutbox: false,
+    })
     const readyz = async () => (await app.inject({ method: 'GET', url: '/readyz' })).json() as unknown
     try {
       expect(await readyz()).toEqual({ status: 'ready' })
       await relay.stop()
       // The first probe may find a connection that the stop just cut; the next finds no server.
-      expect(await readyz()).toEqual({ status: 'unavailable', reason: expect.stringMatching(/^the database does not answer: /) })
+      expect(await readyz()).toEqual({
+        status: 'unavailable',
+        reason: expect.stringMatching(/^the database does not answer: /),
+      })
       expect(await readyz()).toEqual({ status: 'unavailable', reason: 'the database does not answer: ECONNREFUSED' })
       await relay.start()
       expect(await readyz()).toEqual({ status: 'ready' })

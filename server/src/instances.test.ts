@@ -25,17 +25,33 @@ describe(`two instances on one ${testEngine} database`, () => {
 
   it('gives one code for requests at once through both', async () => {
     const address = 'race@example.com'
-    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => post(i % 2 ? first : second, '/interface/sendEmailCode', { email: address, type: 'register' })))
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        post(i % 2 ? first : second, '/interface/sendEmailCode', { email: address, type: 'register' }),
+      ),
+    )
     expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
-    expect(await system.db.selectFrom('verificationCodes').select('id').where('address', '=', address).execute()).toHaveLength(1)
+    expect(
+      await system.db.selectFrom('verificationCodes').select('id').where('address', '=', address).execute(),
+    ).toHaveLength(1)
   })
 
   it('lets no more than five guesses at one code be tried, however many arrive at once', async () => {
     const account = 'guess@example.com'
     system.clock.advance(61_000)
     expect((await post(first, '/interface/sendEmailCode', { email: account, type: 'register' })).code).toBe(200)
-    const guess = (i: number) => ({ account, code: '000000', flag: 'email', pass: 'secret-1', verifyPass: 'secret-1', name: `Guess ${i}`, sex: 1 })
-    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => post(i % 2 ? first : second, '/interface/register', guess(i))))
+    const guess = (i: number) => ({
+      account,
+      code: '000000',
+      flag: 'email',
+      pass: 'secret-1',
+      verifyPass: 'secret-1',
+      name: `Guess ${i}`,
+      sex: 1,
+    })
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => post(i % 2 ? first : second, '/interface/register', guess(i))),
+    )
     const wrong = replies.filter((reply) => reply.msg === 'The verification code is wrong')
     expect(wrong.length).toBeLessThanOrEqual(5)
     // Five wrong codes in a row: this client's next code waits a second.
@@ -56,13 +72,26 @@ describe(`two instances on one ${testEngine} database`, () => {
       path: i % 3 ? '/interface/love' : '/interface/collect',
       body: { flag: (i * 7) % 5 < 3 ? 1 : 2, masterId: works[i % works.length], masterName: 'work', type: 1 },
     }))
-    const replies = await Promise.all(toggles.map(({ app, path, body }) => post(app, path, body, { token: member.token })))
+    const replies = await Promise.all(
+      toggles.map(({ app, path, body }) => post(app, path, body, { token: member.token })),
+    )
     expect(replies.every((reply) => reply.code === 200)).toBe(true)
 
-    const marks = await system.db.selectFrom('marks').select(['kind', 'targetId']).where('userId', '=', Number(member.userId)).execute()
-    const stored = (kind: string) => marks.filter((mark) => mark.kind === kind).map((mark) => mark.targetId).sort()
+    const marks = await system.db
+      .selectFrom('marks')
+      .select(['kind', 'targetId'])
+      .where('userId', '=', Number(member.userId))
+      .execute()
+    const stored = (kind: string) =>
+      marks
+        .filter((mark) => mark.kind === kind)
+        .map((mark) => mark.targetId)
+        .sort()
     expect(new Set(marks.map((mark) => `${mark.kind}:${mark.targetId}`)).size).toBe(marks.length)
-    for (const [kind, path] of [['love', '/interface/user/loveList'], ['collect', '/interface/user/collectList']] as const) {
+    for (const [kind, path] of [
+      ['love', '/interface/user/loveList'],
+      ['collect', '/interface/user/collectList'],
+    ] as const) {
       const lists = await Promise.all([first, second].map((app) => post(app, path, {}, { token: member.token })))
       const listed = lists.map((reply) => (reply.data.year as { id: number }[]).map((work) => work.id).sort())
       expect(listed[0]).toEqual(stored(kind))

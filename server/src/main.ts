@@ -36,26 +36,41 @@ try {
   if (await catalogueIsEmpty(db)) {
     const started = Date.now()
     console.log(`Seeding a sample catalogue of ${settings.seedArtists} artists...`)
-    const summary = await seedCatalogue(db, { artists: settings.seedArtists, mediaDir: settings.mediaDir, cacheDir: settings.seedCacheDir, now: Date.now() })
-    console.log(`Seeded ${summary.artists} artists, ${summary.works} works, ${summary.albums} albums and ${summary.pictures} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+    const summary = await seedCatalogue(db, {
+      artists: settings.seedArtists,
+      mediaDir: settings.mediaDir,
+      cacheDir: settings.seedCacheDir,
+      now: Date.now(),
+    })
+    console.log(
+      `Seeded ${summary.artists} artists, ${summary.works} works, ${summary.albums} albums and ${summary.pictures} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    )
   }
 } finally {
   await releaseJob(db, 'seed')
 }
 
-for (const [name, value] of [['isLogin', settings.isLogin], ['isCheck', settings.isCheck]] as const) {
+for (const [name, value] of [
+  ['isLogin', settings.isLogin],
+  ['isCheck', settings.isCheck],
+] as const) {
   if (value !== undefined) await setAppFlag(db, name, value)
 }
 
 if (/morvex\.|image\./i.test(settings.publicUrl)) {
-  console.warn(`PUBLIC_URL ${settings.publicUrl} holds "morvex." or "image.", which the app rewrites in media addresses; pictures will not load.`)
+  console.warn(
+    `PUBLIC_URL ${settings.publicUrl} holds "morvex." or "image.", which the app rewrites in media addresses; pictures will not load.`,
+  )
 }
-if (!settings.localMode && !settings.smtpUrl && !settings.mailWebhookUrl) console.warn('No SMTP_URL or MAIL_WEBHOOK_URL: e-mail codes go to the console outbox.')
-if (!settings.localMode && !settings.smsWebhookUrl) console.warn('No SMS_WEBHOOK_URL: phone codes go to the console outbox.')
+if (!settings.localMode && !settings.smtpUrl && !settings.mailWebhookUrl)
+  console.warn('No SMTP_URL or MAIL_WEBHOOK_URL: e-mail codes go to the console outbox.')
+if (!settings.localMode && !settings.smsWebhookUrl)
+  console.warn('No SMS_WEBHOOK_URL: phone codes go to the console outbox.')
 
 const app = await buildApp({ db, settings })
 const address = await app.listen({ port: settings.port, host: settings.host })
 console.log(`Morvex is running at ${address.replace('://0.0.0.0', '://localhost').replace('://[::]', '://localhost')}/`)
-if (settings.localMode) console.log('Local mode: verification codes are printed here and listed at /interface/dev/outbox?to=<address>')
+if (settings.localMode)
+  console.log('Local mode: verification codes are printed here and listed at /interface/dev/outbox?to=<address>')
 
 closeOnSignals(app, settings.shutdownGraceMs)

@@ -31,7 +31,12 @@ export class Metrics {
   constructor(db: Db) {
     const registers = [this.registry]
     const http = ['method', 'route', 'status'] as const
-    this.requests = new Counter({ name: 'morvex_http_requests_total', help: 'Requests answered, by method, route pattern and HTTP status', labelNames: http, registers })
+    this.requests = new Counter({
+      name: 'morvex_http_requests_total',
+      help: 'Requests answered, by method, route pattern and HTTP status',
+      labelNames: http,
+      registers,
+    })
     this.durations = new Histogram({
       name: 'morvex_http_request_duration_seconds',
       help: 'Time from a request to the end of its reply, by method, route pattern and HTTP status',
@@ -39,11 +44,35 @@ export class Metrics {
       buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
       registers,
     })
-    this.refusals = new Counter({ name: 'morvex_refusals_total', help: 'Calls refused with a message for the user, by route pattern and message', labelNames: ['route', 'reason'], registers })
-    this.codesSent = new Counter({ name: 'morvex_codes_sent_total', help: 'Verification codes handed to the mail or SMS gateway', labelNames: ['channel'], registers })
-    this.codesRefused = new Counter({ name: 'morvex_codes_refused_total', help: 'Code requests refused (address unknown or taken, too soon, daily limit, gateway failure...), by message', labelNames: ['channel', 'reason'], registers })
-    this.signInsThrottled = new Counter({ name: 'morvex_sign_ins_throttled_total', help: 'Sign-ins refused for too many calls or wrong guesses', registers })
-    this.resized = new Counter({ name: 'morvex_resize_cache_requests_total', help: 'Resized pictures asked for: found in the cache (hit) or made (miss)', labelNames: ['result'], registers })
+    this.refusals = new Counter({
+      name: 'morvex_refusals_total',
+      help: 'Calls refused with a message for the user, by route pattern and message',
+      labelNames: ['route', 'reason'],
+      registers,
+    })
+    this.codesSent = new Counter({
+      name: 'morvex_codes_sent_total',
+      help: 'Verification codes handed to the mail or SMS gateway',
+      labelNames: ['channel'],
+      registers,
+    })
+    this.codesRefused = new Counter({
+      name: 'morvex_codes_refused_total',
+      help: 'Code requests refused (address unknown or taken, too soon, daily limit, gateway failure...), by message',
+      labelNames: ['channel', 'reason'],
+      registers,
+    })
+    this.signInsThrottled = new Counter({
+      name: 'morvex_sign_ins_throttled_total',
+      help: 'Sign-ins refused for too many calls or wrong guesses',
+      registers,
+    })
+    this.resized = new Counter({
+      name: 'morvex_resize_cache_requests_total',
+      help: 'Resized pictures asked for: found in the cache (hit) or made (miss)',
+      labelNames: ['result'],
+      registers,
+    })
     const resized = this.resized
     new Gauge({
       name: 'morvex_resize_cache_hit_ratio',

@@ -16,7 +16,9 @@ describe('docs/operations.md', () => {
       // The node of this machine, wherever it is installed.
       writeFileSync(join(dir, 'morvex.service'), unit.replace('/usr/bin/node', process.execPath))
       // A line it cannot read is only warned about: the warnings count too.
-      const { status, stdout, stderr } = spawnSync('systemd-analyze', ['verify', join(dir, 'morvex.service')], { encoding: 'utf8' })
+      const { status, stdout, stderr } = spawnSync('systemd-analyze', ['verify', join(dir, 'morvex.service')], {
+        encoding: 'utf8',
+      })
       expect({ status, output: stdout + stderr }).toEqual({ status: 0, output: '' })
     } finally {
       rmSync(dir, { recursive: true, force: true })

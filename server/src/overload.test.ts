@@ -14,7 +14,16 @@ beforeAll(async () => {
   // Memory is sampled a moment after the start: the fake clock runs that moment, and any heap is over 1 MiB.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   try {
-    app = await buildApp({ db: openDatabase(system.database), settings: { logLevel: 'silent', codeSecret: 'test-code-secret-of-this-system', metricsToken: 'metrics-token-of-the-tests', overloadHeapMb: 1 }, printOutbox: false })
+    app = await buildApp({
+      db: openDatabase(system.database),
+      settings: {
+        logLevel: 'silent',
+        codeSecret: 'test-code-secret-of-this-system',
+        metricsToken: 'metrics-token-of-the-tests',
+        overloadHeapMb: 1,
+      },
+      printOutbox: false,
+    })
     await app.ready()
     vi.advanceTimersByTime(1000)
   } finally {
@@ -38,7 +47,11 @@ describe('the event loop delay', () => {
 
 describe('under pressure', () => {
   it('calls are refused at once with 503, a time to come back and the envelope', async () => {
-    const response = await app.inject({ method: 'POST', url: '/interface/artistAll', headers: { 'accept-language': 'en' } })
+    const response = await app.inject({
+      method: 'POST',
+      url: '/interface/artistAll',
+      headers: { 'accept-language': 'en' },
+    })
     expect(response.statusCode).toBe(503)
     expect(response.headers['retry-after']).toBe('10')
     expect(response.json()).toEqual({ code: 503, msg: 'The service is busy. Please try again in a moment.' })
@@ -46,8 +59,13 @@ describe('under pressure', () => {
 
   it('the liveness probe and the metrics are served, and readiness says why it is not', async () => {
     expect((await app.inject({ url: '/healthz' })).statusCode).toBe(200)
-    const metrics = await app.inject({ url: '/metrics', headers: { authorization: 'Bearer metrics-token-of-the-tests' } })
-    expect(metrics.body).toMatch(/morvex_http_requests_total\{method="POST",route="\/interface\/artistAll",status="503"\} 1/)
+    const metrics = await app.inject({
+      url: '/metrics',
+      headers: { authorization: 'Bearer metrics-token-of-the-tests' },
+    })
+    expect(metrics.body).toMatch(
+      /morvex_http_requests_total\{method="POST",route="\/interface\/artistAll",status="503"\} 1/,
+    )
     const ready = await app.inject({ url: '/readyz' })
     expect(ready.statusCode).toBe(503)
     expect(ready.json()).toEqual({ status: 'unavailable', reason: expect.stringMatching(/^overloaded: heap \d+ MiB$/) })

@@ -18,7 +18,9 @@ describe('the code secret', () => {
   })
 
   it('is taken from CODE_SECRET, and left to the local run without it', () => {
-    expect(readSettings({ NODE_ENV: 'production', CODE_SECRET: 'a-long-enough-secret' }, dir).codeSecret).toBe('a-long-enough-secret')
+    expect(readSettings({ NODE_ENV: 'production', CODE_SECRET: 'a-long-enough-secret' }, dir).codeSecret).toBe(
+      'a-long-enough-secret',
+    )
     expect(readSettings({}, dir).codeSecret).toBe('')
   })
 
@@ -34,38 +36,65 @@ describe('the code secret', () => {
 
 describe('the time-outs', () => {
   it('are read in seconds', () => {
-    expect(readSettings({ REQUEST_TIMEOUT: '60', HEADERS_TIMEOUT: '5', KEEP_ALIVE_TIMEOUT: '75', MAX_CONNECTIONS: '100' }, dir)).toMatchObject({ requestTimeout: 60_000, headersTimeout: 5_000, keepAliveTimeout: 75_000, maxConnections: 100 })
+    expect(
+      readSettings(
+        { REQUEST_TIMEOUT: '60', HEADERS_TIMEOUT: '5', KEEP_ALIVE_TIMEOUT: '75', MAX_CONNECTIONS: '100' },
+        dir,
+      ),
+    ).toMatchObject({ requestTimeout: 60_000, headersTimeout: 5_000, keepAliveTimeout: 75_000, maxConnections: 100 })
     expect(readSettings({ REQUEST_TIMEOUT: '4' }, dir)).toMatchObject({ requestTimeout: 4_000, headersTimeout: 4_000 })
   })
 
   it('cannot give the headers longer than the whole request', () => {
-    expect(() => readSettings({ REQUEST_TIMEOUT: '5', HEADERS_TIMEOUT: '6' }, dir)).toThrow('HEADERS_TIMEOUT (6 s) cannot be longer than REQUEST_TIMEOUT (5 s)')
+    expect(() => readSettings({ REQUEST_TIMEOUT: '5', HEADERS_TIMEOUT: '6' }, dir)).toThrow(
+      'HEADERS_TIMEOUT (6 s) cannot be longer than REQUEST_TIMEOUT (5 s)',
+    )
   })
 })
 
 describe('the mail server', () => {
   it.each([
-    [{ SMTP_URL: 'mail.example.com:465', MAIL_FROM: 'no-reply@example.com' }, 'SMTP_URL must be smtp://host:port or smtps://user:password@host:port'],
+    [
+      { SMTP_URL: 'mail.example.com:465', MAIL_FROM: 'no-reply@example.com' },
+      'SMTP_URL must be smtp://host:port or smtps://user:password@host:port',
+    ],
     [{ SMTP_URL: 'smtps://user:pass@mail.example.com:465' }, 'MAIL_FROM must be an e-mail address'],
     [{ SMTP_URL: 'smtp://mail.example.com', MAIL_FROM: 'Morvex' }, 'MAIL_FROM must be an e-mail address'],
-    [{ SMTP_URL: 'smtp://mail.example.com', MAIL_FROM: 'a@example.com', MAIL_WEBHOOK_URL: 'https://relay.example.com' }, 'SMTP_URL and MAIL_WEBHOOK_URL are both set'],
+    [
+      {
+        SMTP_URL: 'smtp://mail.example.com',
+        MAIL_FROM: 'a@example.com',
+        MAIL_WEBHOOK_URL: 'https://relay.example.com',
+      },
+      'SMTP_URL and MAIL_WEBHOOK_URL are both set',
+    ],
   ])('stops the start for %j', (env, message) => {
     expect(() => readSettings(env, dir)).toThrow(message)
   })
 
   it('is taken with its sender', () => {
-    expect(readSettings({ SMTP_URL: ' smtps://user:pass@mail.example.com:465 ', MAIL_FROM: 'Morvex <no-reply@example.com>' }, dir)).toMatchObject({ smtpUrl: 'smtps://user:pass@mail.example.com:465', mailFrom: 'Morvex <no-reply@example.com>' })
+    expect(
+      readSettings(
+        { SMTP_URL: ' smtps://user:pass@mail.example.com:465 ', MAIL_FROM: 'Morvex <no-reply@example.com>' },
+        dir,
+      ),
+    ).toMatchObject({ smtpUrl: 'smtps://user:pass@mail.example.com:465', mailFrom: 'Morvex <no-reply@example.com>' })
   })
 })
 
 describe('the origins that may read the replies', () => {
   it('are a list, or any', () => {
-    expect(readSettings({ CORS_ORIGINS: 'http://localhost:5173, https://app.example.com/' }, dir).corsOrigins).toEqual(['http://localhost:5173', 'https://app.example.com'])
+    expect(readSettings({ CORS_ORIGINS: 'http://localhost:5173, https://app.example.com/' }, dir).corsOrigins).toEqual([
+      'http://localhost:5173',
+      'https://app.example.com',
+    ])
     expect(readSettings({ CORS_ORIGINS: '*' }, dir).corsOrigins).toEqual(['*'])
     expect(readSettings({}, dir).corsOrigins).toEqual([])
   })
 
   it('are origins only', () => {
-    expect(() => readSettings({ CORS_ORIGINS: 'https://app.example.com/path' }, dir)).toThrow('CORS_ORIGINS: not an origin: https://app.example.com/path')
+    expect(() => readSettings({ CORS_ORIGINS: 'https://app.example.com/path' }, dir)).toThrow(
+      'CORS_ORIGINS: not an origin: https://app.example.com/path',
+    )
   })
 })

@@ -99,15 +99,20 @@ const whole =
   (text: string | undefined): number => {
     if (text === undefined) return fallback
     const n = Number(text)
-    if (!Number.isInteger(n) || n < min || n > max) throw new Error(`must be a whole number from ${min} to ${max} (got ${text})`)
+    if (!Number.isInteger(n) || n < min || n > max)
+      throw new Error(`must be a whole number from ${min} to ${max} (got ${text})`)
     return n
   }
 
-const optionalWhole = (min: number, max: number) => (text: string | undefined) => (text === undefined ? undefined : whole(0, min, max)(text))
+const optionalWhole = (min: number, max: number) => (text: string | undefined) =>
+  text === undefined ? undefined : whole(0, min, max)(text)
 
 const word = (fallback: string) => (text: string | undefined) => text ?? fallback
 
-const folder = (fallback: string) => (text: string | undefined, { cwd }: Context) => resolve(cwd, text ?? fallback)
+const folder =
+  (fallback: string) =>
+  (text: string | undefined, { cwd }: Context) =>
+    resolve(cwd, text ?? fallback)
 
 function flag(text: string | undefined): boolean | undefined {
   return text === undefined ? undefined : ['1', 'true', 'yes', 'on'].includes(text.toLowerCase())
@@ -116,14 +121,16 @@ function flag(text: string | undefined): boolean | undefined {
 function httpUrl(text: string | undefined): string {
   const value = (text ?? '').replace(/\/+$/, '')
   if (value === '') return ''
-  if (!URL.canParse(value) || !['http:', 'https:'].includes(new URL(value).protocol)) throw new Error(`must be an http:// or https:// address (got ${value})`)
+  if (!URL.canParse(value) || !['http:', 'https:'].includes(new URL(value).protocol))
+    throw new Error(`must be an http:// or https:// address (got ${value})`)
   return value
 }
 
 const CODE_SECRET_MIN = 16
 
 const secret = (text: string | undefined) => {
-  if (text !== undefined && text.length < CODE_SECRET_MIN) throw new Error(`must be at least ${CODE_SECRET_MIN} characters`)
+  if (text !== undefined && text.length < CODE_SECRET_MIN)
+    throw new Error(`must be at least ${CODE_SECRET_MIN} characters`)
   return text ?? ''
 }
 
@@ -135,20 +142,27 @@ export const declared = {
     read: word(''),
   },
   PORT: { default: '8080', meaning: 'port (0: any free one; the address is printed)', read: whole(8080, 0, 65535) },
-  HOST: { default: '127.0.0.1', meaning: 'interface to listen on (`0.0.0.0` for a phone on the network)', read: word('127.0.0.1') },
+  HOST: {
+    default: '127.0.0.1',
+    meaning: 'interface to listen on (`0.0.0.0` for a phone on the network)',
+    read: word('127.0.0.1'),
+  },
   DATABASE_FILE: {
     default: 'data/morvex.sqlite',
     meaning: 'SQLite file (`:memory:` works too); used when `DATABASE_URL` is empty',
-    read: (text: string | undefined, context: Context) => (text === ':memory:' ? text : folder('data/morvex.sqlite')(text, context)),
+    read: (text: string | undefined, context: Context) =>
+      text === ':memory:' ? text : folder('data/morvex.sqlite')(text, context),
   },
   DATABASE_URL: {
     default: '(empty)',
     meaning: '`postgres://user:password@host:port/database`: PostgreSQL instead of the SQLite file',
     read: (text: string | undefined) => {
       if (text === undefined) return ''
-      if (!URL.canParse(text)) throw new Error('is not an address: expected postgres://user:password@host:port/database')
+      if (!URL.canParse(text))
+        throw new Error('is not an address: expected postgres://user:password@host:port/database')
       const { protocol } = new URL(text)
-      if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new Error(`must start with postgres:// (got ${protocol}//)`)
+      if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+        throw new Error(`must start with postgres:// (got ${protocol}//)`)
       return text
     },
   },
@@ -157,22 +171,33 @@ export const declared = {
   CACHE_DIR: { default: 'data/cache', meaning: 'resized pictures (never served directly)', read: folder('data/cache') },
   CACHE_MAX_MB: {
     default: '1024',
-    meaning: 'megabytes the resized pictures of `CACHE_DIR` take at most; beyond it the least recently used go (the order of use is kept in memory, and taken from the files\' times at start)',
+    meaning:
+      "megabytes the resized pictures of `CACHE_DIR` take at most; beyond it the least recently used go (the order of use is kept in memory, and taken from the files' times at start)",
     read: whole(1024, 1, 10_000_000),
   },
-  SEED_CACHE_DIR: { default: 'data/seed-cache', meaning: 'generated seed pictures, kept so a re-seed takes seconds', read: folder('data/seed-cache') },
+  SEED_CACHE_DIR: {
+    default: 'data/seed-cache',
+    meaning: 'generated seed pictures, kept so a re-seed takes seconds',
+    read: folder('data/seed-cache'),
+  },
   APP_DIR: { default: 'dist/app', meaning: 'the built app, served at `/` when it exists', read: folder('dist/app') },
-  PUBLIC_URL: { default: '(empty)', meaning: 'scheme and host of media addresses, e.g. `https://media.example.com`', read: httpUrl },
+  PUBLIC_URL: {
+    default: '(empty)',
+    meaning: 'scheme and host of media addresses, e.g. `https://media.example.com`',
+    read: httpUrl,
+  },
   CORS_ORIGINS: {
     default: "(empty: the service's own origin only)",
     meaning:
-      'other origins whose pages may read the replies, comma-separated (`http://localhost:5173` for a dev server that calls the service directly, the app\'s origin when `PUBLIC_URL` is another host and the posters fetch its pictures), or `*` for any',
+      "other origins whose pages may read the replies, comma-separated (`http://localhost:5173` for a dev server that calls the service directly, the app's origin when `PUBLIC_URL` is another host and the posters fetch its pictures), or `*` for any",
     read: (text: string | undefined) => {
       const list = (text ?? '')
         .split(',')
         .map((entry) => entry.trim().replace(/\/+$/, ''))
         .filter((entry) => entry !== '')
-      for (const entry of list) if (entry !== '*' && new URL(httpUrl(entry)).origin !== entry) throw new Error(`: not an origin: ${entry} (expected scheme, host and port only)`)
+      for (const entry of list)
+        if (entry !== '*' && new URL(httpUrl(entry)).origin !== entry)
+          throw new Error(`: not an origin: ${entry} (expected scheme, host and port only)`)
       return list
     },
   },
@@ -183,29 +208,50 @@ export const declared = {
   },
   SEED_ARTISTS: {
     default: '120',
-    meaning: 'artists of the sample catalogue, seeded into an empty database through a catalogue folder (`docs/catalogue.md`); 0: no sample; above 500 the pictures come from a small shared pool',
+    meaning:
+      'artists of the sample catalogue, seeded into an empty database through a catalogue folder (`docs/catalogue.md`); 0: no sample; above 500 the pictures come from a small shared pool',
     read: whole(120, 0, 20000),
   },
   MAIL_WEBHOOK_URL: {
     default: '(empty)',
-    meaning: 'gateway for e-mail codes: each message is POSTed as JSON `{channel, to, countryCode, text}` (see the README\'s "Sending codes"); empty: `SMTP_URL`, else the outbox',
+    meaning:
+      'gateway for e-mail codes: each message is POSTed as JSON `{channel, to, countryCode, text}` (see the README\'s "Sending codes"); empty: `SMTP_URL`, else the outbox',
     read: httpUrl,
   },
-  SMS_WEBHOOK_URL: { default: '(empty)', meaning: 'gateway for phone codes, the same way; empty: the outbox', read: httpUrl },
+  SMS_WEBHOOK_URL: {
+    default: '(empty)',
+    meaning: 'gateway for phone codes, the same way; empty: the outbox',
+    read: httpUrl,
+  },
   SMTP_URL: {
     default: '(empty)',
-    meaning: 'the SMTP server e-mail codes go out through instead, `smtp://host:587` (STARTTLS when offered) or `smtps://user:password@host:465` (user and password percent-encoded); not together with `MAIL_WEBHOOK_URL`',
+    meaning:
+      'the SMTP server e-mail codes go out through instead, `smtp://host:587` (STARTTLS when offered) or `smtps://user:password@host:465` (user and password percent-encoded); not together with `MAIL_WEBHOOK_URL`',
     read: (text: string | undefined) => {
-      if (text !== undefined && (!/^smtps?:\/\/[^/]/.test(text) || !URL.canParse(text))) throw new Error('must be smtp://host:port or smtps://user:password@host:port')
+      if (text !== undefined && (!/^smtps?:\/\/[^/]/.test(text) || !URL.canParse(text)))
+        throw new Error('must be smtp://host:port or smtps://user:password@host:port')
       return text ?? ''
     },
   },
-  MAIL_FROM: { default: '(empty)', meaning: 'sender of those e-mails, e.g. `Morvex <no-reply@morvex.app>`; required with `SMTP_URL`', read: word('') },
-  IS_LOGIN: { default: '(unset)', meaning: 'when set, written to the app-wide flag `isLogin` at start (false in the seed)', read: flag },
-  IS_CHECK: { default: '(unset)', meaning: 'when set, written to the app-wide flag `isCheck` at start (false in the seed)', read: flag },
+  MAIL_FROM: {
+    default: '(empty)',
+    meaning: 'sender of those e-mails, e.g. `Morvex <no-reply@morvex.app>`; required with `SMTP_URL`',
+    read: word(''),
+  },
+  IS_LOGIN: {
+    default: '(unset)',
+    meaning: 'when set, written to the app-wide flag `isLogin` at start (false in the seed)',
+    read: flag,
+  },
+  IS_CHECK: {
+    default: '(unset)',
+    meaning: 'when set, written to the app-wide flag `isCheck` at start (false in the seed)',
+    read: flag,
+  },
   DOWNLOAD_URL: {
     default: 'https://morvex.app/download',
-    meaning: "the app's download address, linked from the share pages (the app's `VITE_DOWNLOAD_URL` has the same default)",
+    meaning:
+      "the app's download address, linked from the share pages (the app's `VITE_DOWNLOAD_URL` has the same default)",
     read: (text: string | undefined) => httpUrl(text) || 'https://morvex.app/download',
   },
   LOG_LEVEL: {
@@ -230,7 +276,8 @@ export const declared = {
   },
   METRICS_TOKEN: {
     default: '(empty)',
-    meaning: 'bearer token that `/metrics` asks for (`Authorization: Bearer <token>`), at least 16 characters; empty: `/metrics` is open in local mode to clients on this machine that came through no proxy, and answers 404 otherwise',
+    meaning:
+      'bearer token that `/metrics` asks for (`Authorization: Bearer <token>`), at least 16 characters; empty: `/metrics` is open in local mode to clients on this machine that came through no proxy, and answers 404 otherwise',
     read: secret,
   },
   SHUTDOWN_GRACE_MS: {
@@ -249,25 +296,37 @@ export const declared = {
     default: "90 % of Node's heap limit",
     meaning: 'heap in use past which calls are refused the same way; 0: no limit',
     // Near the heap's own limit, where Node would soon stop with "out of memory".
-    read: (text: string | undefined) => whole(Math.floor((0.9 * getHeapStatistics().heap_size_limit) / 2 ** 20), 0, 1_000_000)(text),
+    read: (text: string | undefined) =>
+      whole(Math.floor((0.9 * getHeapStatistics().heap_size_limit) / 2 ** 20), 0, 1_000_000)(text),
   },
   OVERLOAD_RSS_MB: {
     default: '0 (no limit)',
-    meaning: "resident memory past which calls are refused the same way, e.g. a little under a container's memory limit",
+    meaning:
+      "resident memory past which calls are refused the same way, e.g. a little under a container's memory limit",
     read: whole(0, 0, 1_000_000),
   },
   REQUEST_TIMEOUT: {
     default: '30',
-    meaning: 'seconds a request may take to arrive whole (headers and body), and a connection may stay silent; a client that trickles or withholds its body loses the connection',
+    meaning:
+      'seconds a request may take to arrive whole (headers and body), and a connection may stay silent; a client that trickles or withholds its body loses the connection',
     read: whole(30, 1, 3600),
   },
-  HEADERS_TIMEOUT: { default: '10 (at most `REQUEST_TIMEOUT`)', meaning: "seconds a request's headers may take to arrive", read: optionalWhole(1, 3600) },
+  HEADERS_TIMEOUT: {
+    default: '10 (at most `REQUEST_TIMEOUT`)',
+    meaning: "seconds a request's headers may take to arrive",
+    read: optionalWhole(1, 3600),
+  },
   KEEP_ALIVE_TIMEOUT: {
     default: '10',
-    meaning: "seconds an idle connection is kept open for the next request; behind a load balancer, set it above the balancer's own idle time-out (e.g. 65 for 60)",
+    meaning:
+      "seconds an idle connection is kept open for the next request; behind a load balancer, set it above the balancer's own idle time-out (e.g. 65 for 60)",
     read: whole(10, 1, 3600),
   },
-  MAX_CONNECTIONS: { default: '2000', meaning: 'open connections at most per instance; one more is closed at once', read: whole(2000, 1, 1_000_000) },
+  MAX_CONNECTIONS: {
+    default: '2000',
+    meaning: 'open connections at most per instance; one more is closed at once',
+    read: whole(2000, 1, 1_000_000),
+  },
   TRUST_PROXY: {
     default: '(empty)',
     meaning:
@@ -281,35 +340,71 @@ export const declared = {
         .filter((entry) => entry !== '')
     },
   },
-  LIMIT_SIGN_IN: { default: '120', meaning: 'sign-ins (password, code, WeChat, Apple) per minute from one client address', read: whole(120, 1, 1_000_000) },
-  LIMIT_CODES: { default: '60', meaning: 'code requests (e-mail and phone) per minute from one client address', read: whole(60, 1, 1_000_000) },
-  LIMIT_ACCOUNT_TYPE: { default: '60', meaning: 'account look-ups (`accountType`) per minute from one client address', read: whole(60, 1, 1_000_000) },
-  LIMIT_PASSWORD_RESET: { default: '60', meaning: '`forgetPassword` calls per minute from one client address', read: whole(60, 1, 1_000_000) },
-  LIMIT_PHONE_BOUND: { default: '60', meaning: '`checkPhoneBind` calls per minute from one client address', read: whole(60, 1, 1_000_000) },
-  LIMIT_REGISTER: { default: '60', meaning: 'registrations (`register`, `appWechatUpdate`) per minute from one client address', read: whole(60, 1, 1_000_000) },
+  LIMIT_SIGN_IN: {
+    default: '120',
+    meaning: 'sign-ins (password, code, WeChat, Apple) per minute from one client address',
+    read: whole(120, 1, 1_000_000),
+  },
+  LIMIT_CODES: {
+    default: '60',
+    meaning: 'code requests (e-mail and phone) per minute from one client address',
+    read: whole(60, 1, 1_000_000),
+  },
+  LIMIT_ACCOUNT_TYPE: {
+    default: '60',
+    meaning: 'account look-ups (`accountType`) per minute from one client address',
+    read: whole(60, 1, 1_000_000),
+  },
+  LIMIT_PASSWORD_RESET: {
+    default: '60',
+    meaning: '`forgetPassword` calls per minute from one client address',
+    read: whole(60, 1, 1_000_000),
+  },
+  LIMIT_PHONE_BOUND: {
+    default: '60',
+    meaning: '`checkPhoneBind` calls per minute from one client address',
+    read: whole(60, 1, 1_000_000),
+  },
+  LIMIT_REGISTER: {
+    default: '60',
+    meaning: 'registrations (`register`, `appWechatUpdate`) per minute from one client address',
+    read: whole(60, 1, 1_000_000),
+  },
   HASH_CONCURRENCY: {
     default: '2',
-    meaning: "password hashes (scrypt) computed at once; they share libuv's thread pool (4 threads unless `UV_THREADPOOL_SIZE` says otherwise) with file reads and sharp, which keep the rest",
+    meaning:
+      "password hashes (scrypt) computed at once; they share libuv's thread pool (4 threads unless `UV_THREADPOOL_SIZE` says otherwise) with file reads and sharp, which keep the rest",
     // Half of libuv's four threads, so file reads and sharp keep the other half.
     read: whole(2, 1, 64),
   },
   HASH_QUEUE: {
     default: '32',
-    meaning: 'sign-ins, registrations and password changes waiting for a hash beyond those; any further one is answered at once "The service is busy. Please try again in a moment."',
+    meaning:
+      'sign-ins, registrations and password changes waiting for a hash beyond those; any further one is answered at once "The service is busy. Please try again in a moment."',
     read: whole(32, 0, 10_000),
   },
   RECORDS_PER_MINUTE: {
     default: '120',
-    meaning: 'usage records of each kind (view, expanded picture, search, artist details seen) kept per minute from one device (`deviceId`); more are answered 200 and not kept',
+    meaning:
+      'usage records of each kind (view, expanded picture, search, artist details seen) kept per minute from one device (`deviceId`); more are answered 200 and not kept',
     read: whole(120, 1, 1_000_000),
   },
-  RECORDS_PER_MINUTE_CLIENT: { default: '600', meaning: 'the same per client address, whatever devices it names', read: whole(600, 1, 1_000_000) },
+  RECORDS_PER_MINUTE_CLIENT: {
+    default: '600',
+    meaning: 'the same per client address, whatever devices it names',
+    read: whole(600, 1, 1_000_000),
+  },
   RECORDS_MAX_ROWS: {
     default: '1000000',
-    meaning: 'rows each usage table (`viewRecords`, `expandRecords`, `searchRecords`, `artistSeen`) keeps at most; the oldest go first',
+    meaning:
+      'rows each usage table (`viewRecords`, `expandRecords`, `searchRecords`, `artistSeen`) keeps at most; the oldest go first',
     read: whole(1_000_000, 10, 1_000_000_000),
   },
-  RECORDS_KEEP_DAYS: { default: '365', meaning: 'days a view, expand or search record is kept', read: whole(365, 1, 36_500) },
+  RECORDS_KEEP_DAYS: {
+    default: '365',
+    meaning: 'days a view, expand or search record is kept',
+    read: whole(365, 1, 36_500),
+  },
 } satisfies Record<string, Declared<unknown>>
 
 type Name = keyof typeof declared
@@ -332,11 +427,18 @@ function readValues(env: Env, context: Context): Values {
 
 /** What two settings say together. */
 function checkTogether(values: Values, headersTimeout: number): void {
-  if (headersTimeout > values.REQUEST_TIMEOUT) throw new Error(`HEADERS_TIMEOUT (${headersTimeout} s) cannot be longer than REQUEST_TIMEOUT (${values.REQUEST_TIMEOUT} s)`)
+  if (headersTimeout > values.REQUEST_TIMEOUT)
+    throw new Error(
+      `HEADERS_TIMEOUT (${headersTimeout} s) cannot be longer than REQUEST_TIMEOUT (${values.REQUEST_TIMEOUT} s)`,
+    )
   if (values.SMTP_URL === '') return
-  if (!/^[^<>@\s]+@[^<>@\s]+$|<[^<>@\s]+@[^<>@\s]+>$/.test(values.MAIL_FROM)) throw new Error('MAIL_FROM must be an e-mail address, such as "Morvex <no-reply@example.com>", when SMTP_URL is set')
+  if (!/^[^<>@\s]+@[^<>@\s]+$|<[^<>@\s]+@[^<>@\s]+>$/.test(values.MAIL_FROM))
+    throw new Error(
+      'MAIL_FROM must be an e-mail address, such as "Morvex <no-reply@example.com>", when SMTP_URL is set',
+    )
   // A second way to send e-mail codes would leave one of them unused without a word.
-  if (values.MAIL_WEBHOOK_URL !== '') throw new Error('SMTP_URL and MAIL_WEBHOOK_URL are both set: e-mail codes go one way, so set one of them')
+  if (values.MAIL_WEBHOOK_URL !== '')
+    throw new Error('SMTP_URL and MAIL_WEBHOOK_URL are both set: e-mail codes go one way, so set one of them')
 }
 
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
@@ -392,6 +494,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
 
 /** The settings as the README's table: name, default and meaning. */
 export function settingsTable(): string {
-  const rows = Object.entries(declared).map(([name, setting]) => `| \`${name}\` | ${setting.default} | ${setting.meaning} |`)
+  const rows = Object.entries(declared).map(
+    ([name, setting]) => `| \`${name}\` | ${setting.default} | ${setting.meaning} |`,
+  )
   return ['| variable | default | meaning |', '| --- | --- | --- |', ...rows].join('\n')
 }

@@ -5,7 +5,11 @@ import { declared, readSettings, settingsTable } from './settings'
 
 const root = new URL('../..', import.meta.url).pathname
 const run = (script: string, env: Record<string, string> = {}, args: string[] = []) =>
-  spawnSync(process.execPath, ['--import', 'tsx', script, ...args], { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' })
+  spawnSync(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  })
 
 describe('the declared settings', () => {
   it("are server/README.md's table, row for row", () => {
@@ -17,7 +21,8 @@ describe('the declared settings', () => {
   it('are listed by npm run settings, each with its default', () => {
     const { status, stdout } = run('server/src/settingsList.ts')
     expect(status).toBe(0)
-    for (const [name, setting] of Object.entries(declared)) expect(stdout).toContain(`${name}  (default: ${setting.default})\n`)
+    for (const [name, setting] of Object.entries(declared))
+      expect(stdout).toContain(`${name}  (default: ${setting.default})\n`)
   })
 
   it.each([
@@ -33,6 +38,10 @@ describe('the declared settings', () => {
 
   it('stop the start with that one line when one is wrong', () => {
     const { status, stdout, stderr } = run('server/src/main.ts', { PORT: '99999', DATABASE_FILE: ':memory:' })
-    expect({ status, stdout, stderr }).toEqual({ status: 1, stdout: '', stderr: 'Morvex cannot start: PORT must be a whole number from 0 to 65535 (got 99999)\n' })
+    expect({ status, stdout, stderr }).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: 'Morvex cannot start: PORT must be a whole number from 0 to 65535 (got 99999)\n',
+    })
   })
 })

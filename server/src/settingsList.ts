@@ -13,5 +13,7 @@ function wrapped(text: string, width = 96, indent = '    '): string {
   return lines.map((line) => indent + line).join('\n')
 }
 
-const listing = Object.entries(declared).map(([name, setting]) => `${name}  (default: ${setting.default})\n${wrapped(setting.meaning)}\n`)
+const listing = Object.entries(declared).map(
+  ([name, setting]) => `${name}  (default: ${setting.default})\n${wrapped(setting.meaning)}\n`,
+)
 console.log(process.argv.includes('--markdown') ? settingsTable() : listing.join('\n'))

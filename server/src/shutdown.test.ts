@@ -18,7 +18,11 @@ afterEach(async () => {
 async function start(name: string, env: Record<string, string> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'morvex-shutdown-'))
   dirs.push(dir)
-  const data = { ...(await databaseEnv(testEngine, dir, `${name}_${process.pid}`, true)), MEDIA_DIR: join(dir, 'media'), SEED_ARTISTS: '0' }
+  const data = {
+    ...(await databaseEnv(testEngine, dir, `${name}_${process.pid}`, true)),
+    MEDIA_DIR: join(dir, 'media'),
+    SEED_ARTISTS: '0',
+  }
   service = await startService({ ...data, ...env })
   const exited = new Promise<number | null>((resolve) => service?.child.once('exit', resolve))
   return { url: service.url, data, exited }
@@ -39,19 +43,32 @@ const taken = new Set<string>()
 function write(url: string, title: string, onTaken: () => void): Promise<Outcome> {
   return new Promise<Outcome>((resolve) => {
     const body = JSON.stringify({ title })
-    const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), expect: '100-continue', 'accept-language': 'en', token: '', deviceid: 'shutdown' }
-    const request = httpRequest(`${url}/interface/user/searchUpdate`, { method: 'POST', agent: false, headers }, (response) => {
-      let text = ''
-      response.setEncoding('utf8')
-      response.on('data', (chunk: string) => (text += chunk))
-      response.on('error', () => resolve('cut'))
-      response.on('end', () => {
-        if (!response.complete) return resolve('cut')
-        if (response.statusCode === 503) return resolve('refused')
-        resolve((JSON.parse(text) as { code: number }).code === 200 ? 'acknowledged' : 'cut')
-      })
-    })
-    request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED' ? 'refused' : 'unanswered'))
+    const headers = {
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(body),
+      expect: '100-continue',
+      'accept-language': 'en',
+      token: '',
+      deviceid: 'shutdown',
+    }
+    const request = httpRequest(
+      `${url}/interface/user/searchUpdate`,
+      { method: 'POST', agent: false, headers },
+      (response) => {
+        let text = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk: string) => (text += chunk))
+        response.on('error', () => resolve('cut'))
+        response.on('end', () => {
+          if (!response.complete) return resolve('cut')
+          if (response.statusCode === 503) return resolve('refused')
+          resolve((JSON.parse(text) as { code: number }).code === 200 ? 'acknowledged' : 'cut')
+        })
+      },
+    )
+    request.on('error', (error: NodeJS.ErrnoException) =>
+      resolve(error.code === 'ECONNREFUSED' ? 'refused' : 'unanswered'),
+    )
     request.on('continue', () => {
       taken.add(title)
       onTaken()
@@ -64,7 +81,10 @@ function write(url: string, title: string, onTaken: () => void): Promise<Outcome
 describe('SIGTERM', () => {
   it('during concurrent writes: each write is answered whole or refused before it is taken, every acknowledged one is kept, and the exit is 0', async () => {
     // Far past the usage records' limits per device and client, which would quietly keep only the first of them.
-    const { url, data, exited } = await start('sigterm', { RECORDS_PER_MINUTE: '1000000', RECORDS_PER_MINUTE_CLIENT: '1000000' })
+    const { url, data, exited } = await start('sigterm', {
+      RECORDS_PER_MINUTE: '1000000',
+      RECORDS_PER_MINUTE_CLIENT: '1000000',
+    })
     const outcomes = new Map<string, Outcome>()
     let acknowledged = 0
     let stopped = false
@@ -90,7 +110,8 @@ describe('SIGTERM', () => {
     expect(await exited).toBe(0)
 
     const kept = (await storedTitles(testEngine, data)).titles
-    const titlesOf = (wanted: string) => [...outcomes].filter(([, outcome]) => outcome === wanted).map(([title]) => title)
+    const titlesOf = (wanted: string) =>
+      [...outcomes].filter(([, outcome]) => outcome === wanted).map(([title]) => title)
     expect(titlesOf('cut')).toEqual([])
     expect(underWay.length).toBeGreaterThan(0)
     expect(underWay.filter((title) => outcomes.get(title) !== 'acknowledged')).toEqual([])
@@ -107,7 +128,9 @@ describe('SIGTERM', () => {
     const slow = connect(Number(port), '127.0.0.1')
     const closed = new Promise((resolve) => slow.once('close', resolve))
     slow.on('error', () => undefined)
-    slow.write('POST /interface/user/searchUpdate HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"title"')
+    slow.write(
+      'POST /interface/user/searchUpdate HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"title"',
+    )
     expect((await fetch(`${url}/healthz`)).status).toBe(200)
     const signalled = Date.now()
     service?.child.kill('SIGTERM')

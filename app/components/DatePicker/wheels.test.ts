@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { dayList, daysInMonth, monthList, moveWheels, parseDate, startWheels, today, yearList, type CalendarDay, type WheelState } from './wheels'
+import {
+  dayList,
+  daysInMonth,
+  monthList,
+  moveWheels,
+  parseDate,
+  startWheels,
+  today,
+  yearList,
+  type CalendarDay,
+  type WheelState,
+} from './wheels'
 
 const june15: CalendarDay = { year: 2024, month: 6, day: 15 }
 
 /** The entries the wheels show at their positions. */
-const shown = (state: WheelState) => [state.years[state.positions[0]], state.months[state.positions[1]], state.days[state.positions[2]]]
+const shown = (state: WheelState) => [
+  state.years[state.positions[0]],
+  state.months[state.positions[1]],
+  state.days[state.positions[2]],
+]
 
 /** Moves one wheel to the entry `to` (a year number or a two-digit text). */
 function turn(state: WheelState, wheel: 0 | 1 | 2, to: number | string, now: CalendarDay): WheelState {
@@ -52,7 +67,8 @@ describe('calendar lists', () => {
 
   it('reads only real dates in the form YYYY-MM-DD', () => {
     expect(parseDate('2000-01-05')).toEqual({ year: 2000, month: 1, day: 5 })
-    for (const bad of ['2000-02-30', '2000-13-01', '2000-1-5', '20000105', 'tomorrow', '2000-00-10']) expect(parseDate(bad)).toBeNull()
+    for (const bad of ['2000-02-30', '2000-13-01', '2000-1-5', '20000105', 'tomorrow', '2000-00-10'])
+      expect(parseDate(bad)).toBeNull()
   })
 
   it('takes today from the local calendar', () => {

@@ -76,12 +76,17 @@ export function startWheels(value: string, now: CalendarDay = today()): WheelSta
   const years = yearList(now)
   const months = monthList(start.year, now)
   const days = dayList(start.year, start.month, now)
-  const positions: Positions = [Math.max(years.indexOf(start.year), 0), Math.max(at(months, start.month), 0), Math.max(at(days, start.day), 0)]
+  const positions: Positions = [
+    Math.max(years.indexOf(start.year), 0),
+    Math.max(at(months, start.month), 0),
+    Math.max(at(days, start.day), 0),
+  ]
   // The text keeps the start date even where a wheel could not show its part.
   return { years, months, days, positions, text: dateText(start) }
 }
 
-const clamp = (position: number, list: readonly unknown[]) => Math.min(Math.max(Math.round(position), 0), Math.max(list.length - 1, 0))
+const clamp = (position: number, list: readonly unknown[]) =>
+  Math.min(Math.max(Math.round(position), 0), Math.max(list.length - 1, 0))
 
 /** The wheels after any of them moved to `moved`: shorter lists pull the later wheels back to their last entry. */
 export function moveWheels(years: number[], moved: Positions, now: CalendarDay = today()): WheelState {

@@ -36,7 +36,10 @@ describe('account form pieces', () => {
   })
 
   it('password field: the eye flips the mask, the limit cuts, a lock closes it to input', async () => {
-    const field = mount(passwordField, { props: { modelValue: '', shown: false, maxlength: 20, eyeTest: 'eye' }, attrs: { 'data-test': 'password' } })
+    const field = mount(passwordField, {
+      props: { modelValue: '', shown: false, maxlength: 20, eyeTest: 'eye' },
+      attrs: { 'data-test': 'password' },
+    })
     expect(field.get('[data-test="password"]').attributes('type')).toBe('password')
     await field.get('[data-test="eye"]').trigger('click')
     expect(field.emitted('update:shown')).toEqual([[true]])
@@ -49,7 +52,10 @@ describe('account form pieces', () => {
   })
 
   it('account field: the phone field has the region button with " +" and the code; the e-mail field has none', async () => {
-    const phone = mount(accountField, { props: { modelValue: '', channel: 'phone', countryCode: '44' }, attrs: { placeholder: 'here' } })
+    const phone = mount(accountField, {
+      props: { modelValue: '', channel: 'phone', countryCode: '44' },
+      attrs: { placeholder: 'here' },
+    })
     expect(phone.get('input').attributes()).toMatchObject({ type: 'tel', placeholder: 'here' })
     expect(phone.get('[data-test="region"]').element.textContent).toBe(' +44')
     await phone.get('[data-test="region"]').trigger('click')

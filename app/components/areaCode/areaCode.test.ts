@@ -28,7 +28,10 @@ async function picker(answer: () => ReturnType<typeof replyJson> | TransportErro
 
 const rows = () =>
   [...document.querySelectorAll('[data-test="area-row"]')].map((row) =>
-    [...row.children].map((part) => part.textContent).filter(Boolean).join(' '),
+    [...row.children]
+      .map((part) => part.textContent)
+      .filter(Boolean)
+      .join(' '),
   )
 const letters = () => [...document.querySelectorAll<HTMLElement>('[data-test="area-letter"]')]
 
@@ -47,7 +50,7 @@ describe('areaCode', () => {
     expect(letters()[0]?.className).toContain('letter--on')
   })
 
-  it('hands the tapped row\'s code to its host', async () => {
+  it("hands the tapped row's code to its host", async () => {
     const { wrapper } = await picker(() => replyJson({ code: 200, data: countries }))
     document.querySelectorAll<HTMLElement>('[data-test="area-row"]')[2]?.click()
     expect(wrapper.emitted('confirm')).toEqual([['56']])

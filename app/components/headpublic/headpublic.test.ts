@@ -20,6 +20,10 @@ describe('headers', () => {
     const header = mount(component)
     expect(header.find('.back').exists()).toBe(true)
     expect(header.find('.share').exists()).toBe(false)
-    expect(mount(component, { props: { isBack: false } }).find('.back').exists()).toBe(false)
+    expect(
+      mount(component, { props: { isBack: false } })
+        .find('.back')
+        .exists(),
+    ).toBe(false)
   })
 })

@@ -25,10 +25,23 @@ const work = (id: number, fields: Record<string, Json> = {}) => ({
   ...fields,
 })
 
-
 const screens = [
-  { name: 'interest list', component: InterestedPage as Component, route: 'pages/mine/interested', list: '/interface/user/loveList', mark: '/interface/love', toast: 'Cancel the works of interest' },
-  { name: 'collection list', component: CollectPage as Component, route: 'pages/mine/collect', list: '/interface/user/collectList', mark: '/interface/collect', toast: 'Cancel my collection' },
+  {
+    name: 'interest list',
+    component: InterestedPage as Component,
+    route: 'pages/mine/interested',
+    list: '/interface/user/loveList',
+    mark: '/interface/love',
+    toast: 'Cancel the works of interest',
+  },
+  {
+    name: 'collection list',
+    component: CollectPage as Component,
+    route: 'pages/mine/collect',
+    list: '/interface/user/collectList',
+    mark: '/interface/collect',
+    toast: 'Cancel my collection',
+  },
 ] as const
 
 let phone: TestPlatform
@@ -155,7 +168,8 @@ describe.each(screens)('$name', (screen) => {
 
   it('the loading picture lies over a work until its picture loads, and not again after a fetch', async () => {
     const page = await open()
-    const waiting = () => page.findAll('[data-test="marked-work"]').map((entry) => entry.find('[data-test="picture-waiting"]').exists())
+    const waiting = () =>
+      page.findAll('[data-test="marked-work"]').map((entry) => entry.find('[data-test="picture-waiting"]').exists())
     expect(waiting()).toEqual([true, true])
     await page.findAll('[data-test="work-file"]')[1]!.trigger('load')
     expect(waiting()).toEqual([true, false])

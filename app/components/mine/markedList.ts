@@ -62,7 +62,9 @@ export function useMarkedList(kind: MarkedListKind) {
   let closed = false
 
   /** The tab labels in the order they stand: PDF first when only albums are listed. */
-  const tabs = computed<ListTab[]>(() => (state.worksList.length === 0 && state.pdfList.length > 0 ? [PDF, WORKS] : [WORKS, PDF]))
+  const tabs = computed<ListTab[]>(() =>
+    state.worksList.length === 0 && state.pdfList.length > 0 ? [PDF, WORKS] : [WORKS, PDF],
+  )
 
   async function fetchLists(): Promise<void> {
     let reply: Reply<MarkedLists>
@@ -110,7 +112,9 @@ export function useMarkedList(kind: MarkedListKind) {
   }
 
   function openAlbum(album: AlbumEntry): void {
-    platform.pages.navigateTo(address(PDF_ROUTE, { name: album.name, file: album.file, id: album.id, source: 'collect' })).catch(ignore)
+    platform.pages
+      .navigateTo(address(PDF_ROUTE, { name: album.name, file: album.file, id: album.id, source: 'collect' }))
+      .catch(ignore)
   }
 
   return { state, tabs, show, unload, selectTab, pictureLoaded, remove, openWork, openAlbum }

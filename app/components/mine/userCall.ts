@@ -7,7 +7,10 @@ import { write } from '@/utils/store'
  * follow the record, on 202 the screen learns it has a visitor; any other reply
  * or a failed call changes nothing. Nothing is handed on once the screen has closed.
  */
-export function askUser(isClosed: () => boolean, on: { user(record: UserRecord | undefined): void; visitor(): void }): void {
+export function askUser(
+  isClosed: () => boolean,
+  on: { user(record: UserRecord | undefined): void; visitor(): void },
+): void {
   getUser().then(
     (reply) => {
       if (isClosed()) return

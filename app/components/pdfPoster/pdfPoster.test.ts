@@ -77,8 +77,14 @@ describe('PDF poster', () => {
   })
 
   it.each([
-    { name: 'the cover cannot be fetched', script: (phone: ReturnType<typeof resetTestPlatform>) => phone.failPicture(cover.headerImage) },
-    { name: 'the drawing fails', script: (phone: ReturnType<typeof resetTestPlatform>) => phone.setPoster(new Error('timed out')) },
+    {
+      name: 'the cover cannot be fetched',
+      script: (phone: ReturnType<typeof resetTestPlatform>) => phone.failPicture(cover.headerImage),
+    },
+    {
+      name: 'the drawing fails',
+      script: (phone: ReturnType<typeof resetTestPlatform>) => phone.setPoster(new Error('timed out')),
+    },
   ])('$name: no poster, an empty view, and a save reports failure', async ({ script }) => {
     const phone = resetTestPlatform({ device: { platform: 'ios' } })
     script(phone)

@@ -140,7 +140,9 @@ export function useArtistIndex(list: ListPort) {
       const cleared = { ...old, showBluePoint: false }
       const swap = (entries: ArtistEntry[]) => entries.map((entry) => (entry === old ? cleared : entry))
       tapped = cleared
-      groups.value = groups.value.map((group) => (group.list.includes(old) ? { ...group, list: swap(group.list) } : group))
+      groups.value = groups.value.map((group) =>
+        group.list.includes(old) ? { ...group, list: swap(group.list) } : group,
+      )
       if (results.value.includes(old)) results.value = swap(results.value)
       searchIndex = { entries: swap(searchIndex.entries), names: searchIndex.names }
     })
@@ -157,7 +159,10 @@ export function useArtistIndex(list: ListPort) {
   async function retry(): Promise<void> {
     if ((await platform.network.getType()) === 'none') {
       networkPresent.value = false
-      platform.ui.toast(byStoredLang('There is currently no network available', '当前无网络'), { icon: 'none', duration: 1500 })
+      platform.ui.toast(byStoredLang('There is currently no network available', '当前无网络'), {
+        icon: 'none',
+        duration: 1500,
+      })
       return
     }
     networkReturned()

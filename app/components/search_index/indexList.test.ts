@@ -3,7 +3,10 @@ import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 import { buildSearchIndex, groupAtOffset, itemsInRange, layoutSections, searchEntries } from './indexList'
 
 const artist = (name: string, id: number | string = name): ArtistEntry => ({ id, name, isTop: 0, showBluePoint: false })
-const group = (letter: string, ...names: string[]): LetterGroup => ({ enNameFirst: letter, list: names.map((name) => artist(name)) })
+const group = (letter: string, ...names: string[]): LetterGroup => ({
+  enNameFirst: letter,
+  list: names.map((name) => artist(name)),
+})
 
 describe('scroll sync', () => {
   const heights = [180, 130, 80]

@@ -51,7 +51,8 @@ export function itemsInRange(layout: ListLayout, counts: readonly number[], from
   for (let section = low; section < starts.length; section++) {
     const start = starts[section] ?? 0
     if (start >= to) break
-    if (headingPx > 0 && start + headingPx > from) items.push({ kind: 'heading', key: `h${section}`, section, top: start })
+    if (headingPx > 0 && start + headingPx > from)
+      items.push({ kind: 'heading', key: `h${section}`, section, top: start })
     const rowsTop = start + headingPx
     const count = counts[section] ?? 0
     if (count === 0 || rowPx <= 0) continue

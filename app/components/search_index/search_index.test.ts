@@ -16,7 +16,13 @@ interface Entry {
   showBluePoint?: boolean
 }
 
-const artist = (name: string, extra: Entry = {}): Entry => ({ id: name.length, name, isTop: 0, showBluePoint: false, ...extra })
+const artist = (name: string, extra: Entry = {}): Entry => ({
+  id: name.length,
+  name,
+  isTop: 0,
+  showBluePoint: false,
+  ...extra,
+})
 const group = (letter: string, ...list: Entry[]): Json => ({ enNameFirst: letter, list: list as Json[] })
 
 const sample = [
@@ -24,12 +30,15 @@ const sample = [
   group('L', artist('Lower-Case Imre', { id: 3, showBluePoint: true }), artist('LOWER Mossa', { id: 4, isTop: 1 })),
   group('R', artist('Rhea (K.) Varn+ [*]?', { id: 5 })),
 ]
-const sampleReply = (list: Json = sample as Json) => replyJson({ code: 200, msg: '', data: { list, isLogin: true, isCheck: 1 } })
+const sampleReply = (list: Json = sample as Json) =>
+  replyJson({ code: 200, msg: '', data: { list, isLogin: true, isCheck: 1 } })
 
 function phoneWith(options: { network?: NetworkType; index?: (request: HttpRequest) => HttpAnswer } = {}) {
   const phone = resetTestPlatform({ network: options.network ?? 'wifi', store: { Lang: 'en' } })
   const index = options.index ?? (() => sampleReply())
-  phone.respond((request) => (request.url.endsWith('/interface/artistAll') ? index(request) : replyJson({ code: 200, msg: '' })))
+  phone.respond((request) =>
+    request.url.endsWith('/interface/artistAll') ? index(request) : replyJson({ code: 200, msg: '' }),
+  )
   return phone
 }
 
@@ -44,11 +53,18 @@ async function open() {
 
 const letters = (w: VueWrapper) => w.findAll('[data-test="letter"]').map((b) => b.text())
 const selectedLetter = (w: VueWrapper) => w.find('.letter--selected').text()
-const rows = (w: VueWrapper, list = 'artist-list') => w.findAll(`[data-test="${list}"] [data-test="artist-row"]`).map((r) => r.text())
+const rows = (w: VueWrapper, list = 'artist-list') =>
+  w.findAll(`[data-test="${list}"] [data-test="artist-row"]`).map((r) => r.text())
 const searches = (phone: ReturnType<typeof phoneWith>) =>
-  phone.httpCalls.filter((c) => c.url.endsWith('/interface/user/searchUpdate')).map((c) => (c.body as { title: string }).title)
+  phone.httpCalls
+    .filter((c) => c.url.endsWith('/interface/user/searchUpdate'))
+    .map((c) => (c.body as { title: string }).title)
 const view = (w: VueWrapper) =>
-  w.find('[data-test="no-network"]').exists() ? 'no-network' : w.find('[data-test="load-failed"]').exists() ? 'load-failed' : 'list'
+  w.find('[data-test="no-network"]').exists()
+    ? 'no-network'
+    : w.find('[data-test="load-failed"]').exists()
+      ? 'load-failed'
+      : 'list'
 
 async function scrollTo(w: VueWrapper, offset: number) {
   const list = w.find('[data-test="artist-list"]').element as HTMLElement
@@ -79,7 +95,13 @@ describe('artist index: loading', () => {
     expect(phone.httpCalls[0]?.timeoutMs).toBe(30000)
     expect(letters(w)).toEqual(['A', 'L', 'R'])
     expect(selectedLetter(w)).toBe('A')
-    expect(rows(w)).toEqual(['Aurel Vashti', 'lower-case Nadir', 'Lower-Case Imre', 'LOWER Mossa', 'Rhea (K.) Varn+ [*]?'])
+    expect(rows(w)).toEqual([
+      'Aurel Vashti',
+      'lower-case Nadir',
+      'Lower-Case Imre',
+      'LOWER Mossa',
+      'Rhea (K.) Varn+ [*]?',
+    ])
     expect(w.findAll('[data-test="group-heading"]').map((h) => h.text())).toEqual(['A', 'L', 'R'])
     expect(w.findAll('[data-test="blue-dot"]')).toHaveLength(2)
   })
@@ -107,7 +129,9 @@ describe('artist index: loading', () => {
   })
 
   it('a reply with another code stores the flags, and with no groups yet offers the retry', async () => {
-    const phone = phoneWith({ index: () => replyJson({ code: 500, msg: 'busy', data: { list: sample as Json, isLogin: false, isCheck: true } }) })
+    const phone = phoneWith({
+      index: () => replyJson({ code: 500, msg: 'busy', data: { list: sample as Json, isLogin: false, isCheck: true } }),
+    })
     const w = await open()
     expect(phone.stored()).toMatchObject({ 'is-Login': false, 'is-Check': true })
     expect(phone.toasts.map((t) => t.text)).toEqual(['busy'])
@@ -253,7 +277,10 @@ describe('artist index: opening an artist', () => {
     phone.platform.events.emit('clearnBluePoint')
     await settle()
     const dotted = (list: string) =>
-      w.findAll(`[data-test="${list}"] [data-test="artist-row"]`).filter((r) => r.find('[data-test="blue-dot"]').exists()).map((r) => r.text())
+      w
+        .findAll(`[data-test="${list}"] [data-test="artist-row"]`)
+        .filter((r) => r.find('[data-test="blue-dot"]').exists())
+        .map((r) => r.text())
     expect(dotted('search-results')).toEqual(['lower-case Nadir'])
     await w.find('[data-test="search-input"]').setValue('')
     await settle()
@@ -280,14 +307,19 @@ describe('artist index: no network', () => {
     expect(phone.httpCalls.filter((c) => c.url.endsWith('/interface/artistAll'))).toHaveLength(1)
   })
 
-  it.each(['retry-text', 'retry-button'])('a tap on %s without network shows the toast and starts no retry of its own', async (target) => {
-    const phone = phoneWith({ network: 'none' })
-    const w = await open()
-    await w.find(`[data-test="${target}"]`).trigger('click')
-    await settle()
-    expect(phone.toasts).toEqual([{ text: 'There is currently no network available', options: { icon: 'none', duration: 1500 } }])
-    expect(view(w)).toBe('no-network')
-  })
+  it.each(['retry-text', 'retry-button'])(
+    'a tap on %s without network shows the toast and starts no retry of its own',
+    async (target) => {
+      const phone = phoneWith({ network: 'none' })
+      const w = await open()
+      await w.find(`[data-test="${target}"]`).trigger('click')
+      await settle()
+      expect(phone.toasts).toEqual([
+        { text: 'There is currently no network available', options: { icon: 'none', duration: 1500 } },
+      ])
+      expect(view(w)).toBe('no-network')
+    },
+  )
 
   it('the toast is in Chinese unless the stored language is English', async () => {
     const phone = phoneWith({ network: 'none' })

@@ -21,7 +21,12 @@ describe('tab bar', () => {
   it.each([
     { name: 'Home on the home screen', route: '/pages/index/index', tab: 0 as const, twoclick: 'true' },
     { name: 'My on the personal center', route: '/pages/mine/mine', tab: 1 as const, twoclick: 'true' },
-    { name: 'Home with the guard taken', route: '/pages/artlist/artist_details?id=1', tab: 0 as const, twoclick: 'false' },
+    {
+      name: 'Home with the guard taken',
+      route: '/pages/artlist/artist_details?id=1',
+      tab: 0 as const,
+      twoclick: 'false',
+    },
     { name: 'My with the guard absent', route: '/pages/artlist/artist_details?id=1', tab: 1 as const, twoclick: '' },
   ])('does nothing: $name', async ({ route, tab, twoclick }) => {
     const phone = phoneOn(route, twoclick)

@@ -10,7 +10,10 @@ export function currentTab(route: string): 0 | 1 {
 }
 
 function relaunch(route: string): void {
-  platform.pages.reLaunch(route).then(() => platform.ui.hideLoading(), () => undefined)
+  platform.pages.reLaunch(route).then(
+    () => platform.ui.hideLoading(),
+    () => undefined,
+  )
 }
 
 /** A tap on a tab: Home relaunches at once, My after the user call says who is signed in. */

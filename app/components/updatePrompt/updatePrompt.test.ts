@@ -5,7 +5,13 @@ import { resetTestPlatform } from '@/test/platform'
 import updatePrompt from './updatePrompt.vue'
 
 const sendData = (fields: Record<string, Json> = {}) =>
-  JSON.stringify({ status: 1, version: '1.1.0', content: 'A faster artist index.', url: 'https://dl.example/app', ...fields })
+  JSON.stringify({
+    status: 1,
+    version: '1.1.0',
+    content: 'A faster artist index.',
+    url: 'https://dl.example/app',
+    ...fields,
+  })
 
 function openPrompt(text: string, platform: 'ios' | 'android' | 'web' = 'android', Lang = 'en') {
   const phone = resetTestPlatform({ device: { platform }, store: { Lang } })
@@ -30,7 +36,12 @@ describe('update prompt', () => {
   })
 
   it.each<{ name: string; platform: 'ios' | 'android' | 'web'; fields: Record<string, Json>; act: string }>([
-    { name: 'hands the download address to the platform', platform: 'android', fields: {}, act: 'installUpdate:https://dl.example/app' },
+    {
+      name: 'hands the download address to the platform',
+      platform: 'android',
+      fields: {},
+      act: 'installUpdate:https://dl.example/app',
+    },
     { name: 'without a download address', platform: 'ios', fields: { url: '' }, act: 'installUpdate:' },
   ])('"Update now" $name, then closes', ({ platform, fields, act }) => {
     const { phone, closed } = openPrompt(sendData(fields), platform)

@@ -4,9 +4,19 @@ import { replyJson } from '@/platform/testing'
 import { resetTestPlatform } from '@/test/platform'
 import { homeVersionCheck } from './versionCheck'
 
-const data = (status: Json, extra: Record<string, Json> = {}) => ({ status, version: '1.1.0', content: 'Faster', url: 'https://dl.example/app', ...extra })
+const data = (status: Json, extra: Record<string, Json> = {}) => ({
+  status,
+  version: '1.1.0',
+  content: 'Faster',
+  url: 'https://dl.example/app',
+  ...extra,
+})
 
-function phoneAnswering(answer: () => ReturnType<typeof replyJson> | Error, store: Record<string, Json> = {}, platform: 'ios' | 'android' = 'android') {
+function phoneAnswering(
+  answer: () => ReturnType<typeof replyJson> | Error,
+  store: Record<string, Json> = {},
+  platform: 'ios' | 'android' = 'android',
+) {
   const phone = resetTestPlatform({ store, version: '1.0.3', device: { platform } })
   phone.respond(() => {
     const reply = answer()
@@ -25,7 +35,10 @@ describe('version check on the home screen', () => {
     { name: 'status 2 with a reminder for that version', status: 2, remind: true, shown: true },
     { name: 'status "2" with a reminder for that version', status: '2', remind: true, shown: true },
   ])('$name', async ({ status, remind, shown }) => {
-    const phone = phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(status) }), remind ? { 'remind1.1.0': true } : {})
+    const phone = phoneAnswering(
+      () => replyJson({ code: 200, msg: '', data: data(status) }),
+      remind ? { 'remind1.1.0': true } : {},
+    )
     const handed = await homeVersionCheck()
     expect(handed === null ? null : JSON.parse(handed)).toEqual(shown ? data(status) : null)
     const removed = phone.log.includes('store.remove:remind1.1.0')
@@ -43,7 +56,9 @@ describe('version check on the home screen', () => {
   ])('sends the installed version and deviceType $deviceType on $platform', async ({ platform, deviceType }) => {
     const phone = phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(0) }), {}, platform)
     await homeVersionCheck()
-    expect(phone.httpCalls.map((c) => [c.method, c.url, c.body])).toEqual([['POST', '/interface/appVersion', { version: '1.0.3', deviceType }]])
+    expect(phone.httpCalls.map((c) => [c.method, c.url, c.body])).toEqual([
+      ['POST', '/interface/appVersion', { version: '1.0.3', deviceType }],
+    ])
   })
 
   it.each([

@@ -12,11 +12,18 @@ describe('the work entry that travels in `item`', () => {
     expect(JSON.parse(decodeURIComponent(encodeWorkEntry(decode(WorkEntry, sent))))).toEqual(sent)
   })
 
-  it.each([undefined, '', '%7B', encodeURIComponent('[1]'), encodeURIComponent('{"name":"no id"}')])('reads no work from %j', (raw) => {
-    expect(parseWorkEntry(raw)).toBeNull()
-  })
+  it.each([undefined, '', '%7B', encodeURIComponent('[1]'), encodeURIComponent('{"name":"no id"}')])(
+    'reads no work from %j',
+    (raw) => {
+      expect(parseWorkEntry(raw)).toBeNull()
+    },
+  )
 
   it('reads a work from its encoded JSON', () => {
-    expect(parseWorkEntry(encodeURIComponent('{"id":"5","name":"Dusk"}'))).toMatchObject({ id: '5', name: 'Dusk', loveStatus: false })
+    expect(parseWorkEntry(encodeURIComponent('{"id":"5","name":"Dusk"}'))).toMatchObject({
+      id: '5',
+      name: 'Dusk',
+      loveStatus: false,
+    })
   })
 })

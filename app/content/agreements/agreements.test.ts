@@ -14,7 +14,11 @@ const text = (inline: Inline): string =>
 
 /** Section numbers in order, e.g. "IV" from "IV. Rules of Use" or "四" from "四、用户使用规则". */
 const numerals = (doc: AgreementDoc): string[] =>
-  doc.sections.flatMap((s) => (s.title === undefined ? [] : [/^([IVX]+)\. |^([一二三四五六七八九十]+)、/.exec(s.title)?.slice(1).find(Boolean) ?? '-']))
+  doc.sections.flatMap((s) =>
+    s.title === undefined
+      ? []
+      : [/^([IVX]+)\. |^([一二三四五六七八九十]+)、/.exec(s.title)?.slice(1).find(Boolean) ?? '-'],
+  )
 
 const allDocs = Object.entries(agreements).flatMap(([route, versions]) =>
   (['en', 'zh-Hans'] as const).map((lang) => [`${route} ${lang}`, versions[lang]] as const),
@@ -56,21 +60,37 @@ describe('agreement documents', () => {
   })
 
   it.each(allDocs)('%s writes mail links to the support address only', (_name, doc) => {
-    const mails = inlines(doc).flatMap((inline) => (typeof inline === 'object' && 'mail' in inline ? [inline.mail] : []))
+    const mails = inlines(doc).flatMap((inline) =>
+      typeof inline === 'object' && 'mail' in inline ? [inline.mail] : [],
+    )
     expect(mails.length).toBeGreaterThan(0)
     expect(new Set(mails)).toEqual(new Set([contentSettings.supportEmail]))
   })
 
   it('the opening of the user agreement names it in bold', () => {
-    expect(userAgreement.en.sections[0]?.blocks[0]).toMatchObject({ kind: 'paragraph', parts: expect.arrayContaining([{ bold: 'Morvex User Agreement' }]) })
-    expect(userAgreement['zh-Hans'].sections[0]?.blocks[0]).toMatchObject({ kind: 'paragraph', parts: expect.arrayContaining([{ bold: '《Morvex 用户协议》' }]) })
+    expect(userAgreement.en.sections[0]?.blocks[0]).toMatchObject({
+      kind: 'paragraph',
+      parts: expect.arrayContaining([{ bold: 'Morvex User Agreement' }]),
+    })
+    expect(userAgreement['zh-Hans'].sections[0]?.blocks[0]).toMatchObject({
+      kind: 'paragraph',
+      parts: expect.arrayContaining([{ bold: '《Morvex 用户协议》' }]),
+    })
   })
 
   it.each([privacyPolicy.en, privacyPolicy['zh-Hans'], privacyPolicyShort.en, privacyPolicyShort['zh-Hans']])(
     'policy $title opens with the update and effective dates in bold',
     (doc) => {
       const [updated, effective] = doc.sections[0]?.blocks ?? []
-      expect([updated, effective].map((block) => block?.kind === 'paragraph' && block.parts.length === 1 && typeof block.parts[0] === 'object' && 'bold' in block.parts[0])).toEqual([true, true])
+      expect(
+        [updated, effective].map(
+          (block) =>
+            block?.kind === 'paragraph' &&
+            block.parts.length === 1 &&
+            typeof block.parts[0] === 'object' &&
+            'bold' in block.parts[0],
+        ),
+      ).toEqual([true, true])
     },
   )
 
@@ -88,7 +108,8 @@ describe('agreement documents', () => {
 
   it('the short Chinese policy gives the operator’s name and registered address in its contact section', () => {
     const contact = privacyPolicyShort['zh-Hans'].sections.at(-1)
-    const said = contact?.blocks.flatMap((block) => (block.kind === 'paragraph' ? block.parts.map(text) : [])).join('\n') ?? ''
+    const said =
+      contact?.blocks.flatMap((block) => (block.kind === 'paragraph' ? block.parts.map(text) : [])).join('\n') ?? ''
     expect(said).toContain(contentSettings.operatorName)
     expect(said).toContain(contentSettings.operatorAddress)
   })

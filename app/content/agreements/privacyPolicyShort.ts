@@ -19,16 +19,27 @@ const en = {
     section(
       'I. Use of Personal Information',
       ...numbered(
-        ['If you create an account we use your e-mail address or mobile number, your password (stored only as a hash) and the profile details you choose to add, to sign you in and keep your lists.'],
-        ['We use your device model, system version, app version, language and a device identifier to show the catalogue correctly and keep the service secure.'],
-        ['We record which works and albums you open, zoom and mark, and what you search for, to keep your lists and improve the catalogue.'],
-        [b('We do not sell personal information or use it for advertising.'), ' You can correct your profile in Settings, and cancel your account there at any time.'],
+        [
+          'If you create an account we use your e-mail address or mobile number, your password (stored only as a hash) and the profile details you choose to add, to sign you in and keep your lists.',
+        ],
+        [
+          'We use your device model, system version, app version, language and a device identifier to show the catalogue correctly and keep the service secure.',
+        ],
+        [
+          'We record which works and albums you open, zoom and mark, and what you search for, to keep your lists and improve the catalogue.',
+        ],
+        [
+          b('We do not sell personal information or use it for advertising.'),
+          ' You can correct your profile in Settings, and cancel your account there at any time.',
+        ],
       ),
     ),
     section(
       'II. Cookies',
       ...numbered(
-        ['The app keeps a small store on your phone instead of browser cookies: your session token, cached name and avatar, language and a few settings. It is needed for the app to work.'],
+        [
+          'The app keeps a small store on your phone instead of browser cookies: your session token, cached name and avatar, language and a few settings. It is needed for the app to work.',
+        ],
         ['Signing out removes your session token; clearing the cache in Settings removes cached pictures.'],
       ),
     ),
@@ -55,7 +66,9 @@ const zh = {
     section(
       '一、Cookie 和同类技术',
       ...numbered(
-        ['应用不使用浏览器 Cookie，而是在您的手机上保存少量数据：登录凭证、缓存的昵称和头像、语言设置和若干设置。这些数据是应用正常运行所必需的。'],
+        [
+          '应用不使用浏览器 Cookie，而是在您的手机上保存少量数据：登录凭证、缓存的昵称和头像、语言设置和若干设置。这些数据是应用正常运行所必需的。',
+        ],
         ['退出登录会删除登录凭证；在“设置”中清除缓存会删除缓存的图片。'],
       ),
     ),

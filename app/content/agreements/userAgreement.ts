@@ -22,9 +22,13 @@ const en = {
         ['You may browse the catalogue as a visitor. To mark works, keep lists or send feedback you need an account.'],
         [
           'To register you must have full capacity for civil conduct under the law that applies to you. ',
-          b('If you are under 18, read this Agreement with your parent or guardian and use the Service only with their consent.'),
+          b(
+            'If you are under 18, read this Agreement with your parent or guardian and use the Service only with their consent.',
+          ),
         ],
-        ['You may not register or use the Service if we have closed an earlier account of yours for a breach of this Agreement.'],
+        [
+          'You may not register or use the Service if we have closed an earlier account of yours for a breach of this Agreement.',
+        ],
       ),
     ),
     section(
@@ -34,35 +38,55 @@ const en = {
           'You can register with an e-mail address or a mobile number confirmed by a verification code, or sign in with WeChat or Apple. Give true and complete information and keep it up to date.',
         ],
         [
-          b('Keep your password and verification codes to yourself. Everything done with your account is treated as done by you.'),
+          b(
+            'Keep your password and verification codes to yourself. Everything done with your account is treated as done by you.',
+          ),
           ' If you think someone else is using your account, change your password and write to us at once at ',
           mail(supportEmail),
           '.',
         ],
         ['Your account is for your own use. You may not lend, transfer, rent or sell it.'],
-        ['In Settings you can edit your profile, change your password and bind a further e-mail address or mobile number.'],
+        [
+          'In Settings you can edit your profile, change your password and bind a further e-mail address or mobile number.',
+        ],
         [
           'You can cancel your account in Settings after confirming a verification code. You are signed out at once; ',
-          b('if you do not sign in again within 15 days, the account is cancelled and its data are deleted or anonymised, and it cannot be restored.'),
+          b(
+            'if you do not sign in again within 15 days, the account is cancelled and its data are deleted or anonymised, and it cannot be restored.',
+          ),
           ' Signing in within those 15 days withdraws the cancellation.',
         ],
-        ['We may suspend or close an account that breaks this Agreement or the law, and will tell you why unless the law forbids it.'],
+        [
+          'We may suspend or close an account that breaks this Agreement or the law, and will tell you why unless the law forbids it.',
+        ],
       ),
     ),
     section(
       'III. Protection of Personal Information',
       ...numbered(
-        ['We protect your personal information as described in the Morvex Privacy Policy, which forms part of this Agreement.'],
-        ['We collect only the information the Service needs: your account details, device information, and records of what you view, zoom, search and mark.'],
-        ['You may access, correct and delete your information, withdraw your consent and cancel your account, as the Privacy Policy explains.'],
+        [
+          'We protect your personal information as described in the Morvex Privacy Policy, which forms part of this Agreement.',
+        ],
+        [
+          'We collect only the information the Service needs: your account details, device information, and records of what you view, zoom, search and mark.',
+        ],
+        [
+          'You may access, correct and delete your information, withdraw your consent and cancel your account, as the Privacy Policy explains.',
+        ],
       ),
     ),
     section(
       'IV. Rules of Use for Users',
       ...numbered(['You will use the Service lawfully and in good faith. In particular you will not:']),
-      sub('(a) send, through feedback or otherwise, content that is unlawful, defamatory, obscene or that infringes the rights of others;'),
-      sub('(b) copy, scrape, download in bulk or redistribute pictures, texts or PDF albums of the catalogue, by automated means or otherwise, beyond viewing them for yourself;'),
-      sub('(c) reverse engineer, decompile or modify the app, bypass its technical measures, or disrupt or attack the Service or its servers;'),
+      sub(
+        '(a) send, through feedback or otherwise, content that is unlawful, defamatory, obscene or that infringes the rights of others;',
+      ),
+      sub(
+        '(b) copy, scrape, download in bulk or redistribute pictures, texts or PDF albums of the catalogue, by automated means or otherwise, beyond viewing them for yourself;',
+      ),
+      sub(
+        '(c) reverse engineer, decompile or modify the app, bypass its technical measures, or disrupt or attack the Service or its servers;',
+      ),
       sub('(d) impersonate others, register accounts in bulk, or use an account that is not yours;'),
       sub('(e) use the Service for commercial purposes without our written consent.'),
       ...numberedFrom(
@@ -78,9 +102,15 @@ const en = {
           'Morvex presents artists, their works and PDF albums as curated with artists, galleries, estates and other rights holders. The catalogue is for information and appreciation; ',
           b('we do not sell works through the app and are not party to any dealings between you and others.'),
         ],
-        ['We may improve, change or withdraw features. We announce significant changes in the app, and may interrupt the Service briefly for maintenance.'],
-        ['With your phone’s permission we send notifications about the Service; you can turn them off in your phone’s settings at any time.'],
-        ['Your marks and view records are used to keep your lists and to improve the catalogue, as described in the Privacy Policy.'],
+        [
+          'We may improve, change or withdraw features. We announce significant changes in the app, and may interrupt the Service briefly for maintenance.',
+        ],
+        [
+          'With your phone’s permission we send notifications about the Service; you can turn them off in your phone’s settings at any time.',
+        ],
+        [
+          'Your marks and view records are used to keep your lists and to improve the catalogue, as described in the Privacy Policy.',
+        ],
       ),
     ),
     section(
@@ -101,15 +131,25 @@ const en = {
           b('You receive no licence beyond viewing them in the app for your own, non-commercial use.'),
           ' Shares contain only links to public pages and posters for personal sharing.',
         ],
-        ['If you believe that content in the Service infringes your rights, write to ', mail(supportEmail), ' with proof of your rights; we deal with such notices promptly.'],
+        [
+          'If you believe that content in the Service infringes your rights, write to ',
+          mail(supportEmail),
+          ' with proof of your rights; we deal with such notices promptly.',
+        ],
       ),
     ),
     section(
       'VIII. Legal Liability',
       ...numbered(
         ['You are responsible for your use of the Service and for what you send through it.'],
-        ['If a third party claims against us because of your breach of this Agreement, you will compensate us for the resulting loss.'],
-        [b('As far as the law allows, we are not liable for indirect or consequential loss, or for loss of profit, data or goodwill.')],
+        [
+          'If a third party claims against us because of your breach of this Agreement, you will compensate us for the resulting loss.',
+        ],
+        [
+          b(
+            'As far as the law allows, we are not liable for indirect or consequential loss, or for loss of profit, data or goodwill.',
+          ),
+        ],
       ),
     ),
     section(
@@ -117,10 +157,14 @@ const en = {
       ...numbered(
         [
           'Catalogue details such as dates, materials and sizes come from rights holders. We take care over them but ',
-          b('do not guarantee that they are complete or correct; pictures may differ from the physical works in colour and scale.'),
+          b(
+            'do not guarantee that they are complete or correct; pictures may differ from the physical works in colour and scale.',
+          ),
         ],
         [
-          b('As far as the law allows, we are not liable for interruptions or failures caused by force majeure, network or telecommunication faults, outside services, or attacks on the Service.'),
+          b(
+            'As far as the law allows, we are not liable for interruptions or failures caused by force majeure, network or telecommunication faults, outside services, or attacks on the Service.',
+          ),
         ],
         ['Launch pictures may lead to outside web pages or mini programs; their own terms apply there.'],
       ),
@@ -131,7 +175,9 @@ const en = {
         [
           'The app contains technology from outside providers for sign-in, sharing, push notifications, statistics and crash reporting. The Privacy Policy lists them; their own terms also apply.',
         ],
-        ['When you sign in with WeChat or Apple you also accept that provider’s terms; we receive only the information you allow it to pass on.'],
+        [
+          'When you sign in with WeChat or Apple you also accept that provider’s terms; we receive only the information you allow it to pass on.',
+        ],
         ['We are not responsible for faults in outside technology, but will help you deal with them where we can.'],
       ),
     ),
@@ -149,7 +195,9 @@ const en = {
       'XII. General Provisions',
       ...numbered(
         ['This Agreement is governed by the law of the place where the operator is registered.'],
-        ['We will try to settle any dispute by talks first; failing that, either side may take it to the competent court of the place where the operator is registered.'],
+        [
+          'We will try to settle any dispute by talks first; failing that, either side may take it to the competent court of the place where the operator is registered.',
+        ],
         ['Headings are for convenience only and do not affect the meaning of the terms.'],
         ['Questions about this Agreement: ', mail(supportEmail), `, or ${operatorName}, ${operatorAddress}.`],
       ),
@@ -172,15 +220,25 @@ const zh = {
       '一、用户资格',
       ...numbered(
         ['您可以以游客身份浏览作品目录；标记作品、使用个人列表或提交反馈需要注册账号。'],
-        ['注册时，您应当具有适用法律规定的完全民事行为能力。', b('未满 18 周岁的用户，请在监护人陪同下阅读本协议，并在监护人同意后使用本服务。')],
+        [
+          '注册时，您应当具有适用法律规定的完全民事行为能力。',
+          b('未满 18 周岁的用户，请在监护人陪同下阅读本协议，并在监护人同意后使用本服务。'),
+        ],
         ['因违反本协议被我们注销过账号的用户，不得再次注册或使用本服务。'],
       ),
     ),
     section(
       '二、用户账号',
       ...numbered(
-        ['您可以使用经验证码确认的电子邮箱或手机号注册，也可以通过微信或 Apple 登录。请提供真实、完整的信息，并及时更新。'],
-        [b('请妥善保管您的密码和验证码，通过您的账号进行的一切操作均视为您本人所为。'), '如发现账号被他人使用，请立即修改密码并发送邮件至 ', mail(supportEmail), ' 告知我们。'],
+        [
+          '您可以使用经验证码确认的电子邮箱或手机号注册，也可以通过微信或 Apple 登录。请提供真实、完整的信息，并及时更新。',
+        ],
+        [
+          b('请妥善保管您的密码和验证码，通过您的账号进行的一切操作均视为您本人所为。'),
+          '如发现账号被他人使用，请立即修改密码并发送邮件至 ',
+          mail(supportEmail),
+          ' 告知我们。',
+        ],
         ['账号仅限您本人使用，不得出借、转让、出租或出售。'],
         ['您可以在“设置”中编辑个人资料、修改密码，以及绑定另一个电子邮箱或手机号。'],
         [
@@ -224,7 +282,9 @@ const zh = {
     section(
       '六、违约责任',
       ...numbered(
-        ['如您违反本协议或法律，我们可以视情节轻重予以警告、限制功能、删除内容、暂停或注销账号，并要求赔偿由此造成的损失。'],
+        [
+          '如您违反本协议或法律，我们可以视情节轻重予以警告、限制功能、删除内容、暂停或注销账号，并要求赔偿由此造成的损失。',
+        ],
         ['如我们未履行本协议规定的义务，将依法承担相应责任。'],
       ),
     ),
@@ -251,8 +311,15 @@ const zh = {
     section(
       '九、免责声明',
       ...numbered(
-        ['作品的年代、材质、尺寸等信息由权利人提供，我们会认真核对，但', b('不保证其完整准确；图片的颜色和比例可能与实物存在差异。')],
-        [b('在法律允许的范围内，因不可抗力、网络或电信故障、第三方服务或针对本服务的攻击造成的中断或故障，我们不承担责任。')],
+        [
+          '作品的年代、材质、尺寸等信息由权利人提供，我们会认真核对，但',
+          b('不保证其完整准确；图片的颜色和比例可能与实物存在差异。'),
+        ],
+        [
+          b(
+            '在法律允许的范围内，因不可抗力、网络或电信故障、第三方服务或针对本服务的攻击造成的中断或故障，我们不承担责任。',
+          ),
+        ],
         ['启动图片可能跳转至外部网页或小程序，相关内容适用其自身的条款。'],
       ),
     ),
@@ -267,7 +334,9 @@ const zh = {
     section(
       '十一、其他条款',
       ...numbered(
-        ['我们可能修订本协议，重大变更将在生效前至少 7 天在应用内公告。变更后您继续使用本服务，即视为接受修订后的协议；如不接受，请停止使用本服务并注销账号。'],
+        [
+          '我们可能修订本协议，重大变更将在生效前至少 7 天在应用内公告。变更后您继续使用本服务，即视为接受修订后的协议；如不接受，请停止使用本服务并注销账号。',
+        ],
         ['我们通过应用内消息、推送通知，或您提供的电子邮箱、手机号向您发送通知。'],
         ['本协议任何条款被认定无效的，不影响其余条款的效力。'],
       ),

@@ -6,7 +6,11 @@ import { DOUBLE_TAP_SCALE } from './zoom'
 
 function fakeBridge() {
   const posted: unknown[] = []
-  const bridge: Bridge = { ready: true, whenReady: (callback) => callback(), postMessage: (item) => void posted.push(item) }
+  const bridge: Bridge = {
+    ready: true,
+    whenReady: (callback) => callback(),
+    postMessage: (item) => void posted.push(item),
+  }
   return { bridge, posted }
 }
 
@@ -16,7 +20,10 @@ const host = { name: 'host window' }
 
 function open(query: string, zoomAllowed = false) {
   const { bridge, posted } = fakeBridge()
-  const wrapper = mount(Viewer, { props: { bridge, search: query, zoomAllowed, host, origin: 'http://app.example' }, attachTo: document.body })
+  const wrapper = mount(Viewer, {
+    props: { bridge, search: query, zoomAllowed, host, origin: 'http://app.example' },
+    attachTo: document.body,
+  })
   return { wrapper, posted }
 }
 
@@ -26,9 +33,13 @@ afterEach(() => {
 
 describe('the viewer page', () => {
   it('shows every page of an album in order, with the placeholder until each has loaded, and sets the title', async () => {
-    const { wrapper, posted } = open(search({ url: 'https://media.example/pdf/a', total: 3, title: 'Spring & "Autumn" 50%' }))
+    const { wrapper, posted } = open(
+      search({ url: 'https://media.example/pdf/a', total: 3, title: 'Spring & "Autumn" 50%' }),
+    )
     const images = wrapper.findAll('img.imglazy')
-    expect(images.map((image) => image.attributes('src'))).toEqual([1, 2, 3].map((n) => `https://media.example/pdf/a/${n}.jpg`))
+    expect(images.map((image) => image.attributes('src'))).toEqual(
+      [1, 2, 3].map((n) => `https://media.example/pdf/a/${n}.jpg`),
+    )
     expect(images.every((image) => image.attributes('loading') === 'lazy')).toBe(true)
     expect(document.title).toBe('Spring & "Autumn" 50%')
 
@@ -51,12 +62,15 @@ describe('the viewer page', () => {
     wrapper.unmount()
   })
 
-  it.each([[''], ['?item=not-json'], [search({ title: 'no url' })]])('shows a short message for the query %j', (query) => {
-    const { wrapper } = open(query)
-    expect(wrapper.find('[data-test="viewer-notice"]').text()).toContain('Nothing to show')
-    expect(wrapper.find('img').exists()).toBe(false)
-    wrapper.unmount()
-  })
+  it.each([[''], ['?item=not-json'], [search({ title: 'no url' })]])(
+    'shows a short message for the query %j',
+    (query) => {
+      const { wrapper } = open(query)
+      expect(wrapper.find('[data-test="viewer-notice"]').text()).toContain('Nothing to show')
+      expect(wrapper.find('img').exists()).toBe(false)
+      wrapper.unmount()
+    },
+  )
 
   /** A one-image viewer whose zoom the test can read. */
   function zoomable(zoomAllowed = false) {
@@ -66,7 +80,10 @@ describe('the viewer page', () => {
     // The test DOM keeps no transform and lays nothing out: the scale is read from the
     // library's change events, a frame later, and the run is as large as the stage times that scale.
     let shownScale = 1
-    list.addEventListener('panzoomchange', (event) => (shownScale = (event as CustomEvent<{ scale: number }>).detail.scale))
+    list.addEventListener(
+      'panzoomchange',
+      (event) => (shownScale = (event as CustomEvent<{ scale: number }>).detail.scale),
+    )
     stage.getBoundingClientRect = () => new DOMRect(0, 0, 390, 844)
     list.getBoundingClientRect = () => new DOMRect(0, 0, 390 * shownScale, 844 * shownScale)
     const scaleAfter = async (act: () => void) => {
@@ -82,11 +99,16 @@ describe('the viewer page', () => {
     return { wrapper, stage, scaleAfter, at }
   }
 
-  it('zooms with a trackpad pinch only once the host allows it, and follows the host\'s later word', async () => {
+  it("zooms with a trackpad pinch only once the host allows it, and follows the host's later word", async () => {
     const { wrapper, stage, scaleAfter, at } = zoomable()
-    const pinch = () => stage.dispatchEvent(at(new WheelEvent('wheel', { deltaY: -100, cancelable: true }), { ctrlKey: true, clientX: 200, clientY: 300 }))
+    const pinch = () =>
+      stage.dispatchEvent(
+        at(new WheelEvent('wheel', { deltaY: -100, cancelable: true }), { ctrlKey: true, clientX: 200, clientY: 300 }),
+      )
     const tell = (zoom: boolean, source: unknown = host, origin = 'http://app.example') =>
-      window.dispatchEvent(new MessageEvent('message', { data: { webView: { zoom } }, source: source as Window, origin }))
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { webView: { zoom } }, source: source as Window, origin }),
+      )
 
     expect(await scaleAfter(pinch)).toBe(1)
     tell(true, { name: 'another window' })
@@ -102,7 +124,8 @@ describe('the viewer page', () => {
 
   it('zooms in with a double click where the frame allows it, and back out with the next', async () => {
     const { wrapper, stage, scaleAfter, at } = zoomable(true)
-    const doubleClick = () => stage.dispatchEvent(at(new MouseEvent('dblclick', { bubbles: true }), { clientX: 200, clientY: 300 }))
+    const doubleClick = () =>
+      stage.dispatchEvent(at(new MouseEvent('dblclick', { bubbles: true }), { clientX: 200, clientY: 300 }))
     expect(await scaleAfter(doubleClick)).toBe(DOUBLE_TAP_SCALE)
     expect(await scaleAfter(doubleClick)).toBe(1)
     wrapper.unmount()

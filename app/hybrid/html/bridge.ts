@@ -18,7 +18,10 @@ export interface BridgeWindow {
   document: Pick<Document, 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>
 }
 
-export function installBridge(win: BridgeWindow, schedule: (run: () => void) => void = (run) => setTimeout(run, 0)): Bridge {
+export function installBridge(
+  win: BridgeWindow,
+  schedule: (run: () => void) => void = (run) => setTimeout(run, 0),
+): Bridge {
   let ready = false
   // The host is the app page that framed this one; the same origin is the only one it accepts.
   const framed = (win.parent as unknown) !== win

@@ -1,13 +1,32 @@
 import { describe, expect, it } from 'vitest'
-import { createViewerState, imageAddresses, LOAD_ACTION, readRecord, reportsWhenReady, type Report, type ViewerRecord } from './record'
+import {
+  createViewerState,
+  imageAddresses,
+  LOAD_ACTION,
+  readRecord,
+  reportsWhenReady,
+  type Report,
+  type ViewerRecord,
+} from './record'
 
 const query = (record: unknown) => `?item=${encodeURIComponent(JSON.stringify(record))}`
-const record = (fields: Partial<ViewerRecord> = {}): ViewerRecord => ({ url: 'https://media.example/pdf/abc', total: 3, title: 'Album', type: null, ...fields })
+const record = (fields: Partial<ViewerRecord> = {}): ViewerRecord => ({
+  url: 'https://media.example/pdf/abc',
+  total: 3,
+  title: 'Album',
+  type: null,
+  ...fields,
+})
 
 describe('the viewer record', () => {
   it('decodes the value exactly once, so titles with quotes, "#", "%" and "&" arrive whole', () => {
     const title = `Works "1990" #2 & 50% %41 'x'`
-    expect(readRecord(query({ url: 'https://m.example/p', total: 2, title }))).toEqual({ url: 'https://m.example/p', total: 2, title, type: null })
+    expect(readRecord(query({ url: 'https://m.example/p', total: 2, title }))).toEqual({
+      url: 'https://m.example/p',
+      total: 2,
+      title,
+      type: null,
+    })
   })
 
   it('keeps a list of addresses and the type', () => {
@@ -44,10 +63,9 @@ describe('the viewer record', () => {
   })
 
   it('shows the addresses of single images as they are', () => {
-    expect(imageAddresses(record({ url: ['https://m.example/a.jpg', 'https://m.example/b.jpg'], total: 1, type: 1 }))).toEqual([
-      'https://m.example/a.jpg',
-      'https://m.example/b.jpg',
-    ])
+    expect(
+      imageAddresses(record({ url: ['https://m.example/a.jpg', 'https://m.example/b.jpg'], total: 1, type: 1 })),
+    ).toEqual(['https://m.example/a.jpg', 'https://m.example/b.jpg'])
   })
 })
 

@@ -30,8 +30,14 @@ export function readRecord(search: string): ViewerRecord | null {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
   const { url, total, title, type } = parsed as Record<string, unknown>
-  const addresses = typeof url === 'string' ? url : Array.isArray(url) && url.every((entry) => typeof entry === 'string') ? (url as string[]) : null
-  const count = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
+  const addresses =
+    typeof url === 'string'
+      ? url
+      : Array.isArray(url) && url.every((entry) => typeof entry === 'string')
+        ? (url as string[])
+        : null
+  const count =
+    typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
   if (addresses === null || !Number.isInteger(count) || count < 0) return null
   return {
     url: addresses,

@@ -18,7 +18,13 @@ const artist = (fields: Record<string, Json> = {}) => ({
   ...fields,
 })
 const year = (value: string) => ({ year: value, file: `https://morvex.oss.example/y${value}.png`, artistId: 41 })
-const album = (id: number, loveStatus = false) => ({ id, name: `Rooms & #${id}`, exhibition: `Hall ${id}`, file: `f${id}.pdf`, loveStatus })
+const album = (id: number, loveStatus = false) => ({
+  id,
+  name: `Rooms & #${id}`,
+  exhibition: `Hall ${id}`,
+  file: `f${id}.pdf`,
+  loveStatus,
+})
 
 type Reply = { code: number; msg?: string; data?: Json }
 interface Service {
@@ -48,7 +54,8 @@ function route(request: HttpRequest): Reply {
   if (path.startsWith('/interface/artistDetail/')) return service.artist
   if (path === '/interface/user/imgToGray') return service.grey
   if (path.startsWith('/interface/artistYearGroup/')) return service.years
-  if (path === '/interface/artistPdf') return Array.isArray(service.albums) ? (service.albums.shift() ?? ok([])) : service.albums
+  if (path === '/interface/artistPdf')
+    return Array.isArray(service.albums) ? (service.albums.shift() ?? ok([])) : service.albums
   if (path === '/interface/user') return service.user
   if (path === '/interface/love') return service.love
   return { code: 404, msg: `unexpected ${path}` }
@@ -77,7 +84,10 @@ async function settle(page: Page) {
   return page
 }
 
-const tabsOf = (page: Page) => page.findAll('[role="tab"]').map((tab) => ({ label: tab.text(), selected: tab.attributes('aria-selected') === 'true' }))
+const tabsOf = (page: Page) =>
+  page
+    .findAll('[role="tab"]')
+    .map((tab) => ({ label: tab.text(), selected: tab.attributes('aria-selected') === 'true' }))
 const selected = (page: Page) => tabsOf(page).find((tab) => tab.selected)?.label
 const calls = (path: string) => phone.httpCalls.filter((call) => call.url === path)
 const lastUrl = () => (phone.navigations.at(-1) as { url: string } | undefined)?.url ?? ''
@@ -148,7 +158,12 @@ describe('loading', () => {
   it.each([
     { name: 'a record without fields', query: { id: '3' }, artistReply: ok({}), artistCalls: 1 },
     { name: 'a record that is not an object', query: { id: '3' }, artistReply: ok('nothing'), artistCalls: 1 },
-    { name: 'an unknown artist', query: { id: '999' }, artistReply: { code: 500, msg: 'Artist not found' }, artistCalls: 1 },
+    {
+      name: 'an unknown artist',
+      query: { id: '999' },
+      artistReply: { code: 500, msg: 'Artist not found' },
+      artistCalls: 1,
+    },
     { name: 'no id', query: {} as Record<string, string>, artistReply: ok(artist()), artistCalls: 0 },
   ])('$name: the screen stays empty with its header', async ({ query, artistReply, artistCalls }) => {
     service.artist = artistReply
@@ -194,14 +209,17 @@ describe('tab choice', () => {
     { isTop: '1', years: some.years, albums: [], tabs: ['PDF'], picked: 'PDF' },
     { isTop: '1', years: [], albums: some.albums, tabs: ['PDF'], picked: 'PDF' },
     { isTop: '1', years: [], albums: [], tabs: ['PDF'], picked: 'PDF' },
-  ])('isTop $isTop, $years.length year groups, $albums.length albums: $tabs, $picked selected', async ({ isTop, years, albums, tabs, picked }) => {
-    service.years = ok(years)
-    service.albums = ok(albums)
-    const page = await settle(await open({ id: '3', isTop }))
-    expect(tabsOf(page).map((tab) => tab.label)).toEqual(tabs)
-    expect(selected(page)).toBe(picked)
-    expect(vi.getTimerCount()).toBe(0)
-  })
+  ])(
+    'isTop $isTop, $years.length year groups, $albums.length albums: $tabs, $picked selected',
+    async ({ isTop, years, albums, tabs, picked }) => {
+      service.years = ok(years)
+      service.albums = ok(albums)
+      const page = await settle(await open({ id: '3', isTop }))
+      expect(tabsOf(page).map((tab) => tab.label)).toEqual(tabs)
+      expect(selected(page)).toBe(picked)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 
   it('both empty: each panel says "No data"', async () => {
     service.years = ok([])
@@ -280,22 +298,25 @@ describe('opening a year or an album', () => {
     { user: 202, isLogin: true, opens: false, prompt: true },
     { user: 500, isLogin: true, opens: false, prompt: false },
     { user: 500, isLogin: false, opens: false, prompt: false },
-  ])('user call $user with is-Login $isLogin: opens $opens, prompt $prompt', async ({ user, isLogin, opens, prompt }) => {
-    openPhone({ store: { 'is-Login': isLogin } })
-    for (const target of ['year', 'album'] as const) {
-      const page = await settle(await open())
-      service.user = { code: user, msg: 'Busy' }
-      phone.answerModal(false)
-      const navigated = phone.navigations.length
-      await tap(page, target)
-      expect(phone.navigations.length - navigated).toBe(opens ? 1 : 0)
-      expect(phone.modals.some((modal) => modal.title === "You haven't signed in yet")).toBe(prompt)
-      // Every way out frees the guard: the navigation, the prompt, the request client on 500.
-      expect(phone.stored().twoclick).toBe('true')
-      await page.unload()
-      service.user = { code: 200 }
-    }
-  })
+  ])(
+    'user call $user with is-Login $isLogin: opens $opens, prompt $prompt',
+    async ({ user, isLogin, opens, prompt }) => {
+      openPhone({ store: { 'is-Login': isLogin } })
+      for (const target of ['year', 'album'] as const) {
+        const page = await settle(await open())
+        service.user = { code: user, msg: 'Busy' }
+        phone.answerModal(false)
+        const navigated = phone.navigations.length
+        await tap(page, target)
+        expect(phone.navigations.length - navigated).toBe(opens ? 1 : 0)
+        expect(phone.modals.some((modal) => modal.title === "You haven't signed in yet")).toBe(prompt)
+        // Every way out frees the guard: the navigation, the prompt, the request client on 500.
+        expect(phone.stored().twoclick).toBe('true')
+        await page.unload()
+        service.user = { code: 200 }
+      }
+    },
+  )
 
   it('a taken guard ignores the tap; two quick taps open once', async () => {
     const page = await settle(await open())
@@ -315,7 +336,9 @@ describe('opening a year or an album', () => {
     { target: 'album' as const, guard: 'true' },
   ])('a failed navigation to the $target leaves the guard $guard', async ({ target, guard }) => {
     const page = await settle(await open())
-    phone.failNavigation(target === 'year' ? '/pages/artlist/works_page/works_page' : '/pages/artlist/pdf_details/pdf_details')
+    phone.failNavigation(
+      target === 'year' ? '/pages/artlist/works_page/works_page' : '/pages/artlist/pdf_details/pdf_details',
+    )
     await tap(page, target)
     expect(phone.stored().twoclick).toBe(guard)
   })
@@ -328,25 +351,35 @@ describe('love on an album', () => {
     await page.find('[data-test="tab-pdf"]').trigger('click')
     return page
   }
-  const hearts = (page: Page) => page.findAll('[data-test="love-button"] img').map((image) => (image.attributes('src') ?? '').includes('nolike') ? 'off' : 'on')
+  const hearts = (page: Page) =>
+    page
+      .findAll('[data-test="love-button"] img')
+      .map((image) => ((image.attributes('src') ?? '').includes('nolike') ? 'off' : 'on'))
 
   it.each([
     { index: 0, flag: 1, toast: 'Add PDF files of interest', after: ['on', 'on'] },
     { index: 1, flag: 2, toast: 'Cancel the PDF of interest', after: ['off', 'off'] },
-  ])('album $index: flag $flag, "$toast", then the list again with the new marks', async ({ index, flag, toast, after }) => {
-    const page = await openPdfTab()
-    expect(hearts(page)).toEqual(['off', 'on'])
-    service.albums = ok(after.map((state, i) => album(7 + i, state === 'on')))
-    await page.findAll('[data-test="love-button"]')[index]?.trigger('click')
-    await flushPromises()
-    const target = album(7 + index)
-    expect(calls('/interface/love').map((call) => call.body)).toEqual([{ flag, masterId: target.id, masterName: target.name, type: 2 }])
-    expect(phone.toasts.map((entry) => [entry.text, entry.options])).toEqual([[toast, { icon: 'none', duration: 1500 }]])
-    expect(calls('/interface/artistPdf')).toHaveLength(2)
-    expect(hearts(page)).toEqual(after)
-    // The button does not open the album.
-    expect(phone.navigations).toEqual([])
-  })
+  ])(
+    'album $index: flag $flag, "$toast", then the list again with the new marks',
+    async ({ index, flag, toast, after }) => {
+      const page = await openPdfTab()
+      expect(hearts(page)).toEqual(['off', 'on'])
+      service.albums = ok(after.map((state, i) => album(7 + i, state === 'on')))
+      await page.findAll('[data-test="love-button"]')[index]?.trigger('click')
+      await flushPromises()
+      const target = album(7 + index)
+      expect(calls('/interface/love').map((call) => call.body)).toEqual([
+        { flag, masterId: target.id, masterName: target.name, type: 2 },
+      ])
+      expect(phone.toasts.map((entry) => [entry.text, entry.options])).toEqual([
+        [toast, { icon: 'none', duration: 1500 }],
+      ])
+      expect(calls('/interface/artistPdf')).toHaveLength(2)
+      expect(hearts(page)).toEqual(after)
+      // The button does not open the album.
+      expect(phone.navigations).toEqual([])
+    },
+  )
 
   it('signed out: the prompt, and no call', async () => {
     service.user = { code: 202 }
@@ -390,12 +423,20 @@ describe('share and poster', () => {
   it('opens the panel with the artist share and shows the poster', async () => {
     const page = await openShare()
     expect(phone.shares).toEqual([
-      { shareUrl: `${fileviewDomain()}/share1.html?shareType=1&id=3`, shareTitle: '艺术家', shareContent: 'Lin Mo', shareImg: shareIconDomain(), isHidden: true },
+      {
+        shareUrl: `${fileviewDomain()}/share1.html?shareType=1&id=3`,
+        shareTitle: '艺术家',
+        shareContent: 'Lin Mo',
+        shareImg: shareIconDomain(),
+        isHidden: true,
+      },
     ])
     expect(poster(page).exists()).toBe(true)
     expect(page.find('[data-test="poster-card"]').attributes('id')).toBe('render-horizontal')
     expect(page.find('[data-test="poster-card"]').text()).toContain('Lin Mo')
-    expect(page.find('[data-test="poster-portrait"]').attributes('src')).toBe('data:local,https://morvex-app.oss.example/grey/a.png')
+    expect(page.find('[data-test="poster-portrait"]').attributes('src')).toBe(
+      'data:local,https://morvex-app.oss.example/grey/a.png',
+    )
   })
 
   it.each([
@@ -455,7 +496,14 @@ describe('share and poster', () => {
   })
 
   it.each([
-    { name: 'granted before', store: { isSavePIC: true } as Record<string, Json>, modal: [], permission: [], draws: true, stored: true },
+    {
+      name: 'granted before',
+      store: { isSavePIC: true } as Record<string, Json>,
+      modal: [],
+      permission: [],
+      draws: true,
+      stored: true,
+    },
     { name: '"允许" and granted', store: {}, modal: [false], permission: [true], draws: true, stored: true },
     { name: '"允许" and refused', store: {}, modal: [false], permission: [false], draws: false, stored: false },
     { name: '"取消"', store: {}, modal: [true], permission: [], draws: false, stored: undefined },

@@ -19,8 +19,15 @@ const TAB_CHECK_MS = 100
 const WORKS_ROUTE = '/pages/artlist/works_page/works_page'
 const PDF_ROUTE = '/pages/artlist/pdf_details/pdf_details'
 
-const emptyArtist = (): ArtistRecord => ({ name: '', enName: '', endDay: '', desc: '', avatar: '', avatarOld: '', artistId: '' })
-
+const emptyArtist = (): ArtistRecord => ({
+  name: '',
+  enName: '',
+  endDay: '',
+  desc: '',
+  avatar: '',
+  avatarOld: '',
+  artistId: '',
+})
 
 function address(route: string, query: Record<string, string | number>): string {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
@@ -222,5 +229,19 @@ export function useArtistDetails() {
     }
   }
 
-  return { state, tabs, load, show, unload, selectTab, openYear, openAlbum, toggleLove, coverLoaded, share, hidePoster, download }
+  return {
+    state,
+    tabs,
+    load,
+    show,
+    unload,
+    selectTab,
+    openYear,
+    openAlbum,
+    toggleLove,
+    coverLoaded,
+    share,
+    hidePoster,
+    download,
+  }
 }

@@ -69,14 +69,17 @@ describe('external link page', () => {
     ['a 479-pixel phone', 'Pixel 8', 479, 100],
     ['a 480-pixel window', 'Pixel 8', 480, 200],
     ['an iPad', 'iPad', 400, 200],
-  ])('places the web view on %s %d pixels from the top, 400 ms after load, zoom allowed', (_name, model, windowWidth, top) => {
-    resetTestPlatform({ device: { model, windowWidth, windowHeight: 800 } })
-    const { view } = open()
-    vi.advanceTimersByTime(399)
-    expect(view()?.placements).toHaveLength(1)
-    vi.advanceTimersByTime(1)
-    expect(view()?.placements.at(-1)).toEqual({ top, height: 800 - top, zoom: true })
-  })
+  ])(
+    'places the web view on %s %d pixels from the top, 400 ms after load, zoom allowed',
+    (_name, model, windowWidth, top) => {
+      resetTestPlatform({ device: { model, windowWidth, windowHeight: 800 } })
+      const { view } = open()
+      vi.advanceTimersByTime(399)
+      expect(view()?.placements).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      expect(view()?.placements.at(-1)).toEqual({ top, height: 800 - top, zoom: true })
+    },
+  )
 
   it('clears a pending placement when closed early', async () => {
     const { wrapper, view } = open()
@@ -84,6 +87,9 @@ describe('external link page', () => {
     await wrapper.unload()
     vi.advanceTimersByTime(1000)
     expect(view()?.placements).toHaveLength(1)
-    expect(testPlatform().log.filter((entry) => entry.startsWith('webViews.'))).toEqual([`webViews.open:${page}`, 'webViews.close'])
+    expect(testPlatform().log.filter((entry) => entry.startsWith('webViews.'))).toEqual([
+      `webViews.open:${page}`,
+      'webViews.close',
+    ])
   })
 })

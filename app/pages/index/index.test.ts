@@ -5,7 +5,11 @@ import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import index from './index.vue'
 
-const catalogue = { list: [{ enNameFirst: 'A', list: [{ id: 1, name: 'Aurel Vashti', isTop: 0, showBluePoint: false }] }], isLogin: false, isCheck: false }
+const catalogue = {
+  list: [{ enNameFirst: 'A', list: [{ id: 1, name: 'Aurel Vashti', isTop: 0, showBluePoint: false }] }],
+  isLogin: false,
+  isCheck: false,
+}
 
 function phoneWith(version: Json = { status: 1, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' }) {
   const phone = resetTestPlatform({ store: { Lang: 'en' }, pages: ['/pages/index/index'] })
@@ -18,7 +22,8 @@ function phoneWith(version: Json = { status: 1, version: '1.1.0', content: 'Note
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-const versionChecks = (phone: ReturnType<typeof phoneWith>) => phone.httpCalls.filter((c) => c.url.endsWith('/interface/appVersion')).length
+const versionChecks = (phone: ReturnType<typeof phoneWith>) =>
+  phone.httpCalls.filter((c) => c.url.endsWith('/interface/appVersion')).length
 
 async function openHome(query: Query = {}) {
   const page = mountPage(index, { query, mount: { attachTo: document.body } })
@@ -81,7 +86,11 @@ describe('home screen', () => {
       query: { type: '2', goUrl: encodeURIComponent('https://example.com/a?b=1&c=%') },
       url: `/pages/externallinks/externallinks?url=${encodeURIComponent('https://example.com/a?b=1&c=%')}`,
     },
-    { name: 'type 3 opens the artist', query: { type: '3', artistId: '12' }, url: '/pages/artlist/artist_details?id=12&isTop=0' },
+    {
+      name: 'type 3 opens the artist',
+      query: { type: '3', artistId: '12' },
+      url: '/pages/artlist/artist_details?id=12&isTop=0',
+    },
   ])('launch picture: $name, on top of the home screen', async ({ query, url }) => {
     const phone = phoneWith({ status: 0 })
     const page = await openHome(query)
@@ -90,10 +99,13 @@ describe('home screen', () => {
     page.unmount()
   })
 
-  it.each<Query>([{}, { type: '1' }, { type: '2' }, { type: '3', artistId: '' }])('launch query %j opens nothing', async (query) => {
-    const phone = phoneWith({ status: 0 })
-    const page = await openHome(query)
-    expect(phone.navigations).toEqual([])
-    page.unmount()
-  })
+  it.each<Query>([{}, { type: '1' }, { type: '2' }, { type: '3', artistId: '' }])(
+    'launch query %j opens nothing',
+    async (query) => {
+      const phone = phoneWith({ status: 0 })
+      const page = await openHome(query)
+      expect(phone.navigations).toEqual([])
+      page.unmount()
+    },
+  )
 })

@@ -28,7 +28,8 @@ const record = (fields: Partial<LaunchFields> = {}): LaunchFields => ({
 })
 
 /** `data` fills a full record; `sent` goes out exactly as given. */
-type Answer = { data: Partial<LaunchFields> | null } | { sent: Json } | { code: number } | 'http-error' | 'transport-error'
+type Answer =
+  { data: Partial<LaunchFields> | null } | { sent: Json } | { code: number } | 'http-error' | 'transport-error'
 
 interface Start {
   store?: Record<string, StoreValue>
@@ -55,12 +56,17 @@ function answerWith(answer: Answer): HttpAnswer {
 
 /** Opens the launch screen and lets every pending promise settle. */
 async function start(options: Start = {}) {
-  const store: Record<string, StoreValue> = { ...(options.agreed === false ? {} : { handleAgree: true }), ...options.store }
+  const store: Record<string, StoreValue> = {
+    ...(options.agreed === false ? {} : { handleAgree: true }),
+    ...options.store,
+  }
   if (options.cached) store['save-loading-data'] = JSON.stringify(record(options.cached))
   phone = resetTestPlatform({ store, network: options.network, device: options.device })
   const answer = options.answer ?? { data: {} }
   phone.respond((request) =>
-    request.url.endsWith('/interface/getLoadImgNew') ? answerWith(answer) : replyJson({ code: 200, msg: '', data: null }),
+    request.url.endsWith('/interface/getLoadImgNew')
+      ? answerWith(answer)
+      : replyJson({ code: 200, msg: '', data: null }),
   )
   page = mountPage(Loading, { route: 'pages/loading/loading', query: options.query })
   await vi.advanceTimersByTimeAsync(0)
@@ -93,7 +99,10 @@ afterEach(() => {
 
 describe('launch screen timeline', () => {
   it('shows the cached picture, caches the fresh reply for the next start, and leaves 5 s after the picture loaded', async () => {
-    await start({ cached: { img: CACHED_PICTURE, type: 3, artistId: '4' }, answer: { data: { img: FRESH_PICTURE, type: 2 } } })
+    await start({
+      cached: { img: CACHED_PICTURE, type: 3, artistId: '4' },
+      answer: { data: { img: FRESH_PICTURE, type: 2 } },
+    })
     expect(picture().attributes('src')).toBe(CACHED_PICTURE)
     expect(JSON.parse(String(phone.stored()['save-loading-data']))).toMatchObject({ img: FRESH_PICTURE, type: 2 })
     expect(page.find('[data-test="launch-skip"]').text()).toBe('跳过')
@@ -226,7 +235,11 @@ describe('tap on the launch picture', () => {
   const weirdAddress = 'https://example.org/page?a=1&b=2#part'
 
   it.each<[string, Partial<LaunchFields>, string]>([
-    ['web address in the app', { type: 2, goType: 1, url: weirdAddress }, homeAddress({ type: 2, goUrl: weirdAddress })],
+    [
+      'web address in the app',
+      { type: 2, goType: 1, url: weirdAddress },
+      homeAddress({ type: 2, goUrl: weirdAddress }),
+    ],
     ['artist', { type: 3, artistId: '17' }, `${HOME}?type=3&artistId=17`],
     ['web address without url', { type: 2, goType: 1 }, HOME],
     ['artist without id', { type: 3 }, HOME],
@@ -421,7 +434,10 @@ describe('privacy consent', () => {
         { op: 'redirectTo', url: HOME },
         { op: 'navigateTo', url: linked },
       ])
-      expect(phone.pageEntries().map((entry) => entry.route)).toEqual(['pages/index/index', 'pages/artlist/work_details/work_details'])
+      expect(phone.pageEntries().map((entry) => entry.route)).toEqual([
+        'pages/index/index',
+        'pages/artlist/work_details/work_details',
+      ])
     })
 
     it('gives way to a launch picture that leads somewhere', async () => {

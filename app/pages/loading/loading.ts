@@ -29,7 +29,8 @@ export type HomeQuery = { type: 2; goUrl: string } | { type: 3; artistId: string
  */
 export function homeAddress(query?: HomeQuery): string {
   if (!query) return HOME_ROUTE
-  const value = query.type === 2 ? `goUrl=${encodeURIComponent(query.goUrl)}` : `artistId=${encodeURIComponent(query.artistId)}`
+  const value =
+    query.type === 2 ? `goUrl=${encodeURIComponent(query.goUrl)}` : `artistId=${encodeURIComponent(query.artistId)}`
   return `${HOME_ROUTE}?type=${query.type}&${value}`
 }
 
@@ -99,7 +100,10 @@ export function useLaunchScreen() {
     const then = query === undefined && next !== '' && next.split('?', 1)[0] !== HOME_ROUTE ? next : ''
     platform.pages.redirectTo(homeAddress(query)).then(
       () => {
-        if (then !== '') return platform.pages.navigateTo(then).catch((error: unknown) => console.warn('[launch] the address opened with did not open', error))
+        if (then !== '')
+          return platform.pages
+            .navigateTo(then)
+            .catch((error: unknown) => console.warn('[launch] the address opened with did not open', error))
       },
       (error: unknown) => console.error('[launch] the home screen did not open', error),
     )
@@ -247,7 +251,11 @@ export function useLaunchScreen() {
         }
         return leave({ type: 2, goUrl: record.url })
       case 3:
-        return leave(record.artistId === undefined || record.artistId === '' ? undefined : { type: 3, artistId: String(record.artistId) })
+        return leave(
+          record.artistId === undefined || record.artistId === ''
+            ? undefined
+            : { type: 3, artistId: String(record.artistId) },
+        )
       default:
         // Unknown action: the picture stays until the skip control is tapped.
         held = true
@@ -262,7 +270,9 @@ export function useLaunchScreen() {
   }
 
   function openPolicy(): void {
-    platform.pages.navigateTo(PRIVACY_POLICY_ROUTE).catch((error: unknown) => console.error('[launch] the privacy policy did not open', error))
+    platform.pages
+      .navigateTo(PRIVACY_POLICY_ROUTE)
+      .catch((error: unknown) => console.error('[launch] the privacy policy did not open', error))
   }
 
   function close(): void {

@@ -162,7 +162,9 @@ describe('login: tabs and modes', () => {
 
 describe('login: calling-code picker', () => {
   it('loads the list as the screen opens; the region button opens the sheet, a row sets the code and closes it', async () => {
-    const countries = [{ firstCountryCode: 'Y', list: [{ chineseName: '英国', phoneCode: '44', name: 'United Kingdom' }] }]
+    const countries = [
+      { firstCountryCode: 'Y', list: [{ chineseName: '英国', phoneCode: '44', name: 'United Kingdom' }] },
+    ]
     const { phone, page, tap } = await open({ countries })
     expect(phone.httpCalls.filter((call) => call.url === '/interface/countryCode/')).toHaveLength(1)
     await tap('tab-phone')
@@ -203,7 +205,11 @@ describe('login: checks before the call, in order', () => {
     ['empty phone', { tab: 'phone', account: '' }, 'Please enter your phone number'],
     ['empty password', { pass: '' }, 'Please enter the password'],
     ['empty code', { mode: 'code', code: '' }, 'Please enter the verification code'],
-    ['all wrong at once: the first wins', { tick: false, account: '', pass: '' }, 'Please read and agree to the User Agreement and Privacy Policy'],
+    [
+      'all wrong at once: the first wins',
+      { tick: false, account: '', pass: '' },
+      'Please read and agree to the User Agreement and Privacy Policy',
+    ],
     ['account and password missing: the account wins', { account: '', pass: '' }, 'Please enter the email address'],
   ])('%s', async (_name, change, toast) => {
     const { phone, calls } = await submitWith({ ...valid, ...change })
@@ -215,7 +221,9 @@ describe('login: checks before the call, in order', () => {
 
   it('sends a phone number of any length without its calling code', async () => {
     const { calls } = await submitWith({ ...valid, tab: 'phone', account: '12' })
-    expect(calls('/interface/login')).toEqual([{ loginType: 'pass', loginFlag: 'phone', account: '12', pass: 'secret', code: '', version: '1.0.0' }])
+    expect(calls('/interface/login')).toEqual([
+      { loginType: 'pass', loginFlag: 'phone', account: '12', pass: 'secret', code: '', version: '1.0.0' },
+    ])
   })
 })
 
@@ -233,12 +241,24 @@ describe('login: the call and its outcome', () => {
     { under: 'another page', pages: [ARTIST, LOGIN], leave: { op: 'navigateBack', delta: 1 } },
     { under: 'nothing', pages: [LOGIN], leave: { op: 'redirectTo', url: '/pages/index/index' } },
   ])('signed in with $under under it: stores the token, sets the alias, and leaves', async ({ pages, leave }) => {
-    const { phone } = await signInWith({ pages, answer: () => ({ code: 200, msg: '', data: { token: 'tok-1', userId: 42 } }) })
+    const { phone } = await signInWith({
+      pages,
+      answer: () => ({ code: 200, msg: '', data: { token: 'tok-1', userId: 42 } }),
+    })
     expect(phone.stored()).toMatchObject({ token: 'tok-1', twoclick: 'true' })
-    expect(phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([{ op: 'setAlias', args: [{ alias: '0123456789' + '42', sequence: 1 }] }])
+    expect(phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([
+      { op: 'setAlias', args: [{ alias: '0123456789' + '42', sequence: 1 }] },
+    ])
     expect(phone.toasts).toEqual([{ text: 'Login succeeded', options: { icon: 'none', duration: 1500 } }])
     expect(phone.navigations).toEqual([leave])
-    const order = ['loading:show', 'http:POST /interface/login', 'store.set:token', 'push:setAlias', 'toast:Login succeeded', 'loading:hide']
+    const order = [
+      'loading:show',
+      'http:POST /interface/login',
+      'store.set:token',
+      'push:setAlias',
+      'toast:Login succeeded',
+      'loading:hide',
+    ]
     expect(phone.log.filter((entry) => order.includes(entry))).toEqual(order)
     expect(phone.loadingShown).toBe(false)
   })
@@ -248,13 +268,16 @@ describe('login: the call and its outcome', () => {
     ['an unknown code', () => ({ code: 203, msg: 'odd' })],
     ['a refusal', () => ({ code: 500, msg: 'Wrong password' })],
     ['no answer', () => new TransportError('timeout', 'slow')],
-  ] as const)('after %s nobody is signed in, and neither the indicator nor the guard stays taken', async (_name, answer) => {
-    const { phone } = await signInWith({ answer })
-    expect(phone.stored().token).toBeUndefined()
-    expect(phone.stored().twoclick).toBe('true')
-    expect(phone.loadingShown).toBe(false)
-    expect(phone.navigations).toEqual([])
-  })
+  ] as const)(
+    'after %s nobody is signed in, and neither the indicator nor the guard stays taken',
+    async (_name, answer) => {
+      const { phone } = await signInWith({ answer })
+      expect(phone.stored().token).toBeUndefined()
+      expect(phone.stored().twoclick).toBe('true')
+      expect(phone.loadingShown).toBe(false)
+      expect(phone.navigations).toEqual([])
+    },
+  )
 
   it('sends nothing while the guard is taken; a stale guard does not leave the indicator up', async () => {
     const { phone, calls } = await signInWith({ store: { twoclick: 'false' } })
@@ -267,7 +290,11 @@ describe('login: the call and its outcome', () => {
     let answerLogin: (() => void) | undefined
     const screen = await open()
     screen.phone.respond(
-      () => new Promise((resolve) => (answerLogin = () => resolve(replyJson({ code: 200, msg: '', data: { token: 't', userId: 1 } })))),
+      () =>
+        new Promise(
+          (resolve) =>
+            (answerLogin = () => resolve(replyJson({ code: 200, msg: '', data: { token: 't', userId: 1 } }))),
+        ),
     )
     await screen.type('account', 'ada@example.org')
     await screen.type('password', 'secret')
@@ -285,7 +312,11 @@ describe('login: the call and its outcome', () => {
 
 describe('login: links', () => {
   it.each([
-    ['sign-up', {}, '/pages/logon/register/register_simple?datas=' + encodeURIComponent('{"openId":"","unionId":"","type":1}')],
+    [
+      'sign-up',
+      {},
+      '/pages/logon/register/register_simple?datas=' + encodeURIComponent('{"openId":"","unionId":"","type":1}'),
+    ],
     ['forgot', {}, '/pages/mine/edit_password/forget_password?type=1'],
     ['user-agreement', {}, '/pages/mine/useragreement'],
     ['privacy-policy', {}, '/pages/mine/agreement'],
@@ -331,7 +362,10 @@ describe('login: WeChat and Apple', () => {
   })
 
   it('a cancelled provider sign-in shows and sends nothing', async () => {
-    const { phone, tap, calls } = await open({ device: { platform: 'ios' }, signIn: { wechatInstalled: true, wechat: new Error('cancel'), apple: new Error('cancel') } })
+    const { phone, tap, calls } = await open({
+      device: { platform: 'ios' },
+      signIn: { wechatInstalled: true, wechat: new Error('cancel'), apple: new Error('cancel') },
+    })
     await tap('agree-box')
     await tap('wechat')
     await tap('apple')
@@ -340,11 +374,16 @@ describe('login: WeChat and Apple', () => {
   })
 
   it('sends the provider identities with their credentials', async () => {
-    const { tap, calls } = await open({ device: { platform: 'ios' }, signIn: { wechatInstalled: true, wechat, apple: { appleId: 'ap-2', identityToken: 'it-2' } } })
+    const { tap, calls } = await open({
+      device: { platform: 'ios' },
+      signIn: { wechatInstalled: true, wechat, apple: { appleId: 'ap-2', identityToken: 'it-2' } },
+    })
     await tap('agree-box')
     await tap('wechat')
     await tap('apple')
-    expect(calls('/interface/getAppWechatToken')).toEqual([{ openId: 'wx-open', unionId: 'wx-union', credential: 'cred' }])
+    expect(calls('/interface/getAppWechatToken')).toEqual([
+      { openId: 'wx-open', unionId: 'wx-union', credential: 'cred' },
+    ])
     expect(calls('/interface/ios/accountCheckNew')).toEqual([{ appleId: 'ap-2', account: '', identityToken: 'it-2' }])
   })
 
@@ -425,11 +464,17 @@ describe('login: WeChat and Apple', () => {
     { name: 'a token, alone on the stack', pages: [LOGIN], leave: [{ op: 'redirectTo', url: '/pages/index/index' }] },
   ])('commonLoginRedirect, $name: signs in and leaves 1000 ms later', async ({ pages, leave }) => {
     vi.useFakeTimers()
-    const { phone, tap } = await open({ pages, signIn: { wechatInstalled: true, wechat }, answer: () => ({ code: 200, msg: '', data: { token: 'wx-tok', userId: 'u9' } }) })
+    const { phone, tap } = await open({
+      pages,
+      signIn: { wechatInstalled: true, wechat },
+      answer: () => ({ code: 200, msg: '', data: { token: 'wx-tok', userId: 'u9' } }),
+    })
     await tap('agree-box')
     await tap('wechat')
     expect(phone.stored().token).toBe('wx-tok')
-    expect(phone.pushCalls.find((call) => call.op === 'setAlias')?.args).toEqual([{ alias: '0123456789u9', sequence: 1 }])
+    expect(phone.pushCalls.find((call) => call.op === 'setAlias')?.args).toEqual([
+      { alias: '0123456789u9', sequence: 1 },
+    ])
     expect(toastTexts(phone)).toEqual(['Login succeeded'])
     vi.advanceTimersByTime(999)
     expect(phone.navigations).toEqual([])

@@ -133,7 +133,12 @@ export function useLogon() {
   function getCode(): void {
     const which = channel()
     void requestCode(
-      { channel: which, type: 'login', account: toRef(form, 'account'), ...(which === 'phone' ? { countryCode: area.countryCode.value } : {}) },
+      {
+        channel: which,
+        type: 'login',
+        account: toRef(form, 'account'),
+        ...(which === 'phone' ? { countryCode: area.countryCode.value } : {}),
+      },
       { loading: lotus, countdown: countdowns[which] },
     )
   }
@@ -193,7 +198,17 @@ export function useLogon() {
   /** The handling of the WeChat and Apple sign-in replies. */
   function commonLoginRedirect(reply: Reply<SignInReply>, kind: SignInKind): void {
     if (reply.code !== 200 || !reply.data) return
-    const { token = '', userId = '', step, openId = '', unionId = '', appleId = '', account = '', phoneNumber = '', flag = '' } = reply.data
+    const {
+      token = '',
+      userId = '',
+      step,
+      openId = '',
+      unionId = '',
+      appleId = '',
+      account = '',
+      phoneNumber = '',
+      flag = '',
+    } = reply.data
     if (token !== '') {
       write('token', token)
       setPushAlias(userId)
@@ -239,7 +254,11 @@ export function useLogon() {
     }
     try {
       const credential = await platform.signIn.wechat()
-      const reply = await signInWechat({ openId: credential.openId, unionId: credential.unionId, credential: credential.credential })
+      const reply = await signInWechat({
+        openId: credential.openId,
+        unionId: credential.unionId,
+        credential: credential.credential,
+      })
       commonLoginRedirect(reply, 2)
     } catch {
       // a cancelled sign-in or a failed call shows nothing here
@@ -250,7 +269,11 @@ export function useLogon() {
     if (!ticked.value) return void fail('common.tips-read-agree-policy')
     try {
       const credential = await platform.signIn.apple()
-      const reply = await signInApple({ appleId: credential.appleId, account: credential.email ?? '', identityToken: credential.identityToken })
+      const reply = await signInApple({
+        appleId: credential.appleId,
+        account: credential.email ?? '',
+        identityToken: credential.identityToken,
+      })
       commonLoginRedirect(reply, 3)
     } catch {
       // as WeChat

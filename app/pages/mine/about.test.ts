@@ -13,7 +13,12 @@ let phone: TestPlatform
 let answers: { user: Answer; feedback: Answer }
 
 function answer(request: HttpRequest) {
-  const which = request.url === '/interface/user' ? answers.user : request.url === '/interface/user/feedback' ? answers.feedback : { code: 404 }
+  const which =
+    request.url === '/interface/user'
+      ? answers.user
+      : request.url === '/interface/user/feedback'
+        ? answers.feedback
+        : { code: 404 }
   if (which === 'offline') return new TransportError('network', 'down')
   return replyJson({ msg: '', ...which } as Json)
 }
@@ -44,7 +49,10 @@ async function typed(page: Page, text: string) {
 }
 
 beforeEach(() => {
-  answers = { user: { code: 200, data: { name: 'Ada', avatar: 'https://media.example/a.png' } }, feedback: { code: 200 } }
+  answers = {
+    user: { code: 200, data: { name: 'Ada', avatar: 'https://media.example/a.png' } },
+    feedback: { code: 200 },
+  }
   openPhone()
 })
 
@@ -62,7 +70,11 @@ describe('on show', () => {
   it('shows the title, the logo and three rows', async () => {
     const page = await open()
     expect(page.find('.title').text()).toBe('About')
-    expect(page.findAll('[data-test^="row-"]').map((row) => row.text())).toEqual(['User Agreement', 'Privacy Policy', 'Feedback'])
+    expect(page.findAll('[data-test^="row-"]').map((row) => row.text())).toEqual([
+      'User Agreement',
+      'Privacy Policy',
+      'Feedback',
+    ])
   })
 })
 
@@ -116,14 +128,19 @@ describe('feedback sheet', () => {
     expect(sheetOpen(page)).toBe(true)
   })
 
-  it.each(['Great app', '   ', ' two  spaces '])('sends %j as typed; on 200 toasts for 3000 ms and closes', async (text) => {
-    const page = await open()
-    await typed(page, text)
-    await tap(page, 'sheet-confirm')
-    expect(feedbackCalls().map((call) => call.body)).toEqual([{ content: text }])
-    expect(phone.toasts).toEqual([{ text: 'Your feedback has been successfully submitted', options: { icon: 'none', duration: 3000 } }])
-    expect(sheetOpen(page)).toBe(false)
-  })
+  it.each(['Great app', '   ', ' two  spaces '])(
+    'sends %j as typed; on 200 toasts for 3000 ms and closes',
+    async (text) => {
+      const page = await open()
+      await typed(page, text)
+      await tap(page, 'sheet-confirm')
+      expect(feedbackCalls().map((call) => call.body)).toEqual([{ content: text }])
+      expect(phone.toasts).toEqual([
+        { text: 'Your feedback has been successfully submitted', options: { icon: 'none', duration: 3000 } },
+      ])
+      expect(sheetOpen(page)).toBe(false)
+    },
+  )
 
   it.each<[string, Answer, string[]]>([
     ['a 500 reply', { code: 500, msg: 'Too long' }, ['Too long']],

@@ -9,9 +9,27 @@ import agreement1Page from './agreement1.vue'
 import userAgreementPage from './useragreement.vue'
 
 const pages: [string, Component, AgreementDoc, AgreementDoc, [string, string]][] = [
-  ['user agreement', userAgreementPage, agreements['pages/mine/useragreement'].en, agreements['pages/mine/useragreement']['zh-Hans'], ['User Agreement', '用户协议']],
-  ['full privacy policy', agreementPage, agreements['pages/mine/agreement'].en, agreements['pages/mine/agreement']['zh-Hans'], ['Privacy Policy', '隐私政策']],
-  ['short privacy policy', agreement1Page, agreements['pages/mine/agreement1'].en, agreements['pages/mine/agreement1']['zh-Hans'], ['Privacy Policy', '隐私政策']],
+  [
+    'user agreement',
+    userAgreementPage,
+    agreements['pages/mine/useragreement'].en,
+    agreements['pages/mine/useragreement']['zh-Hans'],
+    ['User Agreement', '用户协议'],
+  ],
+  [
+    'full privacy policy',
+    agreementPage,
+    agreements['pages/mine/agreement'].en,
+    agreements['pages/mine/agreement']['zh-Hans'],
+    ['Privacy Policy', '隐私政策'],
+  ],
+  [
+    'short privacy policy',
+    agreement1Page,
+    agreements['pages/mine/agreement1'].en,
+    agreements['pages/mine/agreement1']['zh-Hans'],
+    ['Privacy Policy', '隐私政策'],
+  ],
 ]
 
 function open(page: Component, lang?: string) {

@@ -31,11 +31,27 @@ afterEach(async () => {
 
 describe('binding: the entry query', () => {
   it.each<[string, Record<string, string>, ReturnType<typeof readBindQuery>]>([
-    ['an e-mail address, percent-encoded', { flag: 'email', email: 'ada%40example.org', phone: '7700900', countryCode: '44' }, { flag: 'email', account: 'ada@example.org', countryCode: '86' }],
-    ['a phone with calling code 44', { flag: 'phone', email: 'a@b.c', phone: '7700900', countryCode: '44' }, { flag: 'phone', account: '7700900', countryCode: '44' }],
-    ['a phone without calling code', { flag: 'phone', phone: '', countryCode: '' }, { flag: 'phone', account: '', countryCode: '86' }],
+    [
+      'an e-mail address, percent-encoded',
+      { flag: 'email', email: 'ada%40example.org', phone: '7700900', countryCode: '44' },
+      { flag: 'email', account: 'ada@example.org', countryCode: '86' },
+    ],
+    [
+      'a phone with calling code 44',
+      { flag: 'phone', email: 'a@b.c', phone: '7700900', countryCode: '44' },
+      { flag: 'phone', account: '7700900', countryCode: '44' },
+    ],
+    [
+      'a phone without calling code',
+      { flag: 'phone', phone: '', countryCode: '' },
+      { flag: 'phone', account: '', countryCode: '86' },
+    ],
     ['no flag', {}, { flag: 'phone', account: '', countryCode: '86' }],
-    ['a value that does not decode', { flag: 'email', email: '%E0%A4%A' }, { flag: 'email', account: '%E0%A4%A', countryCode: '86' }],
+    [
+      'a value that does not decode',
+      { flag: 'email', email: '%E0%A4%A' },
+      { flag: 'email', account: '%E0%A4%A', countryCode: '86' },
+    ],
   ])('%s', (_, query, entry) => {
     expect(readBindQuery(query)).toEqual(entry)
   })
@@ -86,7 +102,11 @@ describe('binding: Get Code', () => {
   })
 
   it.each<[string, Answer, string[]]>([
-    ['refused (500)', { code: 500, msg: 'This address belongs to another account' }, ['This address belongs to another account', 'This address belongs to another account']],
+    [
+      'refused (500)',
+      { code: 500, msg: 'This address belongs to another account' },
+      ['This address belongs to another account', 'This address belongs to another account'],
+    ],
     ['refused with another code', { code: 429, msg: 'Too many codes' }, ['Too many codes']],
     ['not answered', new TransportError('network', 'down'), []],
   ])('a code request %s: the overlay goes, no countdown', async (_, answer, toasts) => {
@@ -125,9 +145,24 @@ describe('binding: Next', () => {
   })
 
   it.each<[string, Record<string, string>, string | null, object]>([
-    ['an e-mail address goes with 86', EMAIL, null, { account: 'ada@example.org', code: '123456', flag: 'email', countryCode: '86' }],
-    ['a phone with its bound 44', { ...PHONE, countryCode: '44' }, null, { account: 'ada@example.org', code: '123456', flag: 'phone', countryCode: '44' }],
-    ['a phone with a picked code', PHONE, '852', { account: 'ada@example.org', code: '123456', flag: 'phone', countryCode: '852' }],
+    [
+      'an e-mail address goes with 86',
+      EMAIL,
+      null,
+      { account: 'ada@example.org', code: '123456', flag: 'email', countryCode: '86' },
+    ],
+    [
+      'a phone with its bound 44',
+      { ...PHONE, countryCode: '44' },
+      null,
+      { account: 'ada@example.org', code: '123456', flag: 'phone', countryCode: '44' },
+    ],
+    [
+      'a phone with a picked code',
+      PHONE,
+      '852',
+      { account: 'ada@example.org', code: '123456', flag: 'phone', countryCode: '852' },
+    ],
   ])('%s; sent without any code asked for, and back to settings at once on success', async (_, query, picked, body) => {
     const screen = await open(query)
     if (picked) await pickCallingCode(screen, picked)

@@ -46,7 +46,12 @@ export function useBind() {
   function getCode(): void {
     const channel = flag.value
     void requestCode(
-      { channel, type: 'userBind', account: toRef(fields, 'account'), ...(channel === 'phone' ? { countryCode: area.countryCode.value } : {}) },
+      {
+        channel,
+        type: 'userBind',
+        account: toRef(fields, 'account'),
+        ...(channel === 'phone' ? { countryCode: area.countryCode.value } : {}),
+      },
       { loading: lotus, countdown, lengthRule: false, toastRefusal: true },
     )
   }
@@ -57,7 +62,12 @@ export function useBind() {
     platform.ui.showLoading({ mask: true })
     let reply: Reply
     try {
-      reply = await bindAccount({ account: fields.account, code: fields.code, flag: flag.value, countryCode: area.countryCode.value })
+      reply = await bindAccount({
+        account: fields.account,
+        code: fields.code,
+        flag: flag.value,
+        countryCode: area.countryCode.value,
+      })
     } catch {
       platform.ui.hideLoading()
       return

@@ -20,7 +20,10 @@ describe('collection list', () => {
       replyJson({
         code: 200,
         msg: '',
-        data: { year: [{ id: 1, name: 'Work 1', file: 'https://media.example/w1.png' }], pdf: [{ id: 9, name: 'Album 9', exhibition: 'Hall' }] },
+        data: {
+          year: [{ id: 1, name: 'Work 1', file: 'https://media.example/w1.png' }],
+          pdf: [{ id: 9, name: 'Album 9', exhibition: 'Hall' }],
+        },
       }),
     )
     const page = mountPage(Collect, { route: 'pages/mine/collect' })

@@ -14,7 +14,6 @@ const UPLOAD = '/interface/user/avatar'
 const UPDATE = '/interface/user/update'
 const STORED = 'http://127.0.0.1/media/avatars/u1-abc.jpg'
 
-
 interface Setup {
   cropper?: CropperScript
   upload?: Answer
@@ -26,7 +25,10 @@ interface Setup {
 const opened: { unload(): Promise<void> }[] = []
 
 async function open(setup: Setup = {}) {
-  const phone = resetTestPlatform({ store: { Lang: setup.lang ?? 'en', token: 'tok' }, device: { windowWidth: setup.windowWidth ?? 375 } })
+  const phone = resetTestPlatform({
+    store: { Lang: setup.lang ?? 'en', token: 'tok' },
+    device: { windowWidth: setup.windowWidth ?? 375 },
+  })
   if (setup.cropper) phone.scriptCropper(setup.cropper)
   phone.respond((request) => {
     if (request.url === UPLOAD) return asResponse(setup.upload ?? { code: 200, msg: '', data: { avatar: STORED } })
@@ -89,7 +91,9 @@ describe('edit avatar: choosing', () => {
 describe('edit avatar: confirm', () => {
   it('crops, uploads the Base64 without its prefix, sets the avatar, then goes back 1000 ms later', async () => {
     vi.useFakeTimers()
-    const { tap, phone, bodies, acts } = await open({ cropper: { crop: 'temp:crop-1.jpg', read: 'data:image/jpeg;base64,/9j/4AAQ+abc=' } })
+    const { tap, phone, bodies, acts } = await open({
+      cropper: { crop: 'temp:crop-1.jpg', read: 'data:image/jpeg;base64,/9j/4AAQ+abc=' },
+    })
     await tap('crop-confirm')
     expect(bodies(UPLOAD)).toEqual([{ file: '/9j/4AAQ+abc=' }])
     expect(bodies(UPDATE)).toEqual([{ avatar: STORED }])
@@ -153,21 +157,18 @@ describe('edit avatar: confirm', () => {
     ['HTTP 413', { status: 413, body: '' }, []],
     ['a time-out', new TransportError('timeout', 'late'), []],
     ['201', { code: 201, msg: 'ended' }, []],
-  ])(
-    'an upload answering %s: no update, the screen stays; Confirm works again',
-    async (_name, upload, toasts) => {
-      vi.useFakeTimers()
-      const { tap, phone, bodies } = await open({ upload })
-      await tap('crop-confirm')
-      vi.advanceTimersByTime(5000)
-      await flushPromises()
-      expect(bodies(UPDATE)).toEqual([])
-      expect(phone.toasts.map((toast) => toast.text)).toEqual(toasts)
-      expect(phone.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
-      await tap('crop-confirm')
-      expect(bodies(UPLOAD)).toHaveLength(2)
-    },
-  )
+  ])('an upload answering %s: no update, the screen stays; Confirm works again', async (_name, upload, toasts) => {
+    vi.useFakeTimers()
+    const { tap, phone, bodies } = await open({ upload })
+    await tap('crop-confirm')
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(bodies(UPDATE)).toEqual([])
+    expect(phone.toasts.map((toast) => toast.text)).toEqual(toasts)
+    expect(phone.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
+    await tap('crop-confirm')
+    expect(bodies(UPLOAD)).toHaveLength(2)
+  })
 
   it.each<[string, Answer]>([
     ['500', { code: 500, msg: 'Not your upload' }],
@@ -194,7 +195,9 @@ describe('edit avatar: confirm', () => {
     const { page, phone, bodies } = await open()
     phone.respond((request) =>
       request.url === UPLOAD
-        ? new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '', data: { avatar: STORED } }))))
+        ? new Promise(
+            (resolve) => (release = () => resolve(replyJson({ code: 200, msg: '', data: { avatar: STORED } }))),
+          )
         : replyJson({ code: 200, msg: '' }),
     )
     const confirm = page.get('[data-test="crop-confirm"]')

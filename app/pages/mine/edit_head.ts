@@ -25,7 +25,9 @@ export function base64Of(dataUrl: string): string {
   return comma < 0 ? '' : dataUrl.slice(comma + 1)
 }
 
-async function codeOf<T>(call: () => Promise<{ code: number; data: T | undefined }>): Promise<{ ok: boolean; data: T | undefined }> {
+async function codeOf<T>(
+  call: () => Promise<{ code: number; data: T | undefined }>,
+): Promise<{ ok: boolean; data: T | undefined }> {
   try {
     const reply = await call()
     return { ok: reply.code === 200, data: reply.data }
@@ -52,7 +54,11 @@ export function useEditHead() {
     if (view) return
     const width = platform.device.info().windowWidth
     const px = (units: number) => (units * width) / 750
-    view = platform.cropper.open(container, { size: px(FRAME_UNITS), radius: px(FRAME_RADIUS_UNITS), output: OUTPUT_PX })
+    view = platform.cropper.open(container, {
+      size: px(FRAME_UNITS),
+      radius: px(FRAME_RADIUS_UNITS),
+      output: OUTPUT_PX,
+    })
     void choose()
   }
 

@@ -12,10 +12,11 @@ const EDIT_NAME = '/pages/mine/edit_name'
 const USER = '/interface/user'
 const UPDATE = '/interface/user/update'
 
-
 const opened: { unload(): Promise<void> }[] = []
 
-async function open(setup: { user?: Answer; update?: Answer | ((request: HttpRequest) => Promise<HttpResponse>) } = {}) {
+async function open(
+  setup: { user?: Answer; update?: Answer | ((request: HttpRequest) => Promise<HttpResponse>) } = {},
+) {
   const phone = resetTestPlatform({ store: { Lang: 'en', token: 'tok' } })
   phone.respond((request) => {
     if (request.url === USER) return asResponse(setup.user ?? { code: 200, msg: '', data: { name: 'Ada Lovelace' } })
@@ -97,7 +98,9 @@ describe('edit name: confirm', () => {
   it('shows the indicator while the call runs, then the toast, and goes back 1000 ms later', async () => {
     vi.useFakeTimers()
     let release: (() => void) | undefined
-    const { confirm, phone } = await open({ update: () => new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '' })))) })
+    const { confirm, phone } = await open({
+      update: () => new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '' })))),
+    })
     await confirm()
     expect(phone.loadingShown).toBe(true)
     expect(phone.toasts).toEqual([])
@@ -120,7 +123,9 @@ describe('edit name: confirm', () => {
   it('taps while the call runs or the screen is leaving send nothing more and go back only once', async () => {
     vi.useFakeTimers()
     let release: (() => void) | undefined
-    const { confirm, phone, updates } = await open({ update: () => new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '' })))) })
+    const { confirm, phone, updates } = await open({
+      update: () => new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '' })))),
+    })
     await confirm()
     await confirm()
     release?.()
@@ -137,20 +142,23 @@ describe('edit name: confirm', () => {
     ['201', { code: 201, msg: 'ended' }],
     ['HTTP 502', { status: 502, body: '' }],
     ['a time-out', new TransportError('timeout', 'late')],
-  ])('an update answering %s: the indicator goes, the screen stays with the typed name, Confirm works again', async (_name, update) => {
-    vi.useFakeTimers()
-    const { field, confirm, phone, value, updates } = await open({ update })
-    await field().setValue('Ada B.')
-    await confirm()
-    vi.advanceTimersByTime(5000)
-    await flushPromises()
-    expect(phone.loadingShown).toBe(false)
-    expect(phone.toasts.map((toast) => toast.text)).not.toContain('Update succeeded')
-    expect(phone.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
-    expect(value()).toBe('Ada B.')
-    await confirm()
-    expect(updates()).toHaveLength(2)
-  })
+  ])(
+    'an update answering %s: the indicator goes, the screen stays with the typed name, Confirm works again',
+    async (_name, update) => {
+      vi.useFakeTimers()
+      const { field, confirm, phone, value, updates } = await open({ update })
+      await field().setValue('Ada B.')
+      await confirm()
+      vi.advanceTimersByTime(5000)
+      await flushPromises()
+      expect(phone.loadingShown).toBe(false)
+      expect(phone.toasts.map((toast) => toast.text)).not.toContain('Update succeeded')
+      expect(phone.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
+      expect(value()).toBe('Ada B.')
+      await confirm()
+      expect(updates()).toHaveLength(2)
+    },
+  )
 
   it('no network: the request operation says so; nothing is sent and the indicator goes', async () => {
     const { confirm, phone } = await open()

@@ -8,16 +8,33 @@ import Interested from './interested.vue'
 
 // The interest list's own rules: its two tabs and its albums. What it shares with the collection list is tested with markedList.
 
-const work = (id: number) => ({ id, name: `Work ${id}`, file: `https://media.example/w${id}.png`, materialName: 'Ink', size: '1×1', year: '1999' })
-const album = (id: number) => ({ id, name: `Album & #${id}`, file: `https://media.example/a ${id}.pdf`, exhibition: `Hall ${id}` })
-const lists = (works: number[], albums: number[]) => ({ code: 200, msg: '', data: { year: works.map(work), pdf: albums.map(album) } })
+const work = (id: number) => ({
+  id,
+  name: `Work ${id}`,
+  file: `https://media.example/w${id}.png`,
+  materialName: 'Ink',
+  size: '1×1',
+  year: '1999',
+})
+const album = (id: number) => ({
+  id,
+  name: `Album & #${id}`,
+  file: `https://media.example/a ${id}.pdf`,
+  exhibition: `Hall ${id}`,
+})
+const lists = (works: number[], albums: number[]) => ({
+  code: 200,
+  msg: '',
+  data: { year: works.map(work), pdf: albums.map(album) },
+})
 
 let phone: TestPlatform
 let replies: { code: number; msg: string; data?: Json }[]
 
 function answer(request: HttpRequest) {
   if (request.url === '/interface/love') return replyJson({ code: 200, msg: '' })
-  if (request.url === '/interface/user/loveList') return replyJson((replies.length > 1 ? replies.shift() : replies[0]) as Json)
+  if (request.url === '/interface/user/loveList')
+    return replyJson((replies.length > 1 ? replies.shift() : replies[0]) as Json)
   return replyJson({ code: 404, msg: '' })
 }
 
@@ -41,7 +58,12 @@ type Page = Awaited<ReturnType<typeof open>>
 
 const tabs = (page: Page) =>
   page.findAll('[role="tab"]').map((tab) => `${tab.text()}${tab.attributes('aria-selected') === 'true' ? '*' : ''}`)
-const shown = (page: Page) => (page.find('[data-test="pdf-list"]').exists() ? 'pdf' : page.find('[data-test="works-list"]').exists() ? 'works' : 'none')
+const shown = (page: Page) =>
+  page.find('[data-test="pdf-list"]').exists()
+    ? 'pdf'
+    : page.find('[data-test="works-list"]').exists()
+      ? 'works'
+      : 'none'
 const noData = (page: Page) => page.find('[data-test="no-data"]').exists()
 async function refetch(page: Page, next: ReturnType<typeof lists>) {
   replies = [next]

@@ -11,21 +11,33 @@ import { formatCacheSize } from './mine'
 type Reply = { code: number; msg?: string; data?: Json }
 type Answer = Reply | 'offline' | 'http-502'
 
-const signedIn = (fields: Record<string, Json> = {}): Reply => ({ code: 200, data: { name: 'Ada Lovelace', avatar: 'https://media.example/a.png', ...fields } })
+const signedIn = (fields: Record<string, Json> = {}): Reply => ({
+  code: 200,
+  data: { name: 'Ada Lovelace', avatar: 'https://media.example/a.png', ...fields },
+})
 const visitor: Reply = { code: 202 }
 
 let phone: TestPlatform
 let answers: { user: Answer; version: Answer }
 
 function answer(request: HttpRequest) {
-  const which = request.url === '/interface/user' ? answers.user : request.url === '/interface/appVersion' ? answers.version : { code: 404 }
+  const which =
+    request.url === '/interface/user'
+      ? answers.user
+      : request.url === '/interface/appVersion'
+        ? answers.version
+        : { code: 404 }
   if (which === 'offline') return new TransportError('network', 'down')
   if (which === 'http-502') return { status: 502, body: 'bad gateway' }
   return replyJson({ msg: '', ...which } as Json)
 }
 
 function openPhone(store: Record<string, Json> = {}, platform: PlatformName = 'android') {
-  phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', ...store }, device: { platform }, version: '1.0.0' })
+  phone = resetTestPlatform({
+    store: { Lang: 'en', twoclick: 'true', ...store },
+    device: { platform },
+    version: '1.0.0',
+  })
   phone.respond(answer)
 }
 
@@ -58,7 +70,9 @@ describe('who is signed in', () => {
   it('shows the user of a 200 reply and keeps name and avatar in the store', async () => {
     const page = await open()
     expect(page.find('[data-test="user-name"]').text()).toBe('Ada Lovelace')
-    expect(page.find('[data-test="avatar"]').attributes('src')).toBe('https://media.example/a.png?x-oss-process=image/resize,w_200')
+    expect(page.find('[data-test="avatar"]').attributes('src')).toBe(
+      'https://media.example/a.png?x-oss-process=image/resize,w_200',
+    )
     expect(phone.stored()).toMatchObject({ userName: 'Ada Lovelace', userAvatar: 'https://media.example/a.png' })
     expect(has(page, 'login-now')).toBe(false)
   })
@@ -130,12 +144,17 @@ describe('who is signed in', () => {
 describe('cards while the check flag is set', () => {
   it.each([
     [true, ['row-language'], ['row-version', 'row-cache', 'row-icp', 'row-about']],
-    [false, ['row-interested', 'row-collect', 'row-setup', 'row-language', 'row-password'], ['row-version', 'row-cache', 'row-icp', 'row-about']],
+    [
+      false,
+      ['row-interested', 'row-collect', 'row-setup', 'row-language', 'row-password'],
+      ['row-version', 'row-cache', 'row-icp', 'row-about'],
+    ],
   ])('is-Check %s: function rows %j', async (check, functionRows, appRows) => {
     openPhone({ 'is-Check': check })
     const page = await open()
     expect(has(page, 'account-card')).toBe(!check)
-    const rows = (card: string) => page.findAll(`[data-test="${card}"] > [data-test]`).map((row) => row.attributes('data-test'))
+    const rows = (card: string) =>
+      page.findAll(`[data-test="${card}"] > [data-test]`).map((row) => row.attributes('data-test'))
     expect(rows('function-card')).toEqual(functionRows)
     expect(rows('app-card')).toEqual(appRows)
   })
@@ -168,7 +187,11 @@ describe('rows that need a user', () => {
     await tap(page, 'avatar')
     await tap(page, 'edit-name')
     await tap(page, 'row-about')
-    expect(pushed()).toEqual(['navigateTo:/pages/mine/edit_head', 'navigateTo:/pages/mine/edit_name', 'navigateTo:/pages/mine/about'])
+    expect(pushed()).toEqual([
+      'navigateTo:/pages/mine/edit_head',
+      'navigateTo:/pages/mine/edit_name',
+      'navigateTo:/pages/mine/about',
+    ])
 
     answers.user = visitor
     await page.hide()
@@ -242,28 +265,39 @@ describe('version row', () => {
     openPhone({}, platform)
     const page = await open()
     await tap(page, 'row-version')
-    expect(phone.httpCalls.find((call) => call.url === '/interface/appVersion')?.body).toEqual({ version: '1.0.0', deviceType })
+    expect(phone.httpCalls.find((call) => call.url === '/interface/appVersion')?.body).toEqual({
+      version: '1.0.0',
+      deviceType,
+    })
   })
 
   it.each([0, '0'])('status %j: the latest-version toast for 1500 ms, no prompt', async (status) => {
     answers.version = { code: 200, data: { status, version: '1.0.0' } }
     const page = await open()
     await tap(page, 'row-version')
-    expect(phone.toasts).toEqual([{ text: 'The current version is the latest', options: { icon: 'none', duration: 1500 } }])
+    expect(phone.toasts).toEqual([
+      { text: 'The current version is the latest', options: { icon: 'none', duration: 1500 } },
+    ])
     expect(phone.updatePrompts).toHaveLength(0)
   })
 
-  it.each([1, 2, '1', 'x'])('status %j shows the prompt with the whole data, whatever reminder is stored', async (status) => {
-    openPhone({ 'remind1.1.0': true })
-    answers.version = { code: 200, data: { status, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' } }
-    const page = await open()
-    await tap(page, 'row-version')
-    expect(phone.updatePrompts.map((p) => p.info)).toEqual([
-      { version: '1.1.0', notes: 'Notes', downloadUrl: 'https://dl.example/app', required: status === 2 },
-    ])
-    expect(phone.stored()).toHaveProperty(['remind1.1.0'])
-    expect(phone.toasts).toEqual([])
-  })
+  it.each([1, 2, '1', 'x'])(
+    'status %j shows the prompt with the whole data, whatever reminder is stored',
+    async (status) => {
+      openPhone({ 'remind1.1.0': true })
+      answers.version = {
+        code: 200,
+        data: { status, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' },
+      }
+      const page = await open()
+      await tap(page, 'row-version')
+      expect(phone.updatePrompts.map((p) => p.info)).toEqual([
+        { version: '1.1.0', notes: 'Notes', downloadUrl: 'https://dl.example/app', required: status === 2 },
+      ])
+      expect(phone.stored()).toHaveProperty(['remind1.1.0'])
+      expect(phone.toasts).toEqual([])
+    },
+  )
 
   it('closing the prompt hides it; the row shows it again', async () => {
     answers.version = { code: 200, data: { status: 1, version: '1.1.0' } }
@@ -285,7 +319,9 @@ describe('version row', () => {
     const page = await open()
     await tap(page, 'row-version')
     expect(phone.updatePrompts).toHaveLength(0)
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(reply === 'http-502' || reply === 'offline' || reply.code !== 500 ? [] : ['busy'])
+    expect(phone.toasts.map((toast) => toast.text)).toEqual(
+      reply === 'http-502' || reply === 'offline' || reply.code !== 500 ? [] : ['busy'],
+    )
   })
 })
 
@@ -350,16 +386,19 @@ describe('language popup', () => {
   it.each([
     [0, 'zh-Hans', '个人中心'],
     [1, 'en', 'Personal Center'],
-  ] as const)('Confirm on choice %i switches to %s at once and stores it with LangType', async (choice, lang, title) => {
-    openPhone({ Lang: choice === 0 ? 'en' : 'zh-Hans' })
-    const page = await open()
-    await tap(page, 'row-language')
-    await tap(page, `language-${choice}`)
-    await tap(page, 'sheet-confirm')
-    expect(sheetOpen(page)).toBe(false)
-    expect(currentLanguage()).toBe(lang)
-    expect(phone.stored()).toMatchObject({ Lang: lang, LangType: 'true' })
-    expect(page.find('.title').text()).toBe(title)
-    expect(page.find('[data-test="mine"]').classes('english')).toBe(lang === 'en')
-  })
+  ] as const)(
+    'Confirm on choice %i switches to %s at once and stores it with LangType',
+    async (choice, lang, title) => {
+      openPhone({ Lang: choice === 0 ? 'en' : 'zh-Hans' })
+      const page = await open()
+      await tap(page, 'row-language')
+      await tap(page, `language-${choice}`)
+      await tap(page, 'sheet-confirm')
+      expect(sheetOpen(page)).toBe(false)
+      expect(currentLanguage()).toBe(lang)
+      expect(phone.stored()).toMatchObject({ Lang: lang, LangType: 'true' })
+      expect(page.find('.title').text()).toBe(title)
+      expect(page.find('[data-test="mine"]').classes('english')).toBe(lang === 'en')
+    },
+  )
 })

@@ -37,7 +37,9 @@ interface Setup {
 const opened: { unload(): Promise<void> }[] = []
 
 async function open(setup: Setup = {}) {
-  const phone = resetTestPlatform({ store: { Lang: 'en', token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg', ...setup.store } })
+  const phone = resetTestPlatform({
+    store: { Lang: 'en', token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg', ...setup.store },
+  })
   const users = [...(setup.users ?? [ok(user())])]
   phone.respond((request) => {
     if (request.url === USER) return asResponse(users.length > 1 ? users.shift()! : users[0]!)
@@ -66,10 +68,21 @@ afterEach(async () => {
 
 describe('settings: the profile on every show', () => {
   it('shows the rows of the record, top to bottom', async () => {
-    const { page, row } = await open({ users: [ok(user({ sex: 2, birthday: '1990-04-03', phone: '13800001111', countryCode: '86' }))] })
+    const { page, row } = await open({
+      users: [ok(user({ sex: 2, birthday: '1990-04-03', phone: '13800001111', countryCode: '86' }))],
+    })
     expect(page.text()).toContain('Setup')
     const labels = page.findAll('.row .label').map((label) => label.text())
-    expect(labels).toEqual(['Profile Picture', 'Full Name', 'Gender', 'Birthday', 'Email', 'Phone', 'Change Password', 'Account Cancellation'])
+    expect(labels).toEqual([
+      'Profile Picture',
+      'Full Name',
+      'Gender',
+      'Birthday',
+      'Email',
+      'Phone',
+      'Change Password',
+      'Account Cancellation',
+    ])
     expect(page.text()).toContain('Basic Information')
     expect(page.text()).toContain('Account Management')
     expect(page.get('[data-test="row-avatar"] .value').text()).toBe('')
@@ -94,7 +107,10 @@ describe('settings: the profile on every show', () => {
     expect(row('row-gender')).toBe(shown)
     await tap('row-gender')
     const [male, female] = ticks()
-    expect(preselected === 1 ? [male, female] : [female, male]).toEqual([expect.stringContaining('dui'), expect.stringContaining('quan')])
+    expect(preselected === 1 ? [male, female] : [female, male]).toEqual([
+      expect.stringContaining('dui'),
+      expect.stringContaining('quan'),
+    ])
   })
 
   it('unbound contacts read "Unbound"; a missing birthday opens the picker on 2000-01-01', async () => {
@@ -105,13 +121,21 @@ describe('settings: the profile on every show', () => {
 
   it('reloads on every show and rebuilds the form from the new record', async () => {
     const { page, row, picker, calls } = await open({
-      users: [ok(user({ sex: 1, birthday: '1990-04-03' })), ok(user({ name: 'Ada B.', sex: 2, birthday: '1991-05-06', phone: '555' }))],
+      users: [
+        ok(user({ sex: 1, birthday: '1990-04-03' })),
+        ok(user({ name: 'Ada B.', sex: 2, birthday: '1991-05-06', phone: '555' })),
+      ],
     })
     await page.hide()
     await page.show()
     await flushPromises()
     expect(calls(USER)).toHaveLength(2)
-    expect(['row-name', 'row-gender', 'row-birthday', 'row-phone'].map(row)).toEqual(['Ada B.', 'Female', '1991-05-06', '555'])
+    expect(['row-name', 'row-gender', 'row-birthday', 'row-phone'].map(row)).toEqual([
+      'Ada B.',
+      'Female',
+      '1991-05-06',
+      '555',
+    ])
     expect(picker().props('value')).toBe('1991-05-06')
   })
 
@@ -132,7 +156,13 @@ describe('settings: the profile on every show', () => {
 
   it('a record of wrongly typed fields shows empty values, not a crash', async () => {
     const { row } = await open({ users: [ok({ name: {}, sex: 'x', birthday: [], email: {}, phone: [] } as Json)] })
-    expect(['row-name', 'row-gender', 'row-birthday', 'row-email', 'row-phone'].map(row)).toEqual(['', 'Unknown', '', 'Unbound', 'Unbound'])
+    expect(['row-name', 'row-gender', 'row-birthday', 'row-email', 'row-phone'].map(row)).toEqual([
+      '',
+      'Unknown',
+      '',
+      'Unbound',
+      'Unbound',
+    ])
   })
 })
 
@@ -145,7 +175,9 @@ describe('settings: rows that open other screens', () => {
     ['row-email', '/pages/mine/bind?flag=email&phone=13800001111&email=a%2Bb%40example.com&countryCode=44'],
     ['row-phone', '/pages/mine/bind?flag=phone&phone=13800001111&email=a%2Bb%40example.com&countryCode=44'],
   ])('%s opens %s', async (test, url) => {
-    const { tap, phone } = await open({ users: [ok(user({ email: 'a+b@example.com', phone: '13800001111', countryCode: '44' }))] })
+    const { tap, phone } = await open({
+      users: [ok(user({ email: 'a+b@example.com', phone: '13800001111', countryCode: '44' }))],
+    })
     await tap(test)
     expect(phone.navigations).toEqual([{ op: 'navigateTo', url }])
   })
@@ -153,7 +185,9 @@ describe('settings: rows that open other screens', () => {
   it('a user without a bound phone hands the binding screen an empty phone and calling code', async () => {
     const { tap, phone } = await open({ users: [ok(user({ countryCode: '86' }))] })
     await tap('row-phone')
-    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/mine/bind?flag=phone&phone=&email=ada%40example.com&countryCode=' }])
+    expect(phone.navigations).toEqual([
+      { op: 'navigateTo', url: '/pages/mine/bind?flag=phone&phone=&email=ada%40example.com&countryCode=' },
+    ])
   })
 
   it('a second tap while the first screen opens is ignored; a failed opening frees the row', async () => {
@@ -214,15 +248,21 @@ describe('settings: gender', () => {
     ['201', { code: 201, msg: 'ended' }],
     ['HTTP 500', { status: 500, body: '' }],
     ['no network at the transport', new TransportError('network', 'down')],
-  ])('an update answering %s closes the sheet and keeps the old gender, with no toast of this screen', async (name, answer) => {
-    const { tap, row, sheetShown, phone } = await open({ users: [ok(user({ sex: 1 }))], answer: (request) => (request.url === UPDATE ? answer : undefined) })
-    await tap('row-gender')
-    await tap('gender-2')
-    await tap('gender-confirm')
-    expect(sheetShown()).toBe(false)
-    expect(row('row-gender')).toBe('Male')
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(name === '500' ? ['Refused'] : [])
-  })
+  ])(
+    'an update answering %s closes the sheet and keeps the old gender, with no toast of this screen',
+    async (name, answer) => {
+      const { tap, row, sheetShown, phone } = await open({
+        users: [ok(user({ sex: 1 }))],
+        answer: (request) => (request.url === UPDATE ? answer : undefined),
+      })
+      await tap('row-gender')
+      await tap('gender-2')
+      await tap('gender-confirm')
+      expect(sheetShown()).toBe(false)
+      expect(row('row-gender')).toBe('Male')
+      expect(phone.toasts.map((toast) => toast.text)).toEqual(name === '500' ? ['Refused'] : [])
+    },
+  )
 
   it('Cancel closes without a call; the tapped choice stays until the next show reloads it', async () => {
     const { page, tap, calls, sheetShown, ticks } = await open({ users: [ok(user({ sex: 1 }))] })
@@ -283,7 +323,14 @@ describe('settings: sign-out', () => {
     phone.answerModal(false)
     await tap('logout')
     expect(phone.modals).toEqual([
-      { title: 'Do you want to log out?', content: '', confirmText: 'Confirm', cancelText: 'Cancel', confirmColor: '#CE4451', showCancel: true },
+      {
+        title: 'Do you want to log out?',
+        content: '',
+        confirmText: 'Confirm',
+        cancelText: 'Cancel',
+        confirmColor: '#CE4451',
+        showCancel: true,
+      },
     ])
   })
 
@@ -312,7 +359,11 @@ describe('settings: sign-out', () => {
     vi.advanceTimersByTime(1)
     await flushPromises()
     expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/index/index' }])
-    expect(phone.pageEntries().map((entry) => entry.route)).toEqual(['pages/mine/mine', 'pages/mine/setup', 'pages/index/index'])
+    expect(phone.pageEntries().map((entry) => entry.route)).toEqual([
+      'pages/mine/mine',
+      'pages/mine/setup',
+      'pages/index/index',
+    ])
   })
 
   it.each<[string, Answer]>([

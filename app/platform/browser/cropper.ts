@@ -11,7 +11,9 @@ let library: Promise<typeof Cropper> | undefined
 
 // Loaded with the first picture, so that the app's first load stays light.
 function loadCropper(): Promise<typeof Cropper> {
-  library ??= Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]).then(([module]) => module.default)
+  library ??= Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]).then(
+    ([module]) => module.default,
+  )
   return library
 }
 
@@ -26,7 +28,11 @@ function frameStyle(frame: CropFrame): string {
 
 function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the crop could not be encoded'))), 'image/jpeg', QUALITY)
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the crop could not be encoded'))),
+      'image/jpeg',
+      QUALITY,
+    )
   })
 }
 

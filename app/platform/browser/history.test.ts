@@ -91,11 +91,15 @@ describe('page stack and browser history', () => {
     window.history.replaceState(null, '', '#/pages/b?id=3&item=%7B%22a%22%3A1%7D')
     const { routes } = await openApp({ fromEntry: true })
     expect(routes()).toEqual(['pages/loading/loading'])
-    expect(window.location.hash).toBe(`#/pages/loading/loading?next=${encodeURIComponent('/pages/b?id=3&item=%7B%22a%22%3A1%7D')}`)
+    expect(window.location.hash).toBe(
+      `#/pages/loading/loading?next=${encodeURIComponent('/pages/b?id=3&item=%7B%22a%22%3A1%7D')}`,
+    )
 
     const reloaded = await openApp({ fromEntry: true })
     expect(reloaded.routes()).toEqual(['pages/loading/loading'])
-    expect(window.location.hash).toBe(`#/pages/loading/loading?next=${encodeURIComponent('/pages/b?id=3&item=%7B%22a%22%3A1%7D')}`)
+    expect(window.location.hash).toBe(
+      `#/pages/loading/loading?next=${encodeURIComponent('/pages/b?id=3&item=%7B%22a%22%3A1%7D')}`,
+    )
   })
 
   it('opens the entry page on a reload of an unknown address', async () => {

@@ -95,7 +95,12 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
         return
       }
       if (change.kind === 'back' && change.popped === 0) return
-      const steps = change.kind === 'relaunch' ? position - base : change.kind === 'back' ? Math.min(change.popped, position - base) : 0
+      const steps =
+        change.kind === 'relaunch'
+          ? position - base
+          : change.kind === 'back'
+            ? Math.min(change.popped, position - base)
+            : 0
       if (steps > 0) {
         await traverse(-steps)
         position -= steps

@@ -13,9 +13,12 @@ const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
 
 /** A fetch that never answers, only gives up when aborted. */
 function hangingFetch() {
-  return vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => {
-    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-  }))
+  return vi.fn(
+    (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      }),
+  )
 }
 
 describe('browser http', () => {

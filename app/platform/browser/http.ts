@@ -23,8 +23,12 @@ export function createBrowserHttp(): Http {
         })
         return { status: response.status, body: await response.text() }
       } catch (error) {
-        if (timedOut) throw new TransportError('timeout', `${req.method} ${req.url}: no response within ${timeoutMs} ms`)
-        throw new TransportError('network', `${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}`)
+        if (timedOut)
+          throw new TransportError('timeout', `${req.method} ${req.url}: no response within ${timeoutMs} ms`)
+        throw new TransportError(
+          'network',
+          `${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}`,
+        )
       } finally {
         clearTimeout(timer)
       }

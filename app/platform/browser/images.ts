@@ -5,7 +5,8 @@ const FETCH_TIMEOUT_MS = 20000
 function readAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable picture')))
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable picture'))
     reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'))
     reader.readAsDataURL(blob)
   })

@@ -22,7 +22,10 @@ export interface BrowserPages {
   stop(): void
 }
 
-export function createBrowserPages(routes: readonly RouteDefinition[], port: HistoryPort = windowHistory()): BrowserPages {
+export function createBrowserPages(
+  routes: readonly RouteDefinition[],
+  port: HistoryPort = windowHistory(),
+): BrowserPages {
   const byPath = new Map(routes.map((route) => [route.path, route]))
   const components = new Map<string, Component>()
   const entries = shallowRef<readonly PageEntry[]>([])

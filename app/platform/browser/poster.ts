@@ -45,7 +45,15 @@ export function createBrowserPoster(): PosterRenderer {
           includeQueryParams: true,
           skipFonts: true,
           // The card sits at an offset in its layer; drawn on its own it starts at the corner.
-          style: { margin: '0', position: 'relative', top: '0', left: '0', right: 'auto', bottom: 'auto', transform: 'none' },
+          style: {
+            margin: '0',
+            position: 'relative',
+            top: '0',
+            left: '0',
+            right: 'auto',
+            bottom: 'auto',
+            transform: 'none',
+          },
         })
       }
       return withTimeout(draw(), RENDER_TIMEOUT_MS, `drawing "${elementId}"`)

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShareOptions, ShareTarget, Ui } from '../types'
 import { createBrowserSharePanel } from './sharePanel'
 
-const share: ShareOptions = { shareUrl: 'https://share.example/fileview/share1.html?shareType=1&id=3', shareTitle: '艺术家', shareContent: 'Lin Mo', shareImg: 'https://share.example/avatar/share.png' }
+const share: ShareOptions = {
+  shareUrl: 'https://share.example/fileview/share1.html?shareType=1&id=3',
+  shareTitle: '艺术家',
+  shareContent: 'Lin Mo',
+  shareImg: 'https://share.example/avatar/share.png',
+}
 
 function panel(lang: 'en' | 'zh-Hans' = 'en') {
   const toasts: string[] = []
@@ -14,13 +19,20 @@ function panel(lang: 'en' | 'zh-Hans' = 'en') {
   return { sharePanel: createBrowserSharePanel({ store, ui, host: () => host }), toasts, host }
 }
 
-const names = (host: HTMLElement) => [...host.querySelectorAll('.van-share-sheet__name')].map((name) => name.textContent)
+const names = (host: HTMLElement) =>
+  [...host.querySelectorAll('.van-share-sheet__name')].map((name) => name.textContent)
 const option = (host: HTMLElement, name: string) =>
-  [...host.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find((element) => element.textContent?.includes(name))
+  [...host.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find((element) =>
+    element.textContent?.includes(name),
+  )
 
 describe('browser share panel', () => {
   beforeEach(() => {
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: vi.fn(() => Promise.resolve()) }, share: undefined })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText: vi.fn(() => Promise.resolve()) },
+      share: undefined,
+    })
   })
   afterEach(() => {
     vi.unstubAllGlobals()

@@ -20,11 +20,27 @@ const svg = (body: string) =>
 const linkIcon = svg(
   '<g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"><path d="M21 27a6 6 0 0 0 8.5 0l5-5a6 6 0 0 0-8.5-8.5l-1.5 1.5"/><path d="M27 21a6 6 0 0 0-8.5 0l-5 5a6 6 0 0 0 8.5 8.5l1.5-1.5"/></g>',
 )
-const moreIcon = svg('<g fill="#fff"><circle cx="15" cy="24" r="3"/><circle cx="24" cy="24" r="3"/><circle cx="33" cy="24" r="3"/></g>')
+const moreIcon = svg(
+  '<g fill="#fff"><circle cx="15" cy="24" r="3"/><circle cx="24" cy="24" r="3"/><circle cx="33" cy="24" r="3"/></g>',
+)
 
 const texts = {
-  en: { title: 'Share to', cancel: 'Cancel', copyLink: 'Copy link', more: 'More', copied: 'Link copied', copyFailed: 'Copy failed' },
-  zh: { title: '分享到', cancel: '取消', copyLink: '复制链接', more: '更多', copied: '链接已复制', copyFailed: '复制失败' },
+  en: {
+    title: 'Share to',
+    cancel: 'Cancel',
+    copyLink: 'Copy link',
+    more: 'More',
+    copied: 'Link copied',
+    copyFailed: 'Copy failed',
+  },
+  zh: {
+    title: '分享到',
+    cancel: '取消',
+    copyLink: '复制链接',
+    more: '更多',
+    copied: '链接已复制',
+    copyFailed: '复制失败',
+  },
 }
 
 export interface BrowserShareDeps {

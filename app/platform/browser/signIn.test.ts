@@ -5,7 +5,15 @@ const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebK
 const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36'
 
 const signIn = (options: Partial<BrowserSignInOptions> = {}) =>
-  createBrowserSignIn({ deviceId: () => 'device-1234567890', userAgent: android, maxTouchPoints: 5, setting: '', devServer: false, runtimeSwitch: () => null, ...options })
+  createBrowserSignIn({
+    deviceId: () => 'device-1234567890',
+    userAgent: android,
+    maxTouchPoints: 5,
+    setting: '',
+    devServer: false,
+    runtimeSwitch: () => null,
+    ...options,
+  })
 
 const decoded = (token: string, prefix: string) => {
   expect(token.startsWith(prefix)).toBe(true)
@@ -20,7 +28,11 @@ describe('browser sign-in', () => {
     { name: 'the dev server', options: { devServer: true }, on: true },
     { name: 'a build with the run-time switch', options: { runtimeSwitch: () => '1' }, on: true },
     { name: 'setting "on"', options: { setting: 'on' }, on: true },
-    { name: 'setting "off" beats the dev server and the switch', options: { setting: 'off', devServer: true, runtimeSwitch: () => '1' }, on: false },
+    {
+      name: 'setting "off" beats the dev server and the switch',
+      options: { setting: 'off', devServer: true, runtimeSwitch: () => '1' },
+      on: false,
+    },
   ])('stand-in in $name: $on', async ({ options, on }) => {
     const service = signIn(options)
     expect(await service.isWechatInstalled()).toBe(on)
@@ -31,7 +43,9 @@ describe('browser sign-in', () => {
   })
 
   it('signs in as the identity of the switch, or as the device, with credentials the service can check', async () => {
-    const given = signIn({ runtimeSwitch: () => JSON.stringify({ openId: 'wx-7', unionId: 'un-7', appleId: 'ap-7', email: 'é@example.com' }) })
+    const given = signIn({
+      runtimeSwitch: () => JSON.stringify({ openId: 'wx-7', unionId: 'un-7', appleId: 'ap-7', email: 'é@example.com' }),
+    })
     const wechat = await given.wechat()
     expect(wechat).toMatchObject({ openId: 'wx-7', unionId: 'un-7' })
     expect(decoded(wechat.credential, 'stand-in-wechat.')).toEqual({ openId: 'wx-7', unionId: 'un-7' })

@@ -70,7 +70,8 @@ export function standInIdentity(value: string | null, deviceId: string): StandIn
   }
   if (typeof given !== 'object' || given === null) return fallback
   const fields = given as Record<string, unknown>
-  const pick = (key: keyof StandInIdentity) => (typeof fields[key] === 'string' ? (fields[key] as string) : fallback[key])
+  const pick = (key: keyof StandInIdentity) =>
+    typeof fields[key] === 'string' ? (fields[key] as string) : fallback[key]
   return { openId: pick('openId'), unionId: pick('unionId'), appleId: pick('appleId'), email: pick('email') }
 }
 

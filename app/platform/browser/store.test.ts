@@ -5,7 +5,14 @@ describe('browser store', () => {
   beforeEach(() => localStorage.clear())
 
   it('keeps each value with its type across a reload', () => {
-    const values = { token: 'abc', 'is-Check': false, 'is-Login': true, count: 3, data: { img: 'x', list: [1, null] }, none: null }
+    const values = {
+      token: 'abc',
+      'is-Check': false,
+      'is-Login': true,
+      count: 3,
+      data: { img: 'x', list: [1, null] },
+      none: null,
+    }
     const before = createBrowserStore(localStorage)
     for (const [key, value] of Object.entries(values)) before.set(key, value)
 

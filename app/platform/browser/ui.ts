@@ -1,5 +1,12 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
 // The components' own styles without vant's icon font (about 45 kB), which nothing here draws.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'

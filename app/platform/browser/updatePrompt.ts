@@ -11,9 +11,12 @@ import type { UpdateInfo, UpdatePrompt, UpdatePromptActions, UpdatePromptTexts }
 const styles = {
   body: 'padding: 48px 24px calc(24px + env(safe-area-inset-bottom)); color: #000; text-align: center;',
   title: 'margin: 0 0 16px; font-size: 18px; font-weight: 600;',
-  notes: 'margin: 0 0 28px; font-size: 14px; line-height: 1.6; color: #77697c; white-space: pre-wrap; text-align: left; max-height: 40vh; overflow-y: auto;',
-  update: 'display: block; width: 100%; height: 44px; border: 0; border-radius: 22px; background: #000; color: #fff; font: inherit; font-size: 16px;',
-  later: 'display: block; width: 100%; height: 44px; margin-top: 8px; border: 0; background: none; color: #999; font: inherit; font-size: 14px;',
+  notes:
+    'margin: 0 0 28px; font-size: 14px; line-height: 1.6; color: #77697c; white-space: pre-wrap; text-align: left; max-height: 40vh; overflow-y: auto;',
+  update:
+    'display: block; width: 100%; height: 44px; border: 0; border-radius: 22px; background: #000; color: #fff; font: inherit; font-size: 16px;',
+  later:
+    'display: block; width: 100%; height: 44px; margin-top: 8px; border: 0; background: none; color: #999; font: inherit; font-size: 14px;',
 }
 
 export function createBrowserUpdatePrompt(): UpdatePrompt {

@@ -38,7 +38,9 @@ describe('web view addresses', () => {
     ['file:///etc/passwd', null],
     ['http://', null],
   ])('%s loads as %s', (url, loaded) => {
-    expect(webViewAddress(url, 'http://localhost:3000/#/pages/artlist/pdf_details/pdf_details')?.href ?? null).toBe(loaded)
+    expect(webViewAddress(url, 'http://localhost:3000/#/pages/artlist/pdf_details/pdf_details')?.href ?? null).toBe(
+      loaded,
+    )
   })
 
   it('does not create a frame for a refused address', () => {

@@ -40,6 +40,11 @@ export async function openSession(app: Deps, user: UserRow): Promise<{ token: st
   if (user.cancelledAt !== null) await updateUser(app.db, user.id, { cancelledAt: null })
   const token = newToken()
   const now = app.clock.now()
-  await insertSession(app.db, { userId: user.id, tokenHash: hashToken(token), createdAt: now, expiresAt: now + SESSION_LIFETIME })
+  await insertSession(app.db, {
+    userId: user.id,
+    tokenHash: hashToken(token),
+    createdAt: now,
+    expiresAt: now + SESSION_LIFETIME,
+  })
   return { token, userId: String(user.id) }
 }

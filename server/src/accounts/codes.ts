@@ -4,7 +4,17 @@ import type { Channel, CodeType } from '../../../contract/values'
 import { DAY, MINUTE } from '../clock'
 import { Refusal } from '../http/envelope'
 import { text, type Lang } from '../http/messages'
-import { claimSend, codesSince, deleteCode, giveBackTry, insertCode, newestCode, releaseSend, takeTry, useCode } from '../repositories/codes'
+import {
+  claimSend,
+  codesSince,
+  deleteCode,
+  giveBackTry,
+  insertCode,
+  newestCode,
+  releaseSend,
+  takeTry,
+  useCode,
+} from '../repositories/codes'
 import { addressAccount, judged, takeTries } from './throttle'
 
 export const CODE_LIFETIME = 10 * MINUTE
@@ -28,7 +38,11 @@ export interface CodeRequest {
 }
 
 /** Issues a 6-digit code and sends it, within the resend and daily limits of its address. */
-export async function sendCode({ db, clock, senders, settings }: Pick<FastifyInstance, 'db' | 'clock' | 'senders' | 'settings'>, log: FastifyBaseLogger, request: CodeRequest): Promise<void> {
+export async function sendCode(
+  { db, clock, senders, settings }: Pick<FastifyInstance, 'db' | 'clock' | 'senders' | 'settings'>,
+  log: FastifyBaseLogger,
+  request: CodeRequest,
+): Promise<void> {
   const now = clock.now()
   const recent = await codesSince(db, request.address, now - DAY)
   const newest = recent[0]
@@ -37,7 +51,8 @@ export async function sendCode({ db, clock, senders, settings }: Pick<FastifyIns
   }
   if (recent.length >= DAILY_LIMIT) throw new Refusal('codeDailyLimit')
   // Two requests at once, through one instance or two: only one of them sends.
-  if (!(await claimSend(db, request.address, now, RESEND_AFTER))) throw new Refusal('codeTooSoon', { seconds: Math.ceil(RESEND_AFTER / 1000) })
+  if (!(await claimSend(db, request.address, now, RESEND_AFTER)))
+    throw new Refusal('codeTooSoon', { seconds: Math.ceil(RESEND_AFTER / 1000) })
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const id = await insertCode(db, {
@@ -53,14 +68,22 @@ export async function sendCode({ db, clock, senders, settings }: Pick<FastifyIns
     usedAt: null,
   })
   try {
-    await senders[request.channel].send({ ...request, to: request.address, code, text: text(request.lang, 'codeMessage', { code }) })
+    await senders[request.channel].send({
+      ...request,
+      to: request.address,
+      code,
+      text: text(request.lang, 'codeMessage', { code }),
+    })
   } catch (error) {
     // An undelivered code must not hold back the next request.
     await deleteCode(db, id)
     await releaseSend(db, request.address, now)
     // A gateway may quote the message it refused, code and all.
     const hidden = (value: unknown) => String(value).replaceAll(code, '******')
-    log.error({ channel: request.channel, reason: hidden(error instanceof Error ? error.stack : error) }, 'sending a code failed')
+    log.error(
+      { channel: request.channel, reason: hidden(error instanceof Error ? error.stack : error) },
+      'sending a code failed',
+    )
     throw new Refusal('sendFailed')
   }
 }
@@ -82,20 +105,26 @@ export interface CodeCheck {
  * Wrong codes in a row of the address (over its new codes too) and of the
  * client make the next tries wait, then stop them for a while.
  */
-export async function checkCode(deps: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>, check: CodeCheck): Promise<void> {
+export async function checkCode(
+  deps: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>,
+  check: CodeCheck,
+): Promise<void> {
   const { db, clock, settings } = deps
   const now = clock.now()
   const row = await newestCode(db, check.address, check.type, check.userId)
   if (row === undefined || row.expiresAt <= now) throw new Refusal('codeExpired')
   // The try is taken before the code is compared, so guesses sent at once cannot pass the limit.
   if (!(await takeTry(db, row.id, MAX_WRONG_TRIES))) throw new Refusal('codeExpired')
-  const tries = await takeTries(deps, 'code', addressAccount(check.address), check.client).catch(async (error: unknown) => {
-    await giveBackTry(db, row.id)
-    throw error
-  })
+  const tries = await takeTries(deps, 'code', addressAccount(check.address), check.client).catch(
+    async (error: unknown) => {
+      await giveBackTry(db, row.id)
+      throw error
+    },
+  )
 
   const given = Buffer.from(digest(settings.codeSecret, check.address, check.type, check.code.trim()), 'hex')
-  if (!(await judged(tries, async () => timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))))) throw new Refusal('codeWrong')
+  if (!(await judged(tries, async () => timingSafeEqual(given, Buffer.from(row.codeHash, 'hex')))))
+    throw new Refusal('codeWrong')
   await giveBackTry(db, row.id)
   // Two calls with the same code at once: only one of them gets it.
   if (check.consume && !(await useCode(db, row.id, now))) throw new Refusal('codeExpired')

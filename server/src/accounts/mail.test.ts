@@ -14,7 +14,10 @@ const lines: string[] = []
 
 async function start(options: MailboxOptions = {}, smtpUrl?: string) {
   mailbox = await startMailbox(options)
-  system = await startTestSystem({ settings: { smtpUrl: smtpUrl ?? mailbox.url, mailFrom: FROM, logLevel: 'error' }, logStream: { write: (line) => lines.push(line) } })
+  system = await startTestSystem({
+    settings: { smtpUrl: smtpUrl ?? mailbox.url, mailFrom: FROM, logLevel: 'error' },
+    logStream: { write: (line) => lines.push(line) },
+  })
   started = true
 }
 
@@ -35,29 +38,56 @@ describe('codes by e-mail over SMTP', () => {
     expect((await post(app, '/interface/sendEmailCode', { email: account, type: 'register' })).code).toBe(200)
     const welcome = mailbox.newestTo(account)
     expect(welcome?.from?.value).toEqual([{ name: 'Morvex', address: 'no-reply@morvex.test' }])
-    const registered = await post(app, '/interface/register', { account, code: codeOf(welcome?.text), flag: 'email', pass: 'secret-1', verifyPass: 'secret-1', name: 'Reader', sex: 1, countryCode: '86', openId: '', appleId: '', unionId: '' })
+    const registered = await post(app, '/interface/register', {
+      account,
+      code: codeOf(welcome?.text),
+      flag: 'email',
+      pass: 'secret-1',
+      verifyPass: 'secret-1',
+      name: 'Reader',
+      sex: 1,
+      countryCode: '86',
+      openId: '',
+      appleId: '',
+      unionId: '',
+    })
     expect(registered.code).toBe(200)
 
     clock.advance(61_000)
     expect((await post(app, '/interface/sendEmailCode', { email: account, type: 'login' })).code).toBe(200)
     const signIn = mailbox.newestTo(account)
     expect(signIn?.subject).toBe('Your Morvex sign-in code')
-    const reply = await post(app, '/interface/login', { loginType: 'code', loginFlag: 'email', account, pass: '', code: codeOf(signIn?.text), version: '1.0.0' })
+    const reply = await post(app, '/interface/login', {
+      loginType: 'code',
+      loginFlag: 'email',
+      account,
+      pass: '',
+      code: codeOf(signIn?.text),
+      version: '1.0.0',
+    })
     expect(reply.data?.token).toEqual(expect.any(String))
   })
 
   it.each([
-    ['en', 'Your Morvex registration code', 'Your verification code to register your Morvex account is: ', 'It is valid for 10 minutes.'],
+    [
+      'en',
+      'Your Morvex registration code',
+      'Your verification code to register your Morvex account is: ',
+      'It is valid for 10 minutes.',
+    ],
     ['zh', 'Morvex 注册验证码', '您的验证码（用于注册 Morvex 账号）为： ', '10 分钟内有效。'],
-  ] as const)('is written in the language of the request (%s), in plain text and HTML', async (lang, subject, intro, lasts) => {
-    await start()
-    await post(system.app, '/interface/sendEmailCode', { email: 'new@example.com', type: 'register' }, { lang })
-    const mail = mailbox.newestTo('new@example.com')
-    const code = codeOf(mail?.text)
-    expect(mail).toMatchObject({ subject, text: expect.stringContaining(`${intro}${code}\n\n${lasts}`) })
-    expect(mail?.html).toContain(`>${code}</p>`)
-    expect(mail?.html).toContain(lasts)
-  })
+  ] as const)(
+    'is written in the language of the request (%s), in plain text and HTML',
+    async (lang, subject, intro, lasts) => {
+      await start()
+      await post(system.app, '/interface/sendEmailCode', { email: 'new@example.com', type: 'register' }, { lang })
+      const mail = mailbox.newestTo('new@example.com')
+      const code = codeOf(mail?.text)
+      expect(mail).toMatchObject({ subject, text: expect.stringContaining(`${intro}${code}\n\n${lasts}`) })
+      expect(mail?.html).toContain(`>${code}</p>`)
+      expect(mail?.html).toContain(lasts)
+    },
+  )
 
   const failed = async () => {
     const reply = await post(system.app, '/interface/sendEmailCode', { email: 'new@example.com', type: 'register' })

@@ -25,17 +25,30 @@ describe('password hashing', () => {
           url: '/interface/login',
           remoteAddress: `10.2.0.${i}`,
           headers: { 'accept-language': lang },
-          payload: { loginType: 'pass', loginFlag: 'email', account: `flood${i}@example.com`, pass: 'wrong-pass', code: '', version: '1.0.0' },
+          payload: {
+            loginType: 'pass',
+            loginFlag: 'email',
+            account: `flood${i}@example.com`,
+            pass: 'wrong-pass',
+            code: '',
+            version: '1.0.0',
+          },
         })
         return { lang, ...(response.json() as { code: number; msg: string }) }
       }
       const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(i)))
       const busy = replies.filter((reply) => reply.msg === busyText[reply.lang])
-      const judged = replies.filter((reply) => reply.msg === 'Wrong account or password' || reply.msg === '账号或密码错误')
+      const judged = replies.filter(
+        (reply) => reply.msg === 'Wrong account or password' || reply.msg === '账号或密码错误',
+      )
       expect(busy.length).toBeGreaterThan(0)
       expect(busy.every((reply) => reply.code === 500)).toBe(true)
       expect(judged).toHaveLength(replies.length - busy.length)
-      const counted = await system.db.selectFrom('failureCounts').select('failures').where('key', 'like', 'pass:a:address:flood%').execute()
+      const counted = await system.db
+        .selectFrom('failureCounts')
+        .select('failures')
+        .where('key', 'like', 'pass:a:address:flood%')
+        .execute()
       expect(counted.reduce((sum, row) => sum + row.failures, 0)).toBe(judged.length)
     } finally {
       await system.close()

@@ -44,7 +44,13 @@ export class Outbox implements Sender {
   ) {}
 
   async send(message: CodeMessage): Promise<void> {
-    this.entries.push({ to: message.to, channel: message.channel, code: message.code, type: message.type, sentAt: new Date(this.clock.now()).toISOString() })
+    this.entries.push({
+      to: message.to,
+      channel: message.channel,
+      code: message.code,
+      type: message.type,
+      sentAt: new Date(this.clock.now()).toISOString(),
+    })
     if (this.entries.length > this.keep) this.entries.splice(0, this.entries.length - this.keep)
     if (this.print) {
       const to = message.channel === 'phone' ? `+${message.countryCode} ${message.to}` : message.to
@@ -69,7 +75,12 @@ export class WebhookSender implements Sender {
     const response = await fetch(this.url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ channel: message.channel, to: message.to, countryCode: message.countryCode, text: message.text }),
+      body: JSON.stringify({
+        channel: message.channel,
+        to: message.to,
+        countryCode: message.countryCode,
+        text: message.text,
+      }),
       signal: AbortSignal.timeout(this.timeoutMs),
     })
     if (!response.ok) throw new Error(`gateway answered ${response.status}`)

@@ -16,7 +16,9 @@ export type Secret = 'pass' | 'code'
 function waits(locks: boolean): number[] {
   const list: number[] = []
   for (let n = 0; list.at(-1) !== LOCK_FOR; n++) {
-    list.push(n < WAIT_AFTER ? 0 : locks && n >= LOCK_AFTER ? LOCK_FOR : Math.min(1000 * 2 ** (n - WAIT_AFTER), LOCK_FOR))
+    list.push(
+      n < WAIT_AFTER ? 0 : locks && n >= LOCK_AFTER ? LOCK_FOR : Math.min(1000 * 2 ** (n - WAIT_AFTER), LOCK_FOR),
+    )
   }
   return list
 }
@@ -32,10 +34,19 @@ export interface Tries {
 
 type Deps = Pick<FastifyInstance, 'db' | 'clock'>
 
-async function refusal({ db }: Deps, now: number, secret: Secret, accountKey: string, keys: string[]): Promise<Refusal> {
+async function refusal(
+  { db }: Deps,
+  now: number,
+  secret: Secret,
+  accountKey: string,
+  keys: string[],
+): Promise<Refusal> {
   const rows = await failuresOf(db, keys)
   const locked = rows.find((row) => row.key === accountKey && row.failures >= LOCK_AFTER && row.nextTryAt > now)
-  if (locked !== undefined) return new Refusal(secret === 'pass' ? 'passwordLocked' : 'codesLocked', { minutes: Math.ceil((locked.nextTryAt - now) / MINUTE) })
+  if (locked !== undefined)
+    return new Refusal(secret === 'pass' ? 'passwordLocked' : 'codesLocked', {
+      minutes: Math.ceil((locked.nextTryAt - now) / MINUTE),
+    })
   const wait = Math.max(0, ...rows.map((row) => row.nextTryAt - now))
   return new Refusal('tooManyTries', { seconds: Math.max(1, Math.ceil(wait / 1000)) })
 }
@@ -61,11 +72,24 @@ export async function takeTries(deps: Deps, secret: Secret, account: string, cli
     const failures = await countFailure(db, key, now, waits)
     if (failures === null) {
       await giveBack()
-      throw await refusal(deps, now, secret, guards[0]!.key, guards.map((guard) => guard.key))
+      throw await refusal(
+        deps,
+        now,
+        secret,
+        guards[0]!.key,
+        guards.map((guard) => guard.key),
+      )
     }
     taken.push({ key, failures })
   }
-  return { succeeded: () => clearFailures(db, guards.map((guard) => guard.key)), giveBack }
+  return {
+    succeeded: () =>
+      clearFailures(
+        db,
+        guards.map((guard) => guard.key),
+      ),
+    giveBack,
+  }
 }
 
 /** Judges a guess on its tries: a right one clears the counts, a wrong one stays counted, one that could not be judged is given back. */

@@ -24,7 +24,9 @@ function decode(credential: string, prefix: string): Record<string, unknown> | n
   if (!/^[A-Za-z0-9_-]+$/.test(payload)) return null
   try {
     const value: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null
   } catch {
     return null
   }

@@ -23,13 +23,18 @@ describe('the kept index text', () => {
       new Map([[fresh[0]!.id, fresh[0]!.latestAddedAt - 1]]),
       new Map(artists.map((a) => [a.id, now])),
     ]
-    for (const seen of viewers) expect(await index.listJson(seen, now)).toBe(JSON.stringify(indexReply(groups, seen, now)))
+    for (const seen of viewers)
+      expect(await index.listJson(seen, now)).toBe(JSON.stringify(indexReply(groups, seen, now)))
     const later = now + 31 * DAY
     expect(await index.listJson(new Map(), later)).toBe(JSON.stringify(indexReply(groups, new Map(), later)))
   })
 
   it('turns off only the dot of the artist named', () => {
-    const json = JSON.stringify([{ id: 1, name: '"showBluePoint":true}', isTop: 0, showBluePoint: false }, { id: 12, name: 'b', isTop: 0, showBluePoint: true }, { id: 2, name: 'c', isTop: 0, showBluePoint: true }])
+    const json = JSON.stringify([
+      { id: 1, name: '"showBluePoint":true}', isTop: 0, showBluePoint: false },
+      { id: 12, name: 'b', isTop: 0, showBluePoint: true },
+      { id: 2, name: 'c', isTop: 0, showBluePoint: true },
+    ])
     const cleared = JSON.parse(clearDot(clearDot(json, 1), 2)) as { showBluePoint: boolean }[]
     expect(cleared.map((a) => a.showBluePoint)).toEqual([false, true, false])
   })

@@ -50,7 +50,10 @@ export class ArtistIndex {
     }
     return [...byLetter.entries()]
       .sort(([a], [b]) => compareLetters(a, b))
-      .map(([letter, artists]) => ({ letter, artists: artists.sort((a, b) => compareNames(a.name, b.name) || a.id - b.id) }))
+      .map(([letter, artists]) => ({
+        letter,
+        artists: artists.sort((a, b) => compareNames(a.name, b.name) || a.id - b.id),
+      }))
   }
 
   async grouped(): Promise<Group[]> {

@@ -34,7 +34,11 @@ export function workEntry(base: string, work: Selectable<WorkTable>, artistName:
   }
 }
 
-export function albumEntry(base: string, album: Pick<Selectable<AlbumTable>, 'id' | 'name' | 'exhibition' | 'coverPath'>, marks: MarkSets): AlbumEntry {
+export function albumEntry(
+  base: string,
+  album: Pick<Selectable<AlbumTable>, 'id' | 'name' | 'exhibition' | 'coverPath'>,
+  marks: MarkSets,
+): AlbumEntry {
   return {
     id: album.id,
     name: album.name,

@@ -25,10 +25,16 @@ describe('renderPdfPages', () => {
   ])('draws each page to a numbered JPEG $width px wide', async ({ asked, width }) => {
     const out = join(folder, `pages-${width}`)
     const progress: number[][] = []
-    const result = await renderPdfPages(album, out, { width: asked, onPage: (done, total) => progress.push([done, total]) })
+    const result = await renderPdfPages(album, out, {
+      width: asked,
+      onPage: (done, total) => progress.push([done, total]),
+    })
 
     expect(result).toEqual({ total: 2, width, height: heightAt(width) })
-    expect(progress).toEqual([[1, 2], [2, 2]])
+    expect(progress).toEqual([
+      [1, 2],
+      [2, 2],
+    ])
     expect((await readdir(out)).sort()).toEqual(['1.jpg', '2.jpg'])
     for (const name of ['1.jpg', '2.jpg']) {
       const image = sharp(join(out, name))
@@ -55,7 +61,10 @@ describe('a file that is no readable PDF', () => {
     const key = 'ab'.repeat(32)
     const id = '00'.repeat(16)
     // An empty password does not match this check value, so the file asks for one.
-    return pdf.replace('/Root 1 0 R', `/Root 1 0 R /Encrypt << /Filter /Standard /V 1 /R 2 /O <${key}> /U <${key}> /P -4 >> /ID [<${id}> <${id}>]`)
+    return pdf.replace(
+      '/Root 1 0 R',
+      `/Root 1 0 R /Encrypt << /Filter /Standard /V 1 /R 2 /O <${key}> /U <${key}> /P -4 >> /ID [<${id}> <${id}>]`,
+    )
   }
   it.each([
     { kind: 'empty', make: () => '', reason: 'The PDF file is empty' },

@@ -71,10 +71,15 @@ export async function pdfPageCount(pdfFile: string): Promise<number> {
  * Draws every page of `pdfFile` to `${outDir}/${n}.jpg` (n from 1) at one width, a page at a time,
  * and returns the page count and the first page's pixel size.
  */
-export async function renderPdfPages(pdfFile: string, outDir: string, options: PdfPagesOptions = {}): Promise<PdfPages> {
+export async function renderPdfPages(
+  pdfFile: string,
+  outDir: string,
+  options: PdfPagesOptions = {},
+): Promise<PdfPages> {
   const { width = 1500, quality = 82, onPage } = options
   if (!Number.isInteger(width) || width < 1) throw new RangeError(`width must be a positive whole number, not ${width}`)
-  if (!Number.isInteger(quality) || quality < 1 || quality > 100) throw new RangeError(`quality must be 1 to 100, not ${quality}`)
+  if (!Number.isInteger(quality) || quality < 1 || quality > 100)
+    throw new RangeError(`quality must be 1 to 100, not ${quality}`)
   const pdf = await openPdf(pdfFile)
   const total = pdf.numPages
   // One canvas for all pages: resizing it frees the previous page's pixels at once, where a new canvas each
@@ -98,7 +103,10 @@ export async function renderPdfPages(pdfFile: string, outDir: string, options: P
           canvas = createCanvas(width, height)
         }
         // PDF.js types its target as the DOM's canvas, which @napi-rs/canvas stands in for in Node.
-        const target = { canvas, canvasContext: canvas.getContext('2d') } as unknown as Pick<RenderTarget, 'canvas' | 'canvasContext'>
+        const target = { canvas, canvasContext: canvas.getContext('2d') } as unknown as Pick<
+          RenderTarget,
+          'canvas' | 'canvasContext'
+        >
         await page.render({ ...target, viewport }).promise
         // sharp encodes JPEG about twice as fast as the canvas does, and is what the service's other pictures go through.
         await sharp(canvas.data(), { raw: { width, height, channels: 4 } })

@@ -19,7 +19,10 @@ const onTerminal = process.stderr.isTTY === true
 /** A progress bar on a terminal; nothing when the output goes elsewhere. */
 function progress(label: string) {
   if (!onTerminal) return { update: () => undefined, stop: () => undefined }
-  const bar = new SingleBar({ format: `${label.padEnd(8)} {bar} {value}/{total}`, hideCursor: true, clearOnComplete: true }, undefined)
+  const bar = new SingleBar(
+    { format: `${label.padEnd(8)} {bar} {value}/{total}`, hideCursor: true, clearOnComplete: true },
+    undefined,
+  )
   let started = false
   return {
     update(done: number, total: number) {
@@ -45,7 +48,9 @@ async function withCatalogue<T>(work: (db: Db, mediaDir: string) => Promise<T>):
 }
 
 const program = new Command('catalogue')
-  .description('Keeps the catalogue of the Morvex database that DATABASE_FILE or DATABASE_URL names, with its files in MEDIA_DIR (see docs/catalogue.md).')
+  .description(
+    'Keeps the catalogue of the Morvex database that DATABASE_FILE or DATABASE_URL names, with its files in MEDIA_DIR (see docs/catalogue.md).',
+  )
   .showHelpAfterError()
 
 program
@@ -70,9 +75,13 @@ program
     })
     if (summary.problems.length > 0) {
       for (const problem of summary.problems) console.error(describeProblem(problem))
-      throw new Stop(`${summary.problems.length} problem${summary.problems.length === 1 ? '' : 's'} in ${folder}; nothing was changed`)
+      throw new Stop(
+        `${summary.problems.length} problem${summary.problems.length === 1 ? '' : 's'} in ${folder}; nothing was changed`,
+      )
     }
-    const missing = [summary.artists, summary.works, summary.albums].map((counts, i) => (counts.missing > 0 ? `${counts.missing} ${['artists', 'works', 'albums'][i]}` : '')).filter(Boolean)
+    const missing = [summary.artists, summary.works, summary.albums]
+      .map((counts, i) => (counts.missing > 0 ? `${counts.missing} ${['artists', 'works', 'albums'][i]}` : ''))
+      .filter(Boolean)
     if (missing.length > 0) console.log(`Not in the folder, kept (--prune removes them): ${missing.join(', ')}`)
     console.log(`${options.dryRun ? '(dry run) ' : ''}${summaryLine(summary)}`)
   })
@@ -84,8 +93,12 @@ program
   .action(async (folder: string) => {
     const copying = progress('copying')
     let files = 0
-    const summary = await withCatalogue((db, mediaDir) => exportCatalogue(db, mediaDir, resolve(folder), () => copying.update(++files, files))).finally(() => copying.stop())
-    console.log(`Exported ${summary.artists} artists, ${summary.works} works, ${summary.albums} albums and ${summary.files} files to ${folder}`)
+    const summary = await withCatalogue((db, mediaDir) =>
+      exportCatalogue(db, mediaDir, resolve(folder), () => copying.update(++files, files)),
+    ).finally(() => copying.stop())
+    console.log(
+      `Exported ${summary.artists} artists, ${summary.works} works, ${summary.albums} albums and ${summary.files} files to ${folder}`,
+    )
   })
 
 program
@@ -93,7 +106,8 @@ program
   .description('list the artists, works or albums with their keys')
   .argument('[what]', 'artists, works or albums', 'artists')
   .action(async (what: string) => {
-    if (!['artists', 'works', 'albums'].includes(what)) throw new Stop(`list what? artists, works or albums (not ${what})`)
+    if (!['artists', 'works', 'albums'].includes(what))
+      throw new Stop(`list what? artists, works or albums (not ${what})`)
     const rows = await withCatalogue((db) => listCatalogue(db, what as Listing))
     for (const row of rows) console.log(row.join('\t'))
   })
@@ -113,6 +127,10 @@ program
 try {
   await program.parseAsync()
 } catch (error) {
-  console.error(error instanceof Stop ? error.message : `The command failed: ${error instanceof Error ? error.message : String(error)}`)
+  console.error(
+    error instanceof Stop
+      ? error.message
+      : `The command failed: ${error instanceof Error ? error.message : String(error)}`,
+  )
   process.exitCode = 1
 }

@@ -57,7 +57,8 @@ export interface ImportSummary {
 }
 
 export function summaryLine(summary: ImportSummary): string {
-  const part = (name: string, c: Counts) => `${name}: ${c.added} added, ${c.updated} updated, ${c.unchanged} unchanged, ${c.removed} removed`
+  const part = (name: string, c: Counts) =>
+    `${name}: ${c.added} added, ${c.updated} updated, ${c.unchanged} unchanged, ${c.removed} removed`
   return [part('artists', summary.artists), part('works', summary.works), part('albums', summary.albums)].join('; ')
 }
 
@@ -73,18 +74,26 @@ class Changes<Row extends { id: number }, New> {
       this.add.push(added())
       return true
     }
-    if (!Object.entries(values).some(([column, value]) => (old as Record<string, unknown>)[column] !== value)) return false
+    if (!Object.entries(values).some(([column, value]) => (old as Record<string, unknown>)[column] !== value))
+      return false
     this.update.push({ id: old.id, values })
     return true
   }
 
   counts(total: number, prune: boolean): Counts {
     const updated = this.update.length
-    return { added: this.add.length, updated, unchanged: total - this.add.length - updated, removed: prune ? this.remove.length : 0, missing: prune ? 0 : this.remove.length }
+    return {
+      added: this.add.length,
+      updated,
+      unchanged: total - this.add.length - updated,
+      removed: prune ? this.remove.length : 0,
+      missing: prune ? 0 : this.remove.length,
+    }
   }
 }
 
-const keyed = <R extends { key: string | null }>(rows: R[]) => new Map(rows.flatMap((row) => (row.key === null ? [] : [[row.key, row] as const])))
+const keyed = <R extends { key: string | null }>(rows: R[]) =>
+  new Map(rows.flatMap((row) => (row.key === null ? [] : [[row.key, row] as const])))
 
 async function pictureSize(file: string): Promise<{ width: number; height: number }> {
   const { width = 0, height = 0 } = await sharp(file).metadata()
@@ -98,7 +107,12 @@ async function pictureSize(file: string): Promise<{ width: number; height: numbe
  * commits. Rows are matched by their keys, so the same folder imported again
  * changes nothing.
  */
-export async function importCatalogue(db: Db, mediaDir: string, folder: string, options: ImportOptions): Promise<ImportSummary> {
+export async function importCatalogue(
+  db: Db,
+  mediaDir: string,
+  folder: string,
+  options: ImportOptions,
+): Promise<ImportSummary> {
   const prune = options.prune ?? false
   let read = 0
   const { source, problems } = await readCatalogue(folder, () => options.onProgress?.('read', ++read, 0))
@@ -178,7 +192,15 @@ export async function importCatalogue(db: Db, mediaDir: string, folder: string, 
     // A work of several pictures lists each; a work of one is its own picture.
     if (work.pictures.length > 1) {
       work.pictures.forEach((picture, k) =>
-        pictures.push({ id: ++next.picture, workId: id, position: k, name: work.pictureTitles[k] ?? `${work.title} (${k + 1}/${work.pictures.length})`, picturePath: paths[k] ?? '', width: picture.width, height: picture.height }),
+        pictures.push({
+          id: ++next.picture,
+          workId: id,
+          position: k,
+          name: work.pictureTitles[k] ?? `${work.title} (${k + 1}/${work.pictures.length})`,
+          picturePath: paths[k] ?? '',
+          width: picture.width,
+          height: picture.height,
+        }),
       )
     }
   }
@@ -190,7 +212,15 @@ export async function importCatalogue(db: Db, mediaDir: string, folder: string, 
     const artistId = artistIdOf(album.artist)
     const position = albumPositions.get(artistId) ?? 0
     albumPositions.set(artistId, position + 1)
-    const values = { key: album.key, artistId, position, name: album.title, exhibition: album.exhibition, ...(await albumMedia(album)), ...(album.added === null ? {} : { createdAt: album.added }) }
+    const values = {
+      key: album.key,
+      artistId,
+      position,
+      name: album.title,
+      exhibition: album.exhibition,
+      ...(await albumMedia(album)),
+      ...(album.added === null ? {} : { createdAt: album.added }),
+    }
     const id = oldAlbums.get(album.key)?.id ?? ++next.album
     albums.put(oldAlbums.get(album.key), values, () => ({ createdAt: options.now, ...values, id }))
   }
@@ -199,23 +229,41 @@ export async function importCatalogue(db: Db, mediaDir: string, folder: string, 
   async function albumMedia(album: AlbumSource) {
     const { pages, cover } = album
     const pagesDir = `pdf/${pages.kind === 'pdf' ? pages.pdf.hash : pages.hash}`
-    if (pages.kind === 'pictures') pages.pages.forEach((page, n) => copies.set(`${pagesDir}/${n + 1}.jpg`, page.absolute))
+    if (pages.kind === 'pictures')
+      pages.pages.forEach((page, n) => copies.set(`${pagesDir}/${n + 1}.jpg`, page.absolute))
     let pdfPath: string | null = null
     if (pages.kind === 'pdf') {
       pdfPath = `${pagesDir}.pdf`
       copies.set(pdfPath, pages.pdf.absolute)
     }
-    const firstPage = pages.kind === 'pictures' ? (pages.pages[0] as Picture) : existsSync(join(mediaDir, pagesDir, '1.jpg')) ? await pictureSize(join(mediaDir, pagesDir, '1.jpg')) : { width: 0, height: 0 }
-    if (pages.kind === 'pdf' && staging.isNew(pagesDir) && !drawings.some((entry) => entry.pagesDir === pagesDir)) drawings.push({ pdf: pages.pdf.absolute, pagesDir })
+    const firstPage =
+      pages.kind === 'pictures'
+        ? (pages.pages[0] as Picture)
+        : existsSync(join(mediaDir, pagesDir, '1.jpg'))
+          ? await pictureSize(join(mediaDir, pagesDir, '1.jpg'))
+          : { width: 0, height: 0 }
+    if (pages.kind === 'pdf' && staging.isNew(pagesDir) && !drawings.some((entry) => entry.pagesDir === pagesDir))
+      drawings.push({ pdf: pages.pdf.absolute, pagesDir })
     const shown = cover ?? firstPage
-    return { pagesDir, pdfPath, pageCount: pages.kind === 'pdf' ? pages.total : pages.pages.length, coverPath: cover === null ? `${pagesDir}/1.jpg` : place('covers', cover), coverWidth: shown.width, coverHeight: shown.height }
+    return {
+      pagesDir,
+      pdfPath,
+      pageCount: pages.kind === 'pdf' ? pages.total : pages.pages.length,
+      coverPath: cover === null ? `${pagesDir}/1.jpg` : place('covers', cover),
+      coverWidth: shown.width,
+      coverHeight: shown.height,
+    }
   }
 
   const inFolder = (keys: Set<string>) => (row: { key: string | null }) => row.key === null || !keys.has(row.key)
   artists.remove = existing.artists.filter(inFolder(new Set(source.artists.map((artist) => artist.key))))
   const leaving = new Set(artists.remove.map((row) => row.artistId))
-  works.remove = existing.works.filter(inFolder(new Set(source.works.map((work) => work.key)))).filter((row) => !leaving.has(row.artistId))
-  albums.remove = existing.albums.filter(inFolder(new Set(source.albums.map((album) => album.key)))).filter((row) => !leaving.has(row.artistId))
+  works.remove = existing.works
+    .filter(inFolder(new Set(source.works.map((work) => work.key))))
+    .filter((row) => !leaving.has(row.artistId))
+  albums.remove = existing.albums
+    .filter(inFolder(new Set(source.albums.map((album) => album.key))))
+    .filter((row) => !leaving.has(row.artistId))
 
   const launch = source.launch?.map((record) => ({
     imgPath: place('launch', record.picture),
@@ -236,7 +284,9 @@ export async function importCatalogue(db: Db, mediaDir: string, folder: string, 
     albums: albums.counts(source.albums.length, prune),
   }
   if (options.dryRun) return summary
-  const changed = [artists, works, albums].some((changes) => changes.add.length + changes.update.length + (prune ? changes.remove.length : 0) > 0)
+  const changed = [artists, works, albums].some(
+    (changes) => changes.add.length + changes.update.length + (prune ? changes.remove.length : 0) > 0,
+  )
 
   // Files first, under temporary names: nothing shows until the rows do.
   const newFiles = [...copies].filter(([path]) => staging.isNew(path))
@@ -253,7 +303,8 @@ export async function importCatalogue(db: Db, mediaDir: string, folder: string, 
         const first = await renderPdfPages(drawing.pdf, into, { width: PAGE_WIDTH })
         // Without a cover of its own, an album shows its first page, whose size is known only now.
         for (const row of [...albums.add, ...albums.update.map((change) => change.values)]) {
-          if (row.coverPath === `${drawing.pagesDir}/1.jpg`) Object.assign(row, { coverWidth: first.width, coverHeight: first.height })
+          if (row.coverPath === `${drawing.pagesDir}/1.jpg`)
+            Object.assign(row, { coverWidth: first.width, coverHeight: first.height })
         }
       }
       options.onProgress?.('write', ++done, total)
@@ -268,12 +319,36 @@ export async function importCatalogue(db: Db, mediaDir: string, folder: string, 
       await insertRows(trx, 'workPictures', pictures)
       await insertRows(trx, 'albums', albums.add)
       for (const { id, values } of albums.update) await updateAlbum(trx, id, values)
-      if (prune) await deleteRows(trx, { artists: artists.remove.map((row) => row.id), works: works.remove.map((row) => row.id), albums: albums.remove.map((row) => row.id) })
-      const years: Insertable<YearGroupTable>[] = [...covers].map(([year, coverPath]) => ({ artistId: Number(year.split('/')[0]), year: Number(year.split('/')[1]), coverPath }))
-      await replaceYearGroups(trx, [...artistIds.values()].map((ids) => ids.artistId), years)
+      if (prune)
+        await deleteRows(trx, {
+          artists: artists.remove.map((row) => row.id),
+          works: works.remove.map((row) => row.id),
+          albums: albums.remove.map((row) => row.id),
+        })
+      const years: Insertable<YearGroupTable>[] = [...covers].map(([year, coverPath]) => ({
+        artistId: Number(year.split('/')[0]),
+        year: Number(year.split('/')[1]),
+        coverPath,
+      }))
+      await replaceYearGroups(
+        trx,
+        [...artistIds.values()].map((ids) => ids.artistId),
+        years,
+      )
       await updateLatestAdded(trx)
       if (launch !== undefined) await replaceLaunchRecords(trx, launch)
-      if (source.versions !== null) await replaceVersions(trx, source.versions.map((version) => ({ deviceType: version.deviceType, version: version.version, minVersion: version.minimum, url: version.downloadUrl, content: version.notes, createdAt: options.now })))
+      if (source.versions !== null)
+        await replaceVersions(
+          trx,
+          source.versions.map((version) => ({
+            deviceType: version.deviceType,
+            version: version.version,
+            minVersion: version.minimum,
+            url: version.downloadUrl,
+            content: version.notes,
+            createdAt: options.now,
+          })),
+        )
       if (changed) await countCatalogueChange(trx)
       await alignIdSequences(trx)
       await staging.place()

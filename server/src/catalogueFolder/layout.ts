@@ -13,9 +13,38 @@ export type FileName = keyof typeof files
 
 /** The columns of each file, in the order export writes them; those marked true are required. */
 export const columns = {
-  artists: { key: true, name: true, latin_name: false, dates: false, description: false, portrait: false, albums_only: false },
-  works: { key: true, artist: true, year: true, title: true, material: false, size: false, dating: false, pictures: true, picture_titles: false, shareable: false, added: false },
-  albums: { key: true, artist: true, title: true, exhibition: false, pdf: false, pages: false, cover: false, added: false },
+  artists: {
+    key: true,
+    name: true,
+    latin_name: false,
+    dates: false,
+    description: false,
+    portrait: false,
+    albums_only: false,
+  },
+  works: {
+    key: true,
+    artist: true,
+    year: true,
+    title: true,
+    material: false,
+    size: false,
+    dating: false,
+    pictures: true,
+    picture_titles: false,
+    shareable: false,
+    added: false,
+  },
+  albums: {
+    key: true,
+    artist: true,
+    title: true,
+    exhibition: false,
+    pdf: false,
+    pages: false,
+    cover: false,
+    added: false,
+  },
   launch: { picture: true, action: true, target: false, path: false, open: false, from: false, until: false },
   versions: { device: true, version: true, minimum: false, notes: false, download_url: false },
 } as const satisfies Record<FileName, Record<string, boolean>>

@@ -3,7 +3,9 @@ import type { catalogueRows } from '../repositories/catalogueRows'
 type Rows = Awaited<ReturnType<typeof catalogueRows>>
 
 /** Every media path that these catalogue rows name. */
-export function mediaPathsOf(rows: Pick<Rows, 'artists' | 'works' | 'pictures' | 'albums' | 'yearGroups' | 'launch'>): Set<string> {
+export function mediaPathsOf(
+  rows: Pick<Rows, 'artists' | 'works' | 'pictures' | 'albums' | 'yearGroups' | 'launch'>,
+): Set<string> {
   const paths = [
     ...rows.artists.map((row) => row.avatarPath),
     ...rows.works.map((row) => row.picturePath),

@@ -5,7 +5,16 @@ import { parse } from 'csv-parse/sync'
 import sharp from 'sharp'
 import { INPUT_PIXELS } from '../media/pictures'
 import { pdfPageCount } from '../catalogue/pdfPages'
-import { columns, devices, files, launchActions, LIST_SEPARATOR, pictureExtensions, requiredFiles, type FileName } from './layout'
+import {
+  columns,
+  devices,
+  files,
+  launchActions,
+  LIST_SEPARATOR,
+  pictureExtensions,
+  requiredFiles,
+  type FileName,
+} from './layout'
 
 /** What is wrong, and where: the file, its line and the column. */
 export interface Problem {
@@ -34,7 +43,8 @@ export interface Picture extends SourceFile {
   height: number
 }
 
-export type Pages = { kind: 'pdf'; pdf: SourceFile; total: number } | { kind: 'pictures'; pages: Picture[]; hash: string }
+export type Pages =
+  { kind: 'pdf'; pdf: SourceFile; total: number } | { kind: 'pictures'; pages: Picture[]; hash: string }
 
 export interface ArtistSource {
   line: number
@@ -107,7 +117,10 @@ function fileHash(file: string): string {
 }
 
 /** Reads a catalogue folder and checks all of it; every problem is reported, not only the first. */
-export async function readCatalogue(folder: string, onFile?: () => void): Promise<{ source: CatalogueSource; problems: Problem[] }> {
+export async function readCatalogue(
+  folder: string,
+  onFile?: () => void,
+): Promise<{ source: CatalogueSource; problems: Problem[] }> {
   const problems: Problem[] = []
   const pictures = new Map<string, Promise<Picture | string>>()
 
@@ -123,7 +136,13 @@ export async function readCatalogue(folder: string, onFile?: () => void): Promis
     }
     let parsed: { record: Row; info: { lines: number } }[]
     try {
-      parsed = parse(readFileSync(path, 'utf8'), { columns: true, bom: true, skip_empty_lines: true, info: true, trim: true })
+      parsed = parse(readFileSync(path, 'utf8'), {
+        columns: true,
+        bom: true,
+        skip_empty_lines: true,
+        info: true,
+        trim: true,
+      })
     } catch (error) {
       const { lines, message } = error as { lines?: number; message?: string }
       problem(file, lines ?? 0, '', `not readable as CSV: ${message ?? String(error)}`)
@@ -131,12 +150,14 @@ export async function readCatalogue(folder: string, onFile?: () => void): Promis
     }
     const known = columns[file] as Record<string, boolean>
     const header = parsed[0] ? Object.keys(parsed[0].record) : []
-    for (const name of header) if (!(name in known)) problem(file, 1, name, `unknown column (expected ${Object.keys(known).join(', ')})`)
+    for (const name of header)
+      if (!(name in known)) problem(file, 1, name, `unknown column (expected ${Object.keys(known).join(', ')})`)
     let end = 1
     return parsed.map(({ record, info }) => {
       const line = end + 1
       end = info.lines
-      for (const [name, required] of Object.entries(known)) if (required && !record[name]) problem(file, line, name, 'is required')
+      for (const [name, required] of Object.entries(known))
+        if (required && !record[name]) problem(file, line, name, 'is required')
       return { line, row: record }
     })
   }
@@ -162,7 +183,8 @@ export async function readCatalogue(folder: string, onFile?: () => void): Promis
       const { width = 0, height = 0, format } = await sharp(absolute, { limitInputPixels: false }).metadata()
       const extension = format === undefined ? undefined : (pictureExtensions as Record<string, string>)[format]
       if (extension === undefined) return `${given}: not a JPEG, PNG or WebP picture`
-      if (width * height > INPUT_PIXELS) return `${given}: ${width} × ${height} is over the ${INPUT_PIXELS / 1_000_000} megapixel limit`
+      if (width * height > INPUT_PIXELS)
+        return `${given}: ${width} × ${height} is over the ${INPUT_PIXELS / 1_000_000} megapixel limit`
       return { given, absolute, hash: fileHash(absolute), extension, width, height }
     } catch {
       return `${given}: not a readable picture`
@@ -207,7 +229,11 @@ export async function readCatalogue(folder: string, onFile?: () => void): Promis
   function date(file: FileName, line: number, column: string, value: string): number | null {
     if (value === '') return null
     const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-    const time = day ? Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : /^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:\d{2})$/.test(value) ? Date.parse(value) : Number.NaN
+    const time = day
+      ? Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
+      : /^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:\d{2})$/.test(value)
+        ? Date.parse(value)
+        : Number.NaN
     if (Number.isNaN(time) || (day !== null && new Date(time).toISOString().slice(0, 10) !== value)) {
       problem(file, line, column, `${value}: expected a date as YYYY-MM-DD`)
       return null
@@ -225,7 +251,11 @@ export async function readCatalogue(folder: string, onFile?: () => void): Promis
     return rows
   }
 
-  const list = (cell: string | undefined) => (cell ?? '').split(LIST_SEPARATOR).map((part) => part.trim()).filter((part) => part !== '')
+  const list = (cell: string | undefined) =>
+    (cell ?? '')
+      .split(LIST_SEPARATOR)
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
 
   const artists = unique(
     'artists',
@@ -291,14 +321,22 @@ export async function readCatalogue(folder: string, onFile?: () => void): Promis
       const pages: Picture[] = []
       for (let n = 1; existsSync(join(folder, row.pages, `${n}.jpg`)); n++) {
         const page = await picture('albums', line, 'pages', join(row.pages, `${n}.jpg`))
-        if (page !== null && page.extension !== 'jpg') problem('albums', line, 'pages', `${page.given}: pages must be JPEG`)
+        if (page !== null && page.extension !== 'jpg')
+          problem('albums', line, 'pages', `${page.given}: pages must be JPEG`)
         if (page !== null) pages.push(page)
       }
       if (pages.length === 0) {
         problem('albums', line, 'pages', `${row.pages}: no 1.jpg in this folder`)
         return null
       }
-      return { kind: 'pictures', pages, hash: createHash('sha1').update(pages.map((page) => page.hash).join()).digest('hex').slice(0, 20) }
+      return {
+        kind: 'pictures',
+        pages,
+        hash: createHash('sha1')
+          .update(pages.map((page) => page.hash).join())
+          .digest('hex')
+          .slice(0, 20),
+      }
     }
     problem('albums', line, 'pdf', 'give the album as a pdf (or a pages folder)')
     return null
@@ -313,7 +351,18 @@ export async function readCatalogue(folder: string, onFile?: () => void): Promis
           const pages = await pagesOf(line, row)
           const cover = row.cover ? await picture('albums', line, 'cover', row.cover) : null
           const added = date('albums', line, 'added', row.added ?? '')
-          return pages === null ? null : { line, key: row.key ?? '', artist: row.artist ?? '', title: row.title ?? '', exhibition: row.exhibition ?? '', pages, cover, added }
+          return pages === null
+            ? null
+            : {
+                line,
+                key: row.key ?? '',
+                artist: row.artist ?? '',
+                title: row.title ?? '',
+                exhibition: row.exhibition ?? '',
+                pages,
+                cover,
+                added,
+              }
         }),
       )
     ).filter((album): album is AlbumSource => album !== null),
@@ -328,15 +377,28 @@ export async function readCatalogue(folder: string, onFile?: () => void): Promis
             launchRows.map(async ({ line, row }) => {
               const action = row.action ?? ''
               const type = (launchActions as Record<string, number>)[action]
-              if (type === undefined && action !== '') problem('launch', line, 'action', `${action}: expected ${Object.keys(launchActions).join(', ')}`)
+              if (type === undefined && action !== '')
+                problem('launch', line, 'action', `${action}: expected ${Object.keys(launchActions).join(', ')}`)
               if (type === launchActions.artist) knownArtist('launch', line, row.target ?? '')
-              if ((type === launchActions.web || type === launchActions['mini-program']) && !row.target) problem('launch', line, 'target', 'is required for this action')
+              if ((type === launchActions.web || type === launchActions['mini-program']) && !row.target)
+                problem('launch', line, 'target', 'is required for this action')
               const open = (row.open ?? '').toLowerCase()
-              if (open !== '' && open !== 'app' && open !== 'browser') problem('launch', line, 'open', `${row.open}: expected app or browser`)
+              if (open !== '' && open !== 'app' && open !== 'browser')
+                problem('launch', line, 'open', `${row.open}: expected app or browser`)
               const found = row.picture ? await picture('launch', line, 'picture', row.picture) : null
               const validFrom = date('launch', line, 'from', row.from ?? '')
               const validUntil = date('launch', line, 'until', row.until ?? '')
-              return found === null ? null : { picture: found, type: type ?? 0, target: row.target ?? '', path: row.path ?? '', openInBrowser: open === 'browser', validFrom, validUntil }
+              return found === null
+                ? null
+                : {
+                    picture: found,
+                    type: type ?? 0,
+                    target: row.target ?? '',
+                    path: row.path ?? '',
+                    openInBrowser: open === 'browser',
+                    validFrom,
+                    validUntil,
+                  }
             }),
           )
         ).filter((record): record is LaunchSource => record !== null)
@@ -346,12 +408,20 @@ export async function readCatalogue(folder: string, onFile?: () => void): Promis
     versionRows?.map(({ line, row }) => {
       const device = (row.device ?? '').toLowerCase()
       const deviceType = (devices as Record<string, number>)[device]
-      if (deviceType === undefined && device !== '') problem('versions', line, 'device', `${row.device}: expected ${Object.keys(devices).join(' or ')}`)
+      if (deviceType === undefined && device !== '')
+        problem('versions', line, 'device', `${row.device}: expected ${Object.keys(devices).join(' or ')}`)
       for (const column of ['version', 'minimum'] as const) {
         const value = row[column] ?? ''
-        if (value !== '' && !/^\d+(\.\d+)*$/.test(value)) problem('versions', line, column, `${value}: expected a version such as 1.2.0`)
+        if (value !== '' && !/^\d+(\.\d+)*$/.test(value))
+          problem('versions', line, column, `${value}: expected a version such as 1.2.0`)
       }
-      return { deviceType: deviceType ?? devices.other, version: row.version ?? '', minimum: row.minimum ?? '', notes: row.notes ?? '', downloadUrl: row.download_url ?? '' }
+      return {
+        deviceType: deviceType ?? devices.other,
+        version: row.version ?? '',
+        minimum: row.minimum ?? '',
+        notes: row.notes ?? '',
+        downloadUrl: row.download_url ?? '',
+      }
     }) ?? null
 
   return { source: { artists, works, albums, launch, versions }, problems }

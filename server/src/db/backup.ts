@@ -17,7 +17,9 @@ export async function backupSqlite(file: string, destination: string): Promise<s
   }
   const copy = new SQLite(destination, { readonly: true })
   try {
-    return (copy.pragma('integrity_check') as { integrity_check: string }[]).map((row) => row.integrity_check).join(', ')
+    return (copy.pragma('integrity_check') as { integrity_check: string }[])
+      .map((row) => row.integrity_check)
+      .join(', ')
   } finally {
     copy.close()
   }

@@ -42,7 +42,10 @@ function openPostgres({ url, pool, schema }: DatabaseTarget): Db {
     connectionString: url,
     max: pool,
     // Ids and times are bigint columns; they fit a JavaScript number.
-    types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) },
+    types: {
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 ? Number : pg.types.getTypeParser(oid, format),
+    },
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   })
   // A connection that the server drops must not take the process down: an idle
@@ -82,7 +85,10 @@ export async function checkReachable(db: Db, target: DatabaseTarget): Promise<vo
   try {
     await sql`select 1`.execute(db)
   } catch (error) {
-    const reason = error instanceof Error && error.message !== '' ? error.message : String((error as { code?: string }).code ?? error)
+    const reason =
+      error instanceof Error && error.message !== ''
+        ? error.message
+        : String((error as { code?: string }).code ?? error)
     throw new Error(`Cannot open the database (${describeTarget(target)}): ${reason}`)
   }
 }
@@ -97,7 +103,9 @@ const catalogueTables = ['artists', 'yearGroups', 'works', 'workPictures', 'albu
 export async function alignIdSequences(db: Kysely<Database>): Promise<void> {
   if (engineOf(db) !== 'postgres') return
   for (const table of catalogueTables) {
-    await sql`select setval(pg_get_serial_sequence(${`"${table}"`}, 'id'), coalesce((select max("id") from ${sql.table(table)}), 0) + 1, false)`.execute(db)
+    await sql`select setval(pg_get_serial_sequence(${`"${table}"`}, 'id'), coalesce((select max("id") from ${sql.table(table)}), 0) + 1, false)`.execute(
+      db,
+    )
   }
 }
 

@@ -26,7 +26,9 @@ export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error !== undefined || failed !== undefined) {
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`)
+    throw new Error(
+      `migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`,
+    )
   }
 }
 
@@ -36,7 +38,9 @@ export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
  * The table is found through the connection's search path.
  */
 export async function missingMigrations(db: Db): Promise<string[]> {
-  const { rows } = await sql<{ name: string }>`select ${sql.ref('name')} from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(db)
+  const { rows } = await sql<{
+    name: string
+  }>`select ${sql.ref('name')} from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(db)
   const run = new Set(rows.map((row) => row.name))
   return Object.keys(migrations).filter((name) => !run.has(name))
 }

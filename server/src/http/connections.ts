@@ -9,7 +9,9 @@ const CHECK_EVERY = 1000
  * How long a client may take to send a request, stay silent, or keep an idle
  * connection: a client that trickles or withholds its body loses the connection.
  */
-export function connectionLimits(settings: Settings): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'> & { http: ServerOptions } {
+export function connectionLimits(
+  settings: Settings,
+): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'> & { http: ServerOptions } {
   return {
     requestTimeout: settings.requestTimeout,
     connectionTimeout: settings.requestTimeout,

@@ -27,9 +27,16 @@ export class SessionEnded extends Error {
 }
 
 export function ok(request: FastifyRequest, data?: unknown): Envelope {
-  return data === undefined ? { code: 200, msg: text(langOf(request), 'success') } : { code: 200, msg: text(langOf(request), 'success'), data }
+  return data === undefined
+    ? { code: 200, msg: text(langOf(request), 'success') }
+    : { code: 200, msg: text(langOf(request), 'success'), data }
 }
 
-export function envelope(request: FastifyRequest, code: number, key: MessageKey, values?: Record<string, string | number>): Envelope {
+export function envelope(
+  request: FastifyRequest,
+  code: number,
+  key: MessageKey,
+  values?: Record<string, string | number>,
+): Envelope {
   return { code, msg: text(langOf(request), key, values) }
 }

@@ -22,7 +22,8 @@ const DRAIN_LIMIT = 16 * 1024 * 1024
  */
 function drained(request: FastifyRequest): Promise<void> {
   const raw = request.raw
-  if (raw.readableEnded || raw.destroyed || Number(request.headers['content-length']) > DRAIN_LIMIT) return Promise.resolve()
+  if (raw.readableEnded || raw.destroyed || Number(request.headers['content-length']) > DRAIN_LIMIT)
+    return Promise.resolve()
   return new Promise((resolve) => {
     let read = 0
     const onData = (chunk: Buffer) => {
@@ -42,7 +43,10 @@ function drained(request: FastifyRequest): Promise<void> {
 export async function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof Refusal) return reply.code(200).send(envelope(request, 500, error.key, error.values))
   if (error instanceof SessionEnded) return reply.code(200).send(envelope(request, 201, 'sessionEnded'))
-  if (error.validation) return reply.code(200).send({ code: 500, msg: text(langOf(request), 'badRequest', { detail: validationDetail(error) }) })
+  if (error.validation)
+    return reply
+      .code(200)
+      .send({ code: 500, msg: text(langOf(request), 'badRequest', { detail: validationDetail(error) }) })
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       await drained(request)

@@ -4,7 +4,11 @@ import { lastCode, post, signUp, startTestSystem, type TestOptions } from '../te
 
 async function logged(options: TestOptions = {}) {
   const lines: string[] = []
-  const system = await startTestSystem({ ...options, settings: { logLevel: 'info' }, logStream: { write: (line) => lines.push(line) } })
+  const system = await startTestSystem({
+    ...options,
+    settings: { logLevel: 'info' },
+    logStream: { write: (line) => lines.push(line) },
+  })
   return { system, lines, entries: () => lines.map((line) => JSON.parse(line) as { level: number; msg: string }) }
 }
 
@@ -20,10 +24,17 @@ describe('log lines', () => {
       const registerCode = await lastCode(app, member.account)
       expect((await post(app, '/interface/sendEmailCode', { email: member.account, type: 'login' })).code).toBe(200)
       const loginCode = await lastCode(app, member.account)
-      const signedIn = await post(app, '/interface/login', { loginType: 'code', loginFlag: 'email', account: member.account, pass: '', code: loginCode, version: '1.0.0' }, { token: member.token })
+      const signedIn = await post(
+        app,
+        '/interface/login',
+        { loginType: 'code', loginFlag: 'email', account: member.account, pass: '', code: loginCode, version: '1.0.0' },
+        { token: member.token },
+      )
       expect(signedIn.code).toBe(200)
       await system.db.destroy()
-      expect((await post(app, '/interface/user', undefined, { token: signedIn.data.token })).msg).toBe('The service had a problem. Please try again later.')
+      expect((await post(app, '/interface/user', undefined, { token: signedIn.data.token })).msg).toBe(
+        'The service had a problem. Please try again later.',
+      )
 
       expect(entries().filter((entry) => entry.msg === 'incoming request').length).toBeGreaterThan(5)
       expect(entries().some((entry) => entry.level === 50 && entry.msg === 'the call failed')).toBe(true)
@@ -45,7 +56,9 @@ describe('log lines', () => {
     }
     const { system, lines, entries } = await logged({ senders: { email: gateway, phone: gateway } })
     try {
-      expect((await post(system.app, '/interface/sendEmailCode', { email: 'new@example.com', type: 'register' })).msg).toBe('The code could not be sent. Please try again later.')
+      expect(
+        (await post(system.app, '/interface/sendEmailCode', { email: 'new@example.com', type: 'register' })).msg,
+      ).toBe('The code could not be sent. Please try again later.')
       expect(entries().some((entry) => entry.level === 50 && entry.msg === 'sending a code failed')).toBe(true)
       expect(sent).toHaveLength(1)
       expect(lines.filter((line) => holds(line, sent[0]!.code))).toEqual([])

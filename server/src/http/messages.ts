@@ -35,26 +35,44 @@ const messages = {
   codeWrong: ['The verification code is wrong', '验证码错误'],
   codeExpired: ['The verification code has expired. Please request a new one.', '验证码已失效，请重新获取'],
   codeTooSoon: ['Please wait {seconds} s before requesting another code', '请 {seconds} 秒后再获取验证码'],
-  codeDailyLimit: ['Too many codes for this address today. Please try again tomorrow.', '该地址今日获取验证码次数过多，请明天再试'],
+  codeDailyLimit: [
+    'Too many codes for this address today. Please try again tomorrow.',
+    '该地址今日获取验证码次数过多，请明天再试',
+  ],
   codeTypeUnknown: ['Unknown code type', '未知的验证码类型'],
   codeNotOwnAccount: ['This is not the address of your account', '这不是当前账号的地址'],
   addressTaken: ['This address is bound to another account', '该地址已绑定其他账号'],
   sendFailed: ['The code could not be sent. Please try again later.', '验证码发送失败，请稍后再试'],
-  codeMessage: ['Your Morvex verification code is {code}. It is valid for 10 minutes.', '您的 Morvex 验证码为 {code}，10 分钟内有效。'],
+  codeMessage: [
+    'Your Morvex verification code is {code}. It is valid for 10 minutes.',
+    '您的 Morvex 验证码为 {code}，10 分钟内有效。',
+  ],
   providerUnavailable: ['This sign-in method is not available', '暂不支持该登录方式'],
   providerRejected: ['The sign-in could not be verified', '第三方登录校验失败'],
   providerExpired: ['Please sign in with {provider} again', '请重新使用{provider}登录'],
-  phoneBound: ['This phone number already belongs to an account. Bind WeChat to that account?', '该手机号已注册，是否将微信绑定到该账号？'],
+  phoneBound: [
+    'This phone number already belongs to an account. Bind WeChat to that account?',
+    '该手机号已注册，是否将微信绑定到该账号？',
+  ],
   phoneBoundRefused: ['This phone number already belongs to an account', '该手机号已注册'],
   feedbackEmpty: ['Please enter your feedback', '请输入反馈内容'],
   dateInvalid: ['Please choose a valid date', '请选择有效的日期'],
   sexInvalid: ['Please choose a gender', '请选择性别'],
   // limits
   busy: ['The service is busy. Please try again in a moment.', '服务繁忙，请稍后再试'],
-  tooManyRequests: ['Too many requests from your network. Please try again in {seconds} s.', '当前网络请求过于频繁，请 {seconds} 秒后再试'],
+  tooManyRequests: [
+    'Too many requests from your network. Please try again in {seconds} s.',
+    '当前网络请求过于频繁，请 {seconds} 秒后再试',
+  ],
   tooManyTries: ['Too many wrong tries. Please wait {seconds} s and try again.', '错误次数过多，请 {seconds} 秒后再试'],
-  passwordLocked: ['Too many wrong passwords: password sign-in to this account is paused for {minutes} min. Sign in with a code or reset the password.', '密码错误次数过多，该账号的密码登录已暂停 {minutes} 分钟，可使用验证码登录或重置密码'],
-  codesLocked: ['Too many wrong codes for this address: codes are not accepted for {minutes} min.', '该地址验证码错误次数过多，请 {minutes} 分钟后再试'],
+  passwordLocked: [
+    'Too many wrong passwords: password sign-in to this account is paused for {minutes} min. Sign in with a code or reset the password.',
+    '密码错误次数过多，该账号的密码登录已暂停 {minutes} 分钟，可使用验证码登录或重置密码',
+  ],
+  codesLocked: [
+    'Too many wrong codes for this address: codes are not accepted for {minutes} min.',
+    '该地址验证码错误次数过多，请 {minutes} 分钟后再试',
+  ],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type MessageKey = keyof typeof messages
@@ -67,5 +85,7 @@ export function langOf(request: FastifyRequest): Lang {
 
 export function text(lang: Lang, key: MessageKey, values: Record<string, string | number> = {}): string {
   const [en, zh] = messages[key]
-  return (lang === 'en' ? en : zh).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole))
+  return (lang === 'en' ? en : zh).replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  )
 }

@@ -12,5 +12,10 @@ export function schemaOf<C extends Call>(call: C) {
   if (call.body !== undefined) schema.body = call.body
   if (call.params !== undefined) schema.params = call.params
   if (call.query !== undefined) schema.querystring = call.query
-  return schema as { body: Defined<C['body']>; params: Defined<C['params']>; querystring: Defined<C['query']>; response: { 200: TSchema } }
+  return schema as {
+    body: Defined<C['body']>
+    params: Defined<C['params']>
+    querystring: Defined<C['query']>
+    response: { 200: TSchema }
+  }
 }

@@ -36,7 +36,11 @@ describe('security headers', () => {
     ['an unknown path', () => '/interface/none'],
   ])('come with %s', async (_case, url) => {
     const response = await system.app.inject({ url: url() })
-    expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin', 'x-frame-options': 'SAMEORIGIN' })
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'SAMEORIGIN',
+    })
     expect(policy(response.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"])
   })
 
@@ -53,7 +57,13 @@ describe('security headers', () => {
 
   it('let pages of any origin show the pictures, and no other reply', async () => {
     expect((await system.app.inject({ url: picture })).headers['cross-origin-resource-policy']).toBe('cross-origin')
-    expect((await system.app.inject({ url: `${picture}?x-oss-process=image/resize,w_100` })).headers['cross-origin-resource-policy']).toBe('cross-origin')
-    expect((await system.app.inject({ url: '/interface/getLoadImgNew' })).headers['cross-origin-resource-policy']).toBe('same-origin')
+    expect(
+      (await system.app.inject({ url: `${picture}?x-oss-process=image/resize,w_100` })).headers[
+        'cross-origin-resource-policy'
+      ],
+    ).toBe('cross-origin')
+    expect((await system.app.inject({ url: '/interface/getLoadImgNew' })).headers['cross-origin-resource-policy']).toBe(
+      'same-origin',
+    )
   })
 })

@@ -45,7 +45,17 @@ export function crossOrigins(settings: Settings): FastifyCorsOptions {
   const { corsOrigins } = settings
   const common: FastifyCorsOptions = {
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Accept-Language', 'Content-Type', 'token', 'deviceType', 'deviceId', 'deviceToken', 'version', 'width', 'height'],
+    allowedHeaders: [
+      'Accept-Language',
+      'Content-Type',
+      'token',
+      'deviceType',
+      'deviceId',
+      'deviceToken',
+      'version',
+      'width',
+      'height',
+    ],
     maxAge: 86400,
     strictPreflight: false,
   }
@@ -53,7 +63,8 @@ export function crossOrigins(settings: Settings): FastifyCorsOptions {
     delegator: async (request: FastifyRequest): Promise<FastifyCorsOptions> => {
       const origin = request.headers.origin
       if (corsOrigins.includes('*')) return { ...common, origin: '*' }
-      const allowed = origin !== undefined && (origin === `${request.protocol}://${request.host}` || corsOrigins.includes(origin))
+      const allowed =
+        origin !== undefined && (origin === `${request.protocol}://${request.host}` || corsOrigins.includes(origin))
       return { ...common, origin: allowed ? origin : false }
     },
   }

@@ -19,7 +19,11 @@ const HOLD = 10 * MINUTE
  * the oldest go; limit windows go once over, wrong guesses a day after the
  * last one. One instance at a time does it.
  */
-export async function keepBounded({ db, clock, settings }: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>): Promise<void> {
+export async function keepBounded({
+  db,
+  clock,
+  settings,
+}: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>): Promise<void> {
   if (!(await claimJob(db, JOB, clock.now(), HOLD))) return
   try {
     const now = clock.now()

@@ -18,7 +18,11 @@ const HOLD = 10 * MINUTE
  * Deletes the accounts whose cancellation grace has run out, with what they
  * left behind. Among instances on one database, one purges at a time.
  */
-export async function purgeCancelled({ db, clock, settings }: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>): Promise<void> {
+export async function purgeCancelled({
+  db,
+  clock,
+  settings,
+}: Pick<FastifyInstance, 'db' | 'clock' | 'settings'>): Promise<void> {
   if (!(await claimJob(db, JOB, clock.now(), HOLD))) return
   try {
     for (const user of await cancelledBy(db, clock.now() - CANCEL_GRACE)) {

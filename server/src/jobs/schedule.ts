@@ -7,7 +7,10 @@ export function hourly(name: string, failure: string, run: (app: FastifyInstance
   return fp(
     async (app) => {
       await run(app)
-      const timer = setInterval(() => void run(app).catch((error: unknown) => app.log.error({ err: error }, failure)), HOUR)
+      const timer = setInterval(
+        () => void run(app).catch((error: unknown) => app.log.error({ err: error }, failure)),
+        HOUR,
+      )
       timer.unref()
       app.addHook('onClose', async () => clearInterval(timer))
     },

@@ -15,7 +15,8 @@ const ownPrefix = (userId: number) => `avatars/u${userId}-`
 /** Checks a Base64 picture, and stores it re-encoded as a JPEG (no metadata, at most 800 px a side). Returns its media path. */
 export async function storeAvatar(mediaDir: string, userId: number, base64: string): Promise<string> {
   const compact = base64.replace(/\s+/g, '')
-  if (compact === '' || compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(compact)) throw new Refusal('notAPicture')
+  if (compact === '' || compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(compact))
+    throw new Refusal('notAPicture')
   const bytes = Buffer.from(compact, 'base64')
   if (bytes.length > AVATAR_MAX_BYTES) throw new Refusal('pictureTooLarge', { max: AVATAR_MAX_BYTES / 1024 / 1024 })
   let jpeg: Buffer
@@ -23,7 +24,12 @@ export async function storeAvatar(mediaDir: string, userId: number, base64: stri
     const image = sharp(bytes, { limitInputPixels: INPUT_PIXELS, failOn: 'error' })
     const { format } = await image.metadata()
     if (!['jpeg', 'png', 'webp', 'gif', 'heif', 'avif'].includes(format ?? '')) throw new Error(`format ${format}`)
-    jpeg = await image.rotate().resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true }).flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toBuffer()
+    jpeg = await image
+      .rotate()
+      .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toBuffer()
   } catch {
     throw new Refusal('notAPicture')
   }

@@ -6,7 +6,12 @@ export const MAX_WIDTH = 4096
 /** Pictures larger than this are not decoded at all. */
 export const INPUT_PIXELS = 40_000_000
 
-const formats: Record<string, 'jpeg' | 'png' | 'webp'> = { '.jpg': 'jpeg', '.jpeg': 'jpeg', '.png': 'png', '.webp': 'webp' }
+const formats: Record<string, 'jpeg' | 'png' | 'webp'> = {
+  '.jpg': 'jpeg',
+  '.jpeg': 'jpeg',
+  '.png': 'png',
+  '.webp': 'webp',
+}
 
 export function pictureFormat(path: string): 'jpeg' | 'png' | 'webp' | undefined {
   return formats[extname(path).toLowerCase()]

@@ -31,7 +31,12 @@ describe('the cache of resized copies', () => {
 
   it('takes the files it finds at start in the order of their times', async () => {
     dir = mkdtempSync(join(tmpdir(), 'morvex-cache-'))
-    for (const [name, time] of [['new.jpg', 300], ['old.jpg', 100], ['mid.jpg', 200]] as const) await file(name, time)
+    for (const [name, time] of [
+      ['new.jpg', 300],
+      ['old.jpg', 100],
+      ['mid.jpg', 200],
+    ] as const)
+      await file(name, time)
     await new ResizedCache(dir, 250).load()
     expect(await left()).toEqual(['mid.jpg', 'new.jpg'])
   })

@@ -20,7 +20,8 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const address = checkedAddress(flag, account)
     const owner = await findAccount(app, flag, address)
     if (owner !== undefined && owner.id !== userId) throw new Refusal('addressTaken')
-    const changes = flag === 'email' ? { email: address } : { phone: address, countryCode: checkedCountryCode(countryCode ?? '') }
+    const changes =
+      flag === 'email' ? { email: address } : { phone: address, countryCode: checkedCountryCode(countryCode ?? '') }
     await checkCode(app, { address, type: 'userBind', code, consume: true, userId, client: clientOf(request) })
     await unlessTaken(updateUser(db, userId, changes), 'addressTaken')
     return ok(request)

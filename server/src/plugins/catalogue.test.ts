@@ -12,7 +12,9 @@ const app = () => system.app
 
 async function artistNamed(name: string) {
   const index = await post(app(), '/interface/artistAll')
-  const entry = index.data.list.flatMap((g: { list: { name: string; id: number; isTop: number }[] }) => g.list).find((a: { name: string }) => a.name === name)
+  const entry = index.data.list
+    .flatMap((g: { list: { name: string; id: number; isTop: number }[] }) => g.list)
+    .find((a: { name: string }) => a.name === name)
   const detail = await get(app(), `/interface/artistDetail/${entry.id}`)
   return { ...detail.data, isTop: entry.isTop }
 }
@@ -38,13 +40,19 @@ describe('artist index', () => {
   it('sorts a lower-case name among its mixed-case siblings without regard to case', async () => {
     const reply = await post(app(), '/interface/artistAll')
     const l = reply.data.list.find((g: { enNameFirst: string }) => g.enNameFirst === 'L')
-    expect(l.list.map((a: { name: string }) => a.name)).toEqual(['林澈远', 'LOWER Mossa', 'lower-case Nadir', 'Lower-Case Imre'].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })))
+    expect(l.list.map((a: { name: string }) => a.name)).toEqual(
+      ['林澈远', 'LOWER Mossa', 'lower-case Nadir', 'Lower-Case Imre'].sort((a, b) =>
+        a.localeCompare(b, 'en', { sensitivity: 'base' }),
+      ),
+    )
   })
 
   it('clears the new-work dot for the viewer who opened the artist, and for nobody else', async () => {
     const dotOf = async (device: string, id: number) => {
       const reply = await post(app(), '/interface/artistAll', undefined, { headers: { deviceid: device } })
-      return reply.data.list.flatMap((g: { list: { id: number; showBluePoint: boolean }[] }) => g.list).find((a: { id: number }) => a.id === id).showBluePoint
+      return reply.data.list
+        .flatMap((g: { list: { id: number; showBluePoint: boolean }[] }) => g.list)
+        .find((a: { id: number }) => a.id === id).showBluePoint
     }
     // The first artist always has works from the last 20 days.
     expect(await dotOf('phone-a', 1)).toBe(true)
@@ -60,7 +68,9 @@ describe('artist index', () => {
 describe('artist record, years and albums', () => {
   it('gives the record with an artistId that differs from the record id, and absolute media addresses', async () => {
     const reply = await get(app(), '/interface/artistDetail/1')
-    expect(Object.keys(reply.data).sort()).toEqual(['artistId', 'avatar', 'avatarOld', 'desc', 'endDay', 'enName', 'name'].sort())
+    expect(Object.keys(reply.data).sort()).toEqual(
+      ['artistId', 'avatar', 'avatarOld', 'desc', 'endDay', 'enName', 'name'].sort(),
+    )
     expect(reply.data).toMatchObject({ name: 'Aurel Vashti', enName: 'Vashti, Aurel' })
     expect(reply.data.artistId).not.toBe(1)
     expect(reply.data.avatar).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/artists\/\w+\.jpg$/)
@@ -80,7 +90,10 @@ describe('artist record, years and albums', () => {
     const years = reply.data.map((g: { year: number }) => g.year)
     expect(years).toHaveLength(8)
     expect(years).toEqual([...years].sort((a, b) => b - a))
-    expect(reply.data[0]).toMatchObject({ artistId: artist.artistId, file: expect.stringMatching(/^http:\/\/.+\/media\/works\//) })
+    expect(reply.data[0]).toMatchObject({
+      artistId: artist.artistId,
+      file: expect.stringMatching(/^http:\/\/.+\/media\/works\//),
+    })
   })
 
   it.each([
@@ -95,8 +108,16 @@ describe('artist record, years and albums', () => {
     const artist = await artistNamed('林澈远')
     expect(artist.isTop).toBe(1)
     const all = await post(app(), '/interface/artistPdf', { artistId: artist.artistId, page: 1, size: 999 })
-    expect(all.data.map((a: { name: string }) => a.name)).toEqual(['Prints 50% off? #draft & more', 'Ink Studies', 'Mountain Letters'])
-    expect(all.data[0]).toMatchObject({ loveStatus: false, exhibition: expect.any(String), file: expect.stringContaining('/media/covers/') })
+    expect(all.data.map((a: { name: string }) => a.name)).toEqual([
+      'Prints 50% off? #draft & more',
+      'Ink Studies',
+      'Mountain Letters',
+    ])
+    expect(all.data[0]).toMatchObject({
+      loveStatus: false,
+      exhibition: expect.any(String),
+      file: expect.stringContaining('/media/covers/'),
+    })
     const second = await post(app(), '/interface/artistPdf', { artistId: String(artist.artistId), page: '2', size: 1 })
     expect(second.data.map((a: { name: string }) => a.name)).toEqual(['Ink Studies'])
   })
@@ -115,7 +136,11 @@ describe('works of a year', () => {
     const reply = await post(app(), '/interface/artistYearGroup/detail', { artistId, year: String(middle) })
     expect(reply.data.list.length).toBeGreaterThan(0)
     expect(reply.data.list.every((w: { year: number }) => w.year === middle)).toBe(true)
-    expect(Object.keys(reply.data.preYearList).map(Number).sort((a, b) => b - a)).toEqual(all.slice(4))
+    expect(
+      Object.keys(reply.data.preYearList)
+        .map(Number)
+        .sort((a, b) => b - a),
+    ).toEqual(all.slice(4))
     expect(reply.data.lastYear).toBe(all[2])
   })
 
@@ -133,9 +158,28 @@ describe('works of a year', () => {
     const reply = await post(app(), '/interface/artistYearGroup/detail', { artistId, year: all[0] })
     const work = reply.data.list[0]
     expect(Object.keys(work).sort()).toEqual(
-      ['id', 'name', 'file', 'height', 'materialName', 'size', 'viewYear', 'year', 'isOther', 'loveStatus', 'collectStatus', 'isShare', 'artistName', 'shareFilePath'].sort(),
+      [
+        'id',
+        'name',
+        'file',
+        'height',
+        'materialName',
+        'size',
+        'viewYear',
+        'year',
+        'isOther',
+        'loveStatus',
+        'collectStatus',
+        'isShare',
+        'artistName',
+        'shareFilePath',
+      ].sort(),
     )
-    const row = await system.db.selectFrom('works').select(['width', 'height']).where('id', '=', work.id).executeTakeFirstOrThrow()
+    const row = await system.db
+      .selectFrom('works')
+      .select(['width', 'height'])
+      .where('id', '=', work.id)
+      .executeTakeFirstOrThrow()
     expect(work.height).toBe(Math.round((300 * row.height) / row.width))
     expect(work.artistName).toBe('Aurel Vashti')
   })
@@ -147,7 +191,11 @@ describe('works of a year', () => {
     const single = reply.data.list.find((w: { isOther: number }) => w.isOther === 0)
     const pictures = await post(app(), '/interface/artistYearGroup/detailList', { artworkId: several.id })
     expect(pictures.data.length).toBeGreaterThanOrEqual(2)
-    expect(pictures.data[0]).toMatchObject({ artistName: 'Aurel Vashti', isShare: several.isShare, file: expect.stringContaining('/media/') })
+    expect(pictures.data[0]).toMatchObject({
+      artistName: 'Aurel Vashti',
+      isShare: several.isShare,
+      file: expect.stringContaining('/media/'),
+    })
     const alone = await post(app(), '/interface/artistYearGroup/detailList', { artworkId: single.id })
     expect(alone.data).toEqual([expect.objectContaining({ id: single.id, file: single.file, height: single.height })])
   })
@@ -177,7 +225,11 @@ describe('albums, shares, launch and version', () => {
 
   it('gives the cover size for a share poster, and refuses unknown share types', async () => {
     const album = await firstAlbum()
-    const row = await system.db.selectFrom('albums').select(['coverWidth', 'coverHeight']).where('id', '=', album.id).executeTakeFirstOrThrow()
+    const row = await system.db
+      .selectFrom('albums')
+      .select(['coverWidth', 'coverHeight'])
+      .where('id', '=', album.id)
+      .executeTakeFirstOrThrow()
     const reply = await get(app(), `/interface/share/type/2/${album.id}`)
     expect(reply.data).toEqual({ width: row.coverWidth, height: row.coverHeight, headerImage: album.file })
     expect((await get(app(), `/interface/share/type/7/${album.id}`)).code).toBe(500)
@@ -185,12 +237,18 @@ describe('albums, shares, launch and version', () => {
 
   it('gives a visitor the album collect mark as false', async () => {
     const album = await firstAlbum()
-    expect((await post(app(), '/interface/artistPdf/detail', { expoId: album.id })).data).toMatchObject({ collectstatus: false })
+    expect((await post(app(), '/interface/artistPdf/detail', { expoId: album.id })).data).toMatchObject({
+      collectstatus: false,
+    })
   })
 
   it('gives the launch record leading to the first artist', async () => {
     const reply = await get(app(), '/interface/getLoadImgNew')
-    expect(reply.data).toMatchObject({ type: 3, artistId: '1', img: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/media\/launch\//) })
+    expect(reply.data).toMatchObject({
+      type: 3,
+      artistId: '1',
+      img: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/media\/launch\//),
+    })
   })
 
   // The newest version answers the text "0", which both screens that check read as nothing newer.
@@ -205,6 +263,11 @@ describe('albums, shares, launch and version', () => {
     const reply = await post(app(), '/interface/appVersion', { version, deviceType })
     expect(reply.data.status).toBe(status)
     if (status === '0') expect(reply.data).toEqual({ status, version: '1.1.0' })
-    else expect(reply.data).toMatchObject({ version: '1.1.0', url: expect.stringMatching(/^https:/), content: expect.any(String) })
+    else
+      expect(reply.data).toMatchObject({
+        version: '1.1.0',
+        url: expect.stringMatching(/^https:/),
+        content: expect.any(String),
+      })
   })
 })

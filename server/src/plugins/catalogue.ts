@@ -12,7 +12,16 @@ import { schemaOf } from '../http/routeSchema'
 import { optionalUser } from '../http/session'
 import { mediaBase, mediaUrl } from '../media/urls'
 import { activeLaunchRecord, appFlags, latestVersion } from '../repositories/appRecords'
-import { albumById, albumsOf, artistByArtistId, artistById, picturesOf, workWithArtist, worksOf, yearGroupsOf } from '../repositories/catalogue'
+import {
+  albumById,
+  albumsOf,
+  artistByArtistId,
+  artistById,
+  picturesOf,
+  workWithArtist,
+  worksOf,
+  yearGroupsOf,
+} from '../repositories/catalogue'
 import { marksOf } from '../repositories/marks'
 import { markSeen, seenBy } from '../repositories/seen'
 
@@ -50,17 +59,25 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The biggest reply of the service (10,000 artists are some 650 kB), so its list goes out as kept text.
   app.post(catalogue.artistIndex.path, { schema: schemaOf(catalogue.artistIndex) }, async (request, reply) => {
     const viewer = await viewerOf(request)
-    const [seen, { isLogin, isCheck }] = await Promise.all([viewer === null ? new Map<number, number>() : seenBy(db, viewer), appFlags(db)])
+    const [seen, { isLogin, isCheck }] = await Promise.all([
+      viewer === null ? new Map<number, number>() : seenBy(db, viewer),
+      appFlags(db),
+    ])
     const list = await index.listJson(seen, clock.now())
     const { msg } = ok(request)
-    return reply.type('application/json; charset=utf-8').send(`{"code":200,"msg":${JSON.stringify(msg)},"data":{"list":${list},"isLogin":${isLogin},"isCheck":${isCheck}}}`)
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(
+        `{"code":200,"msg":${JSON.stringify(msg)},"data":{"list":${list},"isLogin":${isLogin},"isCheck":${isCheck}}}`,
+      )
   })
 
   app.post(catalogue.versionCheck.path, { schema: schemaOf(catalogue.versionCheck) }, async (request) => {
     const { version, deviceType } = request.body
     const latest = await latestVersion(db, deviceType === DeviceKind.ios ? DeviceKind.ios : DeviceKind.other)
     // "0" as text: one screen takes 0 or "0", the other compares with "0" alone.
-    if (latest === undefined || compareVersions(version, latest.version) >= 0) return ok(request, { status: '0', version: latest?.version ?? version })
+    if (latest === undefined || compareVersions(version, latest.version) >= 0)
+      return ok(request, { status: '0', version: latest?.version ?? version })
     return ok(request, {
       status: latest.minVersion !== '' && compareVersions(version, latest.minVersion) < 0 ? 2 : 1,
       version: latest.version,
@@ -102,7 +119,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Validation has filled in the contract's defaults already; these only tell the types.
     const { artistId, page = 1, size = 999 } = request.body
     await artistOf(artistId)
-    const [albums, marks] = await Promise.all([albumsOf(db, artistId, { limit: size, offset: (page - 1) * size }), optionalUser(request).then((userId) => marksOf(db, userId, TargetType.album))])
+    const [albums, marks] = await Promise.all([
+      albumsOf(db, artistId, { limit: size, offset: (page - 1) * size }),
+      optionalUser(request).then((userId) => marksOf(db, userId, TargetType.album)),
+    ])
     const b = base(request)
     return ok(
       request,
@@ -113,7 +133,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(catalogue.worksOfYear.path, { schema: schemaOf(catalogue.worksOfYear) }, async (request) => {
     const { artistId, year: wanted } = request.body
     const artist = await artistOf(artistId)
-    const [works, marks] = await Promise.all([worksOf(db, artistId), optionalUser(request).then((userId) => marksOf(db, userId, TargetType.work))])
+    const [works, marks] = await Promise.all([
+      worksOf(db, artistId),
+      optionalUser(request).then((userId) => marksOf(db, userId, TargetType.work)),
+    ])
     const b = base(request)
     const list: WorkEntry[] = []
     const older = new Map<number, WorkEntry[]>()
@@ -138,12 +161,33 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (work === undefined) throw new Refusal('workNotFound')
     const pictures = await picturesOf(db, artworkId)
     const b = base(request)
-    const shared = { materialName: work.materialName, size: work.size, viewYear: work.viewYear, year: work.year, artistName: work.artistName, isShare: work.isShare }
+    const shared = {
+      materialName: work.materialName,
+      size: work.size,
+      viewYear: work.viewYear,
+      year: work.year,
+      artistName: work.artistName,
+      isShare: work.isShare,
+    }
     // A work of one picture lists that picture, so the call never comes back empty.
     const entries: catalogue.GradePicture[] =
       pictures.length > 0
-        ? pictures.map((p) => ({ id: p.id, name: p.name, file: mediaUrl(b, p.picturePath), height: displayHeight(p.width, p.height), ...shared }))
-        : [{ id: work.id, name: work.name, file: mediaUrl(b, work.picturePath), height: displayHeight(work.width, work.height), ...shared }]
+        ? pictures.map((p) => ({
+            id: p.id,
+            name: p.name,
+            file: mediaUrl(b, p.picturePath),
+            height: displayHeight(p.width, p.height),
+            ...shared,
+          }))
+        : [
+            {
+              id: work.id,
+              name: work.name,
+              file: mediaUrl(b, work.picturePath),
+              height: displayHeight(work.width, work.height),
+              ...shared,
+            },
+          ]
     return ok(request, entries)
   })
 
@@ -153,11 +197,19 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (type === ShareType.artist) {
       const artist = await artistById(db, id)
       if (artist === undefined) throw new Refusal('artistNotFound')
-      return ok(request, { width: artist.avatarWidth ?? 0, height: artist.avatarHeight ?? 0, headerImage: mediaUrl(b, artist.avatarPath) } satisfies catalogue.ShareCover)
+      return ok(request, {
+        width: artist.avatarWidth ?? 0,
+        height: artist.avatarHeight ?? 0,
+        headerImage: mediaUrl(b, artist.avatarPath),
+      } satisfies catalogue.ShareCover)
     }
     if (type === ShareType.album) {
       const album = await albumOf(id)
-      return ok(request, { width: album.coverWidth, height: album.coverHeight, headerImage: mediaUrl(b, album.coverPath) } satisfies catalogue.ShareCover)
+      return ok(request, {
+        width: album.coverWidth,
+        height: album.coverHeight,
+        headerImage: mediaUrl(b, album.coverPath),
+      } satisfies catalogue.ShareCover)
     }
     throw new Refusal('shareTypeUnknown')
   })
@@ -165,7 +217,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Page n of an album (n from 1 to total) lies at `${url}/${n}.jpg`.
   app.post(catalogue.albumPages.path, { schema: schemaOf(catalogue.albumPages) }, async (request) => {
     const album = await albumOf(request.body.expoId)
-    return ok(request, { url: mediaUrl(base(request), album.pagesDir), total: album.pageCount } satisfies catalogue.AlbumPages)
+    return ok(request, {
+      url: mediaUrl(base(request), album.pagesDir),
+      total: album.pageCount,
+    } satisfies catalogue.AlbumPages)
   })
 
   app.post(catalogue.albumCollect.path, { schema: schemaOf(catalogue.albumCollect) }, async (request) => {

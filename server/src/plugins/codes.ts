@@ -41,7 +41,8 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         break
       case 'register':
         // Completing a WeChat sign-in may bind a phone that has an account already.
-        if (owner !== undefined && !(channel === 'phone' && unionId !== '' && (await freshWechatUnion(app, unionId)))) throw new Refusal('accountExists')
+        if (owner !== undefined && !(channel === 'phone' && unionId !== '' && (await freshWechatUnion(app, unionId))))
+          throw new Refusal('accountExists')
         break
       case 'userBind':
         userId = await requireUser(request)
@@ -54,20 +55,41 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         break
       }
     }
-    await sendCode(app, request.log, { channel, address, countryCode: asked.countryCode, type, userId, lang: langOf(request) })
+    await sendCode(app, request.log, {
+      channel,
+      address,
+      countryCode: asked.countryCode,
+      type,
+      userId,
+      lang: langOf(request),
+    })
     app.metrics.codeSent(channel)
     return ok(request)
   }
 
-  app.post(accounts.emailCode.path, { schema: schemaOf(accounts.emailCode), onRequest: perClientLimit('codes') }, async (request) => {
-    const { email, type } = request.body
-    return requestCode(request, { channel: 'email', address: email, type, countryCode: '', unionId: '' })
-  })
+  app.post(
+    accounts.emailCode.path,
+    { schema: schemaOf(accounts.emailCode), onRequest: perClientLimit('codes') },
+    async (request) => {
+      const { email, type } = request.body
+      return requestCode(request, { channel: 'email', address: email, type, countryCode: '', unionId: '' })
+    },
+  )
 
-  app.post(accounts.phoneCode.path, { schema: schemaOf(accounts.phoneCode), onRequest: perClientLimit('codes') }, async (request) => {
-    const { phone, type, countryCode, unionId = '' } = request.body
-    return requestCode(request, { channel: 'phone', address: phone, type, countryCode: checkedCountryCode(countryCode), unionId })
-  })
+  app.post(
+    accounts.phoneCode.path,
+    { schema: schemaOf(accounts.phoneCode), onRequest: perClientLimit('codes') },
+    async (request) => {
+      const { phone, type, countryCode, unionId = '' } = request.body
+      return requestCode(request, {
+        channel: 'phone',
+        address: phone,
+        type,
+        countryCode: checkedCountryCode(countryCode),
+        unionId,
+      })
+    },
+  )
 
   app.get(accounts.countryCodes.path, { schema: schemaOf(accounts.countryCodes) }, async (request) => {
     const groups: accounts.CountryGroup[] = []

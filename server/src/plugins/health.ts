@@ -21,7 +21,8 @@ async function notReady(db: Db): Promise<string> {
   const checked = missingMigrations(db).then(
     (missing) => (missing.length === 0 ? '' : `migrations not run: ${missing.join(', ')}`),
     // A connection error's code, not its message, which names the database's host.
-    (error: { code?: unknown; message?: unknown }) => `the database does not answer: ${String(error.code ?? error.message)}`,
+    (error: { code?: unknown; message?: unknown }) =>
+      `the database does not answer: ${String(error.code ?? error.message)}`,
   )
   try {
     return await Promise.race([checked, late])

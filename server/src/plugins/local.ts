@@ -1,7 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { local } from '../../../contract'
 import { createAccount, findAccount } from '../accounts/accounts'
-import { checkedCountryCode, checkedEmail, checkedPassword, checkedPhone, kindOf, normalise } from '../accounts/addresses'
+import {
+  checkedCountryCode,
+  checkedEmail,
+  checkedPassword,
+  checkedPhone,
+  kindOf,
+  normalise,
+} from '../accounts/addresses'
 import { ok, Refusal } from '../http/envelope'
 import { schemaOf } from '../http/routeSchema'
 
@@ -22,10 +29,14 @@ export const localRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(local.begunAccount.path, { schema: schemaOf(local.begunAccount) }, async (request) => {
     const form = request.body
     const wechat = form.provider === 'wechat'
-    if ((await findAccount(app, wechat ? 'wechatOpenId' : 'appleId', form.id)) !== undefined) throw new Refusal('accountExists')
+    if ((await findAccount(app, wechat ? 'wechatOpenId' : 'appleId', form.id)) !== undefined)
+      throw new Refusal('accountExists')
     const phone = form.phone ? checkedPhone(form.phone) : null
     const email = form.email ? checkedEmail(form.email) : null
-    if ((phone !== null && (await findAccount(app, 'phone', phone)) !== undefined) || (email !== null && (await findAccount(app, 'email', email)) !== undefined)) {
+    if (
+      (phone !== null && (await findAccount(app, 'phone', phone)) !== undefined) ||
+      (email !== null && (await findAccount(app, 'email', email)) !== undefined)
+    ) {
       throw new Refusal('accountExists')
     }
     const userId = await createAccount(app, {

@@ -24,8 +24,19 @@ async function albums(token = '') {
   return reply.data as { id: number; name: string; loveStatus: boolean }[]
 }
 
-const mark = (kind: 'love' | 'collect', member: Member, flag: 1 | 2, type: 1 | 2, target: { id: number; name: string }) =>
-  post(app(), `/interface/${kind}`, { flag, masterId: target.id, masterName: target.name, type }, { token: member.token })
+const mark = (
+  kind: 'love' | 'collect',
+  member: Member,
+  flag: 1 | 2,
+  type: 1 | 2,
+  target: { id: number; name: string },
+) =>
+  post(
+    app(),
+    `/interface/${kind}`,
+    { flag, masterId: target.id, masterName: target.name, type },
+    { token: member.token },
+  )
 
 describe('love and collect marks', () => {
   it('shows each user their own marks in the works list, and lists them newest first', async () => {
@@ -39,14 +50,24 @@ describe('love and collect marks', () => {
     await mark('love', member, 1, 1, c)
 
     const mine = await works(member.token)
-    expect(mine.filter((w) => w.loveStatus).map((w) => w.id).sort()).toEqual([a.id, b.id, c.id].sort())
+    expect(
+      mine
+        .filter((w) => w.loveStatus)
+        .map((w) => w.id)
+        .sort(),
+    ).toEqual([a.id, b.id, c.id].sort())
     expect(mine.filter((w) => w.collectStatus).map((w) => w.id)).toEqual([c.id])
     expect((await works(other.token)).some((w) => w.loveStatus || w.collectStatus)).toBe(false)
     expect((await works()).some((w) => w.loveStatus)).toBe(false)
 
     const loved = await post(app(), '/interface/user/loveList', {}, { token: member.token })
     expect(loved.data.year.map((w: { id: number }) => w.id)[0]).toBe(c.id)
-    expect(loved.data.year[0]).toMatchObject({ artistName: 'Aurel Vashti', loveStatus: true, collectStatus: true, file: expect.stringContaining('/media/') })
+    expect(loved.data.year[0]).toMatchObject({
+      artistName: 'Aurel Vashti',
+      loveStatus: true,
+      collectStatus: true,
+      file: expect.stringContaining('/media/'),
+    })
     expect(loved.data.pdf).toEqual([])
     const collected = await post(app(), '/interface/user/collectList', {}, { token: member.token })
     expect(collected.data.year.map((w: { id: number }) => w.id)).toEqual([c.id])
@@ -73,7 +94,9 @@ describe('love and collect marks', () => {
     const detail = await post(app(), '/interface/artistPdf/detail', { expoId: album.id }, { token: member.token })
     expect(detail.data.collectstatus).toBe(true)
     const loved = await post(app(), '/interface/user/loveList', {}, { token: member.token })
-    expect(loved.data.pdf).toEqual([expect.objectContaining({ id: album.id, name: album.name, exhibition: expect.any(String) })])
+    expect(loved.data.pdf).toEqual([
+      expect.objectContaining({ id: album.id, name: album.name, exhibition: expect.any(String) }),
+    ])
   })
 
   it.each([

@@ -33,7 +33,12 @@ export const markRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function markedLists(kind: MarkKind, request: FastifyRequest) {
     const userId = await requireUser(request)
     const base = mediaBase(app.settings, request)
-    const [works, albums, workMarks, albumMarks] = await Promise.all([markedWorks(db, userId, kind), markedAlbums(db, userId, kind), marksOf(db, userId, TargetType.work), marksOf(db, userId, TargetType.album)])
+    const [works, albums, workMarks, albumMarks] = await Promise.all([
+      markedWorks(db, userId, kind),
+      markedAlbums(db, userId, kind),
+      marksOf(db, userId, TargetType.work),
+      marksOf(db, userId, TargetType.album),
+    ])
     return ok(request, {
       year: works.map((work) => workEntry(base, work, work.artistName, workMarks)),
       pdf: albums.map((album) => albumEntry(base, album, albumMarks)),
@@ -41,5 +46,7 @@ export const markRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post(marks.loveList.path, { schema: schemaOf(marks.loveList) }, (request) => markedLists('love', request))
-  app.post(marks.collectList.path, { schema: schemaOf(marks.collectList) }, (request) => markedLists('collect', request))
+  app.post(marks.collectList.path, { schema: schemaOf(marks.collectList) }, (request) =>
+    markedLists('collect', request),
+  )
 }

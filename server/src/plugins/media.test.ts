@@ -10,7 +10,12 @@ let picture: string
 let pictureWidth: number
 beforeAll(async () => {
   system = await startTestSystem()
-  const work = await system.db.selectFrom('works').select(['picturePath', 'width']).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  const work = await system.db
+    .selectFrom('works')
+    .select(['picturePath', 'width'])
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow()
   picture = `/media/${work.picturePath}`
   pictureWidth = work.width
 })
@@ -45,14 +50,19 @@ describe('media host', () => {
     expect(await widthOf(response.rawPayload)).toBe(pictureWidth)
   })
 
-  it.each(['image/crop,w_10', 'image/resize,h_10', 'image/resize,w_0', 'image/resize,w_ten', 'image/resize,w_10,h_10'])('refuses the processing %s cleanly', async (process) => {
-    const response = await fetchMedia(`${picture}?x-oss-process=${encodeURIComponent(process)}`)
-    expect(response.statusCode).toBe(400)
-    expect(response.json()).toMatchObject({ code: 500, msg: expect.stringContaining('image/resize,w_N') })
-  })
+  it.each(['image/crop,w_10', 'image/resize,h_10', 'image/resize,w_0', 'image/resize,w_ten', 'image/resize,w_10,h_10'])(
+    'refuses the processing %s cleanly',
+    async (process) => {
+      const response = await fetchMedia(`${picture}?x-oss-process=${encodeURIComponent(process)}`)
+      expect(response.statusCode).toBe(400)
+      expect(response.json()).toMatchObject({ code: 500, msg: expect.stringContaining('image/resize,w_N') })
+    },
+  )
 
   it('will not decode a picture above the pixel limit', async () => {
-    await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#888' } }).png().toFile(join(system.mediaDir, 'works', 'huge.png'))
+    await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#888' } })
+      .png()
+      .toFile(join(system.mediaDir, 'works', 'huge.png'))
     const response = await fetchMedia('/media/works/huge.png?x-oss-process=image/resize,w_100')
     expect(response.statusCode).toBe(400)
   })
@@ -77,9 +87,12 @@ describe('media host', () => {
 describe('resized copies', () => {
   const wide = '/media/works/wide.jpg'
   beforeAll(async () => {
-    await sharp({ create: { width: 3200, height: 400, channels: 3, background: '#468' } }).jpeg().toFile(join(system.mediaDir, 'works', 'wide.jpg'))
+    await sharp({ create: { width: 3200, height: 400, channels: 3, background: '#468' } })
+      .jpeg()
+      .toFile(join(system.mediaDir, 'works', 'wide.jpg'))
   })
-  const copies = async (root: string) => (await readdir(join(root, 'resized'), { recursive: true })).filter((name) => name.endsWith('wide.jpg'))
+  const copies = async (root: string) =>
+    (await readdir(join(root, 'resized'), { recursive: true })).filter((name) => name.endsWith('wide.jpg'))
 
   it.each([
     [1, 100],
@@ -90,22 +103,31 @@ describe('resized copies', () => {
     [1080, 1500],
     [2999, 3000],
     [3001, 3200],
-  ])('are made for an ask of w_%i at the next width of the list up, %i px (the picture itself past them)', async (asked, served) => {
-    const response = await fetchMedia(`${wide}?x-oss-process=image/resize,w_${asked}`)
-    expect(response.statusCode).toBe(200)
-    expect(await widthOf(response.rawPayload)).toBe(served)
-  })
+  ])(
+    'are made for an ask of w_%i at the next width of the list up, %i px (the picture itself past them)',
+    async (asked, served) => {
+      const response = await fetchMedia(`${wide}?x-oss-process=image/resize,w_${asked}`)
+      expect(response.statusCode).toBe(200)
+      expect(await widthOf(response.rawPayload)).toBe(served)
+    },
+  )
 
   it('of a picture are at most one for each width of the list, however many widths are asked', async () => {
-    for (let asked = 1; asked <= 3200; asked += 13) expect((await fetchMedia(`${wide}?x-oss-process=image/resize,w_${asked}`)).statusCode).toBe(200)
+    for (let asked = 1; asked <= 3200; asked += 13)
+      expect((await fetchMedia(`${wide}?x-oss-process=image/resize,w_${asked}`)).statusCode).toBe(200)
     expect((await copies(join(system.dir, 'cache'))).length).toBeLessThanOrEqual(9)
   })
 
   it('keep within the cache cap, the least recently used going first', async () => {
     const capped = await startTestSystem({ artists: 1, settings: { cacheMaxBytes: 1 } })
     try {
-      await sharp({ create: { width: 3200, height: 400, channels: 3, background: '#864' } }).jpeg().toFile(join(capped.mediaDir, 'works', 'wide.jpg'))
-      for (const asked of [100, 200, 300]) expect(await widthOf((await capped.app.inject({ url: `${wide}?x-oss-process=image/resize,w_${asked}` })).rawPayload)).toBe(asked)
+      await sharp({ create: { width: 3200, height: 400, channels: 3, background: '#864' } })
+        .jpeg()
+        .toFile(join(capped.mediaDir, 'works', 'wide.jpg'))
+      for (const asked of [100, 200, 300])
+        expect(
+          await widthOf((await capped.app.inject({ url: `${wide}?x-oss-process=image/resize,w_${asked}` })).rawPayload),
+        ).toBe(asked)
       expect(await copies(join(capped.dir, 'cache'))).toEqual([join('w_300', 'works', 'wide.jpg')])
     } finally {
       await capped.close()
@@ -121,19 +143,29 @@ describe('greyscale copies', () => {
     const response = await fetchMedia(new URL(reply.data.url).pathname)
     const [red, green, blue] = (await sharp(response.rawPayload).stats()).channels.map((c) => c.mean)
     expect(Math.abs((red ?? 0) - (green ?? 0)) + Math.abs((green ?? 0) - (blue ?? 0))).toBeLessThan(2)
-    const colour = (await sharp((await fetchMedia(new URL(artist.data.avatar).pathname)).rawPayload).stats()).channels.map((c) => c.mean)
-    expect(Math.abs((colour[0] ?? 0) - (colour[1] ?? 0)) + Math.abs((colour[1] ?? 0) - (colour[2] ?? 0))).toBeGreaterThan(2)
+    const colour = (
+      await sharp((await fetchMedia(new URL(artist.data.avatar).pathname)).rawPayload).stats()
+    ).channels.map((c) => c.mean)
+    expect(
+      Math.abs((colour[0] ?? 0) - (colour[1] ?? 0)) + Math.abs((colour[1] ?? 0) - (colour[2] ?? 0)),
+    ).toBeGreaterThan(2)
   })
 
   it('answers an empty address for an artist without a portrait, whose path is empty', async () => {
-    expect(await post(system.app, '/interface/user/imgToGray', { filePath: '' })).toMatchObject({ code: 200, data: { url: '' } })
+    expect(await post(system.app, '/interface/user/imgToGray', { filePath: '' })).toMatchObject({
+      code: 200,
+      data: { url: '' },
+    })
   })
 
   it('makes one of any picture of the folder, and of nothing else', async () => {
     const made = await post(system.app, '/interface/user/imgToGray', { filePath: `http://elsewhere${picture}` })
     expect(made.data.url).toContain('/media/gray/works/')
     for (const filePath of ['../morvex.sqlite', '/etc/passwd', 'works/none.jpg', 'gray/../../morvex.sqlite']) {
-      expect(await post(system.app, '/interface/user/imgToGray', { filePath })).toMatchObject({ code: 500, msg: 'This picture does not exist' })
+      expect(await post(system.app, '/interface/user/imgToGray', { filePath })).toMatchObject({
+        code: 500,
+        msg: 'This picture does not exist',
+      })
     }
   })
 })
@@ -141,26 +173,51 @@ describe('greyscale copies', () => {
 describe('avatar upload', () => {
   it('stores an uploaded picture, which then becomes the avatar', async () => {
     const member = await signUp(system)
-    const png = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#c33' } }).png().toBuffer()
-    const upload = await post(system.app, '/interface/user/avatar', { file: png.toString('base64') }, { token: member.token })
+    const png = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#c33' } })
+      .png()
+      .toBuffer()
+    const upload = await post(
+      system.app,
+      '/interface/user/avatar',
+      { file: png.toString('base64') },
+      { token: member.token },
+    )
     expect(upload.data.avatar).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/avatars\/u\d+-\w+\.jpg$/)
     const stored = await fetchMedia(new URL(upload.data.avatar).pathname)
     expect(await widthOf(stored.rawPayload)).toBe(800)
-    expect((await post(system.app, '/interface/user/update', { avatar: upload.data.avatar }, { token: member.token })).code).toBe(200)
-    expect((await post(system.app, '/interface/user', undefined, { token: member.token })).data.avatar).toBe(upload.data.avatar)
+    expect(
+      (await post(system.app, '/interface/user/update', { avatar: upload.data.avatar }, { token: member.token })).code,
+    ).toBe(200)
+    expect((await post(system.app, '/interface/user', undefined, { token: member.token })).data.avatar).toBe(
+      upload.data.avatar,
+    )
     const other = await signUp(system)
-    expect((await post(system.app, '/interface/user/update', { avatar: upload.data.avatar }, { token: other.token })).msg).toBe('Upload the picture first')
+    expect(
+      (await post(system.app, '/interface/user/update', { avatar: upload.data.avatar }, { token: other.token })).msg,
+    ).toBe('Upload the picture first')
   })
 
   it.each([
-    ['text that is not a picture', Buffer.from('hello, this is not a picture').toString('base64'), 'The file is not a supported picture'],
+    [
+      'text that is not a picture',
+      Buffer.from('hello, this is not a picture').toString('base64'),
+      'The file is not a supported picture',
+    ],
     ['text that is not Base64', 'not base64 at all!', 'The file is not a supported picture'],
     ['a data URL', 'data:image/png;base64,iVBORw0KGgo=', 'The file is not a supported picture'],
-    ['a picture over 5 MB', Buffer.alloc(5.5 * 1024 * 1024, 1).toString('base64'), 'The picture is too large (at most 5 MB)'],
+    [
+      'a picture over 5 MB',
+      Buffer.alloc(5.5 * 1024 * 1024, 1).toString('base64'),
+      'The picture is too large (at most 5 MB)',
+    ],
     ['a body over the limit', 'A'.repeat(9 * 1024 * 1024), 'The request is too large'],
   ])('refuses %s', async (_case, file, msg) => {
     const member = await signUp(system)
-    expect(await post(system.app, '/interface/user/avatar', { file }, { token: member.token })).toEqual({ status: 200, code: 500, msg })
+    expect(await post(system.app, '/interface/user/avatar', { file }, { token: member.token })).toEqual({
+      status: 200,
+      code: 500,
+      msg,
+    })
   })
 
   it.each([
@@ -176,7 +233,12 @@ describe('avatar upload', () => {
         this.push(next === undefined ? null : next)
       },
     })
-    const response = await system.app.inject({ method: 'POST', url: '/interface/user/avatar', payload: body, headers: { 'content-type': 'application/json', 'accept-language': 'en', token } })
+    const response = await system.app.inject({
+      method: 'POST',
+      url: '/interface/user/avatar',
+      payload: body,
+      headers: { 'content-type': 'application/json', 'accept-language': 'en', token },
+    })
     expect(response.json()).toEqual({ code: 201, msg: 'Your session has ended. Please sign in again.' })
     expect(sent).toBeLessThan(chunks.length / 4)
   })

@@ -42,9 +42,17 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Pictures are for pages of any origin: the app's, the share pages' and the media host's may all differ.
   const send = (reply: FastifyReply, path: string, root: string) =>
-    reply.header('Cache-Control', `public, max-age=${MAX_AGE}`).header('Cross-Origin-Resource-Policy', 'cross-origin').sendFile(path, root, { cacheControl: false, dotfiles: 'deny' })
-  const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, key: 'notFound' | 'badRequest' | 'notAPicture', detail = '') =>
-    reply.code(status).send(envelope(request, status === 404 ? 404 : 500, key, { detail }))
+    reply
+      .header('Cache-Control', `public, max-age=${MAX_AGE}`)
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .sendFile(path, root, { cacheControl: false, dotfiles: 'deny' })
+  const refuse = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    key: 'notFound' | 'badRequest' | 'notAPicture',
+    detail = '',
+  ) => reply.code(status).send(envelope(request, status === 404 ? 404 : 500, key, { detail }))
 
   // Serves the media folder; `?x-oss-process=image/resize,w_N` gives the
   // picture at the next width of RESIZE_WIDTHS up from N (at most its own),
@@ -56,7 +64,8 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (process === undefined) return send(reply, path, mediaDir)
 
     const wanted = typeof process === 'string' ? resizeWidth(process) : null
-    if (wanted === null) return refuse(request, reply, 400, 'badRequest', 'x-oss-process supports only image/resize,w_N')
+    if (wanted === null)
+      return refuse(request, reply, 400, 'badRequest', 'x-oss-process supports only image/resize,w_N')
     const source = join(mediaDir, path)
     const sourceTime = await fileTime(source)
     if (sourceTime === null) return refuse(request, reply, 404, 'notFound')
@@ -80,7 +89,9 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { filePath } = request.body
     // An artist without a portrait has an empty `avatarOld`, which the app sends all the same: no copy, and no error to show.
     if (filePath.trim() === '') return ok(request, { url: '' })
-    const path = safeMediaPath(/^https?:\/\//.test(filePath) || filePath.startsWith('/media/') ? (mediaPathOf(filePath) ?? '') : filePath)
+    const path = safeMediaPath(
+      /^https?:\/\//.test(filePath) || filePath.startsWith('/media/') ? (mediaPathOf(filePath) ?? '') : filePath,
+    )
     if (path === null || pictureFormat(path) === undefined) throw new Refusal('pictureNotFound')
     const source = join(mediaDir, path)
     if ((await fileTime(source)) === null) throw new Refusal('pictureNotFound')
@@ -97,9 +108,13 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const signedIn = async (request: FastifyRequest) => {
     await requireUser(request)
   }
-  app.post(media.avatarUpload.path, { bodyLimit: AVATAR_BODY_LIMIT, schema: schemaOf(media.avatarUpload), onRequest: signedIn }, async (request) => {
-    const userId = await requireUser(request)
-    const path = await storeAvatar(mediaDir, userId, request.body.file)
-    return ok(request, { avatar: mediaUrl(mediaBase(app.settings, request), path) })
-  })
+  app.post(
+    media.avatarUpload.path,
+    { bodyLimit: AVATAR_BODY_LIMIT, schema: schemaOf(media.avatarUpload), onRequest: signedIn },
+    async (request) => {
+      const userId = await requireUser(request)
+      const path = await storeAvatar(mediaDir, userId, request.body.file)
+      return ok(request, { avatar: mediaUrl(mediaBase(app.settings, request), path) })
+    },
+  )
 }

@@ -61,18 +61,25 @@ export const metricsPlugin = fp(
     })
 
     const { metricsToken, localMode } = app.settings
-    app.get('/metrics', { logLevel: pollLogLevel(app.settings.logLevel), config: servedUnderPressure }, async (request, reply) => {
-      switch (access(request, metricsToken, localMode)) {
-        case 'hidden':
-          return reply.code(404).send(envelope(request, 404, 'notFound'))
-        case 'unauthorized':
-          return reply.code(401).header('WWW-Authenticate', 'Bearer').send(envelope(request, 401, 'notSignedIn'))
-        case 'open': {
-          const { contentType, body } = await app.metrics.text()
-          return reply.type(contentType).send(body)
+    app.get(
+      '/metrics',
+      { logLevel: pollLogLevel(app.settings.logLevel), config: servedUnderPressure },
+      async (request, reply) => {
+        switch (access(request, metricsToken, localMode)) {
+          case 'hidden':
+            return reply.code(404).send(envelope(request, 404, 'notFound'))
+          case 'unauthorized':
+            return reply
+              .code(401)
+              .header('WWW-Authenticate', 'Bearer')
+              .send(envelope(request, 401, 'notSignedIn'))
+          case 'open': {
+            const { contentType, body } = await app.metrics.text()
+            return reply.type(contentType).send(body)
+          }
         }
-      }
-    })
+      },
+    )
   },
   { name: 'morvex-metrics', fastify: '5.x', dependencies: ['morvex-core'] },
 )

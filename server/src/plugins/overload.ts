@@ -67,10 +67,18 @@ export const overload = fp(
       maxHeapUsedBytes: overloadHeapMb * 2 ** 20,
       maxRssBytes: overloadRssMb * 2 ** 20,
       // The plugin's own delay check takes a single blocked interval for overload; this one averages.
-      ...(overloadDelayMs > 0 ? { healthCheck: async () => lag.sample(performance.now()) <= overloadDelayMs, healthCheckInterval: SAMPLE_EVERY } : {}),
+      ...(overloadDelayMs > 0
+        ? {
+            healthCheck: async () => lag.sample(performance.now()) <= overloadDelayMs,
+            healthCheckInterval: SAMPLE_EVERY,
+          }
+        : {}),
       // Not logged: a flood of them is what it sheds.
       pressureHandler: (request, reply) => {
-        void reply.code(503).header('Retry-After', RETRY_AFTER).send(envelope(request, 503, 'busy'))
+        void reply
+          .code(503)
+          .header('Retry-After', RETRY_AFTER)
+          .send(envelope(request, 503, 'busy'))
       },
     })
   },

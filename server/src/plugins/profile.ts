@@ -42,7 +42,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       replaced = (await userById(db, userId)).avatarPath
     }
     // Fields the call does not know pass the schema, but leave nothing to change.
-    if (Object.keys(changes).length === 0) throw new Refusal('badRequest', { detail: 'the body names none of sex, birthday, name and avatar' })
+    if (Object.keys(changes).length === 0)
+      throw new Refusal('badRequest', { detail: 'the body names none of sex, birthday, name and avatar' })
     await updateUser(db, userId, changes)
     if (replaced !== null && replaced !== changes.avatarPath) await removeAvatar(mediaDir, replaced)
     return ok(request)

@@ -17,7 +17,11 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { recordsMaxRows } = app.settings
 
   // Visitors send usage records too, so a stale token there is a visitor, not an ended session.
-  const who = async (request: FastifyRequest) => ({ userId: await optionalUser(request), deviceId: deviceIdOf(request), createdAt: clock.now() })
+  const who = async (request: FastifyRequest) => ({
+    userId: await optionalUser(request),
+    deviceId: deviceIdOf(request),
+    createdAt: clock.now(),
+  })
 
   app.post(records.viewRecord.path, { schema: schemaOf(records.viewRecord) }, async (request) => {
     const { type, fileViewId, fileType, fileId } = request.body
@@ -38,7 +42,11 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Sent at every keystroke: a long text, or one too many, must not turn into an error toast.
   app.post(records.searchRecord.path, { schema: schemaOf(records.searchRecord) }, async (request) => {
     if (!(await recordKept(request, 'search'))) return ok(request)
-    await addSearchRecord(db, { title: [...request.body.title].slice(0, SEARCH_TITLE_KEPT).join(''), ...(await who(request)) }, recordsMaxRows)
+    await addSearchRecord(
+      db,
+      { title: [...request.body.title].slice(0, SEARCH_TITLE_KEPT).join(''), ...(await who(request)) },
+      recordsMaxRows,
+    )
     return ok(request)
   })
 

@@ -3,7 +3,14 @@ import { accounts } from '../../../contract'
 import type { BodyOf } from '../../../contract/schema'
 import type { Channel } from '../../../contract/values'
 import { createAccount, findAccount, openSession, unlessTaken } from '../accounts/accounts'
-import { checkedAddress, checkedCountryCode, checkedName, checkedPassword, checkedSex, normalise } from '../accounts/addresses'
+import {
+  checkedAddress,
+  checkedCountryCode,
+  checkedName,
+  checkedPassword,
+  checkedSex,
+  normalise,
+} from '../accounts/addresses'
 import { checkCode } from '../accounts/codes'
 import type { PasswordHasher } from '../accounts/passwords'
 import { freshIdentity, providerName } from '../accounts/providers'
@@ -40,7 +47,8 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     for (const provider of ['wechat', 'apple'] as const) {
       const user = await findAccount(app, provider === 'wechat' ? 'wechatOpenId' : 'appleId', openId)
       if (user === undefined || standingOf(user) === 'complete') continue
-      if ((await freshIdentity(app, provider, openId)) === undefined) throw new Refusal('providerExpired', { provider: providerName[provider] })
+      if ((await freshIdentity(app, provider, openId)) === undefined)
+        throw new Refusal('providerExpired', { provider: providerName[provider] })
       return user
     }
     return undefined
@@ -56,7 +64,10 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await checkCode(app, { address, type: 'register', code: form.code ?? '', consume: true, client })
     // An account without its sign-in address takes the one proved here.
     const primaryKind = accountOf(user) === '' ? channel : user.primaryKind
-    await unlessTaken(updateUser(db, user.id, { ...values, [channel]: address, countryCode, primaryKind }), 'accountExists')
+    await unlessTaken(
+      updateUser(db, user.id, { ...values, [channel]: address, countryCode, primaryKind }),
+      'accountExists',
+    )
     return user.id
   }
 
@@ -65,8 +76,14 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const identity = await freshIdentity(app, 'apple', form.appleId ?? '')
       if (identity === undefined) throw new Refusal('providerExpired', { provider: providerName.apple })
       if ((await findAccount(app, 'appleId', identity.subject)) !== undefined) throw new Refusal('accountExists')
-      if (identity.email !== '' && (await findAccount(app, 'email', identity.email)) !== undefined) throw new Refusal('accountExists')
-      return createAccount(app, { ...(await profile(app.hasher, form)), primaryKind: 'email', email: identity.email || null, appleId: identity.subject })
+      if (identity.email !== '' && (await findAccount(app, 'email', identity.email)) !== undefined)
+        throw new Refusal('accountExists')
+      return createAccount(app, {
+        ...(await profile(app.hasher, form)),
+        primaryKind: 'email',
+        email: identity.email || null,
+        appleId: identity.subject,
+      })
     }
     const channel = form.flag
     const begun = await begunAccount(form.openId ?? '')
@@ -87,36 +104,55 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })
   }
 
-  app.post(accounts.register.path, { schema: schemaOf(accounts.register), onRequest: perClientLimit('register') }, async (request) => {
-    return ok(request, { userId: String(await register(request.body, clientOf(request))) })
-  })
+  app.post(
+    accounts.register.path,
+    { schema: schemaOf(accounts.register), onRequest: perClientLimit('register') },
+    async (request) => {
+      return ok(request, { userId: String(await register(request.body, clientOf(request))) })
+    },
+  )
 
-  app.post(accounts.phoneBound.path, { schema: schemaOf(accounts.phoneBound), onRequest: perClientLimit('phoneBound') }, async (request) => {
-    const bound = (await findAccount(app, 'phone', normalise('phone', request.body.phone))) !== undefined
-    return ok(request, { res: bound, msg: bound ? text(langOf(request), 'phoneBound') : '' })
-  })
+  app.post(
+    accounts.phoneBound.path,
+    { schema: schemaOf(accounts.phoneBound), onRequest: perClientLimit('phoneBound') },
+    async (request) => {
+      const bound = (await findAccount(app, 'phone', normalise('phone', request.body.phone))) !== undefined
+      return ok(request, { res: bound, msg: bound ? text(langOf(request), 'phoneBound') : '' })
+    },
+  )
 
   // Completes a WeChat sign-in that found no account: by a new phone account,
   // or, once the user confirmed it, by binding WeChat to the phone's account.
   // A confirmation given for another number leaves the screen's profile fields
   // locked and empty: the new account is then begun without a profile, which
   // its next WeChat sign-in asks for (step 3).
-  app.post(accounts.wechatAccount.path, { schema: schemaOf(accounts.wechatAccount), onRequest: perClientLimit('register') }, async (request) => {
-    const form = request.body
-    const identity = await freshIdentity(app, 'wechat', form.openId)
-    if (identity === undefined) throw new Refusal('providerExpired', { provider: providerName.wechat })
-    const phone = checkedAddress('phone', form.account)
-    const countryCode = checkedCountryCode(form.countryCode ?? '')
-    const existing = await findAccount(app, 'phone', phone)
-    const linked = await findAccount(app, 'wechatOpenId', identity.subject)
-    if (existing !== undefined && form.checkPhoneBind !== true) throw new Refusal('phoneBoundRefused')
-    if (linked !== undefined && linked.id !== existing?.id) throw new Refusal('addressTaken')
-    const blank = [form.name, form.pass, form.verifyPass, form.sex].every((value) => (value ?? '') === '')
-    const values = existing !== undefined ? undefined : blank ? {} : await profile(app.hasher, form)
-    await checkCode(app, { address: phone, type: 'register', code: form.code, consume: true, client: clientOf(request) })
-    const wechat = { wechatOpenId: identity.subject, wechatUnionId: identity.unionId }
-    if (existing !== undefined) await updateUser(db, existing.id, wechat)
-    const userId = existing?.id ?? (await createAccount(app, { ...values, primaryKind: 'phone', phone, countryCode, ...wechat }))
-    return ok(request, await openSession(app, await userById(db, userId)))
-  })
+  app.post(
+    accounts.wechatAccount.path,
+    { schema: schemaOf(accounts.wechatAccount), onRequest: perClientLimit('register') },
+    async (request) => {
+      const form = request.body
+      const identity = await freshIdentity(app, 'wechat', form.openId)
+      if (identity === undefined) throw new Refusal('providerExpired', { provider: providerName.wechat })
+      const phone = checkedAddress('phone', form.account)
+      const countryCode = checkedCountryCode(form.countryCode ?? '')
+      const existing = await findAccount(app, 'phone', phone)
+      const linked = await findAccount(app, 'wechatOpenId', identity.subject)
+      if (existing !== undefined && form.checkPhoneBind !== true) throw new Refusal('phoneBoundRefused')
+      if (linked !== undefined && linked.id !== existing?.id) throw new Refusal('addressTaken')
+      const blank = [form.name, form.pass, form.verifyPass, form.sex].every((value) => (value ?? '') === '')
+      const values = existing !== undefined ? undefined : blank ? {} : await profile(app.hasher, form)
+      await checkCode(app, {
+        address: phone,
+        type: 'register',
+        code: form.code,
+        consume: true,
+        client: clientOf(request),
+      })
+      const wechat = { wechatOpenId: identity.subject, wechatUnionId: identity.unionId }
+      if (existing !== undefined) await updateUser(db, existing.id, wechat)
+      const userId =
+        existing?.id ?? (await createAccount(app, { ...values, primaryKind: 'phone', phone, countryCode, ...wechat }))
+      return ok(request, await openSession(app, await userById(db, userId)))
+    },
+  )
 }

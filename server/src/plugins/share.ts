@@ -47,7 +47,12 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app
   const thumbnail = await readFile(new URL('../../../app/static/share-thumbnail.png', import.meta.url))
 
-  const thumbnailImage = (visit: Visit): PreviewImage & { alt: string } => ({ url: `${visit.origin}${THUMBNAIL.path}`, width: THUMBNAIL.width, height: THUMBNAIL.height, alt: 'Morvex' })
+  const thumbnailImage = (visit: Visit): PreviewImage & { alt: string } => ({
+    url: `${visit.origin}${THUMBNAIL.path}`,
+    width: THUMBNAIL.width,
+    height: THUMBNAIL.height,
+    alt: 'Morvex',
+  })
 
   async function workContent(visit: Visit): Promise<Content | null> {
     const { params, texts, media } = visit
@@ -71,7 +76,18 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
       shown = child
       caption = texts.picture(index + 1, pictures.length)
       const { materialName, size, viewYear, year, artistName, isShare } = work
-      const entry = { id: child.id, name: child.name, file: mediaUrl(media, child.picturePath), height: displayHeight(child.width, child.height), materialName, size, viewYear, year, artistName, isShare }
+      const entry = {
+        id: child.id,
+        name: child.name,
+        file: mediaUrl(media, child.picturePath),
+        height: displayHeight(child.width, child.height),
+        materialName,
+        size,
+        viewYear,
+        year,
+        artistName,
+        isShare,
+      }
       appAddress = workScreen(entry, id)
     }
 
@@ -84,7 +100,10 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
     const query = childId === null ? `id=${id}` : `id=${id}&childId=${childId}`
     return {
       title: texts.by(shown.name, work.artistName),
-      description: facts.map(([, value]) => value).filter((value) => value !== '').join(texts.listSeparator),
+      description: facts
+        .map(([, value]) => value)
+        .filter((value) => value !== '')
+        .join(texts.listSeparator),
       canonical: `${visit.origin}/fileview/share.html?${query}`,
       image: { ...previewImage(address, shown), alt: shown.name },
       appAddress,
@@ -98,14 +117,27 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
     if (artist === undefined) return null
     const works = await newestWorksOf(db, artist.artistId, TILES)
     let heading: string = texts.works
-    let tiles: Tile[] = works.map((work) => ({ href: `share.html?id=${work.id}`, picture: picture(mediaUrl(media, work.picturePath), work, [240, 360]), label: work.name }))
+    let tiles: Tile[] = works.map((work) => ({
+      href: `share.html?id=${work.id}`,
+      picture: picture(mediaUrl(media, work.picturePath), work, [240, 360]),
+      label: work.name,
+    }))
     // An artist shown with albums only has no works: the albums stand in for them.
     if (tiles.length === 0) {
       heading = texts.albums
       const albums = await albumsOf(db, artist.artistId, { limit: TILES, offset: 0 })
-      tiles = albums.map((album) => ({ href: `share1.html?shareType=2&id=${album.id}`, picture: picture(mediaUrl(media, album.coverPath), UNKNOWN_SIZE, [240, 360]), label: album.name }))
+      tiles = albums.map((album) => ({
+        href: `share1.html?shareType=2&id=${album.id}`,
+        picture: picture(mediaUrl(media, album.coverPath), UNKNOWN_SIZE, [240, 360]),
+        label: album.name,
+      }))
     }
-    const portrait = artist.avatarPath ? { address: mediaUrl(media, artist.avatarPath), own: { width: artist.avatarWidth ?? 0, height: artist.avatarHeight ?? 0 } } : null
+    const portrait = artist.avatarPath
+      ? {
+          address: mediaUrl(media, artist.avatarPath),
+          own: { width: artist.avatarWidth ?? 0, height: artist.avatarHeight ?? 0 },
+        }
+      : null
     return {
       title: artist.name,
       description: clipped(artist.description) || artist.enName,
@@ -131,7 +163,9 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
     const pagesUrl = mediaUrl(media, album.pagesDir)
     const cover = mediaUrl(media, album.coverPath)
     const count = Math.min(album.pageCount, ALBUM_PAGES)
-    const details = [album.exhibition, texts.pages(album.pageCount)].filter((part) => part !== '').join(texts.listSeparator)
+    const details = [album.exhibition, texts.pages(album.pageCount)]
+      .filter((part) => part !== '')
+      .join(texts.listSeparator)
     return {
       title: album.name,
       description: [`${texts.artist} ${album.artistName}`, details].join(texts.listSeparator),
@@ -158,11 +192,20 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
     return Promise.resolve(null)
   }
 
-  async function answer(request: FastifyRequest, reply: FastifyReply, content: (visit: Visit) => Promise<Content | null>) {
+  async function answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    content: (visit: Visit) => Promise<Content | null>,
+  ) {
     const params = new URL(request.url, 'http://share').searchParams
     const lang = pageLang(params.get('lang'), request.headers['accept-language'])
     const texts = textsOf(lang)
-    const visit: Visit = { params, texts, origin: requestOrigin(settings, request), media: mediaBase(settings, request) }
+    const visit: Visit = {
+      params,
+      texts,
+      origin: requestOrigin(settings, request),
+      media: mediaBase(settings, request),
+    }
     const found = await content(visit)
     const other = new URLSearchParams(params)
     other.set('lang', lang === 'en' ? 'zh' : 'en')
@@ -170,7 +213,14 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
       texts,
       otherLanguage: `?${other.toString()}`,
       downloadUrl: settings.downloadUrl,
-      ...(found ?? { title: texts.notFound, description: texts.notFoundText, canonical: '', image: thumbnailImage(visit), appAddress: HOME_SCREEN, body: notFoundBody(texts) }),
+      ...(found ?? {
+        title: texts.notFound,
+        description: texts.notFoundText,
+        canonical: '',
+        image: thumbnailImage(visit),
+        appAddress: HOME_SCREEN,
+        body: notFoundBody(texts),
+      }),
     }
     return reply
       .code(found ? 200 : 404)
@@ -182,5 +232,7 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/fileview/share.html', (request, reply) => answer(request, reply, workContent))
   app.get('/fileview/share1.html', (request, reply) => answer(request, reply, share1Content))
-  app.get(THUMBNAIL.path, (_request, reply) => reply.header('Cache-Control', `public, max-age=${THUMBNAIL_MAX_AGE}`).type('image/png').send(thumbnail))
+  app.get(THUMBNAIL.path, (_request, reply) =>
+    reply.header('Cache-Control', `public, max-age=${THUMBNAIL_MAX_AGE}`).type('image/png').send(thumbnail),
+  )
 }

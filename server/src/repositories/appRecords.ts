@@ -18,11 +18,21 @@ export function activeLaunchRecord(db: Db, now: number) {
 }
 
 export function latestVersion(db: Db, deviceType: number) {
-  return db.selectFrom('appVersions').selectAll().where('deviceType', '=', deviceType).orderBy('id', 'desc').limit(1).executeTakeFirst()
+  return db
+    .selectFrom('appVersions')
+    .selectAll()
+    .where('deviceType', '=', deviceType)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
 }
 
 export async function appFlags(db: Db): Promise<Record<FlagName, boolean>> {
-  const rows = await db.selectFrom('appFlags').select(['name', 'value']).where('name', 'in', ['isLogin', 'isCheck']).execute()
+  const rows = await db
+    .selectFrom('appFlags')
+    .select(['name', 'value'])
+    .where('name', 'in', ['isLogin', 'isCheck'])
+    .execute()
   const on = (name: FlagName) => rows.some((row) => row.name === name && row.value === 1)
   return { isLogin: on('isLogin'), isCheck: on('isCheck') }
 }

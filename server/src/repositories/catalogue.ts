@@ -19,29 +19,65 @@ export function artistByArtistId(db: Db, artistId: number) {
 
 /** Newest year first. */
 export function yearGroupsOf(db: Db, artistId: number) {
-  return db.selectFrom('yearGroups').select(['year', 'coverPath']).where('artistId', '=', artistId).orderBy('year', 'desc').execute()
+  return db
+    .selectFrom('yearGroups')
+    .select(['year', 'coverPath'])
+    .where('artistId', '=', artistId)
+    .orderBy('year', 'desc')
+    .execute()
 }
 
 /** Every work of the artist, newest year first, in catalogue order within a year. */
 export function worksOf(db: Db, artistId: number) {
-  return db.selectFrom('works').selectAll().where('artistId', '=', artistId).orderBy('year', 'desc').orderBy('position').orderBy('id').execute()
+  return db
+    .selectFrom('works')
+    .selectAll()
+    .where('artistId', '=', artistId)
+    .orderBy('year', 'desc')
+    .orderBy('position')
+    .orderBy('id')
+    .execute()
 }
 
 export function workWithArtist(db: Db, workId: number) {
-  return db.selectFrom('works').innerJoin('artists', 'artists.artistId', 'works.artistId').selectAll('works').select('artists.name as artistName').where('works.id', '=', workId).executeTakeFirst()
+  return db
+    .selectFrom('works')
+    .innerJoin('artists', 'artists.artistId', 'works.artistId')
+    .selectAll('works')
+    .select('artists.name as artistName')
+    .where('works.id', '=', workId)
+    .executeTakeFirst()
 }
 
 /** The pictures of a work of several pictures; none for a work of one. */
 export function picturesOf(db: Db, workId: number) {
-  return db.selectFrom('workPictures').selectAll().where('workId', '=', workId).orderBy('position').orderBy('id').execute()
+  return db
+    .selectFrom('workPictures')
+    .selectAll()
+    .where('workId', '=', workId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute()
 }
 
 export function albumsOf(db: Db, artistId: number, page: { limit: number; offset: number }) {
-  return db.selectFrom('albums').select(['id', 'name', 'exhibition', 'coverPath']).where('artistId', '=', artistId).orderBy('position').orderBy('id').limit(page.limit).offset(page.offset).execute()
+  return db
+    .selectFrom('albums')
+    .select(['id', 'name', 'exhibition', 'coverPath'])
+    .where('artistId', '=', artistId)
+    .orderBy('position')
+    .orderBy('id')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
 }
 
 export function albumById(db: Db, id: number) {
-  return db.selectFrom('albums').select(['id', 'pagesDir', 'pageCount', 'coverPath', 'coverWidth', 'coverHeight']).where('id', '=', id).executeTakeFirst()
+  return db
+    .selectFrom('albums')
+    .select(['id', 'pagesDir', 'pageCount', 'coverPath', 'coverWidth', 'coverHeight'])
+    .where('id', '=', id)
+    .executeTakeFirst()
 }
 
 /** Whether the work or album exists. */

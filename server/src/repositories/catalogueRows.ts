@@ -27,17 +27,38 @@ export async function catalogueRows(db: Db) {
 /** The highest id of each catalogue table, so new rows can be numbered before they are written. */
 export async function highestIds(db: Db) {
   const max = async (table: 'artists' | 'works' | 'workPictures' | 'albums', column: 'id' | 'artistId' = 'id') =>
-    Number((await db.selectFrom(table).select((eb) => eb.fn.max(column as 'id').as('top')).executeTakeFirst())?.top ?? 0)
-  const [artist, artistId, work, picture, album] = await Promise.all([max('artists'), max('artists', 'artistId'), max('works'), max('workPictures'), max('albums')])
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.max(column as 'id').as('top'))
+          .executeTakeFirst()
+      )?.top ?? 0,
+    )
+  const [artist, artistId, work, picture, album] = await Promise.all([
+    max('artists'),
+    max('artists', 'artistId'),
+    max('works'),
+    max('workPictures'),
+    max('albums'),
+  ])
   return { artist, artistId, work, picture, album }
 }
 
-export async function insertRows<T extends keyof Database>(db: Db, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
+export async function insertRows<T extends keyof Database>(
+  db: Db,
+  table: T,
+  rows: Insertable<Database[T]>[],
+): Promise<void> {
   if (rows.length === 0) return
   const columns = Object.keys(rows[0] as object).length
   // SQLite binds at most 32766 values per statement; PostgreSQL 65535.
   const batch = Math.max(1, Math.floor(30_000 / columns))
-  for (let i = 0; i < rows.length; i += batch) await db.insertInto(table).values(rows.slice(i, i + batch) as never).execute()
+  for (let i = 0; i < rows.length; i += batch)
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + batch) as never)
+      .execute()
 }
 
 export async function updateArtist(db: Db, id: number, row: Partial<ArtistRow>): Promise<void> {
@@ -58,9 +79,24 @@ export async function deletePicturesOf(db: Db, workIds: number[]): Promise<void>
 
 /** Removes rows and the marks on them; works, years and albums of a removed artist go with it. */
 export async function deleteRows(db: Db, ids: { artists: number[]; works: number[]; albums: number[] }): Promise<void> {
-  const artistIds = ids.artists.length === 0 ? [] : (await db.selectFrom('artists').select('artistId').where('id', 'in', ids.artists).execute()).map((row) => row.artistId)
-  const works = [...ids.works, ...(artistIds.length === 0 ? [] : (await db.selectFrom('works').select('id').where('artistId', 'in', artistIds).execute()).map((row) => row.id))]
-  const albums = [...ids.albums, ...(artistIds.length === 0 ? [] : (await db.selectFrom('albums').select('id').where('artistId', 'in', artistIds).execute()).map((row) => row.id))]
+  const artistIds =
+    ids.artists.length === 0
+      ? []
+      : (await db.selectFrom('artists').select('artistId').where('id', 'in', ids.artists).execute()).map(
+          (row) => row.artistId,
+        )
+  const works = [
+    ...ids.works,
+    ...(artistIds.length === 0
+      ? []
+      : (await db.selectFrom('works').select('id').where('artistId', 'in', artistIds).execute()).map((row) => row.id)),
+  ]
+  const albums = [
+    ...ids.albums,
+    ...(artistIds.length === 0
+      ? []
+      : (await db.selectFrom('albums').select('id').where('artistId', 'in', artistIds).execute()).map((row) => row.id)),
+  ]
   if (works.length > 0) {
     await db.deleteFrom('marks').where('targetType', '=', TargetType.work).where('targetId', 'in', works).execute()
     await db.deleteFrom('works').where('id', 'in', works).execute()
@@ -74,7 +110,11 @@ export async function deleteRows(db: Db, ids: { artists: number[]; works: number
 }
 
 /** Puts the year groups of these artists as given. */
-export async function replaceYearGroups(db: Db, artistIds: number[], groups: Insertable<YearGroupTable>[]): Promise<void> {
+export async function replaceYearGroups(
+  db: Db,
+  artistIds: number[],
+  groups: Insertable<YearGroupTable>[],
+): Promise<void> {
   if (artistIds.length > 0) await db.deleteFrom('yearGroups').where('artistId', 'in', artistIds).execute()
   await insertRows(db, 'yearGroups', groups)
 }
@@ -107,5 +147,7 @@ export async function mediaPathsInUse(db: Db): Promise<Set<string>> {
 
 /** Each artist's newest work or album, for the "new" dot. */
 export async function updateLatestAdded(db: Db): Promise<void> {
-  await sql`update "artists" set "latestAddedAt" = coalesce((select max(t."createdAt") from (select "artistId", "createdAt" from "works" union all select "artistId", "createdAt" from "albums") t where t."artistId" = "artists"."artistId"), 0)`.execute(db)
+  await sql`update "artists" set "latestAddedAt" = coalesce((select max(t."createdAt") from (select "artistId", "createdAt" from "works" union all select "artistId", "createdAt" from "albums") t where t."artistId" = "artists"."artistId"), 0)`.execute(
+    db,
+  )
 }

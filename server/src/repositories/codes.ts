@@ -4,7 +4,13 @@ import type { Insertable } from 'kysely'
 
 /** The codes issued to an address since `since`, newest first. */
 export function codesSince(db: Db, address: string, since: number) {
-  return db.selectFrom('verificationCodes').select(['id', 'createdAt']).where('address', '=', address).where('createdAt', '>', since).orderBy('createdAt', 'desc').execute()
+  return db
+    .selectFrom('verificationCodes')
+    .select(['id', 'createdAt'])
+    .where('address', '=', address)
+    .where('createdAt', '>', since)
+    .orderBy('createdAt', 'desc')
+    .execute()
 }
 
 export async function insertCode(db: Db, code: Insertable<VerificationCodeTable>): Promise<number> {
@@ -28,14 +34,28 @@ export function newestCode(db: Db, address: string, type: string, userId?: numbe
  * once `gap` has passed since the last send, whichever instance they reach.
  */
 export async function claimSend(db: Db, address: string, now: number, gap: number): Promise<boolean> {
-  await db.insertInto('codeSends').values({ address, sentAt: 0 }).onConflict((oc) => oc.column('address').doNothing()).execute()
-  const claimed = await db.updateTable('codeSends').set({ sentAt: now }).where('address', '=', address).where('sentAt', '<=', now - gap).executeTakeFirst()
+  await db
+    .insertInto('codeSends')
+    .values({ address, sentAt: 0 })
+    .onConflict((oc) => oc.column('address').doNothing())
+    .execute()
+  const claimed = await db
+    .updateTable('codeSends')
+    .set({ sentAt: now })
+    .where('address', '=', address)
+    .where('sentAt', '<=', now - gap)
+    .executeTakeFirst()
   return claimed.numUpdatedRows > 0n
 }
 
 /** Gives back a claimed send whose code never left. */
 export async function releaseSend(db: Db, address: string, claimedAt: number): Promise<void> {
-  await db.updateTable('codeSends').set({ sentAt: 0 }).where('address', '=', address).where('sentAt', '=', claimedAt).execute()
+  await db
+    .updateTable('codeSends')
+    .set({ sentAt: 0 })
+    .where('address', '=', address)
+    .where('sentAt', '=', claimedAt)
+    .execute()
 }
 
 /** Takes one of the code's tries; false when none is left or it is used. */
@@ -52,11 +72,20 @@ export async function takeTry(db: Db, id: number, maxTries: number): Promise<boo
 
 /** Gives back the try of a right code: only wrong tries count. */
 export async function giveBackTry(db: Db, id: number): Promise<void> {
-  await db.updateTable('verificationCodes').set((eb) => ({ attempts: eb('attempts', '-', 1) })).where('id', '=', id).execute()
+  await db
+    .updateTable('verificationCodes')
+    .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+    .where('id', '=', id)
+    .execute()
 }
 
 /** Uses the code up; false when another call used it first. */
 export async function useCode(db: Db, id: number, now: number): Promise<boolean> {
-  const used = await db.updateTable('verificationCodes').set({ usedAt: now }).where('id', '=', id).where('usedAt', 'is', null).executeTakeFirst()
+  const used = await db
+    .updateTable('verificationCodes')
+    .set({ usedAt: now })
+    .where('id', '=', id)
+    .where('usedAt', 'is', null)
+    .executeTakeFirst()
   return used.numUpdatedRows > 0n
 }

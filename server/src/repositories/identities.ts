@@ -18,11 +18,23 @@ export async function recordIdentity(db: Db, identity: VerifiedIdentity, now: nu
 }
 
 export function identityOf(db: Db, provider: string, subject: string) {
-  return db.selectFrom('providerIdentities').selectAll().where('provider', '=', provider).where('subject', '=', subject).executeTakeFirst()
+  return db
+    .selectFrom('providerIdentities')
+    .selectAll()
+    .where('provider', '=', provider)
+    .where('subject', '=', subject)
+    .executeTakeFirst()
 }
 
 /** When a WeChat sign-in with this union id was last verified. */
 export async function wechatUnionVerifiedAt(db: Db, unionId: string): Promise<number | undefined> {
-  const row = await db.selectFrom('providerIdentities').select('verifiedAt').where('provider', '=', 'wechat').where('unionId', '=', unionId).orderBy('verifiedAt', 'desc').limit(1).executeTakeFirst()
+  const row = await db
+    .selectFrom('providerIdentities')
+    .select('verifiedAt')
+    .where('provider', '=', 'wechat')
+    .where('unionId', '=', unionId)
+    .orderBy('verifiedAt', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   return row?.verifiedAt
 }

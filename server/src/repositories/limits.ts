@@ -12,7 +12,12 @@ export async function countCall(db: Db, key: string, windowStart: number): Promi
     .values({ key, windowStart, count: 1 })
     .onConflict((oc) =>
       oc.column('key').doUpdateSet((eb) => ({
-        count: eb.case().when('rateCounts.windowStart', '=', eb.ref('excluded.windowStart')).then(eb('rateCounts.count', '+', 1)).else(1).end(),
+        count: eb
+          .case()
+          .when('rateCounts.windowStart', '=', eb.ref('excluded.windowStart'))
+          .then(eb('rateCounts.count', '+', 1))
+          .else(1)
+          .end(),
         windowStart: eb.ref('excluded.windowStart'),
       })),
     )
@@ -40,8 +45,13 @@ export async function countFailure(db: Db, key: string, now: number, waits: read
           // Typed, as PostgreSQL would take a CASE of bare parameters for text.
           const at = (failures: number) => eb.cast<number>(eb.val(after(failures)), 'bigint')
           let nextTryAt = eb.case().when('failureCounts.failures', '=', 0).then(at(1))
-          for (let n = 1; n < waits.length - 1; n++) nextTryAt = nextTryAt.when('failureCounts.failures', '=', n).then(at(n + 1))
-          return { failures: eb('failureCounts.failures', '+', 1), nextTryAt: nextTryAt.else(at(waits.length)).end(), updatedAt: now }
+          for (let n = 1; n < waits.length - 1; n++)
+            nextTryAt = nextTryAt.when('failureCounts.failures', '=', n).then(at(n + 1))
+          return {
+            failures: eb('failureCounts.failures', '+', 1),
+            nextTryAt: nextTryAt.else(at(waits.length)).end(),
+            updatedAt: now,
+          }
         })
         .where('failureCounts.nextTryAt', '<=', now),
     )
@@ -52,7 +62,12 @@ export async function countFailure(db: Db, key: string, now: number, waits: read
 
 /** Undoes a try that was not a guess, unless other tries came after it. */
 export async function uncountFailure(db: Db, key: string, failures: number, takenAt: number): Promise<void> {
-  await db.updateTable('failureCounts').set({ failures: failures - 1, nextTryAt: takenAt }).where('key', '=', key).where('failures', '=', failures).execute()
+  await db
+    .updateTable('failureCounts')
+    .set({ failures: failures - 1, nextTryAt: takenAt })
+    .where('key', '=', key)
+    .where('failures', '=', failures)
+    .execute()
 }
 
 export async function clearFailures(db: Db, keys: string[]): Promise<void> {

@@ -18,7 +18,12 @@ const none: MarkSets = { love: new Set(), collect: new Set() }
 /** The ids a user marked, of one target type; empty for a visitor. */
 export async function marksOf(db: Db, userId: number | null, targetType: TargetType): Promise<MarkSets> {
   if (userId === null) return none
-  const rows = await db.selectFrom('marks').select(['kind', 'targetId']).where('userId', '=', userId).where('targetType', '=', targetType).execute()
+  const rows = await db
+    .selectFrom('marks')
+    .select(['kind', 'targetId'])
+    .where('userId', '=', userId)
+    .where('targetType', '=', targetType)
+    .execute()
   const sets: MarkSets = { love: new Set(), collect: new Set() }
   for (const row of rows) (row.kind === 'love' ? sets.love : sets.collect).add(row.targetId)
   return sets
@@ -33,7 +38,13 @@ export async function setMark(db: Db, mark: Mark, now: number): Promise<void> {
 }
 
 export async function clearMark(db: Db, mark: Mark): Promise<void> {
-  await db.deleteFrom('marks').where('userId', '=', mark.userId).where('kind', '=', mark.kind).where('targetType', '=', mark.targetType).where('targetId', '=', mark.targetId).execute()
+  await db
+    .deleteFrom('marks')
+    .where('userId', '=', mark.userId)
+    .where('kind', '=', mark.kind)
+    .where('targetType', '=', mark.targetType)
+    .where('targetId', '=', mark.targetId)
+    .execute()
 }
 
 /** A user's marks of one kind on one target type, newest first. */
@@ -59,5 +70,8 @@ export function markedWorks(db: Db, userId: number, kind: MarkKind) {
 
 /** The albums a user marked so, newest mark first. */
 export function markedAlbums(db: Db, userId: number, kind: MarkKind) {
-  return newestMarks(db, userId, kind, TargetType.album).innerJoin('albums', 'albums.id', 'marks.targetId').select(['albums.id', 'albums.name', 'albums.exhibition', 'albums.coverPath']).execute()
+  return newestMarks(db, userId, kind, TargetType.album)
+    .innerJoin('albums', 'albums.id', 'marks.targetId')
+    .select(['albums.id', 'albums.name', 'albums.exhibition', 'albums.coverPath'])
+    .execute()
 }

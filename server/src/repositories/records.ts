@@ -10,8 +10,17 @@ type New<T> = Omit<Insertable<T>, 'id'>
  * Each table keeps its newest `maxRows` records: every `maxRows` records (at
  * most a thousand), those before them go, so a table never holds much more.
  */
-async function bounded(db: Db, table: 'viewRecords' | 'expandRecords' | 'searchRecords', id: number, maxRows: number): Promise<void> {
-  if (id % Math.min(maxRows, 1000) === 0) await db.deleteFrom(table).where('id', '<=', id - maxRows).execute()
+async function bounded(
+  db: Db,
+  table: 'viewRecords' | 'expandRecords' | 'searchRecords',
+  id: number,
+  maxRows: number,
+): Promise<void> {
+  if (id % Math.min(maxRows, 1000) === 0)
+    await db
+      .deleteFrom(table)
+      .where('id', '<=', id - maxRows)
+      .execute()
 }
 
 export async function addViewRecord(db: Db, record: New<ViewRecordTable>, maxRows: number): Promise<void> {
@@ -35,5 +44,6 @@ export async function addFeedback(db: Db, record: New<FeedbackTable>): Promise<v
 
 /** Drops the usage records made before `before`. */
 export async function forgetRecordsBefore(db: Db, before: number): Promise<void> {
-  for (const table of ['viewRecords', 'expandRecords', 'searchRecords'] as const) await db.deleteFrom(table).where('createdAt', '<', before).execute()
+  for (const table of ['viewRecords', 'expandRecords', 'searchRecords'] as const)
+    await db.deleteFrom(table).where('createdAt', '<', before).execute()
 }

@@ -3,7 +3,11 @@ import type { Db } from '../db/database'
 // When each viewer last opened each artist's details: what clears the "new" dot.
 
 export async function seenBy(db: Db, viewer: string): Promise<Map<number, number>> {
-  const rows = await db.selectFrom('artistSeen').select(['artistId', 'seenAt']).where('viewerKey', '=', viewer).execute()
+  const rows = await db
+    .selectFrom('artistSeen')
+    .select(['artistId', 'seenAt'])
+    .where('viewerKey', '=', viewer)
+    .execute()
   return new Map(rows.map((row) => [row.artistId, row.seenAt]))
 }
 
@@ -22,6 +26,12 @@ export async function forgetViewer(db: Db, viewer: string): Promise<void> {
 /** Drops what viewers saw before `before`, then all but the newest `maxRows` (and those as new as the last of them). */
 export async function boundSeen(db: Db, before: number, maxRows: number): Promise<void> {
   await db.deleteFrom('artistSeen').where('seenAt', '<', before).execute()
-  const oldestKept = await db.selectFrom('artistSeen').select('seenAt').orderBy('seenAt', 'desc').limit(1).offset(maxRows - 1).executeTakeFirst()
+  const oldestKept = await db
+    .selectFrom('artistSeen')
+    .select('seenAt')
+    .orderBy('seenAt', 'desc')
+    .limit(1)
+    .offset(maxRows - 1)
+    .executeTakeFirst()
   if (oldestKept !== undefined) await db.deleteFrom('artistSeen').where('seenAt', '<', oldestKept.seenAt).execute()
 }

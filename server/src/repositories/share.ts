@@ -21,7 +21,16 @@ export function albumWithArtist(db: Db, id: number) {
   return db
     .selectFrom('albums')
     .innerJoin('artists', 'artists.artistId', 'albums.artistId')
-    .select(['albums.id', 'albums.name', 'albums.exhibition', 'albums.coverPath', 'albums.coverWidth', 'albums.coverHeight', 'albums.pagesDir', 'albums.pageCount'])
+    .select([
+      'albums.id',
+      'albums.name',
+      'albums.exhibition',
+      'albums.coverPath',
+      'albums.coverWidth',
+      'albums.coverHeight',
+      'albums.pagesDir',
+      'albums.pageCount',
+    ])
     .select(['artists.name as artistName', 'artists.id as artistRecordId'])
     .where('albums.id', '=', id)
     .executeTakeFirst()

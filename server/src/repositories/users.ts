@@ -19,7 +19,22 @@ export function userById(db: Db, id: number): Promise<UserRow> {
 export async function insertUser(db: Db, values: NewUser, now: number): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({ email: null, phone: null, countryCode: '', passwordHash: null, name: '', sex: null, birthday: null, avatarPath: null, appleId: null, wechatOpenId: null, wechatUnionId: null, cancelledAt: null, ...values, createdAt: now })
+    .values({
+      email: null,
+      phone: null,
+      countryCode: '',
+      passwordHash: null,
+      name: '',
+      sex: null,
+      birthday: null,
+      avatarPath: null,
+      appleId: null,
+      wechatOpenId: null,
+      wechatUnionId: null,
+      cancelledAt: null,
+      ...values,
+      createdAt: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
@@ -31,7 +46,12 @@ export async function updateUser(db: Db, id: number, changes: Updateable<UserTab
 
 /** Accounts cancelled at or before `time`, with their avatars. */
 export function cancelledBy(db: Db, time: number) {
-  return db.selectFrom('users').select(['id', 'avatarPath']).where('cancelledAt', 'is not', null).where('cancelledAt', '<=', time).execute()
+  return db
+    .selectFrom('users')
+    .select(['id', 'avatarPath'])
+    .where('cancelledAt', 'is not', null)
+    .where('cancelledAt', '<=', time)
+    .execute()
 }
 
 /** Deletes the account; its sessions, codes and marks go with it, and usage records lose its id. */

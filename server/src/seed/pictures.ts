@@ -30,11 +30,17 @@ export interface PictureJob {
 const STYLE = 3
 
 export function pictureHash(spec: PictureSpec, gray = false): string {
-  return createHash('sha1').update(JSON.stringify({ STYLE, gray, ...spec })).digest('hex').slice(0, 20)
+  return createHash('sha1')
+    .update(JSON.stringify({ STYLE, gray, ...spec }))
+    .digest('hex')
+    .slice(0, 20)
 }
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c)
+  return text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c,
+  )
 }
 
 function clip(text: string, max: number): string {
@@ -63,16 +69,22 @@ function composition(spec: PictureSpec, r: Random): string {
         parts.push(`<circle cx="${x}" cy="${y}" r="${size / 2}" fill="${color}"/>`)
         break
       case 1:
-        parts.push(`<rect x="${x - size / 2}" y="${y - size / 3}" width="${size}" height="${(size * 2) / 3}" fill="${color}" transform="rotate(${r.int(-40, 40)} ${x} ${y})"/>`)
+        parts.push(
+          `<rect x="${x - size / 2}" y="${y - size / 3}" width="${size}" height="${(size * 2) / 3}" fill="${color}" transform="rotate(${r.int(-40, 40)} ${x} ${y})"/>`,
+        )
         break
       default:
-        parts.push(`<path d="M0 ${y} C ${w / 3} ${y - size} ${(2 * w) / 3} ${y + size} ${w} ${y}" stroke="${color}" stroke-width="${Math.max(2, Math.round(size / 10))}" fill="none"/>`)
+        parts.push(
+          `<path d="M0 ${y} C ${w / 3} ${y - size} ${(2 * w) / 3} ${y + size} ${w} ${y}" stroke="${color}" stroke-width="${Math.max(2, Math.round(size / 10))}" fill="none"/>`,
+        )
     }
   }
   const band = Math.round(h / 9)
   const font = Math.max(8, Math.round(Math.min(w / 20, band / 2)))
   parts.push(`<rect y="${h - band}" width="${w}" height="${band}" fill="#222"/>`)
-  parts.push(`<text x="${font}" y="${h - band / 2 + font / 3}" font-family="${FONT}" font-size="${font}" fill="white">${escapeXml(clip(spec.title, 36))}</text>`)
+  parts.push(
+    `<text x="${font}" y="${h - band / 2 + font / 3}" font-family="${FONT}" font-size="${font}" fill="white">${escapeXml(clip(spec.title, 36))}</text>`,
+  )
   return parts.join('')
 }
 
@@ -111,10 +123,14 @@ function page(spec: PictureSpec, r: Random): string {
       y += bh + line * 2
       continue
     }
-    parts.push(`<rect x="${m}" y="${y}" width="${Math.round((w - 2 * m) * (0.6 + r.next() * 0.4))}" height="${line}" fill="#c9c6bf"/>`)
+    parts.push(
+      `<rect x="${m}" y="${y}" width="${Math.round((w - 2 * m) * (0.6 + r.next() * 0.4))}" height="${line}" fill="#c9c6bf"/>`,
+    )
     y += line * 2
   }
-  parts.push(`<text x="${w / 2}" y="${h - m / 2}" text-anchor="middle" font-family="${FONT}" font-size="${line * 2}" fill="#555">${escapeXml(spec.subtitle)}</text>`)
+  parts.push(
+    `<text x="${w / 2}" y="${h - m / 2}" text-anchor="middle" font-family="${FONT}" font-size="${line * 2}" fill="#555">${escapeXml(spec.subtitle)}</text>`,
+  )
   return parts.join('')
 }
 
@@ -133,10 +149,13 @@ function titled(spec: PictureSpec, r: Random, dark: boolean): string {
 export function drawSvg(spec: PictureSpec): string {
   const r = new Random(spec.seed)
   const body =
-    spec.kind === 'work' ? composition(spec, r)
-    : spec.kind === 'portrait' ? portrait(spec, r)
-    : spec.kind === 'page' ? page(spec, r)
-    : titled(spec, r, spec.kind === 'launch')
+    spec.kind === 'work'
+      ? composition(spec, r)
+      : spec.kind === 'portrait'
+        ? portrait(spec, r)
+        : spec.kind === 'page'
+          ? page(spec, r)
+          : titled(spec, r, spec.kind === 'launch')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.width}" height="${spec.height}" viewBox="0 0 ${spec.width} ${spec.height}">${body}</svg>`
 }
 
@@ -175,7 +194,11 @@ async function render(job: PictureJob, cacheDir: string): Promise<string> {
     const colour = await render({ spec: job.spec, path: '' }, cacheDir)
     await writeAtomically(cached, (tmp) => sharp(colour).grayscale().jpeg({ quality: 80 }).toFile(tmp))
   } else {
-    await writeAtomically(cached, (tmp) => sharp(Buffer.from(drawSvg(job.spec))).jpeg({ quality: 80 }).toFile(tmp))
+    await writeAtomically(cached, (tmp) =>
+      sharp(Buffer.from(drawSvg(job.spec)))
+        .jpeg({ quality: 80 })
+        .toFile(tmp),
+    )
   }
   return cached
 }
@@ -218,7 +241,9 @@ function renderInChild(jobs: PictureJob[], cacheDir: string): Promise<void> {
       done = true
     })
     child.once('error', reject)
-    child.once('exit', (code) => (done && code === 0 ? resolve() : reject(new Error(`picture worker exited with ${code}`))))
+    child.once('exit', (code) =>
+      done && code === 0 ? resolve() : reject(new Error(`picture worker exited with ${code}`)),
+    )
     child.send({ jobs, cacheDir })
   })
 }

@@ -40,7 +40,16 @@ describe('sample catalogue', () => {
   it('holds the awkward names: lower case among mixed case, regular-expression characters, other scripts, album punctuation', () => {
     const plan = planCatalogue({ ...options, artists: 10 })
     const names = plan.artists.map((a) => a.name)
-    expect(names).toEqual(expect.arrayContaining(['lower-case Nadir', 'Lower-Case Imre', 'LOWER Mossa', 'Rhea (K.) Varn+ [*]?', '林澈远', 'Велин Драск']))
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'lower-case Nadir',
+        'Lower-Case Imre',
+        'LOWER Mossa',
+        'Rhea (K.) Varn+ [*]?',
+        '林澈远',
+        'Велин Драск',
+      ]),
+    )
     const albums = plan.albums.map((a) => a.name).join('\n')
     for (const character of [' ', '"', "'", '#', '%', '&']) expect(albums).toContain(character)
   })

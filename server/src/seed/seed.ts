@@ -50,11 +50,22 @@ interface Fixed {
 }
 
 const fixedArtists: Fixed[] = [
-  { name: 'Aurel Vashti', enName: 'Vashti, Aurel', years: 8, newestYearWorks: 9, albums: [words.trickyAlbumNames[0], words.trickyAlbumNames[1]] },
+  {
+    name: 'Aurel Vashti',
+    enName: 'Vashti, Aurel',
+    years: 8,
+    newestYearWorks: 9,
+    albums: [words.trickyAlbumNames[0], words.trickyAlbumNames[1]],
+  },
   { name: 'lower-case Nadir', enName: 'Nadir, lower-case' },
   { name: 'Rhea (K.) Varn+ [*]?', enName: 'Varn, Rhea K.', albums: [words.trickyAlbumNames[2]] },
   { name: 'Émile Dorvaux', enName: 'Dorvaux, Émile' },
-  { name: '林澈远', enName: 'Lin Cheyuan', isTop: 1, albums: [words.trickyAlbumNames[3], 'Ink Studies', 'Mountain Letters'] },
+  {
+    name: '林澈远',
+    enName: 'Lin Cheyuan',
+    isTop: 1,
+    albums: [words.trickyAlbumNames[3], 'Ink Studies', 'Mountain Letters'],
+  },
   { name: 'Lower-Case Imre', enName: 'Imre, Lower-Case' },
   { name: 'LOWER Mossa', enName: 'Mossa, Lower' },
   { name: 'Велин Драск', enName: 'Velin Drask' },
@@ -113,7 +124,9 @@ function description(r: Random, name: string, material: string): string {
   const sentences = [
     `${name} lives and works in ${city}.`,
     `The work returns again and again to ${r.pick(words.themes)} and ${r.pick(words.themes)}.`,
-    material ? `Most pieces are made in ${material.toLowerCase()}, often in long series.` : 'The practice moves freely between media.',
+    material
+      ? `Most pieces are made in ${material.toLowerCase()}, often in long series.`
+      : 'The practice moves freely between media.',
     `Recent shows include ${r.pick(words.venues)} (${r.int(2012, 2024)}) and ${r.pick(words.venues)}, ${r.pick(words.cities)}.`,
     'Studio visits and commissions are arranged through the gallery.',
   ]
@@ -137,7 +150,13 @@ function viewYear(r: Random, year: number): string {
   return r.pick([`${year}`, `${year}`, `c. ${year}`, `${year}–${year + 1}`, ''])
 }
 
-function planArtist(index: number, options: Required<Pick<SeedOptions, 'now'>> & { seed: number }, pics: Pictures, plan: Plan, counters: { work: number; picture: number; album: number }): void {
+function planArtist(
+  index: number,
+  options: Required<Pick<SeedOptions, 'now'>> & { seed: number },
+  pics: Pictures,
+  plan: Plan,
+  counters: { work: number; picture: number; album: number },
+): void {
   const r = new Random(mix(options.seed, index))
   const fixed = fixedArtists[index]
   const given = givenName(r)
@@ -201,7 +220,17 @@ function planArtist(index: number, options: Required<Pick<SeedOptions, 'now'>> &
       if (isOther) {
         const extra = r.int(2, 4)
         for (let k = 0; k < extra; k++) {
-          const pictureSpec = k === 0 ? spec : pics.pooled('work', r.int(0, 1_000_000), width, Math.round(width * r.pick([0.75, 1, 1.33])), `${title} (${k + 1})`, 48)
+          const pictureSpec =
+            k === 0
+              ? spec
+              : pics.pooled(
+                  'work',
+                  r.int(0, 1_000_000),
+                  width,
+                  Math.round(width * r.pick([0.75, 1, 1.33])),
+                  `${title} (${k + 1})`,
+                  48,
+                )
           const picture = path('works', pictureSpec)
           plan.jobs.push({ spec: pictureSpec, path: picture })
           plan.pictures.push({
@@ -234,13 +263,19 @@ function planArtist(index: number, options: Required<Pick<SeedOptions, 'now'>> &
     if (pics.pool) {
       pagesDir = `pdf/pool-${albumId % 4}`
       for (let n = 1; n <= 40; n++) {
-        plan.jobs.push({ spec: pics.spec('page', mix(albumId % 4, n), 480, 679, `Album ${(albumId % 4) + 1}`, `${n} / 40`), path: `${pagesDir}/${n}.jpg` })
+        plan.jobs.push({
+          spec: pics.spec('page', mix(albumId % 4, n), 480, 679, `Album ${(albumId % 4) + 1}`, `${n} / 40`),
+          path: `${pagesDir}/${n}.jpg`,
+        })
       }
     } else {
       const pageSeed = r.int(0, 1_000_000)
       pagesDir = `pdf/${pictureHash(pics.spec('page', pageSeed, 480, 679, albumName, `${pageCount}`))}`
       for (let n = 1; n <= pageCount; n++) {
-        plan.jobs.push({ spec: pics.spec('page', mix(pageSeed, n), 480, 679, albumName, `${n} / ${pageCount}`), path: `${pagesDir}/${n}.jpg` })
+        plan.jobs.push({
+          spec: pics.spec('page', mix(pageSeed, n), 480, 679, albumName, `${n} / ${pageCount}`),
+          path: `${pagesDir}/${n}.jpg`,
+        })
       }
     }
     const createdAt = options.now - (newestDaysAgo + a * 30) * DAY
@@ -302,7 +337,8 @@ export async function seedCatalogue(db: Db, options: SeedOptions): Promise<SeedS
   try {
     const pictures = await writeSampleFolder(folder, options)
     const summary = await importCatalogue(db, options.mediaDir, folder, { now: options.now })
-    if (summary.problems.length > 0) throw new Error(`the sample catalogue does not import: ${summary.problems.map(describeProblem).join('; ')}`)
+    if (summary.problems.length > 0)
+      throw new Error(`the sample catalogue does not import: ${summary.problems.map(describeProblem).join('; ')}`)
     return { artists: summary.artists.added, works: summary.works.added, albums: summary.albums.added, pictures }
   } finally {
     await rm(folder, { recursive: true, force: true })
@@ -324,7 +360,14 @@ async function setDefaultFlags(db: Db): Promise<void> {
 export async function writeSampleFolder(folder: string, options: SeedOptions): Promise<number> {
   const plan = planCatalogue(options)
   const pics = new Pictures(options.pictureScale ?? 1, false)
-  const launch = pics.spec('launch', options.seed ?? CATALOGUE_SEED, 600, 1067, 'Morvex', plan.artists[0] ? `Now showing: ${plan.artists[0].name}` : 'A curated catalogue')
+  const launch = pics.spec(
+    'launch',
+    options.seed ?? CATALOGUE_SEED,
+    600,
+    1067,
+    'Morvex',
+    plan.artists[0] ? `Now showing: ${plan.artists[0].name}` : 'A curated catalogue',
+  )
   const launchPath = path('launch', launch)
   // Greyscale copies are made when the app first asks for them.
   const jobs = [...plan.jobs.filter((job) => !job.gray), { spec: launch, path: launchPath }]
@@ -334,11 +377,20 @@ export async function writeSampleFolder(folder: string, options: SeedOptions): P
   const artistKey = new Map(plan.artists.map((artist) => [artist.artistId, keyOf('artist', artist.id)]))
   const partsOf = new Map<unknown, typeof plan.pictures>()
   for (const part of plan.pictures) partsOf.set(part.workId, [...(partsOf.get(part.workId) ?? []), part])
-  const csv = (file: FileName, rows: Record<string, unknown>[]) => writeFile(join(folder, files[file]), stringify(rows, { header: true, columns: Object.keys(columns[file]) }))
+  const csv = (file: FileName, rows: Record<string, unknown>[]) =>
+    writeFile(join(folder, files[file]), stringify(rows, { header: true, columns: Object.keys(columns[file]) }))
   const yesNo = (value: unknown) => (value ? 'yes' : 'no')
   await csv(
     'artists',
-    plan.artists.map((artist) => ({ key: keyOf('artist', artist.id), name: artist.name, latin_name: artist.enName, dates: artist.endDay, description: artist.description, portrait: artist.avatarPath ?? '', albums_only: yesNo(artist.isTop) })),
+    plan.artists.map((artist) => ({
+      key: keyOf('artist', artist.id),
+      name: artist.name,
+      latin_name: artist.enName,
+      dates: artist.endDay,
+      description: artist.description,
+      portrait: artist.avatarPath ?? '',
+      albums_only: yesNo(artist.isTop),
+    })),
   )
   await csv(
     'works',
@@ -361,13 +413,29 @@ export async function writeSampleFolder(folder: string, options: SeedOptions): P
   )
   await csv(
     'albums',
-    plan.albums.map((album) => ({ key: keyOf('album', album.id), artist: artistKey.get(album.artistId), title: album.name, exhibition: album.exhibition, pages: album.pagesDir, cover: album.coverPath, added: new Date(album.createdAt).toISOString() })),
+    plan.albums.map((album) => ({
+      key: keyOf('album', album.id),
+      artist: artistKey.get(album.artistId),
+      title: album.name,
+      exhibition: album.exhibition,
+      pages: album.pagesDir,
+      cover: album.coverPath,
+      added: new Date(album.createdAt).toISOString(),
+    })),
   )
   const first = plan.artists[0]
-  await csv('launch', [{ picture: launchPath, action: first ? 'artist' : 'none', target: first ? keyOf('artist', first.id) : '' }])
+  await csv('launch', [
+    { picture: launchPath, action: first ? 'artist' : 'none', target: first ? keyOf('artist', first.id) : '' },
+  ])
   await csv(
     'versions',
-    (['other', 'ios'] as const).map((device) => ({ device, version: '1.1.0', minimum: '0.9.0', notes: 'A faster artist index and a new album viewer.', download_url: 'https://downloads.example.com/morvex-app/latest' })),
+    (['other', 'ios'] as const).map((device) => ({
+      device,
+      version: '1.1.0',
+      minimum: '0.9.0',
+      notes: 'A faster artist index and a new album viewer.',
+      download_url: 'https://downloads.example.com/morvex-app/latest',
+    })),
   )
   return new Set(jobs.map((job) => job.path)).size
 }

@@ -16,7 +16,10 @@ export function artistScreen(artist: { id: number; isTop: number }): string {
 /** A picture of a work of several names the work as `parentId`. */
 export function workScreen(entry: object, parentId?: number): string {
   const item: [string, string] = ['item', JSON.stringify(entry)]
-  return screen('pages/artlist/work_details/work_details', parentId === undefined ? [item] : [['parentId', parentId], item])
+  return screen(
+    'pages/artlist/work_details/work_details',
+    parentId === undefined ? [item] : [['parentId', parentId], item],
+  )
 }
 
 export function albumScreen(album: { id: number; name: string; file: string; artistName: string }): string {

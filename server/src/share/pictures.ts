@@ -34,7 +34,11 @@ function scaledHeight(width: number, own: { width: number; height: number }): nu
 }
 
 /** `widths` are the candidates a browser picks from; the first is the plain address. */
-export function picture(address: string, own: { width: number; height: number }, widths: readonly [number, ...number[]] = PHONE_WIDTHS): Picture {
+export function picture(
+  address: string,
+  own: { width: number; height: number },
+  widths: readonly [number, ...number[]] = PHONE_WIDTHS,
+): Picture {
   const first = served(widths[0], own.width)
   const candidates = [...new Set(widths.map((w) => served(w, own.width)))]
   return {

@@ -20,7 +20,8 @@ const texts = {
     by: (work: string, artist: string) => `${work} by ${artist}`,
     listSeparator: ', ',
     notFound: 'Not found',
-    notFoundText: 'This link leads nowhere: the work, artist or album may have been removed, or the link is incomplete.',
+    notFoundText:
+      'This link leads nowhere: the work, artist or album may have been removed, or the link is incomplete.',
     tagline: 'A curated catalogue of artists and their work',
   },
   zh: {

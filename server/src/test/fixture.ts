@@ -44,13 +44,27 @@ export async function startTestSystem(options: TestOptions = {}): Promise<TestSy
   const database = await testDatabase(dir)
   const mediaDir = join(dir, 'media')
   const clock = new FakeClock()
-  const settings = { mediaDir, cacheDir: join(dir, 'cache'), appDir: join(dir, 'no-app'), localMode: true, logLevel: 'silent' as const, codeSecret: 'test-code-secret-of-this-system', ...options.settings }
+  const settings = {
+    mediaDir,
+    cacheDir: join(dir, 'cache'),
+    appDir: join(dir, 'no-app'),
+    localMode: true,
+    logLevel: 'silent' as const,
+    codeSecret: 'test-code-secret-of-this-system',
+    ...options.settings,
+  }
   const build = (db: Db) => buildApp({ printOutbox: false, ...options, db, clock, settings })
 
   const others: FastifyInstance[] = []
   const db = openDatabase(database)
   await migrateTestDatabase(db, database)
-  await seedCatalogue(db, { artists: options.artists ?? 5, mediaDir, cacheDir: pictureCache, now: clock.now(), pictureScale: 0.15 })
+  await seedCatalogue(db, {
+    artists: options.artists ?? 5,
+    mediaDir,
+    cacheDir: pictureCache,
+    now: clock.now(),
+    pictureScale: 0.15,
+  })
   const system: TestSystem = {
     app: await build(db),
     db,
@@ -89,7 +103,13 @@ export interface CallOptions {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { status: number; code: number; msg: string; data?: any }
 
-async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, body: unknown, options: CallOptions): Promise<Reply> {
+async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  body: unknown,
+  options: CallOptions,
+): Promise<Reply> {
   const request: InjectOptions = {
     method,
     url: path,
@@ -108,8 +128,10 @@ async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, 
   return { status: response.statusCode, ...(response.json() as Omit<Reply, 'status'>) }
 }
 
-export const get = (app: FastifyInstance, path: string, options: CallOptions = {}) => call(app, 'GET', path, undefined, options)
-export const post = (app: FastifyInstance, path: string, body?: unknown, options: CallOptions = {}) => call(app, 'POST', path, body, options)
+export const get = (app: FastifyInstance, path: string, options: CallOptions = {}) =>
+  call(app, 'GET', path, undefined, options)
+export const post = (app: FastifyInstance, path: string, body?: unknown, options: CallOptions = {}) =>
+  call(app, 'POST', path, body, options)
 
 /** The newest code the outbox holds for an address. */
 export async function lastCode(app: FastifyInstance, address: string): Promise<string> {
@@ -135,15 +157,38 @@ export async function signUp(system: TestSystem, password = 'secret-1'): Promise
   const sent = await post(app, '/interface/sendEmailCode', { email: account, type: 'register' })
   if (sent.code !== 200) throw new Error(sent.msg)
   const code = await lastCode(app, account)
-  const registered = await post(app, '/interface/register', { account, code, flag: 'email', pass: password, verifyPass: password, name: 'Test Member', sex: 1, countryCode: '86', openId: '', appleId: '', unionId: '' })
+  const registered = await post(app, '/interface/register', {
+    account,
+    code,
+    flag: 'email',
+    pass: password,
+    verifyPass: password,
+    name: 'Test Member',
+    sex: 1,
+    countryCode: '86',
+    openId: '',
+    appleId: '',
+    unionId: '',
+  })
   if (registered.code !== 200) throw new Error(registered.msg)
   // Each address may ask for a code once a minute; the members' tests should not feel it.
   system.clock.advance(61_000)
   return { account, password, ...(await signIn(app, account, password)) }
 }
 
-export async function signIn(app: FastifyInstance, account: string, password: string): Promise<{ token: string; userId: string }> {
-  const reply = await post(app, '/interface/login', { loginType: 'pass', loginFlag: account.includes('@') ? 'email' : 'phone', account, pass: password, code: '', version: '1.0.0' })
+export async function signIn(
+  app: FastifyInstance,
+  account: string,
+  password: string,
+): Promise<{ token: string; userId: string }> {
+  const reply = await post(app, '/interface/login', {
+    loginType: 'pass',
+    loginFlag: account.includes('@') ? 'email' : 'phone',
+    account,
+    pass: password,
+    code: '',
+    version: '1.0.0',
+  })
   if (reply.code !== 200) throw new Error(reply.msg)
   return reply.data
 }

@@ -47,7 +47,8 @@ export async function startMailbox(options: MailboxOptions = {}): Promise<Mailbo
   return {
     url: `smtp://${USER}:${PASSWORD}@127.0.0.1:${port}`,
     received,
-    newestTo: (address) => received.filter((mail) => [mail.to].flat().some((to) => to?.value.some((box) => box.address === address))).at(-1),
+    newestTo: (address) =>
+      received.filter((mail) => [mail.to].flat().some((to) => to?.value.some((box) => box.address === address))).at(-1),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }
 }

@@ -17,15 +17,26 @@ const query = (extra: Record<string, string> = {}) => ({
 
 type Answer = (request: HttpRequest) => Json
 const answers: Record<string, Answer> = {
-  '/interface/share/type/2/7': () => ({ code: 200, msg: '', data: { width: 600, height: 800, headerImage: 'https://m.example/c.jpg' } }),
-  '/interface/artistPdf/img': () => ({ code: 200, msg: '', data: { url: 'https://morvex.oss.example/pdf/abc', total: 12 } }),
+  '/interface/share/type/2/7': () => ({
+    code: 200,
+    msg: '',
+    data: { width: 600, height: 800, headerImage: 'https://m.example/c.jpg' },
+  }),
+  '/interface/artistPdf/img': () => ({
+    code: 200,
+    msg: '',
+    data: { url: 'https://morvex.oss.example/pdf/abc', total: 12 },
+  }),
   '/interface/artistPdf/detail': () => ({ code: 200, msg: '', data: { collectstatus: true } }),
 }
 
 let phone: TestPlatform
 let routes: Record<string, Answer>
 function start(device: Partial<DeviceInfo> = {}) {
-  phone = resetTestPlatform({ store: { Lang: 'en' }, device: { windowWidth: 375, windowHeight: 800, model: 'Pixel 8', ...device } })
+  phone = resetTestPlatform({
+    store: { Lang: 'en' },
+    device: { windowWidth: 375, windowHeight: 800, model: 'Pixel 8', ...device },
+  })
   routes = { ...answers }
   phone.respond((request) => replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null }))
 }
@@ -62,9 +73,16 @@ describe('PDF details', () => {
     })
     const page = mountPage(PdfDetails, { query: query(), route: 'pages/artlist/pdf_details/pdf_details' })
     await settle()
-    expect(paths()).toEqual(['/interface/share/type/2/7', '/interface/user/viewFileUpdate', '/interface/artistPdf/img', '/interface/artistPdf/detail'])
+    expect(paths()).toEqual([
+      '/interface/share/type/2/7',
+      '/interface/user/viewFileUpdate',
+      '/interface/artistPdf/img',
+      '/interface/artistPdf/detail',
+    ])
     expect(bodiesOf('/interface/artistPdf/img')).toEqual([{ expoId: '7' }])
-    expect(bodiesOf('/interface/user/viewFileUpdate')).toEqual([{ type: 1, fileViewId: expect.stringMatching(/^[a-z0-9]{32}$/), fileType: 2, fileId: '7' }])
+    expect(bodiesOf('/interface/user/viewFileUpdate')).toEqual([
+      { type: 1, fileViewId: expect.stringMatching(/^[a-z0-9]{32}$/), fileType: 2, fileId: '7' },
+    ])
     expect(phone.loadingShown).toBe(true)
     expect(page.find('.title').text()).toBe(NAME)
     expect(phone.log).toContain(`title:${NAME}`)
@@ -83,14 +101,17 @@ describe('PDF details', () => {
   it.each([
     ['another code', { code: 403, msg: '', data: null }, true],
     ['code 500', { code: 500, msg: 'Album gone', data: null }, false],
-  ])('opens no viewer after %s; the loading indicator stays unless the request client takes it down', async (_, answer, stays) => {
-    routes['/interface/artistPdf/img'] = () => answer
-    const page = await open()
-    expect(phone.webViews).toHaveLength(0)
-    expect(phone.loadingShown).toBe(stays)
-    await page.unload()
-    expect(phone.loadingShown).toBe(false)
-  })
+  ])(
+    'opens no viewer after %s; the loading indicator stays unless the request client takes it down',
+    async (_, answer, stays) => {
+      routes['/interface/artistPdf/img'] = () => answer
+      const page = await open()
+      expect(phone.webViews).toHaveLength(0)
+      expect(phone.loadingShown).toBe(stays)
+      await page.unload()
+      expect(phone.loadingShown).toBe(false)
+    },
+  )
 
   it.each([
     ['without source', {}, true, true],
@@ -109,28 +130,31 @@ describe('PDF details', () => {
     ['Pixel 8', 479, 100],
     ['Pixel 8', 480, 200],
     ['iPad', 390, 200],
-  ])('places the viewer of a %s %i px wide %i px from the top 300 ms after the first message only', async (model, windowWidth, top) => {
-    start({ model, windowWidth })
-    const page = await open()
-    await vi.advanceTimersByTimeAsync(1000)
-    const view = phone.webViews[0]
-    const placed = { top, height: 800 - top, zoom: true }
-    // Opened in place, and placed again 300 ms after ready.
-    expect(view?.placements).toEqual([placed, placed])
+  ])(
+    'places the viewer of a %s %i px wide %i px from the top 300 ms after the first message only',
+    async (model, windowWidth, top) => {
+      start({ model, windowWidth })
+      const page = await open()
+      await vi.advanceTimersByTimeAsync(1000)
+      const view = phone.webViews[0]
+      const placed = { top, height: 800 - top, zoom: true }
+      // Opened in place, and placed again 300 ms after ready.
+      expect(view?.placements).toEqual([placed, placed])
 
-    view?.post([{ action: '这是我传送的消息' }])
-    expect(phone.loadingShown).toBe(false)
-    await vi.advanceTimersByTimeAsync(299)
-    expect(view?.placements).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(view?.placements).toEqual([placed, placed, placed])
+      view?.post([{ action: '这是我传送的消息' }])
+      expect(phone.loadingShown).toBe(false)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(view?.placements).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(view?.placements).toEqual([placed, placed, placed])
 
-    view?.post([{ action: '这是我传送的消息' }])
-    view?.post([{}])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(view?.placements).toHaveLength(3)
-    await page.unload()
-  })
+      view?.post([{ action: '这是我传送的消息' }])
+      view?.post([{}])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(view?.placements).toHaveLength(3)
+      await page.unload()
+    },
+  )
 
   it('the placement at ready does nothing when the viewer comes later than 300 ms', async () => {
     let release: () => void = () => undefined

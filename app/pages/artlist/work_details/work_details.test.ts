@@ -24,12 +24,16 @@ const item = (fields: Record<string, Json> = {}) => encodeURIComponent(JSON.stri
 
 let phone: TestPlatform
 function start(device: Partial<DeviceInfo> = {}) {
-  phone = resetTestPlatform({ store: { Lang: 'en' }, device: { windowWidth: 375, windowHeight: 800, model: 'Pixel 8', ...device } })
+  phone = resetTestPlatform({
+    store: { Lang: 'en' },
+    device: { windowWidth: 375, windowHeight: 800, model: 'Pixel 8', ...device },
+  })
   phone.respond(() => replyJson({ code: 200, msg: '', data: null }))
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-const bodiesOf = (path: string) => phone.httpCalls.filter((call: HttpRequest) => call.url.endsWith(path)).map((call) => call.body)
+const bodiesOf = (path: string) =>
+  phone.httpCalls.filter((call: HttpRequest) => call.url.endsWith(path)).map((call) => call.body)
 
 async function open(query: Record<string, string>) {
   const page = mountPage(WorkDetails, { query, route: 'pages/artlist/work_details/work_details' })
@@ -83,23 +87,26 @@ describe('work details', () => {
     ['Pixel 8', 479, 100],
     ['Pixel 8', 480, 200],
     ['iPad', 390, 200],
-  ])('places the viewer of a %s %i px wide %i px from the top, 300 ms after ready and again at the first message', async (model, windowWidth, top) => {
-    start({ model, windowWidth })
-    const page = await open({ item: item() })
-    const view = phone.webViews[0]
-    const placed = { top, height: 800 - top, zoom: true }
-    expect(view?.placements).toEqual([placed])
-    await vi.advanceTimersByTimeAsync(299)
-    expect(view?.placements).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(view?.placements).toEqual([placed, placed])
-    view?.post([{ action: '这是我传送的消息' }])
-    expect(view?.placements).toHaveLength(3)
-    view?.post([{ action: '这是我传送的消息' }])
-    view?.post([{}])
-    expect(view?.placements).toHaveLength(3)
-    await page.unload()
-  })
+  ])(
+    'places the viewer of a %s %i px wide %i px from the top, 300 ms after ready and again at the first message',
+    async (model, windowWidth, top) => {
+      start({ model, windowWidth })
+      const page = await open({ item: item() })
+      const view = phone.webViews[0]
+      const placed = { top, height: 800 - top, zoom: true }
+      expect(view?.placements).toEqual([placed])
+      await vi.advanceTimersByTimeAsync(299)
+      expect(view?.placements).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(view?.placements).toEqual([placed, placed])
+      view?.post([{ action: '这是我传送的消息' }])
+      expect(view?.placements).toHaveLength(3)
+      view?.post([{ action: '这是我传送的消息' }])
+      view?.post([{}])
+      expect(view?.placements).toHaveLength(3)
+      await page.unload()
+    },
+  )
 
   it('places at once on a first message that comes before the 300 ms, and drops the later placement when it closes', async () => {
     const page = await open({ item: item() })
@@ -139,7 +146,10 @@ describe('work details', () => {
     await page.unload()
     await settle()
     expect(bodiesOf('/interface/user/expanFileUpdate')).toEqual([{ fileType: 1, fileId: '40' }])
-    expect(bodiesOf('/interface/user/viewFileUpdate').map((body) => (body as { fileId: unknown }).fileId)).toEqual(['40', '40'])
+    expect(bodiesOf('/interface/user/viewFileUpdate').map((body) => (body as { fileId: unknown }).fileId)).toEqual([
+      '40',
+      '40',
+    ])
     expect(phone.shares[0]).toMatchObject({
       shareUrl: 'http://app.test/fileview/share.html?id=40&childId=51',
       shareTitle: 'Lin Mo，《Harbour at dusk》',

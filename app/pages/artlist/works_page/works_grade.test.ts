@@ -17,7 +17,14 @@ const parent = (fields: Record<string, Json> = {}) => ({
   isOther: 1,
   ...fields,
 })
-const picture = (id: number) => ({ id, name: `Panel ${id}`, file: `https://morvex.oss.example/image.host/${id}.jpg`, height: 320, year: '1988', isShare: 1 })
+const picture = (id: number) => ({
+  id,
+  name: `Panel ${id}`,
+  file: `https://morvex.oss.example/image.host/${id}.jpg`,
+  height: 320,
+  year: '1988',
+  isShare: 1,
+})
 const item = (entry: object) => encodeURIComponent(JSON.stringify(entry))
 
 let phone: TestPlatform
@@ -35,7 +42,9 @@ describe('works grade list', () => {
     const page = open({ item: item(parent()) })
     expect(page.find('[data-test="grade-footer"]').text()).toBe('No more data')
     await flushPromises()
-    expect(phone.httpCalls.map((call) => [call.url, call.body])).toEqual([['/interface/artistYearGroup/detailList', { artworkId: 40 }]])
+    expect(phone.httpCalls.map((call) => [call.url, call.body])).toEqual([
+      ['/interface/artistYearGroup/detailList', { artworkId: 40 }],
+    ])
     expect(page.find('[data-test="grade-header"]').text()).toContain('Four seasons')
     expect(page.find('[data-test="grade-header"] .line').text()).toBe('Ink, 30 x 40 cm, 1988')
     expect(page.findAll('[data-test="grade-card"]')).toHaveLength(2)
@@ -58,7 +67,11 @@ describe('works grade list', () => {
     const url = (phone.navigations[0] as { url: string }).url
     expect(url).toMatch(/^\/pages\/artlist\/work_details\/work_details\?parentId=40&item=/)
     const passed = JSON.parse(decodeURIComponent(url.slice(url.indexOf('item=') + 5)))
-    expect(passed).toMatchObject({ id: 42, name: 'Panel 42', file: 'https://morvex-app.oss.example/image-app.host/42.jpg' })
+    expect(passed).toMatchObject({
+      id: 42,
+      name: 'Panel 42',
+      file: 'https://morvex-app.oss.example/image-app.host/42.jpg',
+    })
     expect(phone.stored().twoclick).toBe('true')
   })
 

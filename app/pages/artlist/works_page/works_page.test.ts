@@ -125,9 +125,14 @@ describe('opening load and the feed of older years', () => {
   })
 
   it('rewrites picture addresses on arrival, also those of older years', async () => {
-    const { state } = await openTimeline({ '2020': { list: works(1, '2020'), preYearList: { '2019': works(1, '2019') } } })
+    const { state } = await openTimeline({
+      '2020': { list: works(1, '2020'), preYearList: { '2019': works(1, '2019') } },
+    })
     const files = state.rows.flatMap((row) => (row.kind === 'work' ? [row.entry.file] : []))
-    expect(files).toEqual(['https://morvex-app.oss.example/image-app.host/w1.jpg', 'https://morvex-app.oss.example/image-app.host/w2.jpg'])
+    expect(files).toEqual([
+      'https://morvex-app.oss.example/image-app.host/w1.jpg',
+      'https://morvex-app.oss.example/image-app.host/w2.jpg',
+    ])
   })
 
   it.each([
@@ -143,7 +148,9 @@ describe('opening load and the feed of older years', () => {
   })
 
   it('stops every timer when the screen closes', async () => {
-    const timeline = await openTimeline({ '2020': { list: works(7, '2020'), preYearList: { '2019': works(1, '2019') } } })
+    const timeline = await openTimeline({
+      '2020': { list: works(7, '2020'), preYearList: { '2019': works(1, '2019') } },
+    })
     const before = rows(timeline.state)
     timeline.close()
     await vi.advanceTimersByTimeAsync(60_000)
@@ -159,7 +166,10 @@ describe('pull to load the newer year', () => {
     '2020': { list: works(3, '2020'), lastYear: '2021' },
     '2021': { list: works(1, '2021') },
   })
-  const yearCalls = () => phone.httpCalls.filter((call) => call.url.endsWith('/artistYearGroup/detail')).map((call) => (call.body as { year: string }).year)
+  const yearCalls = () =>
+    phone.httpCalls
+      .filter((call) => call.url.endsWith('/artistYearGroup/detail'))
+      .map((call) => (call.body as { year: string }).year)
 
   it('arms on a move at the top, loads on release, inserts the block above 1000 ms after the reply', async () => {
     const timeline = await openTimeline(newer(), '2019', '2021')
@@ -304,24 +314,34 @@ describe('cards', () => {
   it.each([
     ['love', 'loveStatus', '/interface/love', 'Add works of interest', 'Cancel the works of interest'],
     ['collect', 'collectStatus', '/interface/collect', 'Join my collection', 'Cancel my collection'],
-  ] as const)('%s flips in place on code 200 and shows the toast of the new state', async (kind, field, path, setText, clearText) => {
-    const timeline = await openWith([work()])
-    const entry = cardOf(timeline, 0)
-    const answers = [{ code: 200, msg: '', data: null }, { code: 200, msg: '', data: null }, { code: 403, msg: '', data: null }]
-    serve(phone, { [path]: () => answers.shift() as Json })
-    await timeline.mark(entry, kind)
-    expect(entry[field]).toBe(true)
-    await timeline.mark(entry, kind)
-    expect(entry[field]).toBe(false)
-    await timeline.mark(entry, kind)
-    expect(entry[field]).toBe(false)
-    const bodies = phone.httpCalls.filter((call) => call.url.endsWith(path)).map((call) => call.body)
-    expect(bodies).toEqual([1, 2, 1].map((flag) => ({ flag, masterId: entry.id, masterName: entry.name, type: 1 })))
-    expect(phone.toasts.map((toast) => toast.text)).toEqual([setText, clearText])
-  })
+  ] as const)(
+    '%s flips in place on code 200 and shows the toast of the new state',
+    async (kind, field, path, setText, clearText) => {
+      const timeline = await openWith([work()])
+      const entry = cardOf(timeline, 0)
+      const answers = [
+        { code: 200, msg: '', data: null },
+        { code: 200, msg: '', data: null },
+        { code: 403, msg: '', data: null },
+      ]
+      serve(phone, { [path]: () => answers.shift() as Json })
+      await timeline.mark(entry, kind)
+      expect(entry[field]).toBe(true)
+      await timeline.mark(entry, kind)
+      expect(entry[field]).toBe(false)
+      await timeline.mark(entry, kind)
+      expect(entry[field]).toBe(false)
+      const bodies = phone.httpCalls.filter((call) => call.url.endsWith(path)).map((call) => call.body)
+      expect(bodies).toEqual([1, 2, 1].map((flag) => ({ flag, masterId: entry.id, masterName: entry.name, type: 1 })))
+      expect(phone.toasts.map((toast) => toast.text)).toEqual([setText, clearText])
+    },
+  )
 
   it('asks a visitor to sign in and sends nothing', async () => {
-    serve(phone, { ...byYear({ '2020': { list: [work()] } }), '/interface/user': () => ({ code: 202, msg: '', data: null }) })
+    serve(phone, {
+      ...byYear({ '2020': { list: [work()] } }),
+      '/interface/user': () => ({ code: 202, msg: '', data: null }),
+    })
     const timeline = useWorksTimeline()
     await timeline.open({ artistId: '7', year: '2020', maxYear: '2020' })
     timeline.show()
@@ -336,8 +356,14 @@ describe('cards', () => {
 describe('the screen', () => {
   it('draws cards with their lines and marks, hides the marks while the check flag is set', async () => {
     phone = resetTestPlatform({ store: { Lang: 'en', 'is-Check': true } })
-    serve(phone, byYear({ '2020': { list: [work({ year: '2020', materialName: '', size: '', viewYear: '1999', isOther: 1 })] } }))
-    const page = mountPage(WorksPage, { query: { artistId: '7', year: '2020', maxYear: '2020' }, route: 'pages/artlist/works_page/works_page' })
+    serve(
+      phone,
+      byYear({ '2020': { list: [work({ year: '2020', materialName: '', size: '', viewYear: '1999', isOther: 1 })] } }),
+    )
+    const page = mountPage(WorksPage, {
+      query: { artistId: '7', year: '2020', maxYear: '2020' },
+      route: 'pages/artlist/works_page/works_page',
+    })
     await settle()
     expect(page.find('[data-test="year-row"]').text()).toBe('2020')
     expect(page.find('[data-test="work-line"]').text()).toBe('1999')
@@ -388,7 +414,9 @@ describe('the screen', () => {
     report([{ target: box.element, isIntersecting: true }])
     await settle()
     const img = box.find('img.file')
-    expect(img.attributes('src')).toBe('https://morvex-app.oss.example/image-app.host/w1.jpg?x-oss-process=image/resize,w_500')
+    expect(img.attributes('src')).toBe(
+      'https://morvex-app.oss.example/image-app.host/w1.jpg?x-oss-process=image/resize,w_500',
+    )
     expect(page.findAll('img.file')).toHaveLength(1)
     expect(box.find('[data-test="picture-waiting"]').exists()).toBe(true)
     await img.trigger('load')

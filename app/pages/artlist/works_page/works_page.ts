@@ -273,7 +273,13 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     if (!state.signedIn) return showLoginPrompt()
     const field = kind === 'love' ? 'loveStatus' : 'collectStatus'
     const isSet = entry[field]
-    const changed = await toggleMark({ kind, type: 1, item: { id: entry.id, name: entry.name }, isSet, toasts: markToasts[kind] })
+    const changed = await toggleMark({
+      kind,
+      type: 1,
+      item: { id: entry.id, name: entry.name },
+      isSet,
+      toasts: markToasts[kind],
+    })
     if (changed) entry[field] = !isSet
   }
 
@@ -290,5 +296,18 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     timers.clear()
   }
 
-  return { state, open, show, scrolled, fingerMoved, released, mousePressed, mouseMoved, mouseReleased, mark, openCard, close }
+  return {
+    state,
+    open,
+    show,
+    scrolled,
+    fingerMoved,
+    released,
+    mousePressed,
+    mouseMoved,
+    mouseReleased,
+    mark,
+    openCard,
+    close,
+  }
 }

@@ -35,7 +35,11 @@ async function open(setup: Setup = {}) {
     return answer instanceof TransportError ? answer : replyJson(answer)
   })
   const query: Record<string, string> = setup.datas === undefined ? {} : { datas: setup.datas }
-  const page = mountPage(Register, { query, route: 'pages/logon/register/register_simple', mount: { attachTo: document.body } })
+  const page = mountPage(Register, {
+    query,
+    route: 'pages/logon/register/register_simple',
+    mount: { attachTo: document.body },
+  })
   opened.push(page)
   phone.setPages(setup.pages ?? [ARTIST, LOGIN, REGISTER])
   await flushPromises()
@@ -96,16 +100,30 @@ describe('registration: modes', () => {
     { mode: 'apple', datas: handOffs.apple, title: 'Register', tabs: false, account: false },
     { mode: 'email only', datas: handOffs.email, title: 'Register', tabs: false, account: true },
     { mode: 'not JSON: plain', datas: '%7Bnope', title: 'Register', tabs: true, account: true },
-    { mode: 'WeChat type without its keys: plain', datas: encoded({ type: 2 }), title: 'Register', tabs: true, account: true },
+    {
+      mode: 'WeChat type without its keys: plain',
+      datas: encoded({ type: 2 }),
+      title: 'Register',
+      tabs: true,
+      account: true,
+    },
     { mode: 'no datas: plain', datas: undefined, title: 'Register', tabs: true, account: true },
     { mode: 'broken percent-encoding: plain', datas: '%E0%A4%A', title: 'Register', tabs: true, account: true },
-    { mode: 'a JSON list: plain', datas: encoded([{ type: 2, openId: 'x' }]), title: 'Register', tabs: true, account: true },
+    {
+      mode: 'a JSON list: plain',
+      datas: encoded([{ type: 2, openId: 'x' }]),
+      title: 'Register',
+      tabs: true,
+      account: true,
+    },
   ])('$mode: title "$title", tabs $tabs, account block $account', async ({ datas, title, tabs, account }) => {
     const screen = await open({ datas })
     expect(screen.page.get('header').text()).toContain(title)
     expect(screen.has('tab-email')).toBe(tabs)
     expect(screen.has('account')).toBe(account)
-    expect(screen.has('name') && screen.has('gender') && screen.has('password') && screen.has('confirm-password')).toBe(true)
+    expect(screen.has('name') && screen.has('gender') && screen.has('password') && screen.has('confirm-password')).toBe(
+      true,
+    )
   })
 
   it('WeChat mode opens on the phone block; e-mail only on the e-mail block', async () => {
@@ -139,7 +157,11 @@ describe('registration: tabs and fields', () => {
     await screen.type('password', 'a'.repeat(21))
     await screen.type('confirm-password', 'b'.repeat(25))
     await screen.type('code', '12345678')
-    expect([screen.value('password'), screen.value('confirm-password'), screen.value('code')]).toEqual(['a'.repeat(20), 'b'.repeat(20), '123456'])
+    expect([screen.value('password'), screen.value('confirm-password'), screen.value('code')]).toEqual([
+      'a'.repeat(20),
+      'b'.repeat(20),
+      '123456',
+    ])
   })
 
   it('the gender sheet moves its tick, writes on confirm only, and keeps the tick between openings', async () => {
@@ -158,16 +180,28 @@ describe('registration: tabs and fields', () => {
   it.each([
     { Lang: 'zh-Hans', which: 2, text: '女', sex: 2 },
     { Lang: 'en', which: 1, text: 'Male', sex: 1 },
-  ] as const)('gender goes by the text of the current language ($Lang: $text → $sex)', async ({ Lang, which, text, sex }) => {
-    const screen = await open({ datas: handOffs.plain, store: { Lang } })
-    await submitFilled(screen, { account: 'ada@example.org', code: '123456', gender: which })
-    expect(screen.genderText()).toBe(text)
-    expect(screen.sent('/interface/register')[0]).toMatchObject({ sex })
-  })
+  ] as const)(
+    'gender goes by the text of the current language ($Lang: $text → $sex)',
+    async ({ Lang, which, text, sex }) => {
+      const screen = await open({ datas: handOffs.plain, store: { Lang } })
+      await submitFilled(screen, { account: 'ada@example.org', code: '123456', gender: which })
+      expect(screen.genderText()).toBe(text)
+      expect(screen.sent('/interface/register')[0]).toMatchObject({ sex })
+    },
+  )
 })
 
 describe('registration: checks before the call, in order', () => {
-  const valid = { tick: true, tab: 'email', account: 'ada@example.org', code: '123456', name: 'Ada', gender: true, pass: 'secret1', verifyPass: 'secret1' }
+  const valid = {
+    tick: true,
+    tab: 'email',
+    account: 'ada@example.org',
+    code: '123456',
+    name: 'Ada',
+    gender: true,
+    pass: 'secret1',
+    verifyPass: 'secret1',
+  }
   type Input = typeof valid
 
   async function submitWith(input: Input) {
@@ -196,31 +230,56 @@ describe('registration: checks before the call, in order', () => {
     ['password of 5', { pass: 'abcde', verifyPass: 'abcde' }, 'Enter a password of 6-20 digits', 1500],
     ['confirmation differs', { verifyPass: 'secret2' }, 'Please enter the confirmation password', 1500],
     ['e-mail without at sign', { account: 'ada.example.org' }, 'Please enter the correct email', undefined],
-    ['everything wrong: the first wins', { tick: false, account: '', code: '', name: '' }, 'Please read and agree to the User Agreement and Privacy Policy', undefined],
+    [
+      'everything wrong: the first wins',
+      { tick: false, account: '', code: '', name: '' },
+      'Please read and agree to the User Agreement and Privacy Policy',
+      undefined,
+    ],
     ['no at sign and no name: the name wins', { account: 'ada', name: '' }, 'Please enter your name', 1500],
   ])('%s', async (_name, change, toast, duration) => {
     const { phone, sent } = await submitWith({ ...valid, ...change })
-    expect(phone.toasts).toEqual([{ text: toast, options: duration === undefined ? { icon: 'none' } : { icon: 'none', duration } }])
+    expect(phone.toasts).toEqual([
+      { text: toast, options: duration === undefined ? { icon: 'none' } : { icon: 'none', duration } },
+    ])
     expect(sent('/interface/register')).toEqual([])
   })
 
   it('accepts six letters, and sends the fields as typed', async () => {
     const { sent } = await submitWith({ ...valid, account: ' ada@example.org', pass: 'abcdef', verifyPass: 'abcdef' })
     expect(sent('/interface/register')).toEqual([
-      { account: ' ada@example.org', code: '123456', openId: '', appleId: '', unionId: '', flag: 'email', pass: 'abcdef', verifyPass: 'abcdef', name: 'Ada', sex: 1, countryCode: '86' },
+      {
+        account: ' ada@example.org',
+        code: '123456',
+        openId: '',
+        appleId: '',
+        unionId: '',
+        flag: 'email',
+        pass: 'abcdef',
+        verifyPass: 'abcdef',
+        name: 'Ada',
+        sex: 1,
+        countryCode: '86',
+      },
     ])
   })
 })
 
 describe('registration: codes and the phone-bound check', () => {
-  const bound = (res: boolean) => (request: HttpRequest): Json =>
-    request.url.endsWith('/checkPhoneBind') ? { code: 200, msg: '', data: { res, msg: 'This number belongs to an account' } } : { code: 200, msg: '' }
+  const bound =
+    (res: boolean) =>
+    (request: HttpRequest): Json =>
+      request.url.endsWith('/checkPhoneBind')
+        ? { code: 200, msg: '', data: { res, msg: 'This number belongs to an account' } }
+        : { code: 200, msg: '' }
 
   it('requests the phone code with the hand-off unionId, then checks the number', async () => {
     const screen = await open({ datas: handOffs.wechat, answer: bound(false) })
     await screen.type('account', '13800138000')
     await screen.tap('get-code')
-    expect(screen.sent('/interface/sendPhoneCode')).toEqual([{ phone: '13800138000', type: 'register', countryCode: '86', unionId: 'wx-u' }])
+    expect(screen.sent('/interface/sendPhoneCode')).toEqual([
+      { phone: '13800138000', type: 'register', countryCode: '86', unionId: 'wx-u' },
+    ])
     expect(screen.sent('/interface/checkPhoneBind')).toEqual([{ phone: '13800138000' }])
     expect(screen.phone.modals).toEqual([])
   })
@@ -241,7 +300,13 @@ describe('registration: codes and the phone-bound check', () => {
     screen.phone.answerModal(true)
     await screen.tap('get-code')
     expect(screen.phone.modals).toEqual([
-      { title: 'Tips', content: 'This number belongs to an account', confirmText: 'Confirm', cancelText: 'Cancel', showCancel: true },
+      {
+        title: 'Tips',
+        content: 'This number belongs to an account',
+        confirmText: 'Confirm',
+        cancelText: 'Cancel',
+        showCancel: true,
+      },
     ])
     expect(['name', 'password', 'confirm-password'].map(screen.value)).toEqual(['', '', ''])
     expect(screen.genderText()).toBe('')
@@ -253,7 +318,19 @@ describe('registration: codes and the phone-bound check', () => {
     await screen.tap('agree-box')
     await screen.tap('next')
     expect(screen.sent('/interface/register')).toEqual([
-      { account: '13800138000', code: '654321', openId: '', appleId: '', unionId: '', flag: 'phone', pass: '', verifyPass: '', name: '', sex: '', countryCode: '86' },
+      {
+        account: '13800138000',
+        code: '654321',
+        openId: '',
+        appleId: '',
+        unionId: '',
+        flag: 'phone',
+        pass: '',
+        verifyPass: '',
+        name: '',
+        sex: '',
+        countryCode: '86',
+      },
     ])
 
     await screen.tap('tab-email')
@@ -277,14 +354,30 @@ describe('registration: calls and outcomes', () => {
     const screen = await open({ datas: handOffs.apple })
     await submitFilled(screen)
     expect(screen.sent('/interface/register')).toEqual([
-      { account: 'ap@example.org', appleId: 'ap-1', unionId: 'ap-u', flag: 'appleId', pass: 'secret1', verifyPass: 'secret1', name: 'Ada', sex: 1, countryCode: '86' },
+      {
+        account: 'ap@example.org',
+        appleId: 'ap-1',
+        unionId: 'ap-u',
+        flag: 'appleId',
+        pass: 'secret1',
+        verifyPass: 'secret1',
+        name: 'Ada',
+        sex: 1,
+        countryCode: '86',
+      },
     ])
   })
 
   it('e-mail only mode sends the hand-off identities with flag "email"', async () => {
     const screen = await open({ datas: handOffs.email })
     await submitFilled(screen, { account: 'ada@example.org', code: '111111' })
-    expect(screen.sent('/interface/register')[0]).toMatchObject({ account: 'ada@example.org', openId: 'st-o', appleId: 'st-o', unionId: 'st-u', flag: 'email' })
+    expect(screen.sent('/interface/register')[0]).toMatchObject({
+      account: 'ada@example.org',
+      openId: 'st-o',
+      appleId: 'st-o',
+      unionId: 'st-u',
+      flag: 'email',
+    })
   })
 
   async function bindWeChat(setup: Setup) {
@@ -294,34 +387,67 @@ describe('registration: calls and outcomes', () => {
   }
 
   it.each([
-    { under: 'two pages', pages: [ARTIST, LOGIN, REGISTER], data: { token: 'wx-token' }, token: 'wx-token', leave: { op: 'navigateBack', delta: 2 } },
-    { under: 'only the login screen', pages: [LOGIN, REGISTER], data: { token: 'wx-token' }, token: 'wx-token', leave: { op: 'reLaunch', url: '/pages/index/index' } },
+    {
+      under: 'two pages',
+      pages: [ARTIST, LOGIN, REGISTER],
+      data: { token: 'wx-token' },
+      token: 'wx-token',
+      leave: { op: 'navigateBack', delta: 2 },
+    },
+    {
+      under: 'only the login screen',
+      pages: [LOGIN, REGISTER],
+      data: { token: 'wx-token' },
+      token: 'wx-token',
+      leave: { op: 'reLaunch', url: '/pages/index/index' },
+    },
     // a 200 without a token stores no empty one
-    { under: 'two pages, no token in the reply', pages: [ARTIST, LOGIN, REGISTER], data: {}, token: undefined, leave: { op: 'navigateBack', delta: 2 } },
-  ] as { under: string; pages: string[]; data: Json; token: string | undefined; leave: Json }[])('WeChat binding with $under underneath: token stored, then away 1000 ms later', async ({ pages, data, token, leave }) => {
-    vi.useFakeTimers()
-    const screen = await bindWeChat({ pages, answer: () => ({ code: 200, msg: '', data }) })
-    expect(screen.sent('/interface/appWechatUpdate')).toEqual([
-      {
-        account: '13800138000', code: '222222', openId: 'wx-o', appleId: 'wx-o', unionId: 'wx-u', flag: 'phone',
-        pass: 'secret1', verifyPass: 'secret1', name: 'Ada', sex: 1, countryCode: '86', checkPhoneBind: false,
-      },
-    ])
-    expect(screen.phone.stored().token).toBe(token)
-    expect(screen.phone.toasts).toEqual([{ text: 'Binding succeeded', options: { icon: 'none', duration: 1500 } }])
-    expect(screen.phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([])
-    expect(screen.phone.loadingShown).toBe(true)
-    vi.advanceTimersByTime(1000)
-    await flushPromises()
-    expect(screen.phone.navigations).toEqual([leave])
-    expect(screen.phone.loadingShown).toBe(false)
-  })
+    {
+      under: 'two pages, no token in the reply',
+      pages: [ARTIST, LOGIN, REGISTER],
+      data: {},
+      token: undefined,
+      leave: { op: 'navigateBack', delta: 2 },
+    },
+  ] as { under: string; pages: string[]; data: Json; token: string | undefined; leave: Json }[])(
+    'WeChat binding with $under underneath: token stored, then away 1000 ms later',
+    async ({ pages, data, token, leave }) => {
+      vi.useFakeTimers()
+      const screen = await bindWeChat({ pages, answer: () => ({ code: 200, msg: '', data }) })
+      expect(screen.sent('/interface/appWechatUpdate')).toEqual([
+        {
+          account: '13800138000',
+          code: '222222',
+          openId: 'wx-o',
+          appleId: 'wx-o',
+          unionId: 'wx-u',
+          flag: 'phone',
+          pass: 'secret1',
+          verifyPass: 'secret1',
+          name: 'Ada',
+          sex: 1,
+          countryCode: '86',
+          checkPhoneBind: false,
+        },
+      ])
+      expect(screen.phone.stored().token).toBe(token)
+      expect(screen.phone.toasts).toEqual([{ text: 'Binding succeeded', options: { icon: 'none', duration: 1500 } }])
+      expect(screen.phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([])
+      expect(screen.phone.loadingShown).toBe(true)
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(screen.phone.navigations).toEqual([leave])
+      expect(screen.phone.loadingShown).toBe(false)
+    },
+  )
 
   it('a registration toasts, goes back one page 1000 ms later and stores nothing', async () => {
     vi.useFakeTimers()
     const screen = await open({ datas: handOffs.plain })
     await submitFilled(screen, { account: 'ada@example.org', code: '123456' })
-    expect(screen.phone.toasts).toEqual([{ text: 'Congratulations on completing your registration', options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.toasts).toEqual([
+      { text: 'Congratulations on completing your registration', options: { icon: 'none', duration: 1500 } },
+    ])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(screen.phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])

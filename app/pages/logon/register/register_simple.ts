@@ -6,7 +6,13 @@ import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { decodeQueryJson } from '@/utils/query'
-import { checkPhoneBind, completeWechatAccount, register, type RegistrationBody, type WechatAccountBody } from '@/utils/api'
+import {
+  checkPhoneBind,
+  completeWechatAccount,
+  register,
+  type RegistrationBody,
+  type WechatAccountBody,
+} from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
 import { asObject, asText } from '@/utils/fields'
 import type { Reply } from '@/utils/request'
@@ -177,7 +183,13 @@ export function useRegister() {
   }
 
   function secrets() {
-    return { pass: fields.pass, verifyPass: fields.verifyPass, name: fields.name, sex: sex(), countryCode: area.countryCode.value }
+    return {
+      pass: fields.pass,
+      verifyPass: fields.verifyPass,
+      name: fields.name,
+      sex: sex(),
+      countryCode: area.countryCode.value,
+    }
   }
 
   function typed() {

@@ -57,14 +57,21 @@ describe('change password: checks before the call, in order', () => {
   it('the new-password fields take no 21st character; the old one has no limit', async () => {
     const screen = await open()
     await fill(screen, 'o'.repeat(30), 'p'.repeat(21), 'p'.repeat(25))
-    expect([screen.value('old-password').length, screen.value('password').length, screen.value('confirm-password').length]).toEqual([30, 20, 20])
+    expect([
+      screen.value('old-password').length,
+      screen.value('password').length,
+      screen.value('confirm-password').length,
+    ]).toEqual([30, 20, 20])
   })
 })
 
 describe('change password: screen', () => {
   it('each eye unmasks its own field only', async () => {
     const screen = await open()
-    const types = () => ['old-password', 'password', 'confirm-password'].map((test) => screen.page.get(`[data-test="${test}"]`).attributes('type'))
+    const types = () =>
+      ['old-password', 'password', 'confirm-password'].map((test) =>
+        screen.page.get(`[data-test="${test}"]`).attributes('type'),
+      )
     expect(types()).toEqual(['password', 'password', 'password'])
     await screen.tap('eye')
     expect(types()).toEqual(['password', 'text', 'password'])

@@ -2,7 +2,14 @@ import { reactive, ref } from 'vue'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { changePassword, getUser } from '@/utils/api'
-import { createDeparture, FORGET_ROUTE, newPasswordFailure, passwordChanged, sendUnderIndicator, toastCheck } from './passwordForm'
+import {
+  createDeparture,
+  FORGET_ROUTE,
+  newPasswordFailure,
+  passwordChanged,
+  sendUnderIndicator,
+  toastCheck,
+} from './passwordForm'
 
 export function useEditPassword() {
   const fields = reactive({ oldPass: '', pass: '', verifyPass: '' })
@@ -20,7 +27,9 @@ export function useEditPassword() {
   }
 
   function forgotPassword(): void {
-    platform.pages.navigateTo(`${FORGET_ROUTE}?type=0&account=${encodeURIComponent(account.value)}`).catch(() => undefined)
+    platform.pages
+      .navigateTo(`${FORGET_ROUTE}?type=0&account=${encodeURIComponent(account.value)}`)
+      .catch(() => undefined)
   }
 
   function failure(): PlainMessageKey | null {

@@ -34,8 +34,16 @@ describe('reset record', () => {
     ['not JSON', 'account%3Dx', { account: '', code: '', flag: '' }],
     ['not percent-decodable', '%E0%A4%A', { account: '', code: '', flag: '' }],
     ['a list', encodeURIComponent('[1,2]'), { account: '', code: '', flag: '' }],
-    ['numbers and an unknown kind', encodeURIComponent('{"account":13800138000,"code":123456,"flag":"wechat"}'), { account: '13800138000', code: '123456', flag: '' }],
-    ['fields of the wrong type', encodeURIComponent('{"account":{},"code":null,"flag":1}'), { account: '', code: '', flag: '' }],
+    [
+      'numbers and an unknown kind',
+      encodeURIComponent('{"account":13800138000,"code":123456,"flag":"wechat"}'),
+      { account: '13800138000', code: '123456', flag: '' },
+    ],
+    [
+      'fields of the wrong type',
+      encodeURIComponent('{"account":{},"code":null,"flag":1}'),
+      { account: '', code: '', flag: '' },
+    ],
   ])('%s', (_, raw, record) => {
     expect(readResetRecord(raw)).toEqual(record)
   })
@@ -91,7 +99,12 @@ describe('new password: outcome', () => {
   })
 
   it.each<[string, string | undefined, Answer, string[]]>([
-    ['the service refuses the code', datasOf(RECORD), { code: 500, msg: 'The code has expired' }, ['The code has expired']],
+    [
+      'the service refuses the code',
+      datasOf(RECORD),
+      { code: 500, msg: 'The code has expired' },
+      ['The code has expired'],
+    ],
     ['an unreadable record', 'garbage', { code: 500, msg: 'No such account' }, ['No such account']],
     ['another code', datasOf(RECORD), { code: 409, msg: '' }, []],
     ['no answer', datasOf(RECORD), new TransportError('network', 'down'), []],

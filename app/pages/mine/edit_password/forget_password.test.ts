@@ -13,8 +13,17 @@ const RESET = '/interface/forgetPassword'
 const emailAccount = { code: 200, msg: '', data: { type: 'email', countryCode: '' } }
 const phoneAccount = (countryCode: string) => ({ code: 200, msg: '', data: { type: 'phone', countryCode } })
 
-function open(query: Record<string, string> = { type: '1' }, answers: Record<string, Answer | ((body: Json | undefined) => Answer)> = {}) {
-  return openScreen(ForgetPassword, { route: ROUTE, query, store: { token: '' }, pages: ['/pages/logon/logon', `/${ROUTE}?type=1`], answers })
+function open(
+  query: Record<string, string> = { type: '1' },
+  answers: Record<string, Answer | ((body: Json | undefined) => Answer)> = {},
+) {
+  return openScreen(ForgetPassword, {
+    route: ROUTE,
+    query,
+    store: { token: '' },
+    pages: ['/pages/logon/logon', `/${ROUTE}?type=1`],
+    answers,
+  })
 }
 
 const accountInput = (screen: Screen) => screen.page.get('[data-test="account"]')
@@ -54,7 +63,9 @@ describe('forgotten password: Get Code', () => {
   it('an empty account: its toast, and no lookup', async () => {
     const screen = await open()
     await screen.tap('get-code')
-    expect(screen.phone.toasts).toEqual([{ text: 'Please enter your email or phone', options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.toasts).toEqual([
+      { text: 'Please enter your email or phone', options: { icon: 'none', duration: 1500 } },
+    ])
     expect(screen.phone.httpCalls.filter((call) => call.url !== '/interface/countryCode/')).toEqual([])
   })
 
@@ -81,13 +92,16 @@ describe('forgotten password: Get Code', () => {
   it.each([
     ['86', '123456'],
     ['44', '7700900'],
-  ])('phone account with calling code %s: no length rule; the lookup gives the calling code', async (countryCode, number) => {
-    const screen = await open({ type: '1' }, { [LOOKUP]: phoneAccount(countryCode) })
-    await screen.type('account', number)
-    await screen.tap('get-code')
-    expect(screen.calls(PHONE_CODE)).toEqual([{ phone: number, type: 'forgetPass', countryCode }])
-    expect(screen.find('code-count').exists()).toBe(true)
-  })
+  ])(
+    'phone account with calling code %s: no length rule; the lookup gives the calling code',
+    async (countryCode, number) => {
+      const screen = await open({ type: '1' }, { [LOOKUP]: phoneAccount(countryCode) })
+      await screen.type('account', number)
+      await screen.tap('get-code')
+      expect(screen.calls(PHONE_CODE)).toEqual([{ phone: number, type: 'forgetPass', countryCode }])
+      expect(screen.find('code-count').exists()).toBe(true)
+    },
+  )
 
   it.each<[string, Answer, string[]]>([
     ['the lookup refuses (500)', { code: 500, msg: 'No such account' }, ['No such account']],
@@ -101,7 +115,9 @@ describe('forgotten password: Get Code', () => {
     await screen.tap('get-code')
     expect(screen.calls(EMAIL_CODE)).toEqual([])
     expect(screen.calls(PHONE_CODE)).toEqual([])
-    expect(screen.phone.log.filter((entry) => entry.startsWith('toast:'))).toEqual(toasts.map((text) => `toast:${text}`))
+    expect(screen.phone.log.filter((entry) => entry.startsWith('toast:'))).toEqual(
+      toasts.map((text) => `toast:${text}`),
+    )
     expect(screen.page.find('.lotus').exists()).toBe(false)
   })
 
@@ -162,7 +178,11 @@ describe('forgotten password: Next', () => {
     expect(navigation?.op).toBe('navigateTo')
     const { route, query } = parseUrl(navigation && 'url' in navigation ? navigation.url : '')
     expect(route).toBe('pages/mine/edit_password/forget_edit_password')
-    expect(JSON.parse(decodeURIComponent(query.datas ?? ''))).toEqual({ account: '7700900', code: '123456', flag: 'phone' })
+    expect(JSON.parse(decodeURIComponent(query.datas ?? ''))).toEqual({
+      account: '7700900',
+      code: '123456',
+      flag: 'phone',
+    })
     expect(screen.phone.loadingShown).toBe(false)
   })
 

@@ -56,7 +56,12 @@ export function useForgetPassword() {
     }
     kind = type
     await requestCode(
-      { channel: type, type: 'forgetPass', account: toRef(fields, 'account'), ...(type === 'phone' ? { countryCode: reply.data?.countryCode ?? '' } : {}) },
+      {
+        channel: type,
+        type: 'forgetPass',
+        account: toRef(fields, 'account'),
+        ...(type === 'phone' ? { countryCode: reply.data?.countryCode ?? '' } : {}),
+      },
       { loading: lotus, countdown, lengthRule: false, toastRefusal: true },
     )
   }

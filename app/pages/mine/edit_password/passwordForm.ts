@@ -8,7 +8,6 @@ import { remove } from '@/utils/store'
 // What the three password screens share: the password rule, sending a form
 // under the loading indicator, and leaving for the login screen afterwards.
 
-
 /** After a change or reset the login screen is the only page, without Back. */
 export const LOGIN_AFTER_CHANGE = '/pages/logon/logon?isHidden=false'
 export const FORGET_ROUTE = '/pages/mine/edit_password/forget_password'

@@ -26,7 +26,8 @@ export type Reply = Json | HttpResponse | TransportError
 
 export function asResponse(answer: Reply): HttpResponse | TransportError {
   if (answer instanceof TransportError) return answer
-  if (answer && typeof answer === 'object' && 'status' in answer && 'body' in answer) return answer as unknown as HttpResponse
+  if (answer && typeof answer === 'object' && 'status' in answer && 'body' in answer)
+    return answer as unknown as HttpResponse
   return replyJson(answer)
 }
 
@@ -61,7 +62,8 @@ export async function openScreen(component: Component, setup: ScreenSetup) {
     if (path === '/interface/countryCode/' && scripted === undefined) answer = { code: 200, data: [] }
     if (answer instanceof TransportError) return answer
     if (answer instanceof Promise) return replyJson(await answer)
-    if (typeof answer === 'object' && answer !== null && 'httpStatus' in answer) return { status: Number(answer.httpStatus), body: '' }
+    if (typeof answer === 'object' && answer !== null && 'httpStatus' in answer)
+      return { status: Number(answer.httpStatus), body: '' }
     return replyJson(answer)
   })
   const query = setup.query ?? {}

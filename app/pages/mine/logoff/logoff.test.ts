@@ -6,7 +6,11 @@ afterEach(closeScreens)
 
 describe('cancellation notice', () => {
   it.each([
-    ['en', 'After account cancellation, relevant information will be cleared', '3. After cancellation, all bound accounts will be released.'],
+    [
+      'en',
+      'After account cancellation, relevant information will be cleared',
+      '3. After cancellation, all bound accounts will be released.',
+    ],
     ['zh-Hans', '注销后的账号，相关信息将会被清空且无法找回', '3. 注销后将解除所有绑定的账号。'],
     ['', '注销后的账号', '1. 无法登录、使用Morvex账号；'],
   ])('stored language %j: the lead and the numbered lines in its language', async (Lang, lead, line) => {

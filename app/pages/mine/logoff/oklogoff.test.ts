@@ -10,10 +10,17 @@ const EMAIL_CODE = '/interface/sendEmailCode'
 const PHONE_CODE = '/interface/sendPhoneCode'
 const LOGOUT = '/interface/user/logout'
 
-const user = (account: string, countryCode = '') => ({ code: 200, msg: '', data: { name: 'Ada', account, type: 'email', countryCode } })
+const user = (account: string, countryCode = '') => ({
+  code: 200,
+  msg: '',
+  data: { name: 'Ada', account, type: 'email', countryCode },
+})
 const kind = (type: string) => ({ code: 200, msg: '', data: { type, countryCode: '' } })
 const EMAIL_USER = { [USER]: user('ada@example.org'), [LOOKUP]: kind('email') }
-const phoneUser = (number: string, countryCode: string) => ({ [USER]: user(number, countryCode), [LOOKUP]: kind('phone') })
+const phoneUser = (number: string, countryCode: string) => ({
+  [USER]: user(number, countryCode),
+  [LOOKUP]: kind('phone'),
+})
 
 function open(answers: Record<string, Answer | ((body: Json | undefined) => Answer)>) {
   return openScreen(Oklogoff, {
@@ -73,9 +80,19 @@ describe('cancellation: on show', () => {
 describe('cancellation: Get Code', () => {
   it.each<[string, Record<string, Answer>, string | null, [string, object] | null]>([
     ['e-mail account', EMAIL_USER, null, [EMAIL_CODE, { email: 'ada@example.org', type: 'signOut' }]],
-    ['86 with 11 digits', phoneUser('13800138000', '86'), null, [PHONE_CODE, { phone: '13800138000', type: 'signOut', countryCode: '86' }]],
+    [
+      '86 with 11 digits',
+      phoneUser('13800138000', '86'),
+      null,
+      [PHONE_CODE, { phone: '13800138000', type: 'signOut', countryCode: '86' }],
+    ],
     ['86 with 10 digits', phoneUser('1380013800', '86'), 'Please enter the correct phone number', null],
-    ['44 with 6 digits', phoneUser('770090', '44'), null, [PHONE_CODE, { phone: '770090', type: 'signOut', countryCode: '44' }]],
+    [
+      '44 with 6 digits',
+      phoneUser('770090', '44'),
+      null,
+      [PHONE_CODE, { phone: '770090', type: 'signOut', countryCode: '44' }],
+    ],
     ['no account yet, phone form', { [USER]: { code: 202, msg: '' } }, 'Please enter your phone number', null],
     ['no account, e-mail form', { [USER]: user(''), [LOOKUP]: kind('email') }, 'Please enter the email address', null],
   ])('%s', async (_, answers, refusal, sent) => {
@@ -83,7 +100,10 @@ describe('cancellation: Get Code', () => {
     await screen.tap('get-code')
     if (refusal) expect(screen.phone.toasts).toEqual([{ text: refusal, options: { icon: 'none', duration: 1500 } }])
     else expect(screen.toastTexts()).toEqual(['Send succeeded'])
-    const codeCalls = [...screen.calls(EMAIL_CODE).map((body) => [EMAIL_CODE, body]), ...screen.calls(PHONE_CODE).map((body) => [PHONE_CODE, body])]
+    const codeCalls = [
+      ...screen.calls(EMAIL_CODE).map((body) => [EMAIL_CODE, body]),
+      ...screen.calls(PHONE_CODE).map((body) => [PHONE_CODE, body]),
+    ]
     expect(codeCalls).toEqual(sent ? [sent] : [])
     expect(screen.find('code-count').exists()).toBe(sent !== null)
   })
@@ -114,7 +134,9 @@ describe('cancellation: confirming', () => {
   it('without a code: its toast, no sheet', async () => {
     const screen = await open(EMAIL_USER)
     await screen.tap('confirm')
-    expect(screen.phone.toasts).toEqual([{ text: 'Please enter the verification code', options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.toasts).toEqual([
+      { text: 'Please enter the verification code', options: { icon: 'none', duration: 1500 } },
+    ])
     expect(sheetShown(screen)).toBe(false)
   })
 
@@ -136,7 +158,9 @@ describe('cancellation: confirming', () => {
     await screen.type('code', '123456')
     await screen.tap('confirm')
     await screen.tap('apply-cancellation')
-    expect(screen.phone.toasts).toEqual([{ text: 'Please enter the correct email', options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.toasts).toEqual([
+      { text: 'Please enter the correct email', options: { icon: 'none', duration: 1500 } },
+    ])
     expect(screen.calls(LOGOUT)).toEqual([])
   })
 

@@ -47,7 +47,12 @@ export function useOklogoff() {
   function getCode(): void {
     const which = channel.value
     void requestCode(
-      { channel: which, type: 'signOut', account: toRef(form, 'account'), ...(which === 'phone' ? { countryCode: countryCode.value } : {}) },
+      {
+        channel: which,
+        type: 'signOut',
+        account: toRef(form, 'account'),
+        ...(which === 'phone' ? { countryCode: countryCode.value } : {}),
+      },
       { loading: lotus, countdown: countdowns[which], toastRefusal: true },
     )
   }

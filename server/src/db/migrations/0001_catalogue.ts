@@ -102,7 +102,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['appFlags', 'appVersions', 'launchRecords', 'artistSeen', 'albums', 'workPictures', 'works', 'yearGroups', 'artists']) {
+  for (const table of [
+    'appFlags',
+    'appVersions',
+    'launchRecords',
+    'artistSeen',
+    'albums',
+    'workPictures',
+    'works',
+    'yearGroups',
+    'artists',
+  ]) {
     await db.schema.dropTable(table).execute()
   }
 }

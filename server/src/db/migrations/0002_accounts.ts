@@ -42,7 +42,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('usedAt', 'bigint')
     .execute()
-  await db.schema.createIndex('verificationCodes_address').on('verificationCodes').columns(['address', 'createdAt']).execute()
+  await db.schema
+    .createIndex('verificationCodes_address')
+    .on('verificationCodes')
+    .columns(['address', 'createdAt'])
+    .execute()
 
   await withId(db, db.schema.createTable('providerIdentities'))
     .addColumn('provider', 'text', (c) => c.notNull())
@@ -60,7 +64,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('chineseName', 'text', (c) => c.notNull())
     .addColumn('phoneCode', 'text', (c) => c.notNull())
     .execute()
-  await (db as Kysely<{ countries: { letter: string; position: number; name: string; chineseName: string; phoneCode: string } }>)
+  await (
+    db as Kysely<{
+      countries: { letter: string; position: number; name: string; chineseName: string; phoneCode: string }
+    }>
+  )
     .insertInto('countries')
     .values(countries())
     .execute()
