@@ -3,10 +3,16 @@ import { resizedPicture, rewriteMediaUrl } from './media'
 
 describe('media address rewrite', () => {
   it.each([
-    ['https://morvex.oss.example.com/image.png', 'https://morvex-app.oss.example.com/image-app.png'],
-    ['https://image.example.com/a/morvex.png', 'https://image-app.example.com/a/morvex-app.png'],
-    ['https://cdn.example.com/image.morvex.x/image.png', 'https://cdn.example.com/image-app.morvex-app.x/image.png'],
+    ['https://morvex.oss.example.com/a.png', 'https://morvex-app.oss.example.com/a.png'],
+    ['https://image.example.com/a/b.png', 'https://image-app.example.com/a/b.png'],
+    ['https://image.morvex.example.com/x.jpg', 'https://image-app.morvex-app.example.com/x.jpg'],
+    ['//image.example.com/x.jpg', '//image-app.example.com/x.jpg'],
+    // Only the host is rewritten: file names, folders and queries keep their words.
+    ['https://cdn.example.com/image.jpg', 'https://cdn.example.com/image.jpg'],
+    ['https://morvex.oss.example.com/morvex.image.png', 'https://morvex-app.oss.example.com/morvex.image.png'],
+    ['https://cdn.example.com/a.jpg?from=image.example.com', 'https://cdn.example.com/a.jpg?from=image.example.com'],
     ['http://127.0.0.1:8080/media/works/1.jpg', 'http://127.0.0.1:8080/media/works/1.jpg'],
+    ['/media/image.jpg', '/media/image.jpg'],
     ['', ''],
   ])('%s → %s', (address, rewritten) => {
     expect(rewriteMediaUrl(address)).toBe(rewritten)

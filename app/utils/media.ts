@@ -1,14 +1,21 @@
 import { settings } from './settings'
 
 function replaceFirstOnce(text: string, from: string, to: string): string {
-  // Leaves an address alone once it holds the rewritten form, so a second pass changes nothing.
+  // Leaves a host alone once it holds the rewritten form, so a second pass changes nothing.
   return text.includes(to) ? text : text.replace(from, to)
 }
+
+// Scheme (or a leading "//"), then the host: the only part the rewrite may touch, so file names stay as they are.
+const hostPart = /^((?:[a-z][a-z0-9+.-]*:)?\/\/)([^/?#]*)/i
 
 /** Points a media address from the service at the app's own media host names. */
 export function rewriteMediaUrl(address: string): string {
   const label = settings.mediaBucket
-  return replaceFirstOnce(replaceFirstOnce(address, `${label}.`, `${label}-app.`), 'image.', 'image-app.')
+  return address.replace(
+    hostPart,
+    (_, start: string, host: string) =>
+      start + replaceFirstOnce(replaceFirstOnce(host, `${label}.`, `${label}-app.`), 'image.', 'image-app.'),
+  )
 }
 
 /** Widths of the resized copies the screens ask for. */
