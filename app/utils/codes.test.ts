@@ -42,10 +42,10 @@ describe('requestCode: pre-checks, in order', () => {
     },
     { name: 'empty phone', request: phoneRequest(''), toast: 'Please enter your phone number' },
     { name: '86 with 10 digits', request: phoneRequest('1380013800'), toast: 'Please enter the correct phone number' },
-    // 11 digits and two blanks: the length is taken before the blanks go
+    // The length is that of the number without its blanks.
     {
-      name: '86 with blanks inside',
-      request: phoneRequest('138 0013 8000'),
+      name: '86 with 10 digits and a blank',
+      request: phoneRequest('138001380 0'),
       toast: 'Please enter the correct phone number',
     },
   ] as { name: string; request: CodeRequest; toast: string }[])(
@@ -59,6 +59,16 @@ describe('requestCode: pre-checks, in order', () => {
       expect(ours.countdown.state.running).toBe(false)
     },
   )
+
+  it('takes an 11-digit number for 86 typed with blanks, and sends it without them', async () => {
+    const phone = answering()
+    const request = phoneRequest(' 138 0013 8000 ')
+    expect(await requestCode(request, screen())).toBe(true)
+    expect(request.account.value).toBe('13800138000')
+    expect(bodies(phone)).toEqual([
+      { url: '/interface/sendPhoneCode', body: { phone: '13800138000', type: 'login', countryCode: '86' } },
+    ])
+  })
 
   it('has no length rule for other calling codes, nor for screens that switch it off', async () => {
     const phone = answering()

@@ -124,17 +124,18 @@ export async function requestCode(request: CodeRequest, screen: CodeScreen): Pro
     toastKey(channel === 'email' ? 'common.tips-email' : 'common.tips-phone')
     return false
   }
-  // Measured before the blanks go: a pasted "138 0013 8000" is refused.
+  const typed = account.value.replace(/\s/g, '')
+  // Measured without the blanks: a pasted "138 0013 8000" is the 11 digits it holds.
   if (
     channel === 'phone' &&
     (screen.lengthRule ?? true) &&
     request.countryCode === DEFAULT_CALLING_CODE &&
-    account.value.length !== 11
+    typed.length !== 11
   ) {
     toastKey('common.tips-correct-phone')
     return false
   }
-  account.value = account.value.replace(/\s/g, '')
+  account.value = typed
   screen.loading.isShow = true
   let reply: Reply
   try {
