@@ -79,16 +79,16 @@ describe('edit name: the field', () => {
 })
 
 describe('edit name: confirm', () => {
-  it('an empty field: the toast, nothing sent', async () => {
+  it.each(['', '   '])('a field of "%s": the toast, nothing sent', async (typed) => {
     const { field, confirm, phone, updates } = await open()
-    await field().setValue('')
+    await field().setValue(typed)
     await confirm()
     expect(phone.toasts).toEqual([{ text: 'Please enter your name', options: { icon: 'none', duration: 1500 } }])
     expect(updates()).toEqual([])
     expect(phone.log).not.toContain('loading:show')
   })
 
-  it.each(['   ', ' Ada ', 'x'.repeat(50)])('sends "%s" as typed', async (typed) => {
+  it.each([' Ada ', 'x'.repeat(50)])('sends "%s" as typed', async (typed) => {
     const { field, confirm, updates } = await open()
     await field().setValue(typed)
     await confirm()

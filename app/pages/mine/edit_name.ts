@@ -43,7 +43,8 @@ export function useEditName() {
   async function confirm(): Promise<void> {
     // One change at a time; after a success the screen is on its way back.
     if (sending || leaveTimer !== undefined) return
-    if (name.value === '') {
+    // A name of blanks only is no name; any other name is sent as typed.
+    if (name.value.trim() === '') {
       toast(t('regInformation.tips-username'))
       return
     }

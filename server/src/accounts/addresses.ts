@@ -43,7 +43,8 @@ export function checkedPassword(pass: string, verifyPass: string): string {
 
 export function checkedName(name: string): string {
   const length = [...name].length
-  if (length < 1 || length > 50) throw new Refusal('nameRule')
+  if (name.trim() === '') throw new Refusal('nameBlank')
+  if (length > 50) throw new Refusal('nameRule')
   return name
 }
 

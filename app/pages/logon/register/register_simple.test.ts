@@ -224,6 +224,7 @@ describe('registration: checks before the call, in order', () => {
     ['empty phone', { tab: 'phone', account: '' }, 'Phone Number', 1500],
     ['empty code', { code: '' }, 'Verification Code', 1500],
     ['empty name', { name: '' }, 'Please enter your name', 1500],
+    ['a name of blanks', { name: '   ' }, 'Please enter your name', 1500],
     ['no gender', { gender: false }, 'Please select gender', 1500],
     ['empty password', { pass: '' }, 'Please set the login password', 1500],
     ['empty confirmation', { verifyPass: '' }, 'Please enter the password again', 1500],
