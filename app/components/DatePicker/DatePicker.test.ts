@@ -44,7 +44,9 @@ describe('DatePicker', () => {
   it.each([
     { value: '', date: '2024-06-15', rows: ['2024', '06', '15'] },
     { value: ' 1999-11-02 ', date: '1999-11-02', rows: ['1999', '11', '02'] },
-    { value: '1901-04-04', date: '1901-04-04', rows: ['1934', '04', '04'] },
+    // Outside the wheels' usual range: what shows is what Confirm sends.
+    { value: '1901-04-04', date: '1901-04-04', rows: ['1901', '04', '04'] },
+    { value: '2030-04-04', date: '2024-06-15', rows: ['2024', '06', '15'] },
   ])('start value "$value": wheels at $rows, Confirm delivers $date', async ({ value, date, rows }) => {
     const wrapper = picker({ value })
     expect([0, 1, 2].map((index) => selected(wrapper, index))).toEqual(rows)

@@ -40,8 +40,10 @@ export function daysInMonth(year: number, month: number): number {
   return date.getDate()
 }
 
-export function yearList(now: CalendarDay): number[] {
-  return Array.from({ length: YEARS_BACK + 1 }, (_, index) => now.year - YEARS_BACK + index)
+/** From `YEARS_BACK` years ago, or from an older year the wheels must show, up to the current year. */
+export function yearList(now: CalendarDay, oldest: number = now.year - YEARS_BACK): number[] {
+  const first = Math.min(oldest, now.year - YEARS_BACK)
+  return Array.from({ length: now.year - first + 1 }, (_, index) => first + index)
 }
 
 export function monthList(year: number, now: CalendarDay): string[] {
@@ -65,23 +67,21 @@ export function parseDate(value: string): CalendarDay | null {
   return { year, month, day }
 }
 
-const at = (list: string[], position: number) => list.indexOf(twoDigits(position))
+const isAfter = (date: CalendarDay, other: CalendarDay) => dateText(date) > dateText(other)
 
 /**
- * The wheels for a start value; empty (after trimming) starts at today. A
- * value that is not a date in that form starts at today as well.
+ * The wheels for a start value; empty (after trimming) starts at today, and
+ * so do a value that is not a date in that form and a date after today. An
+ * older date than the wheels reach widens the year wheel, so the wheels always
+ * show the date that Confirm delivers.
  */
 export function startWheels(value: string, now: CalendarDay = today()): WheelState {
-  const start = parseDate(value.trim()) ?? now
-  const years = yearList(now)
+  const parsed = parseDate(value.trim())
+  const start = parsed === null || isAfter(parsed, now) ? now : parsed
+  const years = yearList(now, start.year)
   const months = monthList(start.year, now)
   const days = dayList(start.year, start.month, now)
-  const positions: Positions = [
-    Math.max(years.indexOf(start.year), 0),
-    Math.max(at(months, start.month), 0),
-    Math.max(at(days, start.day), 0),
-  ]
-  // The text keeps the start date even where a wheel could not show its part.
+  const positions: Positions = [years.indexOf(start.year), start.month - 1, start.day - 1]
   return { years, months, days, positions, text: dateText(start) }
 }
 
