@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Bridge } from './bridge'
 import Viewer from './Viewer.vue'
@@ -27,20 +27,57 @@ function open(query: string, zoomAllowed = false) {
   return { wrapper, posted }
 }
 
+/** An observer that reports the images named as near the view, as the browser would after the first layout. */
+function nearViewObserver(near: (image: Element, index: number) => boolean) {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      private observed: Element[] = []
+      constructor(private readonly report: (entries: { target: Element; isIntersecting: boolean }[]) => void) {}
+      observe = (element: Element) => {
+        this.observed.push(element)
+        queueMicrotask(() =>
+          this.report([{ target: element, isIntersecting: near(element, this.observed.indexOf(element)) }]),
+        )
+      }
+      unobserve = () => undefined
+      disconnect = () => undefined
+    },
+  )
+}
+
 afterEach(() => {
+  vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
 describe('the viewer page', () => {
+  it('starts loading the pages near the view at once and leaves far ones to the loader', async () => {
+    nearViewObserver((_, index) => index < 2)
+    const { wrapper } = open(search({ url: 'https://media.example/pdf/a', total: 5, title: 'Long' }))
+    await Promise.resolve()
+    const sources = wrapper.findAll('img.imglazy').map((image) => image.attributes('src'))
+    expect(sources).toEqual([
+      'https://media.example/pdf/a/1.jpg',
+      'https://media.example/pdf/a/2.jpg',
+      undefined,
+      undefined,
+      undefined,
+    ])
+    // The browser's own lazy loading would hold back pages that are already near.
+    expect(wrapper.findAll('img[loading="lazy"]')).toHaveLength(0)
+  })
+
   it('shows every page of an album in order, with the placeholder until each has loaded, and sets the title', async () => {
+    nearViewObserver(() => true)
     const { wrapper, posted } = open(
       search({ url: 'https://media.example/pdf/a', total: 3, title: 'Spring & "Autumn" 50%' }),
     )
     const images = wrapper.findAll('img.imglazy')
+    await Promise.resolve()
     expect(images.map((image) => image.attributes('src'))).toEqual(
       [1, 2, 3].map((n) => `https://media.example/pdf/a/${n}.jpg`),
     )
-    expect(images.every((image) => image.attributes('loading') === 'lazy')).toBe(true)
     expect(document.title).toBe('Spring & "Autumn" 50%')
 
     await images[1]?.trigger('load')
