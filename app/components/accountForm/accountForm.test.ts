@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetTestPlatform } from '@/test/platform'
-import accountField from './accountField.vue'
-import codeField from './codeField.vue'
-import passwordField from './passwordField.vue'
+import accountField from './AccountField.vue'
+import codeField from './CodeField.vue'
+import passwordField from './PasswordField.vue'
 
 // The pieces as the later account screens use them; the login and
 // registration tests cover them inside their screens.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { AgreementDoc } from '@/content/agreements'
 import { testPlatform } from '@/test/platform'
-import agreement from './agreement.vue'
+import agreement from './AgreementDocument.vue'
 
 const doc: AgreementDoc = {
   title: 'Sample Terms',

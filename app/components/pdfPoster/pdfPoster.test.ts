@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShareCover } from '@contract/catalogue'
 import { resetTestPlatform } from '@/test/platform'
 import { coverSize, overlayViews } from './layout'
-import PdfPoster from './pdfPoster.vue'
+import PdfPoster from './PdfPoster.vue'
 
 describe('PDF poster sizes', () => {
   it.each([

@@ -4,15 +4,8 @@ import { platform } from '@/platform'
 import { getArtistIndex, sendSearchRecord } from '@/utils/api'
 import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 import { byStoredLang, write } from '@/utils/store'
-import {
-  buildSearchIndex,
-  groupAtOffset,
-  HEADING_UNITS,
-  layoutSections,
-  ROW_UNITS,
-  searchEntries,
-  type SearchIndex,
-} from './indexList'
+import { groupAtOffset, HEADING_UNITS, layoutSections, ROW_UNITS } from './listLayout'
+import { buildSearchIndex, searchEntries, type SearchIndex } from './searchIndex'
 
 const QUIET_RETRY_MS = 1000
 const BADGE_MS = 500

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
-import { buildSearchIndex, groupAtOffset, itemsInRange, layoutSections, searchEntries } from './indexList'
+import { groupAtOffset, itemsInRange, layoutSections } from './listLayout'
+import { buildSearchIndex, searchEntries } from './searchIndex'
 
 const artist = (name: string, id: number | string = name): ArtistEntry => ({ id, name, isTop: 0, showBluePoint: false })
 const group = (letter: string, ...names: string[]): LetterGroup => ({

@@ -1,5 +1,3 @@
-import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
-
 // The list draws only the rows near the screen. Rows and group headings have
 // fixed heights, so every group's place and height is computed, not measured:
 // the computed heights are exactly the laid-out ones the scroll sync walks.
@@ -78,33 +76,4 @@ export function groupAtOffset(heights: readonly number[], offset: number): numbe
     if (total > offset + 2) return index
   }
   return -1
-}
-
-export interface SearchIndex {
-  entries: ArtistEntry[]
-  /** Each entry's name in lower case, made once per load so a keystroke only compares. */
-  names: string[]
-}
-
-export function buildSearchIndex(groups: readonly LetterGroup[]): SearchIndex {
-  const entries: ArtistEntry[] = []
-  const names: string[] = []
-  for (const group of groups) {
-    for (const entry of group.list) {
-      entries.push(entry)
-      names.push(entry.name.toLowerCase())
-    }
-  }
-  return { entries, names }
-}
-
-/** Every entry whose name contains the text, without regard to case, in list order; the text is taken literally. */
-export function searchEntries(index: SearchIndex, text: string): ArtistEntry[] {
-  const needle = text.toLowerCase()
-  const found: ArtistEntry[] = []
-  const { entries, names } = index
-  for (let i = 0; i < names.length; i++) {
-    if ((names[i] as string).includes(needle)) found.push(entries[i] as ArtistEntry)
-  }
-  return found
 }

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Json } from '@/platform'
 import { resetTestPlatform } from '@/test/platform'
-import updatePrompt from './updatePrompt.vue'
+import updatePrompt from './UpdatePrompt.vue'
 
 const sendData = (fields: Record<string, Json> = {}) =>
   JSON.stringify({

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { showLoginPrompt } from '@/components/loginPrompt'
-import { askUser } from '@/components/mine/userCall'
+import { askUser } from '@/components/userCall/userCall'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { sendFeedback } from '@/utils/api'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { showLoginPrompt } from '@/components/loginPrompt'
-import { askUser } from '@/components/mine/userCall'
+import { askUser } from '@/components/userCall/userCall'
 import { fetchVersionInfo, isNewer } from '@/components/updatePrompt/versionCheck'
 import { sentForm } from '@/utils/decode'
 import { currentLanguage, setLanguage, t, type Language } from '@/locale'
