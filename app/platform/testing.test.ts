@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, replyJson } from './testing'
 import { TransportError } from './types'
 
 const post = (url: string) => ({ url, method: 'POST' as const, headers: {}, timeoutMs: 60000 })
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('platform test double', () => {
   it('answers requests as scripted and logs every act in order', async () => {
@@ -33,6 +37,21 @@ describe('platform test double', () => {
     ])
     expect(store.get('token')).toBe('')
     expect(phone.emitted).toEqual([{ name: 'sendUpdate', payload: 1 }])
+  })
+
+  it('records toasts as shown: the default duration, a mark only for an icon, a new toast cutting the last one short', () => {
+    vi.useFakeTimers()
+    const phone = createTestPlatform()
+    phone.platform.ui.toast('Saved', { icon: 'success' })
+    vi.advanceTimersByTime(400)
+    phone.platform.ui.toast('Sent', { icon: 'none', duration: 3000 })
+    vi.advanceTimersByTime(3000)
+    phone.platform.ui.toast('Again')
+    expect(phone.shownToasts).toEqual([
+      { text: 'Saved', icon: 'success', duration: 400 },
+      { text: 'Sent', duration: 3000 },
+      { text: 'Again', duration: 1500 },
+    ])
   })
 
   it('confirms modals and dismisses sheets unless answers are queued', async () => {

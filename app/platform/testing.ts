@@ -69,6 +69,17 @@ export interface TestCropperView {
   closed: boolean
 }
 
+/** A toast as the user sees it: a mark only for an icon that draws one. */
+export interface ShownToast {
+  text: string
+  icon?: 'success' | 'fail'
+  /** Milliseconds on screen: as asked (1500 unless given; 0 stays until replaced), or until the next toast took its place. */
+  duration: number
+}
+
+// What the browser shows when a toast asks for no duration.
+const TOAST_MS = 1500
+
 export interface TestPlatformOptions {
   /** Store content at start. */
   store?: Record<string, StoreValue>
@@ -151,7 +162,8 @@ const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON
 
 export function createTestPlatform(options: TestPlatformOptions = {}) {
   const log: string[] = []
-  const toasts: { text: string; options: ToastOptions }[] = []
+  const shownToasts: ShownToast[] = []
+  let toastShownAt = 0
   const modals: ModalOptions[] = []
   const actionSheets: ActionSheetOptions[] = []
   const navigations: NavigationRecord[] = []
@@ -192,6 +204,16 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const known = new Set(options.routes ?? appRoutes.map((route) => route.path))
   const stack = new PageStack({ isKnownRoute: (route) => known.has(route) })
   stack.seed(options.pages ?? [])
+
+  // A new toast closes the one on screen, as the browser's does.
+  const showToast = (text: string, { icon = 'none', duration = TOAST_MS }: ToastOptions) => {
+    const now = Date.now()
+    const onScreen = shownToasts.at(-1)
+    const staysOn = onScreen?.duration === 0
+    if (onScreen && (staysOn || now < toastShownAt + onScreen.duration)) onScreen.duration = now - toastShownAt
+    shownToasts.push(icon === 'none' ? { text, duration } : { text, icon, duration })
+    toastShownAt = now
+  }
 
   const navigate = async (record: NavigationRecord, url: string, run: () => Promise<StackChange>) => {
     navigations.push(record)
@@ -269,7 +291,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     },
     ui: {
       toast(text, toastOptions = {}) {
-        toasts.push({ text, options: toastOptions })
+        showToast(text, toastOptions)
         log.push(`toast:${text}`)
       },
       modal(modalOptions) {
@@ -458,7 +480,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     platform,
     /** Every observable act, in order: "toast:…", "http:POST /interface/user", "navigateTo:/pages/…", … */
     log,
-    toasts,
+    /** Every toast shown, in order. */
+    shownToasts,
+    toastTexts: () => shownToasts.map((toast) => toast.text),
     modals,
     actionSheets,
     navigations,

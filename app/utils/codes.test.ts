@@ -54,7 +54,7 @@ describe('requestCode: pre-checks, in order', () => {
       const phone = answering()
       const ours = screen()
       expect(await requestCode(request, ours)).toBe(false)
-      expect(phone.toasts).toEqual([{ text: toast, options: { icon: 'none', duration: 1500 } }])
+      expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
       expect(phone.httpCalls).toEqual([])
       expect(ours.countdown.state.running).toBe(false)
     },
@@ -114,7 +114,7 @@ describe('requestCode: outcomes', () => {
     expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(true)
     expect(shownDuringCall).toBe(true)
     expect(ours.loading.isShow).toBe(false)
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(['Send succeeded'])
+    expect(phone.toastTexts()).toEqual(['Send succeeded'])
     expect(ours.countdown.state.running).toBe(true)
     ours.countdown.stop()
   })
@@ -131,7 +131,7 @@ describe('requestCode: outcomes', () => {
       const ours = screen({ toastRefusal })
       expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
       expect(ours.loading.isShow).toBe(false)
-      expect(phone.toasts.map((toast) => toast.text)).toEqual(toasts)
+      expect(phone.toastTexts()).toEqual(toasts)
       expect(ours.countdown.state).toEqual({ remaining: 60, running: false, sentOnce: false })
     },
   )
@@ -143,9 +143,7 @@ describe('requestCode: outcomes', () => {
       const ours = screen()
       expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
       expect(ours.loading.isShow).toBe(false)
-      expect(phone.toasts.map((toast) => toast.text)).toEqual(
-        how === 'offline' ? ['There is currently no network available'] : [],
-      )
+      expect(phone.toastTexts()).toEqual(how === 'offline' ? ['There is currently no network available'] : [])
     },
   )
 })

@@ -60,7 +60,7 @@ describe('toggleMark', () => {
       expect(changed).toBe(true)
       expect(phone.httpCalls[0]?.url).toBe(path)
       expect(bodyOf(phone)).toEqual({ flag, masterId: 7, masterName: 'Blue Rooms', type: kind === 'love' ? 2 : 1 })
-      expect(phone.toasts).toEqual([{ text: toast, options: { icon: 'none', duration: 1500 } }])
+      expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
     },
   )
 
@@ -85,7 +85,7 @@ describe('toggleMark', () => {
       toasts: { set: 'love.success', cleared: 'love.fail' },
     })
     expect(changed).toBe(false)
-    expect(phone.toasts.map((toast) => toast.text)).not.toContain('Add works of interest')
+    expect(phone.toastTexts()).not.toContain('Add works of interest')
   })
 
   it('code 500: false; only the service message is shown', async () => {
@@ -98,7 +98,7 @@ describe('toggleMark', () => {
       toasts: { set: 'love.success', cleared: 'love.fail' },
     })
     expect(changed).toBe(false)
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(['refused'])
+    expect(phone.toastTexts()).toEqual(['refused'])
   })
 })
 
@@ -107,7 +107,7 @@ describe('removeMark', () => {
     const phone = phoneAnswering(200)
     expect(await removeMark('love', 2, album, 'love.failpdf')).toBe(true)
     expect(bodyOf(phone)).toMatchObject({ flag: 2, type: 2 })
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(['Cancel the PDF of interest'])
+    expect(phone.toastTexts()).toEqual(['Cancel the PDF of interest'])
   })
 })
 

@@ -33,8 +33,7 @@ describe('request: replies with HTTP 200', () => {
     await flushPromises()
 
     expect(reply).toEqual({ code, msg: 'wrong password', data: { x: 1 } })
-    expect(phone.toasts.map((t) => t.text)).toEqual(toast ? [toast] : [])
-    if (toast) expect(phone.toasts[0]?.options).toMatchObject({ icon: 'none', duration: 1500 })
+    expect(phone.shownToasts).toEqual(toast ? [{ text: toast, duration: 1500 }] : [])
     expect(phone.stored().twoclick).toBe(guard)
     expect('token' in phone.stored()).toBe(sessionKept)
     expect('userName' in phone.stored() || 'userAvatar' in phone.stored()).toBe(sessionKept)
@@ -95,7 +94,7 @@ describe('request: failures', () => {
     const { error } = await outcome()
     expect(error).toBeInstanceOf(RequestError)
     expect(error?.failure.kind).toBe(kind)
-    expect(phone.toasts).toEqual([])
+    expect(phone.shownToasts).toEqual([])
     expect(phone.log).toContain('loading:hide')
     expect(phone.stored().twoclick).toBe('true')
     expect(phone.stored().token).toBe('tok')
@@ -111,7 +110,7 @@ describe('request: failures', () => {
     const { error } = await outcome()
     expect(error?.failure.kind).toBe('offline')
     expect(phone.httpCalls).toEqual([])
-    expect(phone.toasts).toEqual([{ text, options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text, duration: 1500 }])
     expect(phone.stored().twoclick).toBe('true')
   })
 

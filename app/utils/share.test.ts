@@ -145,7 +145,7 @@ describe('saving a poster', () => {
     expect(phone.savedPictures).toEqual([
       { file: 'file:data:image/png;base64,AA', fileName: expect.stringMatching(/\.png$/) },
     ])
-    expect(phone.toasts).toEqual([{ text: '图片保存成功', options: { icon: 'success', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text: '图片保存成功', icon: 'success', duration: 1500 }])
   })
 
   it.each([
@@ -159,7 +159,7 @@ describe('saving a poster', () => {
     script(phone)
     expect(await saveDrawnPicture('data:image/png;base64,AA')).toBe(false)
     expect(phone.savedPictures).toEqual([])
-    expect(phone.toasts).toEqual([{ text: '图片保存失败', options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text: '图片保存失败', duration: 1500 }])
   })
 
   it('a poster file on Android asks first; refused, nothing is saved or reported', async () => {
@@ -168,12 +168,12 @@ describe('saving a poster', () => {
     phone.answerPermission(false)
     expect(await savePosterFile('file:poster')).toBe(false)
     expect(phone.savedPictures).toEqual([])
-    expect(phone.toasts).toEqual([])
+    expect(phone.shownToasts).toEqual([])
   })
 
   it('no poster file: failure toast', async () => {
     const phone = phoneOn('ios')
     expect(await savePosterFile('')).toBe(false)
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(['图片保存失败'])
+    expect(phone.toastTexts()).toEqual(['图片保存失败'])
   })
 })

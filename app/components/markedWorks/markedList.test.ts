@@ -131,7 +131,7 @@ describe.each(screens)('$name', (screen) => {
     const sent = phone.httpCalls.filter((call) => call.url === screen.mark)
     expect(sent.map((call) => call.body)).toEqual([{ flag: 2, masterId: 1, masterName: 'Work 1', type: 1 }])
     expect(phone.modals).toEqual([])
-    expect(phone.toasts).toEqual([{ text: screen.toast, options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text: screen.toast, duration: 1500 }])
     expect(listCalls()).toHaveLength(2)
     expect(names(page)).toEqual(['Work 2'])
     expect(phone.navigations).toEqual([])
@@ -147,7 +147,7 @@ describe.each(screens)('$name', (screen) => {
     await flushPromises()
     expect(listCalls()).toHaveLength(1)
     expect(names(page)).toEqual(['Work 1', 'Work 2'])
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(reply === 'offline' ? [] : ['no such work'])
+    expect(phone.toastTexts()).toEqual(reply === 'offline' ? [] : ['no such work'])
   })
 
   it('a tap on a work opens its details with the whole entry, its picture address rewritten, as encoded JSON', async () => {

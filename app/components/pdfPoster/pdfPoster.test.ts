@@ -73,7 +73,7 @@ describe('PDF poster', () => {
     await wrapper.find('[data-view="downicon"]').trigger('click')
     await flushPromises()
     expect(phone.savedPictures.map((saved) => saved.file)).toEqual(['file:data:image/png;base64,cG9zdGVy'])
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(['图片保存成功'])
+    expect(phone.toastTexts()).toEqual(['图片保存成功'])
   })
 
   it.each([
@@ -94,7 +94,7 @@ describe('PDF poster', () => {
     expect(wrapper.find('[data-view="alphaBg"] img').exists()).toBe(false)
     await wrapper.find('[data-view="downicon"]').trigger('click')
     await flushPromises()
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(['图片保存失败'])
+    expect(phone.toastTexts()).toEqual(['图片保存失败'])
   })
 
   it('Android without the permission asks first', async () => {

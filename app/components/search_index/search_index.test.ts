@@ -134,7 +134,7 @@ describe('artist index: loading', () => {
     })
     const w = await open()
     expect(phone.stored()).toMatchObject({ 'is-Login': false, 'is-Check': true })
-    expect(phone.toasts.map((t) => t.text)).toEqual(['busy'])
+    expect(phone.toastTexts()).toEqual(['busy'])
     expect(view(w)).toBe('load-failed')
   })
 
@@ -314,9 +314,7 @@ describe('artist index: no network', () => {
       const w = await open()
       await w.find(`[data-test="${target}"]`).trigger('click')
       await settle()
-      expect(phone.toasts).toEqual([
-        { text: 'There is currently no network available', options: { icon: 'none', duration: 1500 } },
-      ])
+      expect(phone.shownToasts).toEqual([{ text: 'There is currently no network available', duration: 1500 }])
       expect(view(w)).toBe('no-network')
     },
   )
@@ -327,7 +325,7 @@ describe('artist index: no network', () => {
     const w = await open()
     await w.find('[data-test="retry-button"]').trigger('click')
     await settle()
-    expect(phone.toasts.map((t) => t.text)).toEqual(['当前无网络'])
+    expect(phone.toastTexts()).toEqual(['当前无网络'])
   })
 
   it('a retry with network loads the index, sends sendUpdate, and ends the quiet retry', async () => {

@@ -69,7 +69,7 @@ describe('version check on the home screen', () => {
   ])('stays silent after $name', async ({ answer }) => {
     const phone = phoneAnswering(answer)
     expect(await homeVersionCheck()).toBeNull()
-    expect(phone.toasts).toEqual([])
+    expect(phone.shownToasts).toEqual([])
   })
 
   it('stays silent without network, but for the request operation’s own toast', async () => {

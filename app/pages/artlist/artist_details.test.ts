@@ -371,9 +371,7 @@ describe('love on an album', () => {
       expect(calls('/interface/love').map((call) => call.body)).toEqual([
         { flag, masterId: target.id, masterName: target.name, type: 2 },
       ])
-      expect(phone.toasts.map((entry) => [entry.text, entry.options])).toEqual([
-        [toast, { icon: 'none', duration: 1500 }],
-      ])
+      expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
       expect(calls('/interface/artistPdf')).toHaveLength(2)
       expect(hearts(page)).toEqual(after)
       // The button does not open the album.
@@ -396,7 +394,7 @@ describe('love on an album', () => {
     const page = await openPdfTab()
     await page.find('[data-test="love-button"]').trigger('click')
     await flushPromises()
-    expect(phone.toasts.map((entry) => entry.text)).toEqual(['Busy'])
+    expect(phone.toastTexts()).toEqual(['Busy'])
     expect(calls('/interface/artistPdf')).toHaveLength(1)
     expect(hearts(page)).toEqual(['off', 'on'])
   })
@@ -491,7 +489,7 @@ describe('share and poster', () => {
     expect(page.find('[data-test="poster-download"]').exists()).toBe(true)
     expect(phone.log).toContain('poster.render:render-horizontal')
     expect(phone.savedPictures.map((saved) => saved.file)).toEqual(['file:data:image/png;base64,UE5H'])
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(['图片保存成功'])
+    expect(phone.toastTexts()).toEqual(['图片保存成功'])
     expect(phone.modals).toEqual([])
   })
 
@@ -527,7 +525,7 @@ describe('share and poster', () => {
     script()
     await page.find('[data-test="poster-download"]').trigger('click')
     await flushPromises()
-    expect(phone.toasts).toEqual([{ text: '图片保存失败', options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text: '图片保存失败', duration: 1500 }])
     expect(page.find('[data-test="poster-download"]').exists()).toBe(true)
   })
 })

@@ -297,7 +297,7 @@ describe('tap on the launch picture', () => {
     await tapPicture()
     await tapPicture()
     await after(0)
-    expect(phone.toasts).toEqual(toast ? [{ text: toast, options: { icon: 'none' } }] : [])
+    expect(phone.shownToasts).toEqual(toast ? [{ text: toast, duration: 1500 }] : [])
     expect(phone.miniPrograms).toEqual(launched ? [{ id: 'wx1234', path: 'pages/show?id=3', type: 0 }] : [])
     expect(departures()).toHaveLength(1)
     await expectLeftOnceFor(HOME)

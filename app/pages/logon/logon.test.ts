@@ -49,7 +49,7 @@ async function open(setup: Setup = {}) {
 
 type Screen = Awaited<ReturnType<typeof open>>
 
-const toastTexts = (phone: Screen['phone']) => phone.toasts.map((toast) => toast.text)
+const toastTexts = (phone: Screen['phone']) => phone.toastTexts()
 
 afterEach(async () => {
   // Timers belong to their page; none may reach the next test's platform.
@@ -214,7 +214,7 @@ describe('login: checks before the call, in order', () => {
   ])('%s', async (_name, change, toast) => {
     const { phone, calls } = await submitWith({ ...valid, ...change })
     // check failures keep the platform's default duration
-    expect(phone.toasts).toEqual([{ text: toast, options: { icon: 'none' } }])
+    expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
     expect(calls('/interface/login')).toEqual([])
     expect(phone.log).not.toContain('loading:show')
   })
@@ -249,7 +249,7 @@ describe('login: the call and its outcome', () => {
     expect(phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([
       { op: 'setAlias', args: [{ alias: '0123456789' + '42', sequence: 1 }] },
     ])
-    expect(phone.toasts).toEqual([{ text: 'Login succeeded', options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text: 'Login succeeded', duration: 1500 }])
     expect(phone.navigations).toEqual([leave])
     const order = [
       'loading:show',
@@ -357,7 +357,7 @@ describe('login: WeChat and Apple', () => {
     const { phone, tap } = await open({ store: { Lang }, signIn: { wechatInstalled: false, wechat } })
     await tap('agree-box')
     await tap('wechat')
-    expect(phone.toasts).toEqual([{ text, options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text, duration: 1500 }])
     expect(phone.log).not.toContain('signIn.wechat')
   })
 

@@ -123,7 +123,7 @@ describe('feedback sheet', () => {
     expect(sheetOpen(page)).toBe(true)
     expect(page.find('[data-test="feedback-text"]').attributes('placeholder')).toBe('Please enter your feedback')
     await tap(page, 'sheet-confirm')
-    expect(phone.toasts).toEqual([{ text: 'Please enter your feedback', options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text: 'Please enter your feedback', duration: 1500 }])
     expect(feedbackCalls()).toEqual([])
     expect(sheetOpen(page)).toBe(true)
   })
@@ -135,9 +135,7 @@ describe('feedback sheet', () => {
       await typed(page, text)
       await tap(page, 'sheet-confirm')
       expect(feedbackCalls().map((call) => call.body)).toEqual([{ content: text }])
-      expect(phone.toasts).toEqual([
-        { text: 'Your feedback has been successfully submitted', options: { icon: 'none', duration: 3000 } },
-      ])
+      expect(phone.shownToasts).toEqual([{ text: 'Your feedback has been successfully submitted', duration: 3000 }])
       expect(sheetOpen(page)).toBe(false)
     },
   )
@@ -153,7 +151,7 @@ describe('feedback sheet', () => {
     await tap(page, 'sheet-confirm')
     expect(sheetOpen(page)).toBe(true)
     expect((page.find('[data-test="feedback-text"]').element as HTMLTextAreaElement).value).toBe('Kept')
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(toasts)
+    expect(phone.toastTexts()).toEqual(toasts)
   })
 
   it('Cancel closes without sending; the text is emptied when the sheet opens again', async () => {

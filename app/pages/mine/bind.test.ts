@@ -76,7 +76,7 @@ describe('binding: Get Code', () => {
   ])('%o with an empty field: %s', async (query, message) => {
     const screen = await open(query)
     await screen.tap('get-code')
-    expect(screen.phone.toasts).toEqual([{ text: message, options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.shownToasts).toEqual([{ text: message, duration: 1500 }])
     expect([...screen.calls(EMAIL_CODE), ...screen.calls(PHONE_CODE)]).toEqual([])
   })
 
@@ -140,7 +140,7 @@ describe('binding: Next', () => {
     await screen.type('account', account)
     await screen.type('code', code)
     await screen.tap('next')
-    expect(screen.phone.toasts).toEqual([{ text: message, options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.shownToasts).toEqual([{ text: message, duration: 1500 }])
     expect(screen.calls(BIND)).toEqual([])
   })
 

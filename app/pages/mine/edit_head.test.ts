@@ -108,7 +108,7 @@ describe('edit avatar: confirm', () => {
       `http:POST ${UPDATE}`,
       'toast:Update succeeded',
     ])
-    expect(phone.toasts[0]?.options).toEqual({ icon: 'none', duration: 1500 })
+    expect(phone.shownToasts).toEqual([{ text: 'Update succeeded', duration: 1500 }])
     vi.advanceTimersByTime(999)
     expect(phone.navigations).toEqual([])
     vi.advanceTimersByTime(1)
@@ -134,7 +134,7 @@ describe('edit avatar: confirm', () => {
   it('a failed crop: "Crop failed", nothing sent, the indicator gone, Confirm works again', async () => {
     const { tap, phone, bodies } = await open({ cropper: { crop: new Error('canvas') } })
     await tap('crop-confirm')
-    expect(phone.toasts).toEqual([{ text: 'Crop failed', options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text: 'Crop failed', duration: 1500 }])
     expect(bodies(UPLOAD)).toEqual([])
     expect(phone.loadingShown).toBe(false)
     phone.scriptCropper({ crop: 'temp:ok.jpg' })
@@ -164,7 +164,7 @@ describe('edit avatar: confirm', () => {
     vi.advanceTimersByTime(5000)
     await flushPromises()
     expect(bodies(UPDATE)).toEqual([])
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(toasts)
+    expect(phone.toastTexts()).toEqual(toasts)
     expect(phone.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
     await tap('crop-confirm')
     expect(bodies(UPLOAD)).toHaveLength(2)
@@ -179,7 +179,7 @@ describe('edit avatar: confirm', () => {
     await tap('crop-confirm')
     vi.advanceTimersByTime(5000)
     await flushPromises()
-    expect(phone.toasts.map((toast) => toast.text)).not.toContain('Update succeeded')
+    expect(phone.toastTexts()).not.toContain('Update succeeded')
     expect(phone.navigations).toEqual([])
   })
 

@@ -275,9 +275,7 @@ describe('version row', () => {
     answers.version = { code: 200, data: { status, version: '1.0.0' } }
     const page = await open()
     await tap(page, 'row-version')
-    expect(phone.toasts).toEqual([
-      { text: 'The current version is the latest', options: { icon: 'none', duration: 1500 } },
-    ])
+    expect(phone.shownToasts).toEqual([{ text: 'The current version is the latest', duration: 1500 }])
     expect(phone.updatePrompts).toHaveLength(0)
   })
 
@@ -295,7 +293,7 @@ describe('version row', () => {
         { version: '1.1.0', notes: 'Notes', downloadUrl: 'https://dl.example/app', required: status === 2 },
       ])
       expect(phone.stored()).toHaveProperty(['remind1.1.0'])
-      expect(phone.toasts).toEqual([])
+      expect(phone.shownToasts).toEqual([])
     },
   )
 
@@ -319,7 +317,7 @@ describe('version row', () => {
     const page = await open()
     await tap(page, 'row-version')
     expect(phone.updatePrompts).toHaveLength(0)
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(
+    expect(phone.toastTexts()).toEqual(
       reply === 'http-502' || reply === 'offline' || reply.code !== 500 ? [] : ['busy'],
     )
   })
@@ -349,7 +347,7 @@ describe('cache', () => {
     phone.log.length = 0
     await tap(page, 'cache-size')
     expect(phone.log).toEqual(['clearCache', 'toast:Clear Successfully'])
-    expect(phone.toasts[0]?.options).toEqual({ icon: 'none', duration: 1500 })
+    expect(phone.shownToasts).toEqual([{ text: 'Clear Successfully', duration: 1500 }])
     expect(page.find('[data-test="cache-size"]').text()).toBe('0.00MB')
   })
 
@@ -359,7 +357,7 @@ describe('cache', () => {
     const page = await open()
     phone.platform.runtime.clearCache = () => Promise.reject(new Error('denied'))
     await tap(page, 'cache-size')
-    expect(phone.toasts).toEqual([])
+    expect(phone.shownToasts).toEqual([])
     expect(page.find('[data-test="cache-size"]').text()).toBe('1.00MB')
   })
 })

@@ -223,7 +223,7 @@ describe('settings: gender', () => {
     expect(row('row-gender')).toBe('Male')
     release?.()
     await flushPromises()
-    expect(phone.toasts).toEqual([{ text: 'Update succeeded', options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text: 'Update succeeded', duration: 1500 }])
     expect(row('row-gender')).toBe('Female')
   })
 
@@ -260,7 +260,7 @@ describe('settings: gender', () => {
       await tap('gender-confirm')
       expect(sheetShown()).toBe(false)
       expect(row('row-gender')).toBe('Male')
-      expect(phone.toasts.map((toast) => toast.text)).toEqual(name === '500' ? ['Refused'] : [])
+      expect(phone.toastTexts()).toEqual(name === '500' ? ['Refused'] : [])
     },
   )
 
@@ -290,7 +290,7 @@ describe('settings: birthday', () => {
     await flushPromises()
     expect(picker().props('show')).toBe(false)
     expect(calls(UPDATE).map((call) => call.body)).toEqual([{ birthday: '1991-02-28' }])
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(['Update succeeded'])
+    expect(phone.toastTexts()).toEqual(['Update succeeded'])
     expect(row('row-birthday')).toBe('1991-02-28')
   })
 
@@ -304,7 +304,7 @@ describe('settings: birthday', () => {
     await flushPromises()
     expect(picker().props('show')).toBe(false)
     expect(row('row-birthday')).toBe('1990-04-03')
-    expect(phone.toasts.map((toast) => toast.text)).toEqual(['Date invalid'])
+    expect(phone.toastTexts()).toEqual(['Date invalid'])
   })
 
   it('the picker cancel only hides it', async () => {
@@ -347,7 +347,7 @@ describe('settings: sign-out', () => {
     const { tap, phone, calls } = await open()
     await tap('logout')
     expect(calls(OUT).map((call) => call.body)).toEqual([undefined])
-    expect(phone.toasts).toEqual([{ text: 'Logout', options: { icon: 'none', duration: 1500 } }])
+    expect(phone.shownToasts).toEqual([{ text: 'Logout', duration: 1500 }])
     const stored = phone.stored()
     expect(stored.token).toBe('tok')
     expect(stored.userName).toBeUndefined()

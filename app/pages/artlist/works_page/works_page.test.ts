@@ -333,7 +333,7 @@ describe('cards', () => {
       expect(entry[field]).toBe(false)
       const bodies = phone.httpCalls.filter((call) => call.url.endsWith(path)).map((call) => call.body)
       expect(bodies).toEqual([1, 2, 1].map((flag) => ({ flag, masterId: entry.id, masterName: entry.name, type: 1 })))
-      expect(phone.toasts.map((toast) => toast.text)).toEqual([setText, clearText])
+      expect(phone.toastTexts()).toEqual([setText, clearText])
     },
   )
 

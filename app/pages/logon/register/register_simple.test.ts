@@ -218,31 +218,28 @@ describe('registration: checks before the call, in order', () => {
     return screen
   }
 
-  it.each<[string, Partial<Input>, string, number | undefined]>([
-    ['not ticked', { tick: false }, 'Please read and agree to the User Agreement and Privacy Policy', undefined],
-    ['empty e-mail', { account: '' }, 'Please enter the email address', 1500],
-    ['empty phone', { tab: 'phone', account: '' }, 'Phone Number', 1500],
-    ['empty code', { code: '' }, 'Verification Code', 1500],
-    ['empty name', { name: '' }, 'Please enter your name', 1500],
-    ['a name of blanks', { name: '   ' }, 'Please enter your name', 1500],
-    ['no gender', { gender: false }, 'Please select gender', 1500],
-    ['empty password', { pass: '' }, 'Please set the login password', 1500],
-    ['empty confirmation', { verifyPass: '' }, 'Please enter the password again', 1500],
-    ['password of 5', { pass: 'abcde', verifyPass: 'abcde' }, 'Enter a password of 6-20 digits', 1500],
-    ['confirmation differs', { verifyPass: 'secret2' }, 'Please enter the confirmation password', 1500],
-    ['e-mail without at sign', { account: 'ada.example.org' }, 'Please enter the correct email', undefined],
+  it.each<[string, Partial<Input>, string]>([
+    ['not ticked', { tick: false }, 'Please read and agree to the User Agreement and Privacy Policy'],
+    ['empty e-mail', { account: '' }, 'Please enter the email address'],
+    ['empty phone', { tab: 'phone', account: '' }, 'Phone Number'],
+    ['empty code', { code: '' }, 'Verification Code'],
+    ['empty name', { name: '' }, 'Please enter your name'],
+    ['a name of blanks', { name: '   ' }, 'Please enter your name'],
+    ['no gender', { gender: false }, 'Please select gender'],
+    ['empty password', { pass: '' }, 'Please set the login password'],
+    ['empty confirmation', { verifyPass: '' }, 'Please enter the password again'],
+    ['password of 5', { pass: 'abcde', verifyPass: 'abcde' }, 'Enter a password of 6-20 digits'],
+    ['confirmation differs', { verifyPass: 'secret2' }, 'Please enter the confirmation password'],
+    ['e-mail without at sign', { account: 'ada.example.org' }, 'Please enter the correct email'],
     [
       'everything wrong: the first wins',
       { tick: false, account: '', code: '', name: '' },
       'Please read and agree to the User Agreement and Privacy Policy',
-      undefined,
     ],
-    ['no at sign and no name: the name wins', { account: 'ada', name: '' }, 'Please enter your name', 1500],
-  ])('%s', async (_name, change, toast, duration) => {
+    ['no at sign and no name: the name wins', { account: 'ada', name: '' }, 'Please enter your name'],
+  ])('%s', async (_name, change, toast) => {
     const { phone, sent } = await submitWith({ ...valid, ...change })
-    expect(phone.toasts).toEqual([
-      { text: toast, options: duration === undefined ? { icon: 'none' } : { icon: 'none', duration } },
-    ])
+    expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
     expect(sent('/interface/register')).toEqual([])
   })
 
@@ -432,7 +429,7 @@ describe('registration: calls and outcomes', () => {
         },
       ])
       expect(screen.phone.stored().token).toBe(token)
-      expect(screen.phone.toasts).toEqual([{ text: 'Binding succeeded', options: { icon: 'none', duration: 1500 } }])
+      expect(screen.phone.shownToasts).toEqual([{ text: 'Binding succeeded', duration: 1500 }])
       expect(screen.phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([])
       expect(screen.phone.loadingShown).toBe(true)
       vi.advanceTimersByTime(1000)
@@ -446,8 +443,8 @@ describe('registration: calls and outcomes', () => {
     vi.useFakeTimers()
     const screen = await open({ datas: handOffs.plain })
     await submitFilled(screen, { account: 'ada@example.org', code: '123456' })
-    expect(screen.phone.toasts).toEqual([
-      { text: 'Congratulations on completing your registration', options: { icon: 'none', duration: 1500 } },
+    expect(screen.phone.shownToasts).toEqual([
+      { text: 'Congratulations on completing your registration', duration: 1500 },
     ])
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -465,7 +462,7 @@ describe('registration: calls and outcomes', () => {
     const screen = await bindWeChat({ answer })
     vi.advanceTimersByTime(2000)
     await flushPromises()
-    expect(screen.phone.toasts.map((toast) => toast.text)).toEqual(toasts)
+    expect(screen.phone.toastTexts()).toEqual(toasts)
     expect(screen.phone.navigations).toEqual([])
     expect(screen.phone.stored().token).toBeUndefined()
     expect(screen.phone.loadingShown).toBe(false)

@@ -42,7 +42,7 @@ describe('change password: checks before the call, in order', () => {
     const screen = await open()
     await fill(screen, oldPass, pass, verifyPass)
     await screen.tap('finish')
-    expect(screen.phone.toasts).toEqual([{ text: message, options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.shownToasts).toEqual([{ text: message, duration: 1500 }])
     expect(screen.calls(CHANGE)).toEqual([])
     expect(screen.phone.loadingShown).toBe(false)
   })

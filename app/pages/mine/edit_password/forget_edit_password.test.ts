@@ -50,20 +50,18 @@ describe('reset record', () => {
 })
 
 describe('new password: checks before the call, in order', () => {
-  const DEFAULT = { icon: 'none' }
-  const SHORT = { icon: 'none', duration: 1500 }
-  it.each<[string, string, string, object]>([
-    ['', '', 'Enter a new password', DEFAULT],
-    ['', 'secret1', 'Enter a new password', DEFAULT],
-    ['secret1', '', 'Enter the confirmation password', DEFAULT],
-    ['abcde', 'abcdx', 'Enter a password of 6-20 digits', SHORT],
-    ['abcdef', 'abcdeg', 'The new password entered twice is inconsistent', DEFAULT],
-  ])('new %j, again %j: %s', async (pass, verifyPass, text, options) => {
+  it.each([
+    ['', '', 'Enter a new password'],
+    ['', 'secret1', 'Enter a new password'],
+    ['secret1', '', 'Enter the confirmation password'],
+    ['abcde', 'abcdx', 'Enter a password of 6-20 digits'],
+    ['abcdef', 'abcdeg', 'The new password entered twice is inconsistent'],
+  ])('new %j, again %j: %s', async (pass, verifyPass, text) => {
     const screen = await open()
     await screen.type('password', pass)
     await screen.type('confirm-password', verifyPass)
     await screen.tap('finish')
-    expect(screen.phone.toasts).toEqual([{ text, options }])
+    expect(screen.phone.shownToasts).toEqual([{ text, duration: 1500 }])
     expect(screen.calls(RESET)).toEqual([])
   })
 
@@ -87,7 +85,7 @@ describe('new password: outcome', () => {
     await screen.type('confirm-password', '1a!b c')
     await screen.tap('finish')
     expect(screen.calls(RESET)).toEqual([{ ...RECORD, pass: '1a!b c', verifyPass: '1a!b c' }])
-    expect(screen.phone.toasts).toEqual([{ text: 'Modify succeeded', options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.shownToasts).toEqual([{ text: 'Modify succeeded', duration: 1500 }])
     expect(screen.phone.stored()).toMatchObject({ userName: SIGNED_IN.userName, userAvatar: SIGNED_IN.userAvatar })
     expect(screen.phone.stored().token).toBeUndefined()
     await vi.advanceTimersByTimeAsync(999)

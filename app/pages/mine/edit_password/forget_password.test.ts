@@ -63,9 +63,7 @@ describe('forgotten password: Get Code', () => {
   it('an empty account: its toast, and no lookup', async () => {
     const screen = await open()
     await screen.tap('get-code')
-    expect(screen.phone.toasts).toEqual([
-      { text: 'Please enter your email or phone', options: { icon: 'none', duration: 1500 } },
-    ])
+    expect(screen.phone.shownToasts).toEqual([{ text: 'Please enter your email or phone', duration: 1500 }])
     expect(screen.phone.httpCalls.filter((call) => call.url !== '/interface/countryCode/')).toEqual([])
   })
 
@@ -83,7 +81,7 @@ describe('forgotten password: Get Code', () => {
 
     await code.answer({ code: 200, msg: '' })
     expect(screen.page.find('.lotus').exists()).toBe(false)
-    expect(screen.phone.toasts).toEqual([{ text: 'Send succeeded', options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.shownToasts).toEqual([{ text: 'Send succeeded', duration: 1500 }])
     expect(screen.find('code-count').text()).toBe('60 s')
     await vi.advanceTimersByTimeAsync(61_000)
     expect(screen.find('get-code').text()).toBe('Resend')
@@ -157,7 +155,7 @@ describe('forgotten password: Next', () => {
     await screen.type('account', account)
     await screen.type('code', code)
     await screen.tap('next')
-    expect(screen.phone.toasts).toEqual([{ text: message, options: { icon: 'none', duration: 1500 } }])
+    expect(screen.phone.shownToasts).toEqual([{ text: message, duration: 1500 }])
     expect(screen.calls(RESET)).toEqual([])
   })
 

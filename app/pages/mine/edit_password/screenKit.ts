@@ -86,7 +86,7 @@ export async function openScreen(component: Component, setup: ScreenSetup) {
     value: (test: string) => (page.get(`[data-test="${test}"]`).element as HTMLInputElement).value,
     /** The bodies sent to one path, in order. */
     calls: (path: string) => phone.httpCalls.filter((call) => call.url === path).map((call) => call.body),
-    toastTexts: () => phone.toasts.map((toast) => toast.text),
+    toastTexts: () => phone.toastTexts(),
   }
 }
 

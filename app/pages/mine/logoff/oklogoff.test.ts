@@ -98,7 +98,7 @@ describe('cancellation: Get Code', () => {
   ])('%s', async (_, answers, refusal, sent) => {
     const screen = await open(answers)
     await screen.tap('get-code')
-    if (refusal) expect(screen.phone.toasts).toEqual([{ text: refusal, options: { icon: 'none', duration: 1500 } }])
+    if (refusal) expect(screen.phone.shownToasts).toEqual([{ text: refusal, duration: 1500 }])
     else expect(screen.toastTexts()).toEqual(['Send succeeded'])
     const codeCalls = [
       ...screen.calls(EMAIL_CODE).map((body) => [EMAIL_CODE, body]),
@@ -134,9 +134,7 @@ describe('cancellation: confirming', () => {
   it('without a code: its toast, no sheet', async () => {
     const screen = await open(EMAIL_USER)
     await screen.tap('confirm')
-    expect(screen.phone.toasts).toEqual([
-      { text: 'Please enter the verification code', options: { icon: 'none', duration: 1500 } },
-    ])
+    expect(screen.phone.shownToasts).toEqual([{ text: 'Please enter the verification code', duration: 1500 }])
     expect(sheetShown(screen)).toBe(false)
   })
 
@@ -158,9 +156,7 @@ describe('cancellation: confirming', () => {
     await screen.type('code', '123456')
     await screen.tap('confirm')
     await screen.tap('apply-cancellation')
-    expect(screen.phone.toasts).toEqual([
-      { text: 'Please enter the correct email', options: { icon: 'none', duration: 1500 } },
-    ])
+    expect(screen.phone.shownToasts).toEqual([{ text: 'Please enter the correct email', duration: 1500 }])
     expect(screen.calls(LOGOUT)).toEqual([])
   })
 
