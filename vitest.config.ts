@@ -32,6 +32,8 @@ export default defineConfig({
         },
       }),
       { test: { ...serverTests, name: 'server' } },
+      // The tools of the repository itself, such as the journeys' browser lookup.
+      { test: { name: 'scripts', root: './scripts', environment: 'node', include: ['**/*.test.ts'] } },
       ...postgres,
     ],
   },

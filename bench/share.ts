@@ -3,7 +3,8 @@
 // with the sample catalogue's full-size pictures, in the system's Chromium.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromiumPath, startSystem } from '../e2e/harness.ts'
+import { startSystem } from '../e2e/harness.ts'
+import { chromiumPath } from '../scripts/chromium.ts'
 
 const RUNS = 3
 const lighthouseBin = fileURLToPath(new URL('../node_modules/.bin/lighthouse', import.meta.url))

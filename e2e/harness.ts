@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumPath } from '../scripts/chromium.ts'
 
 // The app's store keeps each value as JSON under this prefix.
 const STORE_PREFIX = 'morvex:'
@@ -120,10 +121,6 @@ export function useSystem(env: Record<string, string> = {}): void {
     await system?.stop()
     assert.deepEqual(refused, [], 'the pages met no refusal of the Content-Security-Policy')
   })
-}
-
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 }
 
 export function launchBrowser(): Promise<Browser> {
