@@ -18,8 +18,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['**/*.test.ts'],
           setupFiles: ['./test/setup.ts'],
-          // Its main file is a UMD bundle in a module package, which node cannot load as it stands.
-          server: { deps: { inline: ['@panzoom/panzoom'] } },
+          // panzoom's main file is a UMD bundle in a module package, which node cannot load as it stands;
+          // vant's style entries, which the component resolver imports, are CSS that node cannot load either.
+          server: { deps: { inline: ['@panzoom/panzoom', 'vant'] } },
         },
       }),
       // The app's service catalogue against the real service.

@@ -34,7 +34,7 @@ afterEach(() => {
 describe('DatePicker', () => {
   it('shows its title and buttons, and three wheels without labels', () => {
     const wrapper = picker()
-    expect(wrapper.find('.title').text()).toBe('Select Date')
+    expect(wrapper.find('.sheet-title').text()).toBe('Select Date')
     expect(wrapper.find('[data-test="date-cancel"]').text()).toBe('Cancel')
     expect(wrapper.find('[data-test="date-confirm"]').text()).toBe('Confirm')
     expect(wrapper.findAll('[data-test="wheel"]')).toHaveLength(3)
@@ -55,9 +55,12 @@ describe('DatePicker', () => {
     expect(wrapper.emitted('cancel')).toBeUndefined()
   })
 
-  it.each(['date-cancel', 'date-backdrop'])('%s emits cancel and nothing else', async (target) => {
+  it.each([
+    { target: 'Cancel', selector: '[data-test="date-cancel"]' },
+    { target: 'a tap on the dimmed layer', selector: '.van-overlay' },
+  ])('$target emits cancel and nothing else', async ({ selector }) => {
     const wrapper = picker({ value: '2000-01-01' })
-    await wrapper.find(`[data-test="${target}"]`).trigger('click')
+    await wrapper.find(selector).trigger('click')
     expect(wrapper.emitted('cancel')).toEqual([[]])
     expect(wrapper.emitted('confirm')).toBeUndefined()
   })
@@ -85,7 +88,7 @@ describe('DatePicker', () => {
     const wrapper = picker({ value: '2000-01-01' })
     await scrollTo(wrapper, 2, 9)
     await wrapper.setProps({ show: false })
-    expect(wrapper.find('.date-picker').classes()).not.toContain('open')
+    expect(wrapper.find<HTMLElement>('[data-test="date-picker"]').element.style.display).toBe('none')
     await wrapper.setProps({ show: true })
     expect(selected(wrapper, 2)).toBe('10')
     await wrapper.setProps({ value: '1988-08-08' })
