@@ -10,12 +10,19 @@ import {
   type CodeRequest,
   type CodeScreen,
 } from './codes'
+import { usePageTimers, type PageTimers } from './pageTimers'
 
-const screen = (overrides: Partial<CodeScreen> = {}): CodeScreen => ({
-  loading: { isShow: false },
-  countdown: createCountdown(),
-  ...overrides,
+// A test's screens close with it, so that no countdown runs on into the next test.
+const openScreens: PageTimers[] = []
+afterEach(() => {
+  for (const timers of openScreens.splice(0)) timers.close()
 })
+
+const screen = (overrides: Partial<CodeScreen> = {}): CodeScreen => {
+  const timers = usePageTimers()
+  openScreens.push(timers)
+  return { loading: { isShow: false }, countdown: createCountdown(timers), ...overrides }
+}
 
 const phoneRequest = (value: string, countryCode = '86'): CodeRequest => ({
   channel: 'phone',
@@ -116,7 +123,6 @@ describe('requestCode: outcomes', () => {
     expect(ours.loading.isShow).toBe(false)
     expect(phone.toastTexts()).toEqual(['Send succeeded'])
     expect(ours.countdown.state.running).toBe(true)
-    ours.countdown.stop()
   })
 
   it.each([
@@ -158,7 +164,7 @@ describe('countdown', () => {
   })
 
   it('counts 60 down to 0 and gives the button back, reading "Resend", at 61 s', () => {
-    const countdown = createCountdown()
+    const countdown = createCountdown(usePageTimers())
     expect(codeButtonText(countdown.state)).toBe('Get Code')
     countdown.start()
     expect(codeButtonText(countdown.state)).toBe('60 s ')
@@ -172,12 +178,12 @@ describe('countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
     countdown.start()
     expect(codeButtonText(countdown.state)).toBe('60 s ')
-    countdown.stop()
   })
 
   it('runs the two channels independently, and stops them all when the screen closes', async () => {
     const phone = answering()
-    const countdowns = createCountdowns()
+    const timers = usePageTimers()
+    const countdowns = createCountdowns(timers)
     const loading = { isShow: false }
     await requestCode(
       { channel: 'email', type: 'login', account: { value: 'a@b.c' } },
@@ -190,7 +196,7 @@ describe('countdown', () => {
     expect([countdowns.email.state.remaining, countdowns.phone.state.remaining]).toEqual([35, 55])
     expect(phone.httpCalls).toHaveLength(2)
 
-    countdowns.stopAll()
+    timers.close()
     vi.advanceTimersByTime(120_000)
     expect(vi.getTimerCount()).toBe(0)
     expect([countdowns.email.state.remaining, countdowns.phone.state.remaining]).toEqual([35, 55])

@@ -3,6 +3,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import type { PlainMessageKey } from '@/locale/schema'
 import { sendEmailCode, sendPhoneCode } from './api'
+import type { PageTimers } from './pageTimers'
 import type { Reply } from './request'
 
 // Verification codes: the request with its pre-checks, and the countdown that
@@ -30,25 +31,18 @@ export interface CountdownState {
 export interface Countdown {
   readonly state: Readonly<CountdownState>
   start(): void
-  /** Stops the timer where it stands; the screen is closing. */
-  stop(): void
 }
 
-/** One channel's countdown; each channel of a screen has its own. */
-export function createCountdown(): Countdown {
+/** One channel's countdown, on the screen's timers; each channel of a screen has its own. */
+export function createCountdown(timers: PageTimers): Countdown {
   const state = reactive<CountdownState>({ remaining: COUNTDOWN_SECONDS, running: false, sentOnce: false })
-  let timer: ReturnType<typeof setInterval> | undefined
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const tick = timers.timer()
   return {
     state,
     start() {
-      stop()
       state.running = true
       state.remaining = COUNTDOWN_SECONDS
-      timer = setInterval(() => {
+      tick.repeat(1000, () => {
         if (state.remaining > 0) {
           state.remaining -= 1
           return
@@ -57,25 +51,15 @@ export function createCountdown(): Countdown {
         state.running = false
         state.remaining = COUNTDOWN_SECONDS
         state.sentOnce = true
-        stop()
-      }, 1000)
+        tick.stop()
+      })
     },
-    stop,
   }
 }
 
 /** The e-mail and phone countdowns of a screen with both channels. */
-export function createCountdowns(): Record<CodeChannel, Countdown> & { stopAll(): void } {
-  const email = createCountdown()
-  const phone = createCountdown()
-  return {
-    email,
-    phone,
-    stopAll() {
-      email.stop()
-      phone.stop()
-    },
-  }
+export function createCountdowns(timers: PageTimers): Record<CodeChannel, Countdown> {
+  return { email: createCountdown(timers), phone: createCountdown(timers) }
 }
 
 /** The text in place of the code button: the count while it runs, else "Get Code" or "Resend". */

@@ -3,6 +3,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getArtistIndex, sendSearchRecord } from '@/utils/api'
 import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
+import { usePageTimers } from '@/utils/pageTimers'
 import { byStoredLang, write } from '@/utils/store'
 import { groupAtOffset, HEADING_UNITS, layoutSections, ROW_UNITS } from './listLayout'
 import { buildSearchIndex, searchEntries, type SearchIndex } from './searchIndex'
@@ -54,10 +55,11 @@ export function useArtistIndex(list: ListPort) {
   const resultLayout = computed(() => layoutSections(resultCounts.value, 0, ROW_UNITS * unit.value))
   const selectedLetter = computed(() => (selected.value < 0 ? 'A' : (groups.value[selected.value]?.enNameFirst ?? '')))
 
-  let quietRetry: ReturnType<typeof setInterval> | undefined
-  let badgeTimer: ReturnType<typeof setTimeout> | undefined
-  let measureTimer: ReturnType<typeof setTimeout> | undefined
-  let syncTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  const quietRetry = timers.timer()
+  const badgeTimer = timers.timer()
+  const measureTimer = timers.timer()
+  const syncTimer = timers.timer()
   let offBluePoint: (() => void) | undefined
   let disposed = false
 
@@ -100,29 +102,22 @@ export function useArtistIndex(list: ListPort) {
       return
     }
     selected.value = 0
-    clearTimeout(measureTimer)
-    measureTimer = setTimeout(measure, MEASURE_MS)
+    measureTimer.once(MEASURE_MS, measure)
   }
 
   function networkReturned(): void {
-    stopQuietRetry()
+    quietRetry.stop()
     networkPresent.value = true
     void load()
     platform.events.emit('sendUpdate')
   }
 
-  function stopQuietRetry(): void {
-    clearInterval(quietRetry)
-    quietRetry = undefined
-  }
-
   function startQuietRetry(): void {
-    stopQuietRetry()
-    quietRetry = setInterval(() => {
+    quietRetry.repeat(QUIET_RETRY_MS, () => {
       void platform.network.getType().then((type) => {
-        if (type !== 'none' && quietRetry !== undefined && !disposed) networkReturned()
+        if (type !== 'none' && quietRetry.running && !disposed) networkReturned()
       })
-    }, QUIET_RETRY_MS)
+    })
   }
 
   async function start(): Promise<void> {
@@ -168,8 +163,7 @@ export function useArtistIndex(list: ListPort) {
     selected.value = index
     jumpTarget.value = group.enNameFirst
     list.scrollTo(layout.value.starts[index] ?? 0)
-    clearTimeout(badgeTimer)
-    badgeTimer = setTimeout(() => (badgeShown.value = false), BADGE_MS)
+    badgeTimer.once(BADGE_MS, () => (badgeShown.value = false))
   }
 
   function syncToScroll(): void {
@@ -179,8 +173,7 @@ export function useArtistIndex(list: ListPort) {
 
   /** Every scroll event; the sync runs once they pause. */
   function scrolled(): void {
-    clearTimeout(syncTimer)
-    syncTimer = setTimeout(syncToScroll, 0)
+    syncTimer.once(0, syncToScroll)
   }
 
   /** The app's width changed: heights follow the screen units. */
@@ -225,10 +218,7 @@ export function useArtistIndex(list: ListPort) {
 
   function dispose(): void {
     disposed = true
-    stopQuietRetry()
-    clearTimeout(badgeTimer)
-    clearTimeout(measureTimer)
-    clearTimeout(syncTimer)
+    timers.close()
     offBluePoint?.()
   }
 

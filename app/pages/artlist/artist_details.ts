@@ -4,6 +4,7 @@ import { platform, type Query } from '@/platform'
 import { getArtist, getGreyPortrait, getPdfAlbums, getUser, getYearGroups } from '@/utils/api'
 import { toggleMark } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
+import { usePageTimers } from '@/utils/pageTimers'
 import { decodeQueryText } from '@/utils/query'
 import type { ArtistRecord, YearGroup } from '@contract/catalogue'
 import type { AlbumEntry } from '@contract/entries'
@@ -56,7 +57,8 @@ export function useArtistDetails() {
     /** Positions of the year cards whose cover has loaded. */
     loadedCovers: {} as Record<number, true>,
   })
-  let tabCheck: ReturnType<typeof setInterval> | undefined
+  const timers = usePageTimers()
+  const tabCheck = timers.timer()
   let drawing = false
   let closed = false
 
@@ -67,17 +69,12 @@ export function useArtistDetails() {
     return pdfFirst.value ? [...shown].reverse() : shown
   })
 
-  function stopTabCheck(): void {
-    if (tabCheck !== undefined) clearInterval(tabCheck)
-    tabCheck = undefined
-  }
-
   function tabTick(): void {
     if (state.isTop === 1) state.tab = PDF
     if (state.listsArrived < 2) return
     if (state.isTop === 1 || pdfFirst.value) state.tab = PDF
     else state.tab = WORKS
-    stopTabCheck()
+    tabCheck.stop()
   }
 
   function loadAlbums(counts: boolean): Promise<void> {
@@ -117,8 +114,7 @@ export function useArtistDetails() {
         state.listsArrived += 1
       }, quietly)
       void loadAlbums(true)
-      stopTabCheck()
-      tabCheck = setInterval(tabTick, TAB_CHECK_MS)
+      tabCheck.repeat(TAB_CHECK_MS, tabTick)
     }, quietly)
   }
 
@@ -134,7 +130,7 @@ export function useArtistDetails() {
 
   function unload(): void {
     closed = true
-    stopTabCheck()
+    timers.close()
     platform.share.close()
   }
 

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { platform, type WebViewHandle } from '@/platform'
 import { onLoad, onReady, onUnload } from '@/platform/lifecycle'
+import { usePageTimers } from '@/utils/pageTimers'
 import { decodeQueryText } from '@/utils/query'
 import { webViewPlacement } from '@/utils/webViewPlacement'
 
@@ -30,13 +31,8 @@ export function useExternalLink(host: Ref<HTMLElement | null>) {
   const title = ref('')
   let address: string | null = null
   let view: WebViewHandle | null = null
-  let poll: ReturnType<typeof setInterval> | undefined
-  let placing: ReturnType<typeof setTimeout> | undefined
-
-  const stopPolling = (): void => {
-    clearInterval(poll)
-    poll = undefined
-  }
+  const timers = usePageTimers()
+  const poll = timers.timer()
 
   onLoad((query) => {
     address = externalAddress(query.url)
@@ -44,16 +40,16 @@ export function useExternalLink(host: Ref<HTMLElement | null>) {
       console.warn('[externallinks] not a web address, not loaded:', query.url)
       return
     }
-    poll = setInterval(() => {
+    poll.repeat(TITLE_POLL_MS, () => {
       const found = view?.title() ?? ''
       if (found === '') return
       title.value = found
-      stopPolling()
-    }, TITLE_POLL_MS)
-    placing = setTimeout(() => {
+      poll.stop()
+    })
+    timers.once(PLACE_READ_MS, () => {
       const info = platform.device.info()
-      placing = setTimeout(() => view?.setPlacement(webViewPlacement(info)), PLACE_DELAY_MS)
-    }, PLACE_READ_MS)
+      timers.once(PLACE_DELAY_MS, () => view?.setPlacement(webViewPlacement(info)))
+    })
   })
 
   // The web view needs the page's element, which exists once the page has rendered.
@@ -64,8 +60,6 @@ export function useExternalLink(host: Ref<HTMLElement | null>) {
   })
 
   onUnload(() => {
-    stopPolling()
-    clearTimeout(placing)
     view?.close()
     view = null
   })

@@ -6,6 +6,7 @@ import { getLaunchPicture } from '@/utils/api'
 import { parseObject } from '@/utils/fields'
 import { LaunchRecord } from '@contract/catalogue'
 import { decode, sentForm } from '@/utils/decode'
+import { usePageTimers } from '@/utils/pageTimers'
 import { decodeQueryText } from '@/utils/query'
 import { isOn, read, remove, write } from '@/utils/store'
 
@@ -48,8 +49,6 @@ export function parseCachedRecord(stored: unknown): LaunchRecord | 'none' | 'mal
   return decode(LaunchRecord, parsed)
 }
 
-type Timer = ReturnType<typeof setInterval>
-
 /** State and rules of the launch screen; the page wires them to its lifecycle and layout. */
 export function useLaunchScreen() {
   /** Address of the picture shown; empty while there is none. */
@@ -69,10 +68,10 @@ export function useLaunchScreen() {
   let splashUp = true
   let held = false
   let lookingUp = false
-  let watchdog: Timer | undefined
+  const timers = usePageTimers()
+  const watchdog = timers.timer()
   let watchdogTicks = 0
-  let countdown: Timer | undefined
-  let networkWait: ReturnType<typeof setTimeout> | undefined
+  const countdown = timers.timer()
 
   function closeSplash(): void {
     if (!splashUp) return
@@ -80,21 +79,11 @@ export function useLaunchScreen() {
     platform.runtime.closeSplash()
   }
 
-  function stopWatchdog(): void {
-    if (watchdog !== undefined) clearInterval(watchdog)
-    watchdog = undefined
-  }
-
-  function stopCountdown(): void {
-    if (countdown !== undefined) clearInterval(countdown)
-    countdown = undefined
-  }
-
   function leave(query?: HomeQuery): void {
     if (left || closed) return
     left = true
-    stopWatchdog()
-    stopCountdown()
+    watchdog.stop()
+    countdown.stop()
     closeSplash()
     // A launch picture that leads somewhere takes the place of the address.
     const then = query === undefined && next !== '' && next.split('?', 1)[0] !== HOME_ROUTE ? next : ''
@@ -110,15 +99,15 @@ export function useLaunchScreen() {
   }
 
   function startWatchdog(): void {
-    if (left || closed || watchdog !== undefined) return
+    if (left || closed || watchdog.running) return
     watchdogTicks = 0
-    watchdog = setInterval(() => {
+    watchdog.repeat(TICK_MS, () => {
       watchdogTicks += 1
       if (watchdogTicks < WATCHDOG_TICKS) return
-      stopWatchdog()
+      watchdog.stop()
       closeSplash()
       leave()
-    }, TICK_MS)
+    })
   }
 
   function show(launch: LaunchRecord): void {
@@ -140,7 +129,7 @@ export function useLaunchScreen() {
     const type = await platform.network.getType()
     if (closed) return
     if (type === 'none') {
-      networkWait = setTimeout(() => leave(), NO_NETWORK_WAIT_MS)
+      timers.once(NO_NETWORK_WAIT_MS, () => leave())
       return
     }
     try {
@@ -200,20 +189,20 @@ export function useLaunchScreen() {
   }
 
   function pictureLoaded(): void {
-    if (left || closed || countdown !== undefined || picture.value === '') return
-    stopWatchdog()
+    if (left || closed || countdown.running || picture.value === '') return
+    watchdog.stop()
     closeSplash()
     loaded.value = true
     if (held) return
     count.value = DISPLAY_SECONDS
-    countdown = setInterval(() => {
+    countdown.repeat(TICK_MS, () => {
       count.value -= 1
       if (count.value < 1) leave()
-    }, TICK_MS)
+    })
   }
 
   function skip(): void {
-    stopCountdown()
+    countdown.stop()
     leave()
   }
 
@@ -237,7 +226,7 @@ export function useLaunchScreen() {
 
   function tapPicture(): void {
     if (!record || left || lookingUp || record.type === 0) return
-    stopCountdown()
+    countdown.stop()
     switch (record.type) {
       case 1:
         void openMiniProgram(record)
@@ -277,9 +266,7 @@ export function useLaunchScreen() {
 
   function close(): void {
     closed = true
-    stopWatchdog()
-    stopCountdown()
-    if (networkWait !== undefined) clearTimeout(networkWait)
+    timers.close()
   }
 
   return {

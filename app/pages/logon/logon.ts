@@ -6,6 +6,7 @@ import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Json, type Query } from '@/platform'
 import { signIn, signInApple, signInWechat } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import { usePageTimers } from '@/utils/pageTimers'
 import type { SignInReply } from '@contract/accounts'
 import type { Reply } from '@/utils/request'
 import { byStoredLang, isOn, read, write } from '@/utils/store'
@@ -82,11 +83,12 @@ export function useLogon() {
   const checkFlag = ref(false)
   const form = reactive<LoginForm>(buildForm(0, 0, ''))
   const lotus = reactive({ isShow: false })
-  const countdowns = createCountdowns()
+  const timers = usePageTimers()
+  const countdowns = createCountdowns(timers)
+  const departure = timers.timer()
   // The hand-off flag of sign-in steps 2 and 3; it lives as long as the screen.
   let handOffFlag = ''
   let loginUnderWay = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   function rebuild(account: string): void {
     Object.assign(form, buildForm(tab.value, mode.value, account))
@@ -97,12 +99,6 @@ export function useLogon() {
     if (read('token')) platform.pages.redirectTo(HOME_ROUTE).catch(() => undefined)
     checkFlag.value = isOn('is-Check')
     appleShown.value = platform.signIn.appleAvailable()
-  }
-
-  function close(): void {
-    countdowns.stopAll()
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-    leaveTimer = undefined
   }
 
   function switchTab(next: Tab): void {
@@ -213,11 +209,7 @@ export function useLogon() {
       write('token', token)
       setPushAlias(userId)
       toastDone(t('common.login-success'))
-      if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-      leaveTimer = setTimeout(() => {
-        leaveTimer = undefined
-        leaveSignedIn().catch(() => undefined)
-      }, 1000)
+      departure.once(1000, () => void leaveSignedIn().catch(() => undefined))
       return
     }
     const fillAccount = (orElseEmpty: boolean) => {
@@ -299,7 +291,6 @@ export function useLogon() {
     lotus,
     channel,
     open,
-    close,
     switchTab,
     switchMode,
     flipEye,

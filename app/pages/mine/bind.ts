@@ -6,6 +6,7 @@ import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Query } from '@/platform'
 import { bindAccount } from '@/utils/api'
 import { createCountdown, DEFAULT_CALLING_CODE, requestCode, type CodeChannel } from '@/utils/codes'
+import { usePageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
 
 /** What the settings screen hands over; any `flag` but "email" binds a phone, as the title says. */
@@ -32,7 +33,7 @@ export function useBind() {
   const fields = reactive({ account: '', code: '' })
   const area = useAreaCode()
   const lotus = reactive({ isShow: false })
-  const countdown = createCountdown()
+  const countdown = createCountdown(usePageTimers())
 
   const title = computed(() => t(flag.value === 'email' ? 'setup.bind-email' : 'setup.bind-phone'))
 
@@ -78,5 +79,5 @@ export function useBind() {
     platform.pages.navigateBack(1).catch(() => undefined)
   }
 
-  return { flag, title, fields, area, lotus, countdown: countdown.state, open, close: countdown.stop, getCode, next }
+  return { flag, title, fields, area, lotus, countdown: countdown.state, open, getCode, next }
 }

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { currentLanguage, t } from '@/locale'
 import { platform, type CropperView } from '@/platform'
 import { updateProfile, uploadAvatar } from '@/utils/api'
+import { usePageTimers } from '@/utils/pageTimers'
 
 /** The crop frame in screen units (750 = the screen's width). */
 export const FRAME_UNITS = 500
@@ -42,7 +43,8 @@ export function useEditHead() {
   const chosen = ref(false)
   let view: CropperView | undefined
   let busy = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let leaving = false
+  const timers = usePageTimers()
 
   async function choose(): Promise<void> {
     if (!view) return
@@ -83,7 +85,7 @@ export function useEditHead() {
 
   async function confirm(): Promise<void> {
     // One change at a time; after a success the screen is on its way back.
-    if (!view || !chosen.value || busy || leaveTimer !== undefined) return
+    if (!view || !chosen.value || busy || leaving) return
     busy = true
     try {
       const file = await crop(view)
@@ -93,17 +95,16 @@ export function useEditHead() {
       }
       if (!(await send(file))) return
       toast(t('common.update-success'))
-      leaveTimer = setTimeout(() => {
-        platform.pages.navigateBack(1).catch(() => (leaveTimer = undefined))
-      }, LEAVE_AFTER_MS)
+      leaving = true
+      timers.once(LEAVE_AFTER_MS, () => {
+        platform.pages.navigateBack(1).catch(() => (leaving = false))
+      })
     } finally {
       busy = false
     }
   }
 
   function close(): void {
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-    leaveTimer = undefined
     view?.close()
     view = undefined
   }

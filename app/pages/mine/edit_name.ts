@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getUser, updateProfile } from '@/utils/api'
+import { usePageTimers } from '@/utils/pageTimers'
 
 /** The longest name, in characters as the user sees them (code points, as the service counts). */
 export const NAME_MAX_LENGTH = 50
@@ -22,7 +23,8 @@ function toast(text: string): void {
 export function useEditName() {
   const name = ref('')
   let sending = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let leaving = false
+  const timers = usePageTimers()
 
   /** "7/50 " for a name of seven characters. */
   const counter = computed(() => `${nameLength(name.value)}/${NAME_MAX_LENGTH} `)
@@ -42,7 +44,7 @@ export function useEditName() {
 
   async function confirm(): Promise<void> {
     // One change at a time; after a success the screen is on its way back.
-    if (sending || leaveTimer !== undefined) return
+    if (sending || leaving) return
     // A name of blanks only is no name; any other name is sent as typed.
     if (name.value.trim() === '') {
       toast(t('regInformation.tips-username'))
@@ -61,15 +63,11 @@ export function useEditName() {
     }
     if (!succeeded) return
     toast(t('common.update-success'))
-    leaveTimer = setTimeout(() => {
-      platform.pages.navigateBack(1).catch(() => (leaveTimer = undefined))
-    }, LEAVE_AFTER_MS)
+    leaving = true
+    timers.once(LEAVE_AFTER_MS, () => {
+      platform.pages.navigateBack(1).catch(() => (leaving = false))
+    })
   }
 
-  function close(): void {
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-    leaveTimer = undefined
-  }
-
-  return { name, counter, load, type, confirm, close }
+  return { name, counter, load, type, confirm }
 }

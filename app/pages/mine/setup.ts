@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { getUser, signOut, updateProfile } from '@/utils/api'
 import type { Gender } from '@/components/accountForm/gender'
 import type { UserRecord } from '@contract/accounts'
+import { usePageTimers } from '@/utils/pageTimers'
 import { forgetCachedUser } from '@/utils/store'
 
 export const HOME_ROUTE = '/pages/index/index'
@@ -54,7 +55,7 @@ export function useSetup() {
   const birthdayStart = ref(DEFAULT_BIRTHDAY)
   const genderSheetShown = ref(false)
   const datePickerShown = ref(false)
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let signingOut = false
   let navigating = false
 
@@ -145,18 +146,12 @@ export function useSetup() {
     done(t('mine.logout'))
     // The token stays: the service has signed it out, and screens learn that from their user call.
     forgetCachedUser()
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined
+    timers.once(LEAVE_AFTER_MS, () => {
       platform.pages
         .navigateTo(HOME_ROUTE)
         .catch(() => undefined)
         .finally(() => (signingOut = false))
-    }, LEAVE_AFTER_MS)
-  }
-
-  function close(): void {
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-    leaveTimer = undefined
+    })
   }
 
   return {
@@ -174,6 +169,5 @@ export function useSetup() {
     cancelBirthday,
     confirmBirthday,
     logout,
-    close,
   }
 }

@@ -7,6 +7,7 @@ import { getUser, getWorksOfYear } from '@/utils/api'
 import { toggleMark } from '@/utils/marks'
 import type { MarkKind } from '@contract/values'
 import { rewriteMediaUrl } from '@/utils/media'
+import { usePageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
 import type { WorksOfYear } from '@contract/catalogue'
 import type { WorkEntry } from '@contract/entries'
@@ -92,18 +93,9 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
   let loadingNewer = false
   let closed = false
   let nextKey = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
 
   const key = (prefix: string) => `${prefix}${++nextKey}`
-
-  /** A timer of this screen: it never fires after the screen has closed. */
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (!closed) run()
-    }, ms)
-    timers.add(timer)
-  }
 
   function appendYear(year: string, works: WorkEntry[]): void {
     state.rows.push({ kind: 'year', key: key('y'), year })
@@ -119,7 +111,7 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
       state.footer = 'no-more'
       return
     }
-    later(FEED_INTERVAL_MS, () => {
+    timers.once(FEED_INTERVAL_MS, () => {
       const year = years[position] as string
       appendYear(year, (map[year] ?? []).map(arrived))
       feed(years, map, position + 1)
@@ -156,7 +148,7 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     state.footer = older ? 'loading' : 'no-more'
     if (list.length > FIRST_STEP) {
       appendWorks(list.slice(0, FIRST_STEP))
-      later(REST_DELAY_MS, () => {
+      timers.once(REST_DELAY_MS, () => {
         appendWorks(list.slice(FIRST_STEP))
         if (older) feed(yearsNewestFirst(older), older, 0)
       })
@@ -252,8 +244,8 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     const { list, lastYear } = reply.data
     const first = list[0]
     if (first) state.topYear = String(first.year)
-    later(REFRESH_CLEAR_DELAY_MS, () => (state.refreshing = false))
-    later(BLOCK_INSERT_DELAY_MS, () => {
+    timers.once(REFRESH_CLEAR_DELAY_MS, () => (state.refreshing = false))
+    timers.once(BLOCK_INSERT_DELAY_MS, () => {
       if (lastYear) state.nextYear = String(lastYear)
       if (first) {
         const block: NewerBlock = {
@@ -292,8 +284,7 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
 
   function close(): void {
     closed = true
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    timers.close()
   }
 
   return {

@@ -14,6 +14,7 @@ import {
   type WechatAccountBody,
 } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import { usePageTimers } from '@/utils/pageTimers'
 import { asObject, asText } from '@/utils/fields'
 import type { Reply } from '@/utils/request'
 import { isOn, write } from '@/utils/store'
@@ -64,8 +65,11 @@ export function useRegister() {
   const area = useAreaCode()
   const checkFlag = ref(false)
   const lotus = reactive({ isShow: false })
-  const countdowns = createCountdowns()
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  const countdowns = createCountdowns(timers)
+  const departure = timers.timer()
+  // Its own mark: the page's timers may have stopped before the page's close runs.
+  let leaving = false
 
   const title = computed(() => t(mode.value === 'wechat' ? 'register_bind.title' : 'register.title'))
   const tabsShown = computed(() => mode.value === 'plain')
@@ -84,12 +88,10 @@ export function useRegister() {
   }
 
   function close(): void {
-    countdowns.stopAll()
-    if (leaveTimer !== undefined) {
-      clearTimeout(leaveTimer)
-      leaveTimer = undefined
-      platform.ui.hideLoading()
-    }
+    // A departure still to come leaves the indicator up, and nothing else would take it down.
+    if (leaving) platform.ui.hideLoading()
+    leaving = false
+    timers.close()
   }
 
   function switchTab(next: 0 | 1): void {
@@ -234,11 +236,12 @@ export function useRegister() {
       const token = reply.data?.token ?? ''
       if (token !== '') write('token', token)
     } else platform.ui.toast(t('regInformation.register-success'), { icon: 'none', duration: 1500 })
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined
+    leaving = true
+    departure.once(1000, () => {
+      leaving = false
       const leave = wechat ? leaveBound() : platform.pages.navigateBack(1)
       leave.catch(() => undefined).finally(() => platform.ui.hideLoading())
-    }, 1000)
+    })
   }
 
   return {

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { changePassword, getUser } from '@/utils/api'
+import { usePageTimers } from '@/utils/pageTimers'
 import {
   createDeparture,
   FORGET_ROUTE,
@@ -15,7 +16,7 @@ export function useEditPassword() {
   const fields = reactive({ oldPass: '', pass: '', verifyPass: '' })
   // The signed-in account, for the "Forgot Password" link.
   const account = ref('')
-  const departure = createDeparture()
+  const departure = createDeparture(usePageTimers())
 
   function show(): void {
     getUser().then(

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { asObject, asText } from '@/utils/fields'
 import { decodeQueryJson } from '@/utils/query'
 import { resetPassword } from '@/utils/api'
+import { usePageTimers } from '@/utils/pageTimers'
 import type { ResetRecord } from './forget_password'
 import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator, toastCheck } from './passwordForm'
 
@@ -17,7 +18,7 @@ export function readResetRecord(raw: string | undefined): ResetRecord {
 
 export function useForgetEditPassword() {
   const fields = reactive({ pass: '', verifyPass: '' })
-  const departure = createDeparture()
+  const departure = createDeparture(usePageTimers())
   let record: ResetRecord = readResetRecord(undefined)
 
   function open(datas: string | undefined): void {

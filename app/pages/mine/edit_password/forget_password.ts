@@ -4,6 +4,7 @@ import { t } from '@/locale'
 import { platform, type Query } from '@/platform'
 import { lookUpAccount, resetPassword } from '@/utils/api'
 import { createCountdown, requestCode, type CodeChannel } from '@/utils/codes'
+import { usePageTimers } from '@/utils/pageTimers'
 import { createDeparture, NEW_PASSWORD_ROUTE, sendUnderIndicator, toastCheck, toastShort } from './passwordForm'
 
 /** The reset record that the new-password screen receives in `datas`. */
@@ -23,8 +24,9 @@ export function useForgetPassword() {
   // Opened for the signed-in account: it may not be changed.
   const locked = ref(false)
   const lotus = reactive({ isShow: false })
-  const countdown = createCountdown()
-  const departure = createDeparture()
+  const timers = usePageTimers()
+  const countdown = createCountdown(timers)
+  const departure = createDeparture(timers)
   let kind: CodeChannel | '' = ''
 
   function open(query: Query): void {
@@ -34,8 +36,8 @@ export function useForgetPassword() {
   }
 
   function close(): void {
-    countdown.stop()
     departure.cancel()
+    timers.close()
   }
 
   async function getCode(): Promise<void> {

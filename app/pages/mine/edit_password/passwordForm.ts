@@ -2,6 +2,7 @@ import { PASSWORD_MIN_LENGTH } from '@/components/accountForm/password'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
+import type { PageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
 import { remove } from '@/utils/store'
 
@@ -56,23 +57,25 @@ export async function sendUnderIndicator(call: () => Promise<Reply>): Promise<bo
 }
 
 /** A page's one pending departure: started after a success, dropped when the page closes. */
-export function createDeparture() {
-  let timer: ReturnType<typeof setTimeout> | undefined
+export function createDeparture(timers: PageTimers) {
+  const timer = timers.timer()
+  // Its own mark: the page's timers may have stopped before the page's close runs.
+  let pending = false
   return {
     /** Goes after 1000 ms; the indicator comes down once the next page is shown, or the move failed. */
     start(go: () => Promise<unknown>): void {
-      if (timer !== undefined) clearTimeout(timer)
-      timer = setTimeout(() => {
-        timer = undefined
+      pending = true
+      timer.once(LEAVE_AFTER_MS, () => {
+        pending = false
         const hide = () => platform.ui.hideLoading()
         go().then(hide, hide)
-      }, LEAVE_AFTER_MS)
+      })
     },
     /** The page closes first: nothing follows, and the indicator must not stay. */
     cancel(): void {
-      if (timer === undefined) return
-      clearTimeout(timer)
-      timer = undefined
+      if (!pending) return
+      pending = false
+      timer.stop()
       platform.ui.hideLoading()
     },
   }

@@ -4,6 +4,7 @@ import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { cancelAccount, getUser, lookUpAccount } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import { usePageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
 import { endSession } from '@/utils/store'
 
@@ -20,7 +21,7 @@ export function useOklogoff() {
   const tabindex = ref<FormIndex>(1)
   const sheetShown = ref(false)
   const lotus = reactive({ isShow: false })
-  const countdowns = createCountdowns()
+  const countdowns = createCountdowns(usePageTimers())
 
   const channel = computed<CodeChannel>(() => (tabindex.value === 0 ? 'email' : 'phone'))
 
@@ -102,7 +103,6 @@ export function useOklogoff() {
     lotus,
     countdowns,
     show,
-    close: countdowns.stopAll,
     getCode,
     confirm,
     stay,
