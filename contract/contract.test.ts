@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TSchema } from 'typebox'
 import Value from 'typebox/value'
 import { resetTestPlatform } from '@/test/platform'
-import type { TestPlatform } from '@/platform/testing'
+import type { TestPlatform } from '@/test/testPlatform'
 import * as api from '@/utils/api'
 import type { Reply } from '@/utils/request'
 import { lastCode, startTestSystem, type TestSystem } from '../server/src/test/fixture'
@@ -51,7 +51,7 @@ describe('one contract for app and service', () => {
     })
     platform = resetTestPlatform()
     // The platform's HTTP client hands every request to the service in process.
-    platform.respond(async (request) => {
+    platform.http.respond(async (request) => {
       const url = new URL(request.url, 'http://127.0.0.1:8080')
       lastRoute = ''
       const response = await system.app.inject({

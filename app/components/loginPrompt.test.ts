@@ -8,25 +8,25 @@ const session = { token: 't', userName: 'Ada', userAvatar: 'a.png', twoclick: 'f
 describe('login-required prompt', () => {
   it('shows the four texts of the prompt', async () => {
     const phone = resetTestPlatform({ store: { Lang: 'en' } })
-    phone.answerModal(false)
+    phone.ui.answerModal(false)
     await showLoginPrompt()
-    expect(phone.modals[0]).toMatchObject({
+    expect(phone.ui.shownModals[0]).toMatchObject({
       title: expect.any(String),
       content: expect.any(String),
       confirmText: expect.any(String),
       cancelText: expect.any(String),
-      showCancel: true,
+      answer: false,
     })
   })
 
   it('confirm ends the session and pushes the login screen; back returns to the screen', async () => {
     const phone = resetTestPlatform({ store: session, pages: ['/pages/artlist/artist_details?id=1'] })
     await showLoginPrompt({ releasesGuard: true })
-    expect(phone.stored()).toEqual({ twoclick: 'true' })
-    expect(phone.pageEntries().map((e) => e.route)).toEqual(['pages/artlist/artist_details', 'pages/logon/logon'])
+    expect(phone.store.stored()).toEqual({ twoclick: 'true' })
+    expect(phone.pages.routes()).toEqual(['pages/artlist/artist_details', 'pages/logon/logon'])
     await phone.platform.pages.navigateBack(1)
     expect(phone.platform.pages.currentRoute()).toBe('pages/artlist/artist_details')
-    expect(phone.stored().token).toBeUndefined()
+    expect(phone.store.stored().token).toBeUndefined()
   })
 
   it.each([
@@ -34,18 +34,18 @@ describe('login-required prompt', () => {
     { name: 'a failed push', answer: true, failPush: true, stored: { twoclick: 'false' } },
   ])('$name frees the guard when asked to', async ({ answer, failPush, stored }) => {
     const phone = resetTestPlatform({ store: session, pages: ['/pages/artlist/artist_details?id=1'] })
-    phone.answerModal(answer)
-    if (failPush) phone.failNavigation('/pages/logon/logon')
+    phone.ui.answerModal(answer)
+    if (failPush) phone.pages.failNavigation('/pages/logon/logon')
     await showLoginPrompt({ releasesGuard: true })
     await flushPromises()
-    expect(phone.stored()).toEqual({ ...stored, twoclick: 'true' })
+    expect(phone.store.stored()).toEqual({ ...stored, twoclick: 'true' })
   })
 
   it('cancel without the guard option changes nothing in the store', async () => {
     const phone = resetTestPlatform({ store: session })
-    phone.answerModal(false)
+    phone.ui.answerModal(false)
     await showLoginPrompt()
-    expect(phone.stored()).toEqual(session)
-    expect(phone.navigations).toEqual([])
+    expect(phone.store.stored()).toEqual(session)
+    expect(phone.pages.navigations).toEqual([])
   })
 })

@@ -27,25 +27,25 @@ describe('app launch', () => {
     const phone = resetTestPlatform({ store: { handleAgree: true }, device: { platform: system } })
     launchApp()
     setUpPush()
-    expect(phone.pushCalls.map((call) => call.op)).toEqual(order)
-    expect(phone.pushCalls.find((call) => call.op === 'setLoggerEnable')?.args).toEqual([true])
+    expect(phone.push.calls.map((call) => call.op)).toEqual(order)
+    expect(phone.push.calls.find((call) => call.op === 'setLoggerEnable')?.args).toEqual([true])
   })
 
   it('waits for the privacy consent before it sets up push', () => {
     const phone = resetTestPlatform()
     launchApp()
-    phone.comeToForeground()
-    expect(phone.pushCalls).toEqual([])
+    phone.runtime.comeToForeground()
+    expect(phone.push.calls).toEqual([])
     setUpPush()
-    expect(phone.pushCalls.map((call) => call.op)).toContain('initJPushService')
+    expect(phone.push.calls.map((call) => call.op)).toContain('initJPushService')
   })
 
   it('passes every push connection change on as connectStatusChange', () => {
     const phone = resetTestPlatform({ store: { handleAgree: true } })
     launchApp()
-    phone.pushConnect(true)
-    phone.pushConnect(false)
-    expect(phone.emitted).toEqual([
+    phone.push.connect(true)
+    phone.push.connect(false)
+    expect(phone.events.emitted).toEqual([
       { name: 'connectStatusChange', payload: true },
       { name: 'connectStatusChange', payload: false },
     ])
@@ -54,10 +54,10 @@ describe('app launch', () => {
   it('clears the badge and the notifications at every return to the foreground', () => {
     const phone = resetTestPlatform({ store: { handleAgree: true } })
     launchApp()
-    phone.pushCalls.splice(0)
-    phone.comeToForeground()
-    phone.comeToForeground()
-    expect(phone.pushCalls).toEqual([
+    phone.push.calls.splice(0)
+    phone.runtime.comeToForeground()
+    phone.runtime.comeToForeground()
+    expect(phone.push.calls).toEqual([
       { op: 'setBadge', args: [0] },
       { op: 'clearNotifications', args: [] },
       { op: 'setBadge', args: [0] },

@@ -25,7 +25,7 @@ export interface MountPageOptions {
 /** Mounts a page as the stack would open it: onLoad(query), onShow, then onReady after the first render. */
 export function mountPage(component: Component, options: MountPageOptions = {}): VueWrapper & PageControls {
   const query = options.query ?? {}
-  if (options.route) testPlatform().setPages([formatUrl({ route: options.route, query })])
+  if (options.route) testPlatform().pages.setPages([formatUrl({ route: options.route, query })])
   const life = new PageLife(query)
   const extra = options.mount ?? {}
   const wrapper = mount(component, {

@@ -1,6 +1,7 @@
 import { applyStoredLanguage } from '@/locale'
+import { routes } from '@/pages/routes'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/platform/testing'
+import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from './testPlatform'
 
 let current: TestPlatform | undefined
 
@@ -10,9 +11,9 @@ export function testPlatform(): TestPlatform {
   return current
 }
 
-/** Installs a fresh test double with these presets and returns it. */
-export function resetTestPlatform(options?: TestPlatformOptions): TestPlatform {
-  current = createTestPlatform(options)
+/** Installs a fresh test double with these presets, knowing the app's routes unless told others, and returns it. */
+export function resetTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  current = createTestPlatform({ routes: routes.map((route) => route.path), ...options })
   installPlatform(current.platform)
   // Each test starts in the language its store holds.
   applyStoredLanguage()

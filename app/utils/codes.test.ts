@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import { resetTestPlatform } from '@/test/platform'
 import {
   codeButtonText,
@@ -33,12 +33,12 @@ const phoneRequest = (value: string, countryCode = '86'): CodeRequest => ({
 
 function answering(code = 200, msg = '') {
   const phone = resetTestPlatform({ store: { Lang: 'en' } })
-  phone.respond(() => replyJson({ code, msg }))
+  phone.http.respond(() => replyJson({ code, msg }))
   return phone
 }
 
 const bodies = (phone: ReturnType<typeof answering>) =>
-  phone.httpCalls.map((call) => ({ url: call.url, body: call.body }))
+  phone.http.requests.map((call) => ({ url: call.url, body: call.body }))
 
 describe('requestCode: pre-checks, in order', () => {
   it.each([
@@ -61,8 +61,8 @@ describe('requestCode: pre-checks, in order', () => {
       const phone = answering()
       const ours = screen()
       expect(await requestCode(request, ours)).toBe(false)
-      expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
-      expect(phone.httpCalls).toEqual([])
+      expect(phone.ui.shownToasts).toEqual([{ text: toast, duration: 1500 }])
+      expect(phone.http.requests).toEqual([])
       expect(ours.countdown.state.running).toBe(false)
     },
   )
@@ -114,14 +114,14 @@ describe('requestCode: outcomes', () => {
     const phone = answering()
     const ours = screen()
     let shownDuringCall = false
-    phone.respond(() => {
+    phone.http.respond(() => {
       shownDuringCall = ours.loading.isShow
       return replyJson({ code: 200, msg: '' })
     })
     expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(true)
     expect(shownDuringCall).toBe(true)
     expect(ours.loading.isShow).toBe(false)
-    expect(phone.toastTexts()).toEqual(['Send succeeded'])
+    expect(phone.ui.toastTexts()).toEqual(['Send succeeded'])
     expect(ours.countdown.state.running).toBe(true)
   })
 
@@ -137,7 +137,7 @@ describe('requestCode: outcomes', () => {
       const ours = screen({ toastRefusal })
       expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
       expect(ours.loading.isShow).toBe(false)
-      expect(phone.toastTexts()).toEqual(toasts)
+      expect(phone.ui.toastTexts()).toEqual(toasts)
       expect(ours.countdown.state).toEqual({ remaining: 60, running: false, sentOnce: false })
     },
   )
@@ -149,7 +149,7 @@ describe('requestCode: outcomes', () => {
       const ours = screen()
       expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
       expect(ours.loading.isShow).toBe(false)
-      expect(phone.toastTexts()).toEqual(how === 'offline' ? ['There is currently no network available'] : [])
+      expect(phone.ui.toastTexts()).toEqual(how === 'offline' ? ['There is currently no network available'] : [])
     },
   )
 })
@@ -194,7 +194,7 @@ describe('countdown', () => {
     await flushPromises()
     vi.advanceTimersByTime(5000)
     expect([countdowns.email.state.remaining, countdowns.phone.state.remaining]).toEqual([35, 55])
-    expect(phone.httpCalls).toHaveLength(2)
+    expect(phone.http.requests).toHaveLength(2)
 
     timers.close()
     vi.advanceTimersByTime(120_000)

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import { resetTestPlatform } from '@/test/platform'
 import { newVisitId, removeMark, startVisit, toggleMark } from './marks'
 
@@ -9,11 +9,11 @@ const album = { id: 7, name: 'Blue Rooms' }
 
 function phoneAnswering(code: number) {
   const phone = resetTestPlatform({ store: { Lang: 'en' } })
-  phone.respond(() => replyJson({ code, msg: code === 500 ? 'refused' : '' }))
+  phone.http.respond(() => replyJson({ code, msg: code === 500 ? 'refused' : '' }))
   return phone
 }
 
-const bodyOf = (phone: ReturnType<typeof phoneAnswering>, index = 0) => phone.httpCalls[index]?.body
+const bodyOf = (phone: ReturnType<typeof phoneAnswering>, index = 0) => phone.http.requests[index]?.body
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -58,22 +58,22 @@ describe('toggleMark', () => {
           : ({ set: 'collect.success', cleared: 'collect.fail' } as const)
       const changed = await toggleMark({ kind, type: kind === 'love' ? 2 : 1, item: album, isSet, toasts })
       expect(changed).toBe(true)
-      expect(phone.httpCalls[0]?.url).toBe(path)
+      expect(phone.http.requests[0]?.url).toBe(path)
       expect(bodyOf(phone)).toEqual({ flag, masterId: 7, masterName: 'Blue Rooms', type: kind === 'love' ? 2 : 1 })
-      expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
+      expect(phone.ui.shownToasts).toEqual([{ text: toast, duration: 1500 }])
     },
   )
 
   it.each([
     {
       name: 'code 202',
-      fail: (phone: ReturnType<typeof phoneAnswering>) => phone.respond(() => replyJson({ code: 202, msg: '' })),
+      fail: (phone: ReturnType<typeof phoneAnswering>) => phone.http.respond(() => replyJson({ code: 202, msg: '' })),
     },
     {
       name: 'HTTP 502',
-      fail: (phone: ReturnType<typeof phoneAnswering>) => phone.respond(() => ({ status: 502, body: '' })),
+      fail: (phone: ReturnType<typeof phoneAnswering>) => phone.http.respond(() => ({ status: 502, body: '' })),
     },
-    { name: 'no network', fail: (phone: ReturnType<typeof phoneAnswering>) => phone.setNetwork('none') },
+    { name: 'no network', fail: (phone: ReturnType<typeof phoneAnswering>) => phone.network.set('none') },
   ])('$name: false and no mark toast', async ({ fail }) => {
     const phone = phoneAnswering(200)
     fail(phone)
@@ -85,7 +85,7 @@ describe('toggleMark', () => {
       toasts: { set: 'love.success', cleared: 'love.fail' },
     })
     expect(changed).toBe(false)
-    expect(phone.toastTexts()).not.toContain('Add works of interest')
+    expect(phone.ui.toastTexts()).not.toContain('Add works of interest')
   })
 
   it('code 500: false; only the service message is shown', async () => {
@@ -98,7 +98,7 @@ describe('toggleMark', () => {
       toasts: { set: 'love.success', cleared: 'love.fail' },
     })
     expect(changed).toBe(false)
-    expect(phone.toastTexts()).toEqual(['refused'])
+    expect(phone.ui.toastTexts()).toEqual(['refused'])
   })
 })
 
@@ -107,7 +107,7 @@ describe('removeMark', () => {
     const phone = phoneAnswering(200)
     expect(await removeMark('love', 2, album, 'love.failpdf')).toBe(true)
     expect(bodyOf(phone)).toMatchObject({ flag: 2, type: 2 })
-    expect(phone.toastTexts()).toEqual(['Cancel the PDF of interest'])
+    expect(phone.ui.toastTexts()).toEqual(['Cancel the PDF of interest'])
   })
 })
 
@@ -119,7 +119,7 @@ describe('startVisit', () => {
     visit.close()
     visit.close()
     await flushPromises()
-    const records = phone.httpCalls.map((call) => ({ url: call.url, body: call.body as Record<string, unknown> }))
+    const records = phone.http.requests.map((call) => ({ url: call.url, body: call.body as Record<string, unknown> }))
     expect(records.map((record) => record.url)).toEqual([
       '/interface/user/viewFileUpdate',
       '/interface/user/expanFileUpdate',
@@ -133,7 +133,7 @@ describe('startVisit', () => {
 
   it('sends the close record when the open one failed, and a new visit draws a new id', async () => {
     const phone = phoneAnswering(200)
-    phone.respond(() => ({ status: 500, body: 'down' }))
+    phone.http.respond(() => ({ status: 500, body: 'down' }))
     const first = startVisit(1, 3)
     await flushPromises()
     first.close()
@@ -141,7 +141,7 @@ describe('startVisit', () => {
     await flushPromises()
     second.close()
     await flushPromises()
-    const ids = phone.httpCalls.map((call) => (call.body as { fileViewId: string }).fileViewId)
+    const ids = phone.http.requests.map((call) => (call.body as { fileViewId: string }).fileViewId)
     expect(ids).toHaveLength(4)
     expect(ids[0]).toBe(ids[1])
     expect(ids[2]).toBe(ids[3])

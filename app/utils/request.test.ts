@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { TransportError } from '@/platform'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import { resetTestPlatform } from '@/test/platform'
 import { request, RequestError } from './request'
 
@@ -28,22 +28,22 @@ describe('request: replies with HTTP 200', () => {
     { code: 404, toast: undefined, guard: 'false', sessionKept: true, login: false, loadingHidden: false },
   ])('code $code', async ({ code, toast, guard, sessionKept, login, loadingHidden }) => {
     const phone = withPlatform()
-    phone.respond(() => replyJson({ code, msg: 'wrong password', data: { x: 1 } }))
+    phone.http.respond(() => replyJson({ code, msg: 'wrong password', data: { x: 1 } }))
     const { reply } = await outcome()
     await flushPromises()
 
     expect(reply).toEqual({ code, msg: 'wrong password', data: { x: 1 } })
-    expect(phone.shownToasts).toEqual(toast ? [{ text: toast, duration: 1500 }] : [])
-    expect(phone.stored().twoclick).toBe(guard)
-    expect('token' in phone.stored()).toBe(sessionKept)
-    expect('userName' in phone.stored() || 'userAvatar' in phone.stored()).toBe(sessionKept)
-    expect(phone.navigations).toEqual(login ? [{ op: 'navigateTo', url: '/pages/logon/logon' }] : [])
+    expect(phone.ui.shownToasts).toEqual(toast ? [{ text: toast, duration: 1500 }] : [])
+    expect(phone.store.stored().twoclick).toBe(guard)
+    expect('token' in phone.store.stored()).toBe(sessionKept)
+    expect('userName' in phone.store.stored() || 'userAvatar' in phone.store.stored()).toBe(sessionKept)
+    expect(phone.pages.navigations).toEqual(login ? [{ op: 'navigateTo', url: '/pages/logon/logon' }] : [])
     expect(phone.log.includes('loading:hide')).toBe(loadingHidden)
   })
 
   it('runs the central handling before the caller sees a 500 or 201 reply', async () => {
     const phone = withPlatform()
-    phone.respond(() => replyJson({ code: 201, msg: '' }))
+    phone.http.respond(() => replyJson({ code: 201, msg: '' }))
     await request('/interface/user').then(() => phone.log.push('caller'))
     expect(phone.log.slice(-6)).toEqual([
       'loading:hide',
@@ -57,25 +57,21 @@ describe('request: replies with HTTP 200', () => {
 
   it('pushes the login page for each 201 reply and frees the guard once it is shown', async () => {
     const phone = withPlatform()
-    phone.respond(() => replyJson({ code: 201, msg: 'expired' }))
+    phone.http.respond(() => replyJson({ code: 201, msg: 'expired' }))
     await request('/interface/user')
     await request('/interface/artistAll')
     await flushPromises()
-    expect(phone.pageEntries().map((e) => e.route)).toEqual([
-      'pages/index/index',
-      'pages/logon/logon',
-      'pages/logon/logon',
-    ])
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/logon/logon', 'pages/logon/logon'])
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it('keeps the guard taken when the login page cannot be shown', async () => {
     const phone = withPlatform()
-    phone.failNavigation('/pages/logon/logon')
-    phone.respond(() => replyJson({ code: 201, msg: '' }))
+    phone.pages.failNavigation('/pages/logon/logon')
+    phone.http.respond(() => replyJson({ code: 201, msg: '' }))
     await request('/interface/user')
     await flushPromises()
-    expect(phone.stored().twoclick).toBe('false')
+    expect(phone.store.stored().twoclick).toBe('false')
   })
 })
 
@@ -90,14 +86,14 @@ describe('request: failures', () => {
     { name: 'JSON that is no object', answer: () => replyJson([1, 2]), kind: 'malformed' },
   ])('$name fails the call, hides the indicator, frees the guard, shows nothing', async ({ answer, kind }) => {
     const phone = withPlatform()
-    phone.respond(answer)
+    phone.http.respond(answer)
     const { error } = await outcome()
     expect(error).toBeInstanceOf(RequestError)
     expect(error?.failure.kind).toBe(kind)
-    expect(phone.shownToasts).toEqual([])
+    expect(phone.ui.shownToasts).toEqual([])
     expect(phone.log).toContain('loading:hide')
-    expect(phone.stored().twoclick).toBe('true')
-    expect(phone.stored().token).toBe('tok')
+    expect(phone.store.stored().twoclick).toBe('true')
+    expect(phone.store.stored().token).toBe('tok')
   })
 
   it.each([
@@ -106,12 +102,12 @@ describe('request: failures', () => {
     { lang: 'en', text: 'There is currently no network available' },
   ])('without network (Lang $lang) toasts "$text" and sends nothing', async ({ lang, text }) => {
     const phone = withPlatform(lang ? { ...session, Lang: lang } : session)
-    phone.setNetwork('none')
+    phone.network.set('none')
     const { error } = await outcome()
     expect(error?.failure.kind).toBe('offline')
-    expect(phone.httpCalls).toEqual([])
-    expect(phone.shownToasts).toEqual([{ text, duration: 1500 }])
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.http.requests).toEqual([])
+    expect(phone.ui.shownToasts).toEqual([{ text, duration: 1500 }])
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it.each([
@@ -119,18 +115,18 @@ describe('request: failures', () => {
     { path: '/interface/artistDetail/3', timeoutMs: 60000 },
   ])('asks for a time-out of $timeoutMs ms on $path', async ({ path, timeoutMs }) => {
     const phone = withPlatform()
-    phone.respond(() => replyJson({ code: 200 }))
+    phone.http.respond(() => replyJson({ code: 200 }))
     await request(path)
-    expect(phone.httpCalls[0]?.timeoutMs).toBe(timeoutMs)
+    expect(phone.http.requests[0]?.timeoutMs).toBe(timeoutMs)
   })
 })
 
 describe('request: headers', () => {
   it('sends every header, empty texts for a fresh store', async () => {
     const phone = resetTestPlatform({ device: { windowWidth: 390, windowHeight: 844, deviceId: 'dev-1' } })
-    phone.respond(() => replyJson({ code: 200 }))
+    phone.http.respond(() => replyJson({ code: 200 }))
     await request('/interface/artistDetail/3', 'get')
-    expect(phone.httpCalls[0]).toMatchObject({
+    expect(phone.http.requests[0]).toMatchObject({
       method: 'GET',
       url: '/interface/artistDetail/3',
       body: undefined,
@@ -144,19 +140,19 @@ describe('request: headers', () => {
         height: '844',
       },
     })
-    expect(Object.keys(phone.httpCalls[0]?.headers ?? {})).toEqual(
+    expect(Object.keys(phone.http.requests[0]?.headers ?? {})).toEqual(
       expect.arrayContaining(['deviceType', 'deviceToken']),
     )
   })
 
   it('reads the store at call time', async () => {
     const phone = resetTestPlatform()
-    phone.respond(() => replyJson({ code: 200 }))
+    phone.http.respond(() => replyJson({ code: 200 }))
     phone.platform.store.set('Lang', 'en')
     phone.platform.store.set('token', 'abc')
     phone.platform.store.set('app-version', '1.1.0')
     await request('/interface/love', 'post', { flag: 1 })
-    expect(phone.httpCalls[0]).toMatchObject({
+    expect(phone.http.requests[0]).toMatchObject({
       method: 'POST',
       body: { flag: 1 },
       headers: { 'Accept-Language': 'en', token: 'abc', version: '1.1.0' },

@@ -100,14 +100,14 @@ describe('photo access', () => {
   it.each(['ios', 'web'] as const)('%s: allowed without asking', async (system) => {
     const phone = phoneOn(system)
     expect(await askPhotoAccess()).toBe(true)
-    expect(phone.modals).toEqual([])
+    expect(phone.ui.shownModals).toEqual([])
     expect(phone.log).not.toContain('album.requestPermission')
   })
 
   it('Android with the permission granted before: allowed without asking', async () => {
     const phone = phoneOn('android', { isSavePIC: true })
     expect(await askPhotoAccess()).toBe(true)
-    expect(phone.modals).toEqual([])
+    expect(phone.ui.shownModals).toEqual([])
   })
 
   it.each([
@@ -115,19 +115,19 @@ describe('photo access', () => {
     { name: '"允许", refused', granted: false, stored: { isSavePIC: false } },
   ])('Android, $name', async ({ granted, stored }) => {
     const phone = phoneOn('android', { isSavePIC: false })
-    phone.answerModal(false)
-    phone.answerPermission(granted)
+    phone.ui.answerModal(false)
+    phone.album.answerPermission(granted)
     expect(await askPhotoAccess()).toBe(granted)
-    expect(phone.modals).toEqual([expect.objectContaining(prompt)])
-    expect(phone.stored()).toEqual(stored)
+    expect(phone.ui.shownModals).toEqual([expect.objectContaining(prompt)])
+    expect(phone.store.stored()).toEqual(stored)
   })
 
   it('Android, "取消": nothing asked of the system, nothing stored', async () => {
     const phone = phoneOn('android')
-    phone.answerModal(true)
+    phone.ui.answerModal(true)
     expect(await askPhotoAccess()).toBe(false)
     expect(phone.log).not.toContain('album.requestPermission')
-    expect(phone.stored()).toEqual({})
+    expect(phone.store.stored()).toEqual({})
   })
 })
 
@@ -142,38 +142,38 @@ describe('saving a poster', () => {
   it('a drawn picture becomes a file, is saved and reported', async () => {
     const phone = phoneOn('ios')
     expect(await saveDrawnPicture('data:image/png;base64,AA')).toBe(true)
-    expect(phone.savedPictures).toEqual([
+    expect(phone.album.saved).toEqual([
       { file: 'file:data:image/png;base64,AA', fileName: expect.stringMatching(/\.png$/) },
     ])
-    expect(phone.shownToasts).toEqual([{ text: '图片保存成功', icon: 'success', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: '图片保存成功', icon: 'success', duration: 1500 }])
   })
 
   it.each([
-    { name: 'the album refuses', script: (phone: ReturnType<typeof phoneOn>) => phone.failAlbum() },
+    { name: 'the album refuses', script: (phone: ReturnType<typeof phoneOn>) => phone.album.fail() },
     {
       name: 'the picture cannot be made a file',
-      script: (phone: ReturnType<typeof phoneOn>) => phone.failPicture('data:image/png;base64,AA'),
+      script: (phone: ReturnType<typeof phoneOn>) => phone.images.fail('data:image/png;base64,AA'),
     },
   ])('$name: failure toast without icon', async ({ script }) => {
     const phone = phoneOn('ios')
     script(phone)
     expect(await saveDrawnPicture('data:image/png;base64,AA')).toBe(false)
-    expect(phone.savedPictures).toEqual([])
-    expect(phone.shownToasts).toEqual([{ text: '图片保存失败', duration: 1500 }])
+    expect(phone.album.saved).toEqual([])
+    expect(phone.ui.shownToasts).toEqual([{ text: '图片保存失败', duration: 1500 }])
   })
 
   it('a poster file on Android asks first; refused, nothing is saved or reported', async () => {
     const phone = phoneOn('android')
-    phone.answerModal(false)
-    phone.answerPermission(false)
+    phone.ui.answerModal(false)
+    phone.album.answerPermission(false)
     expect(await savePosterFile('file:poster')).toBe(false)
-    expect(phone.savedPictures).toEqual([])
-    expect(phone.shownToasts).toEqual([])
+    expect(phone.album.saved).toEqual([])
+    expect(phone.ui.shownToasts).toEqual([])
   })
 
   it('no poster file: failure toast', async () => {
     const phone = phoneOn('ios')
     expect(await savePosterFile('')).toBe(false)
-    expect(phone.toastTexts()).toEqual(['图片保存失败'])
+    expect(phone.ui.toastTexts()).toEqual(['图片保存失败'])
   })
 })

@@ -32,7 +32,7 @@ describe('store', () => {
   ])('%s removes only its keys', (_name, end, left) => {
     const phone = resetTestPlatform({ store: session })
     end()
-    expect(phone.stored()).toEqual(left)
+    expect(phone.store.stored()).toEqual(left)
   })
 })
 

@@ -18,7 +18,7 @@ describe('tap guard', () => {
   it('a taken guard stops the second tap', () => {
     const phone = resetTestPlatform({ store: { twoclick: 'true' } })
     expect(takeGuardStrict()).toBe(true)
-    expect(phone.stored().twoclick).toBe('false')
+    expect(phone.store.stored().twoclick).toBe('false')
     expect(takeGuardStrict()).toBe(false)
     expect(takeGuardLenient()).toBe(false)
   })

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type Json } from '@/platform'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import { resetTestPlatform } from '@/test/platform'
 import AreaCode from './areaCode.vue'
 
@@ -18,7 +18,7 @@ const countries: Json = [
 
 async function picker(answer: () => ReturnType<typeof replyJson> | TransportError, lang = 'en') {
   const phone = resetTestPlatform({ store: { Lang: lang } })
-  phone.respond(answer)
+  phone.http.respond(answer)
   const wrapper = mount(AreaCode, { attachTo: document.body })
   await flushPromises()
   ;(wrapper.vm as unknown as { openpop(): void }).openpop()
@@ -43,7 +43,7 @@ afterEach(() => {
 describe('areaCode', () => {
   it('loads the list once as it is built, and shows the Chinese names with "+" codes in English too', async () => {
     const { phone } = await picker(() => replyJson({ code: 200, data: countries }))
-    expect(phone.httpCalls.map((call) => `${call.method} ${call.url}`)).toEqual(['GET /interface/countryCode/'])
+    expect(phone.http.requests.map((call) => `${call.method} ${call.url}`)).toEqual(['GET /interface/countryCode/'])
     expect(document.body.textContent).toContain('Select country region')
     expect(rows()).toEqual(['Y 英国 +44', 'Z 中国 +86', '智利 +56'])
     expect(letters().map((letter) => letter.textContent?.trim())).toEqual(['Y', 'Z'])

@@ -11,7 +11,7 @@ describe('headers', () => {
     expect(header.text()).toContain('About')
     await header.find('.back').trigger('click')
     await flushPromises()
-    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
     await header.find('.share').trigger('click')
     expect(header.emitted('child-event')).toHaveLength(1)
   })

@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import CollectPage from '@/pages/mine/collect.vue'
 import InterestedPage from '@/pages/mine/interested.vue'
 import { mountPage } from '@/test/mountPage'
@@ -58,7 +59,7 @@ function answer(request: HttpRequest) {
 beforeEach(() => {
   vi.useFakeTimers()
   phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', token: 'tok' } })
-  phone.respond(answer)
+  phone.http.respond(answer)
   lists = [{ code: 200, data: { year: [work(1), work(2)], pdf: [] } }]
   marks = [{ code: 200 }]
 })
@@ -75,7 +76,7 @@ describe.each(screens)('$name', (screen) => {
   }
   type Page = Awaited<ReturnType<typeof open>>
   const names = (page: Page) => page.findAll('[data-test="work-name"]').map((name) => name.text())
-  const listCalls = () => phone.httpCalls.filter((call) => call.url === screen.list)
+  const listCalls = () => phone.http.requests.filter((call) => call.url === screen.list)
 
   it('asks for its list with an empty object and shows each work with its rewritten, resized picture', async () => {
     const page = await open()
@@ -128,13 +129,13 @@ describe.each(screens)('$name', (screen) => {
     lists = [{ code: 200, data: { year: [work(2)], pdf: [] } }]
     await page.findAll('[data-test="remove-mark"]')[0]!.trigger('click')
     await flushPromises()
-    const sent = phone.httpCalls.filter((call) => call.url === screen.mark)
+    const sent = phone.http.requests.filter((call) => call.url === screen.mark)
     expect(sent.map((call) => call.body)).toEqual([{ flag: 2, masterId: 1, masterName: 'Work 1', type: 1 }])
-    expect(phone.modals).toEqual([])
-    expect(phone.shownToasts).toEqual([{ text: screen.toast, duration: 1500 }])
+    expect(phone.ui.shownModals).toEqual([])
+    expect(phone.ui.shownToasts).toEqual([{ text: screen.toast, duration: 1500 }])
     expect(listCalls()).toHaveLength(2)
     expect(names(page)).toEqual(['Work 2'])
-    expect(phone.navigations).toEqual([])
+    expect(phone.pages.navigations).toEqual([])
   })
 
   it.each<[string, Answer]>([
@@ -147,14 +148,14 @@ describe.each(screens)('$name', (screen) => {
     await flushPromises()
     expect(listCalls()).toHaveLength(1)
     expect(names(page)).toEqual(['Work 1', 'Work 2'])
-    expect(phone.toastTexts()).toEqual(reply === 'offline' ? [] : ['no such work'])
+    expect(phone.ui.toastTexts()).toEqual(reply === 'offline' ? [] : ['no such work'])
   })
 
   it('a tap on a work opens its details with the whole entry, its picture address rewritten, as encoded JSON', async () => {
     lists = [{ code: 200, data: { year: [work(1, { name: 'A & B?', extra: 'kept' })], pdf: [] } }]
     const page = await open()
     await page.find('[data-test="marked-work"]').trigger('click')
-    const url = (phone.navigations[0] as { url: string }).url
+    const url = (phone.pages.navigations[0] as { url: string }).url
     const [route, query] = url.split('?item=') as [string, string]
     expect(route).toBe('/pages/artlist/work_details/work_details')
     expect(query).not.toMatch(/[&#?{}" ]/)
@@ -183,7 +184,7 @@ describe.each(screens)('$name', (screen) => {
   it('after quick removals the reply that arrives last is shown', async () => {
     const page = await open()
     const held: { resolve: () => void; body: Json }[] = []
-    phone.respond(async (request) => {
+    phone.http.respond(async (request) => {
       if (request.url !== screen.list) return answer(request)
       const body = held.length === 0 ? { year: [work(7)], pdf: [] } : { year: [work(8)], pdf: [] }
       await new Promise<void>((resolve) => held.push({ resolve, body }))

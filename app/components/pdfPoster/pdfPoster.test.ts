@@ -72,18 +72,18 @@ describe('PDF poster', () => {
     expect(view.find('img').attributes('src')).toBe('file:data:image/png;base64,cG9zdGVy')
     await wrapper.find('[data-view="downicon"]').trigger('click')
     await flushPromises()
-    expect(phone.savedPictures.map((saved) => saved.file)).toEqual(['file:data:image/png;base64,cG9zdGVy'])
-    expect(phone.toastTexts()).toEqual(['图片保存成功'])
+    expect(phone.album.saved.map((saved) => saved.file)).toEqual(['file:data:image/png;base64,cG9zdGVy'])
+    expect(phone.ui.toastTexts()).toEqual(['图片保存成功'])
   })
 
   it.each([
     {
       name: 'the cover cannot be fetched',
-      script: (phone: ReturnType<typeof resetTestPlatform>) => phone.failPicture(cover.headerImage),
+      script: (phone: ReturnType<typeof resetTestPlatform>) => phone.images.fail(cover.headerImage),
     },
     {
       name: 'the drawing fails',
-      script: (phone: ReturnType<typeof resetTestPlatform>) => phone.setPoster(new Error('timed out')),
+      script: (phone: ReturnType<typeof resetTestPlatform>) => phone.poster.answer(new Error('timed out')),
     },
   ])('$name: no poster, an empty view, and a save reports failure', async ({ script }) => {
     const phone = resetTestPlatform({ device: { platform: 'ios' } })
@@ -94,17 +94,17 @@ describe('PDF poster', () => {
     expect(wrapper.find('[data-view="alphaBg"] img').exists()).toBe(false)
     await wrapper.find('[data-view="downicon"]').trigger('click')
     await flushPromises()
-    expect(phone.toastTexts()).toEqual(['图片保存失败'])
+    expect(phone.ui.toastTexts()).toEqual(['图片保存失败'])
   })
 
   it('Android without the permission asks first', async () => {
     const phone = resetTestPlatform({ device: { platform: 'android' } })
-    phone.answerModal(true)
+    phone.ui.answerModal(true)
     const wrapper = poster({ cover, shown: true })
     await flushPromises()
     await wrapper.find('[data-view="downicon"]').trigger('click')
     await flushPromises()
-    expect(phone.modals.map((modal) => modal.title)).toEqual(['“Morvex”想访问您的照片'])
-    expect(phone.savedPictures).toEqual([])
+    expect(phone.ui.shownModals.map((modal) => modal.title)).toEqual(['“Morvex”想访问您的照片'])
+    expect(phone.album.saved).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type HttpRequest, type Json, type NetworkType } from '@/platform'
-import { replyJson, type HttpAnswer } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { HttpAnswer } from '@/test/doubles/http'
 import { resetTestPlatform } from '@/test/platform'
 import search_index from './search_index.vue'
 
@@ -36,7 +37,7 @@ const sampleReply = (list: Json = sample as Json) =>
 function phoneWith(options: { network?: NetworkType; index?: (request: HttpRequest) => HttpAnswer } = {}) {
   const phone = resetTestPlatform({ network: options.network ?? 'wifi', store: { Lang: 'en' } })
   const index = options.index ?? (() => sampleReply())
-  phone.respond((request) =>
+  phone.http.respond((request) =>
     request.url.endsWith('/interface/artistAll') ? index(request) : replyJson({ code: 200, msg: '' }),
   )
   return phone
@@ -56,7 +57,7 @@ const selectedLetter = (w: VueWrapper) => w.find('.letter--selected').text()
 const rows = (w: VueWrapper, list = 'artist-list') =>
   w.findAll(`[data-test="${list}"] [data-test="artist-row"]`).map((r) => r.text())
 const searches = (phone: ReturnType<typeof phoneWith>) =>
-  phone.httpCalls
+  phone.http.requests
     .filter((c) => c.url.endsWith('/interface/user/searchUpdate'))
     .map((c) => (c.body as { title: string }).title)
 const view = (w: VueWrapper) =>
@@ -91,8 +92,8 @@ describe('artist index: loading', () => {
       'store.set:is-Login',
       'store.set:is-Check',
     ])
-    expect(phone.stored()).toMatchObject({ 'is-Login': true, 'is-Check': 1 })
-    expect(phone.httpCalls[0]?.timeoutMs).toBe(30000)
+    expect(phone.store.stored()).toMatchObject({ 'is-Login': true, 'is-Check': 1 })
+    expect(phone.http.requests[0]?.timeoutMs).toBe(30000)
     expect(letters(w)).toEqual(['A', 'L', 'R'])
     expect(selectedLetter(w)).toBe('A')
     expect(rows(w)).toEqual([
@@ -116,16 +117,16 @@ describe('artist index: loading', () => {
     const w = await open()
     expect(view(w)).toBe('load-failed')
     expect(w.text()).toContain('Page loading failed,Please try again')
-    expect(phone.loadingShown).toBe(false)
+    expect(phone.ui.loadingShown).toBe(false)
   })
 
   it('a network gone by the time of the call: the load-failure view, and the indicator does not stay', async () => {
     const phone = phoneWith()
     vi.spyOn(phone.platform.network, 'getType').mockResolvedValueOnce('wifi').mockResolvedValue('none')
     const w = await open()
-    expect(phone.httpCalls).toEqual([])
+    expect(phone.http.requests).toEqual([])
     expect(view(w)).toBe('load-failed')
-    expect(phone.loadingShown).toBe(false)
+    expect(phone.ui.loadingShown).toBe(false)
   })
 
   it('a reply with another code stores the flags, and with no groups yet offers the retry', async () => {
@@ -133,8 +134,8 @@ describe('artist index: loading', () => {
       index: () => replyJson({ code: 500, msg: 'busy', data: { list: sample as Json, isLogin: false, isCheck: true } }),
     })
     const w = await open()
-    expect(phone.stored()).toMatchObject({ 'is-Login': false, 'is-Check': true })
-    expect(phone.toastTexts()).toEqual(['busy'])
+    expect(phone.store.stored()).toMatchObject({ 'is-Login': false, 'is-Check': true })
+    expect(phone.ui.toastTexts()).toEqual(['busy'])
     expect(view(w)).toBe('load-failed')
   })
 
@@ -265,7 +266,7 @@ describe('artist index: opening an artist', () => {
     const phone = phoneWith()
     const w = await open()
     await w.findAll('[data-test="artist-row"]')[3]!.trigger('click')
-    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/artlist/artist_details?id=4&isTop=1' }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url: '/pages/artlist/artist_details?id=4&isTop=1' }])
   })
 
   it('clearnBluePoint takes the dot off the artist last opened, in the list and in the results', async () => {
@@ -295,16 +296,16 @@ describe('artist index: no network', () => {
     expect(view(w)).toBe('no-network')
     expect(w.find('[data-test="no-network"]').text()).toContain('No networ,Click retry')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(phone.httpCalls).toEqual([])
+    expect(phone.http.requests).toEqual([])
 
-    phone.setNetwork('wifi')
+    phone.network.set('wifi')
     await vi.advanceTimersByTimeAsync(1000)
     expect(view(w)).toBe('list')
     expect(rows(w)).toHaveLength(5)
-    expect(phone.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
+    expect(phone.events.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
 
     await vi.advanceTimersByTimeAsync(5000)
-    expect(phone.httpCalls.filter((c) => c.url.endsWith('/interface/artistAll'))).toHaveLength(1)
+    expect(phone.http.requests.filter((c) => c.url.endsWith('/interface/artistAll'))).toHaveLength(1)
   })
 
   it.each(['retry-text', 'retry-button'])(
@@ -314,7 +315,7 @@ describe('artist index: no network', () => {
       const w = await open()
       await w.find(`[data-test="${target}"]`).trigger('click')
       await settle()
-      expect(phone.shownToasts).toEqual([{ text: 'There is currently no network available', duration: 1500 }])
+      expect(phone.ui.shownToasts).toEqual([{ text: 'There is currently no network available', duration: 1500 }])
       expect(view(w)).toBe('no-network')
     },
   )
@@ -325,19 +326,19 @@ describe('artist index: no network', () => {
     const w = await open()
     await w.find('[data-test="retry-button"]').trigger('click')
     await settle()
-    expect(phone.toastTexts()).toEqual(['当前无网络'])
+    expect(phone.ui.toastTexts()).toEqual(['当前无网络'])
   })
 
   it('a retry with network loads the index, sends sendUpdate, and ends the quiet retry', async () => {
     const phone = phoneWith({ network: 'none' })
     const w = await open()
-    phone.setNetwork('wifi')
+    phone.network.set('wifi')
     await w.find('[data-test="retry-button"]').trigger('click')
     await settle()
     expect(view(w)).toBe('list')
     await vi.advanceTimersByTimeAsync(5000)
-    expect(phone.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
-    expect(phone.httpCalls.filter((c) => c.url.endsWith('/interface/artistAll'))).toHaveLength(1)
+    expect(phone.events.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
+    expect(phone.http.requests.filter((c) => c.url.endsWith('/interface/artistAll'))).toHaveLength(1)
   })
 
   it('the retry of the load-failure view loads again', async () => {
@@ -349,7 +350,7 @@ describe('artist index: no network', () => {
     await w.find('[data-test="retry-button"]').trigger('click')
     await settle()
     expect(view(w)).toBe('list')
-    expect(phone.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
+    expect(phone.events.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
   })
 
   it('stops retrying once unmounted', async () => {
@@ -357,8 +358,8 @@ describe('artist index: no network', () => {
     const w = await open()
     w.unmount()
     wrapper = undefined
-    phone.setNetwork('wifi')
+    phone.network.set('wifi')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(phone.httpCalls).toEqual([])
+    expect(phone.http.requests).toEqual([])
   })
 })

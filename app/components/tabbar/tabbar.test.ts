@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import { resetTestPlatform } from '@/test/platform'
 import { currentTab, tapTab } from './tabbar'
 
@@ -30,54 +30,50 @@ describe('tab bar', () => {
     { name: 'My with the guard absent', route: '/pages/artlist/artist_details?id=1', tab: 1 as const, twoclick: '' },
   ])('does nothing: $name', async ({ route, tab, twoclick }) => {
     const phone = phoneOn(route, twoclick)
-    const before = phone.stored()
+    const before = phone.store.stored()
     await tapTab(tab)
     await flushPromises()
-    expect(phone.navigations).toEqual([])
-    expect(phone.httpCalls).toEqual([])
-    expect(phone.stored()).toEqual(before)
+    expect(phone.pages.navigations).toEqual([])
+    expect(phone.http.requests).toEqual([])
+    expect(phone.store.stored()).toEqual(before)
   })
 
   it('Home relaunches the home screen as the only page and frees the guard', async () => {
     const phone = phoneOn('/pages/artlist/artist_details?id=1')
     await tapTab(0)
     await flushPromises()
-    expect(phone.navigations).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
-    expect(phone.pageEntries().map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(phone.pages.navigations).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
+    expect(phone.pages.routes()).toEqual(['pages/index/index'])
     expect(phone.log.slice(-2)).toEqual(['reLaunch:/pages/index/index', 'loading:hide'])
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it.each([200, 202])('My relaunches the personal center after a %i reply', async (code) => {
     const phone = phoneOn('/pages/index/index')
-    phone.respond(() => replyJson({ code, msg: '', data: {} }))
+    phone.http.respond(() => replyJson({ code, msg: '', data: {} }))
     await tapTab(1)
     await flushPromises()
-    expect(phone.httpCalls.map((c) => c.url)).toEqual(['/interface/user'])
-    expect(phone.pageEntries().map((e) => e.route)).toEqual(['pages/mine/mine'])
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.http.requests.map((c) => c.url)).toEqual(['/interface/user'])
+    expect(phone.pages.routes()).toEqual(['pages/mine/mine'])
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it('My with an ended session leaves the bar where it was and shows the login screen on top', async () => {
     const phone = phoneOn('/pages/artlist/artist_details?id=1')
-    phone.respond(() => replyJson({ code: 201, msg: '' }))
+    phone.http.respond(() => replyJson({ code: 201, msg: '' }))
     await tapTab(1)
     await flushPromises()
-    expect(phone.pageEntries().map((e) => e.route)).toEqual([
-      'pages/index/index',
-      'pages/artlist/artist_details',
-      'pages/logon/logon',
-    ])
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/artlist/artist_details', 'pages/logon/logon'])
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it('a second quick tap on My finds the guard taken', async () => {
     const phone = phoneOn('/pages/index/index')
-    phone.respond(() => replyJson({ code: 202, msg: '' }))
+    phone.http.respond(() => replyJson({ code: 202, msg: '' }))
     const first = tapTab(1)
     await tapTab(1)
     await first
     await flushPromises()
-    expect(phone.httpCalls).toHaveLength(1)
+    expect(phone.http.requests).toHaveLength(1)
   })
 })

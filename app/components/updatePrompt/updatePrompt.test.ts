@@ -22,7 +22,7 @@ function openPrompt(text: string, platform: 'ios' | 'android' | 'web' = 'android
 describe('update prompt', () => {
   it('shows the new version and its notes from the data', () => {
     const { phone } = openPrompt(sendData())
-    expect(phone.updatePrompts.map((p) => [p.info, p.texts])).toEqual([
+    expect(phone.updatePrompt.shown.map((p) => [p.info, p.texts])).toEqual([
       [
         { version: '1.1.0', notes: 'A faster artist index.', downloadUrl: 'https://dl.example/app', required: false },
         { title: 'New version 1.1.0', update: 'Update now', later: 'Remind me later' },
@@ -32,7 +32,11 @@ describe('update prompt', () => {
 
   it('speaks Chinese when the app does', () => {
     const { phone } = openPrompt(sendData(), 'android', 'zh-Hans')
-    expect(phone.updatePrompts[0]?.texts).toEqual({ title: '发现新版本 1.1.0', update: '立即更新', later: '稍后提醒' })
+    expect(phone.updatePrompt.shown[0]?.texts).toEqual({
+      title: '发现新版本 1.1.0',
+      update: '立即更新',
+      later: '稍后提醒',
+    })
   })
 
   it.each<{ name: string; platform: 'ios' | 'android' | 'web'; fields: Record<string, Json>; act: string }>([
@@ -45,47 +49,47 @@ describe('update prompt', () => {
     { name: 'without a download address', platform: 'ios', fields: { url: '' }, act: 'installUpdate:' },
   ])('"Update now" $name, then closes', ({ platform, fields, act }) => {
     const { phone, closed } = openPrompt(sendData(fields), platform)
-    phone.tapUpdatePrompt('update')
+    phone.updatePrompt.tap('update')
     expect(phone.log).toContain(act)
     expect(closed()).toBe(1)
   })
 
   it('"Remind me later" writes the reminder for this version and closes', () => {
     const { phone, closed } = openPrompt(sendData())
-    phone.tapUpdatePrompt('later')
-    expect(phone.stored()).toMatchObject({ 'remind1.1.0': true })
+    phone.updatePrompt.tap('later')
+    expect(phone.store.stored()).toMatchObject({ 'remind1.1.0': true })
     expect(closed()).toBe(1)
   })
 
   it('a dismissed prompt reports its closing without a reminder', () => {
     const { phone, closed } = openPrompt(sendData())
-    phone.tapUpdatePrompt('dismiss')
-    expect(Object.keys(phone.stored())).toEqual(['Lang'])
+    phone.updatePrompt.tap('dismiss')
+    expect(Object.keys(phone.store.stored())).toEqual(['Lang'])
     expect(closed()).toBe(1)
   })
 
   it.each([2, '2'])('status %j offers no "later" and cannot be put off', (status) => {
     const { phone, closed } = openPrompt(sendData({ status }))
-    expect(phone.updatePrompts[0]?.info.required).toBe(true)
-    phone.tapUpdatePrompt('later')
-    phone.tapUpdatePrompt('dismiss')
-    phone.tapUpdatePrompt('update')
+    expect(phone.updatePrompt.shown[0]?.info.required).toBe(true)
+    phone.updatePrompt.tap('later')
+    phone.updatePrompt.tap('dismiss')
+    phone.updatePrompt.tap('update')
     expect(phone.log).toContain('installUpdate:https://dl.example/app')
-    expect(Object.keys(phone.stored())).toEqual(['Lang'])
+    expect(Object.keys(phone.store.stored())).toEqual(['Lang'])
     expect(closed()).toBe(0)
-    expect(phone.updatePrompts[0]?.open).toBe(true)
+    expect(phone.updatePrompt.shown[0]?.open).toBe(true)
   })
 
   it.each(['', 'not json', '[1,2]', 'null'])('closes at once on data it cannot read: %j', (text) => {
     const { phone, closed } = openPrompt(text)
-    expect(phone.updatePrompts).toEqual([])
+    expect(phone.updatePrompt.shown).toEqual([])
     expect(closed()).toBe(1)
   })
 
   it('takes the prompt away when the screen removes it', () => {
     const { phone, wrapper, closed } = openPrompt(sendData())
     wrapper.unmount()
-    expect(phone.updatePrompts[0]?.open).toBe(false)
+    expect(phone.updatePrompt.shown[0]?.open).toBe(false)
     expect(closed()).toBe(0)
   })
 })

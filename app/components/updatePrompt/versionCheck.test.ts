@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import { resetTestPlatform } from '@/test/platform'
 import { homeVersionCheck } from './versionCheck'
 
@@ -18,7 +18,7 @@ function phoneAnswering(
   platform: 'ios' | 'android' = 'android',
 ) {
   const phone = resetTestPlatform({ store, version: '1.0.3', device: { platform } })
-  phone.respond(() => {
+  phone.http.respond(() => {
     const reply = answer()
     if (reply instanceof Error) throw reply
     return reply
@@ -56,7 +56,7 @@ describe('version check on the home screen', () => {
   ])('sends the installed version and deviceType $deviceType on $platform', async ({ platform, deviceType }) => {
     const phone = phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(0) }), {}, platform)
     await homeVersionCheck()
-    expect(phone.httpCalls.map((c) => [c.method, c.url, c.body])).toEqual([
+    expect(phone.http.requests.map((c) => [c.method, c.url, c.body])).toEqual([
       ['POST', '/interface/appVersion', { version: '1.0.3', deviceType }],
     ])
   })
@@ -69,14 +69,14 @@ describe('version check on the home screen', () => {
   ])('stays silent after $name', async ({ answer }) => {
     const phone = phoneAnswering(answer)
     expect(await homeVersionCheck()).toBeNull()
-    expect(phone.shownToasts).toEqual([])
+    expect(phone.ui.shownToasts).toEqual([])
   })
 
   it('stays silent without network, but for the request operation’s own toast', async () => {
     const phone = phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(1) }))
-    phone.setNetwork('none')
+    phone.network.set('none')
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(await homeVersionCheck()).toBeNull()
-    expect(phone.httpCalls).toEqual([])
+    expect(phone.http.requests).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, Json, PlatformName } from '@/platform'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import { fileviewDomain, shareIconDomain } from '@/utils/settings'
@@ -66,7 +67,7 @@ function openPhone(options: { store?: Record<string, Json>; platform?: PlatformN
     store: { Lang: 'en', twoclick: 'true', ...options.store },
     device: { platform: options.platform ?? 'ios', screenHeight: options.screenHeight ?? 1334 },
   })
-  phone.respond((request) => replyJson({ msg: '', ...route(request) } as Json))
+  phone.http.respond((request) => replyJson({ msg: '', ...route(request) } as Json))
 }
 
 async function open(query: Record<string, string> = { id: '3', isTop: '0' }) {
@@ -89,8 +90,8 @@ const tabsOf = (page: Page) =>
     .findAll('[role="tab"]')
     .map((tab) => ({ label: tab.text(), selected: tab.attributes('aria-selected') === 'true' }))
 const selected = (page: Page) => tabsOf(page).find((tab) => tab.selected)?.label
-const calls = (path: string) => phone.httpCalls.filter((call) => call.url === path)
-const lastUrl = () => (phone.navigations.at(-1) as { url: string } | undefined)?.url ?? ''
+const calls = (path: string) => phone.http.requests.filter((call) => call.url === path)
+const lastUrl = () => (phone.pages.navigations.at(-1) as { url: string } | undefined)?.url ?? ''
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -108,14 +109,14 @@ afterEach(() => {
 describe('loading', () => {
   it('asks for the artist, then the greyscale portrait and both lists with the artist id', async () => {
     const page = await settle(await open())
-    const catalogue = phone.httpCalls.filter((call) => call.url !== '/interface/user')
+    const catalogue = phone.http.requests.filter((call) => call.url !== '/interface/user')
     expect(catalogue.map((call) => [call.method, call.url, call.body])).toEqual([
       ['GET', '/interface/artistDetail/3', undefined],
       ['POST', '/interface/user/imgToGray', { filePath: 'avatars/a.png' }],
       ['GET', '/interface/artistYearGroup/41', undefined],
       ['POST', '/interface/artistPdf', { artistId: 41, page: 1, size: 999 }],
     ])
-    expect(phone.emitted).toEqual([{ name: 'clearnBluePoint', payload: undefined }])
+    expect(phone.events.emitted).toEqual([{ name: 'clearnBluePoint', payload: undefined }])
     expect(phone.log).toContain('images.toDataUrl:https://morvex-app.oss.example/grey/a.png')
     expect(page.find('[data-test="artist-name"]').text()).toBe('Lin Mo')
     expect(page.findAll('.names span').map((span) => span.text())).toEqual(['Lin Mo', 'Mo Lin', '1920 -'])
@@ -170,7 +171,9 @@ describe('loading', () => {
     service.years = ok([])
     service.albums = ok([])
     const page = await settle(await open(query))
-    expect(phone.httpCalls.filter((call) => call.url.startsWith('/interface/artistDetail/'))).toHaveLength(artistCalls)
+    expect(phone.http.requests.filter((call) => call.url.startsWith('/interface/artistDetail/'))).toHaveLength(
+      artistCalls,
+    )
     expect(page.find('[data-test="artist-name"]').text()).toBe('')
     expect(page.find('.days').exists()).toBe(false)
     expect(page.find('[data-test="artist-portrait"]').attributes('src')).toMatch(/head/)
@@ -232,7 +235,7 @@ describe('tab choice', () => {
 
   it('the choice overrides a tab picked while the lists were loading', async () => {
     let answerYears: () => void = () => undefined
-    phone.respond((request) =>
+    phone.http.respond((request) =>
       request.url.startsWith('/interface/artistYearGroup/')
         ? new Promise((resolve) => (answerYears = () => resolve(replyJson({ msg: '', ...service.years } as Json))))
         : replyJson({ msg: '', ...route(request) } as Json),
@@ -284,7 +287,7 @@ describe('opening a year or an album', () => {
     await tap(page, target)
     expect(calls('/interface/user')).toHaveLength(before + 1)
     expect(lastUrl()).toBe(target === 'year' ? worksUrl('2001') : pdfUrl)
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it('an older year passes the newest year as maxYear', async () => {
@@ -305,13 +308,13 @@ describe('opening a year or an album', () => {
       for (const target of ['year', 'album'] as const) {
         const page = await settle(await open())
         service.user = { code: user, msg: 'Busy' }
-        phone.answerModal(false)
-        const navigated = phone.navigations.length
+        phone.ui.answerModal(false)
+        const navigated = phone.pages.navigations.length
         await tap(page, target)
-        expect(phone.navigations.length - navigated).toBe(opens ? 1 : 0)
-        expect(phone.modals.some((modal) => modal.title === "You haven't signed in yet")).toBe(prompt)
+        expect(phone.pages.navigations.length - navigated).toBe(opens ? 1 : 0)
+        expect(phone.ui.shownModals.some((modal) => modal.title === "You haven't signed in yet")).toBe(prompt)
         // Every way out frees the guard: the navigation, the prompt, the request client on 500.
-        expect(phone.stored().twoclick).toBe('true')
+        expect(phone.store.stored().twoclick).toBe('true')
         await page.unload()
         service.user = { code: 200 }
       }
@@ -322,13 +325,13 @@ describe('opening a year or an album', () => {
     const page = await settle(await open())
     phone.platform.store.set('twoclick', 'false')
     await tap(page, 'year')
-    expect(phone.navigations).toHaveLength(0)
+    expect(phone.pages.navigations).toHaveLength(0)
     phone.platform.store.set('twoclick', 'true')
     const cards = page.findAll('[data-test="year-card"]')
     await cards[0]?.trigger('click')
     await cards[1]?.trigger('click')
     await flushPromises()
-    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: worksUrl('2001') }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url: worksUrl('2001') }])
   })
 
   it.each([
@@ -336,11 +339,11 @@ describe('opening a year or an album', () => {
     { target: 'album' as const, guard: 'true' },
   ])('a failed navigation to the $target leaves the guard $guard', async ({ target, guard }) => {
     const page = await settle(await open())
-    phone.failNavigation(
+    phone.pages.failNavigation(
       target === 'year' ? '/pages/artlist/works_page/works_page' : '/pages/artlist/pdf_details/pdf_details',
     )
     await tap(page, target)
-    expect(phone.stored().twoclick).toBe(guard)
+    expect(phone.store.stored().twoclick).toBe(guard)
   })
 })
 
@@ -371,21 +374,21 @@ describe('love on an album', () => {
       expect(calls('/interface/love').map((call) => call.body)).toEqual([
         { flag, masterId: target.id, masterName: target.name, type: 2 },
       ])
-      expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
+      expect(phone.ui.shownToasts).toEqual([{ text: toast, duration: 1500 }])
       expect(calls('/interface/artistPdf')).toHaveLength(2)
       expect(hearts(page)).toEqual(after)
       // The button does not open the album.
-      expect(phone.navigations).toEqual([])
+      expect(phone.pages.navigations).toEqual([])
     },
   )
 
   it('signed out: the prompt, and no call', async () => {
     service.user = { code: 202 }
     const page = await openPdfTab()
-    phone.answerModal(false)
+    phone.ui.answerModal(false)
     await page.find('[data-test="love-button"]').trigger('click')
     await flushPromises()
-    expect(phone.modals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
+    expect(phone.ui.shownModals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
     expect(calls('/interface/love')).toHaveLength(0)
   })
 
@@ -394,7 +397,7 @@ describe('love on an album', () => {
     const page = await openPdfTab()
     await page.find('[data-test="love-button"]').trigger('click')
     await flushPromises()
-    expect(phone.toastTexts()).toEqual(['Busy'])
+    expect(phone.ui.toastTexts()).toEqual(['Busy'])
     expect(calls('/interface/artistPdf')).toHaveLength(1)
     expect(hearts(page)).toEqual(['off', 'on'])
   })
@@ -404,7 +407,7 @@ describe('love on an album', () => {
     expect(page.findAll('[data-test="love-button"]')).toHaveLength(0)
     await page.find('[data-test="pdf-row"]').trigger('click')
     await flushPromises()
-    expect(phone.navigations).toHaveLength(1)
+    expect(phone.pages.navigations).toHaveLength(1)
   })
 })
 
@@ -420,7 +423,7 @@ describe('share and poster', () => {
 
   it('opens the panel with the artist share and shows the poster', async () => {
     const page = await openShare()
-    expect(phone.shares).toEqual([
+    expect(phone.share.opened).toEqual([
       {
         shareUrl: `${fileviewDomain()}/share1.html?shareType=1&id=3`,
         shareTitle: '艺术家',
@@ -438,7 +441,7 @@ describe('share and poster', () => {
   })
 
   it.each([
-    { name: 'the panel reports back', act: async () => phone.finishShare('copyLink') },
+    { name: 'the panel reports back', act: async () => phone.share.finish('copyLink') },
     { name: 'a tap on the dark area', act: (page: Page) => poster(page).trigger('click') },
   ])('$name: the poster goes and the panel closes', async ({ act }) => {
     const page = await openShare()
@@ -479,7 +482,7 @@ describe('share and poster', () => {
   it('iOS: the arrow is hidden while drawing; the drawn picture is saved', async () => {
     const page = await openShare()
     let arrowWhileDrawing: boolean | undefined
-    phone.setPoster(async () => {
+    phone.poster.answer(async () => {
       arrowWhileDrawing = page.find('[data-test="poster-download"]').exists()
       return 'data:image/png;base64,UE5H'
     })
@@ -488,9 +491,9 @@ describe('share and poster', () => {
     expect(arrowWhileDrawing).toBe(false)
     expect(page.find('[data-test="poster-download"]').exists()).toBe(true)
     expect(phone.log).toContain('poster.render:render-horizontal')
-    expect(phone.savedPictures.map((saved) => saved.file)).toEqual(['file:data:image/png;base64,UE5H'])
-    expect(phone.toastTexts()).toEqual(['图片保存成功'])
-    expect(phone.modals).toEqual([])
+    expect(phone.album.saved.map((saved) => saved.file)).toEqual(['file:data:image/png;base64,UE5H'])
+    expect(phone.ui.toastTexts()).toEqual(['图片保存成功'])
+    expect(phone.ui.shownModals).toEqual([])
   })
 
   it.each([
@@ -507,25 +510,25 @@ describe('share and poster', () => {
     { name: '"取消"', store: {}, modal: [true], permission: [], draws: false, stored: undefined },
   ])('Android, $name: draws $draws', async ({ store, modal, permission, draws, stored }) => {
     const page = await openShare({ platform: 'android', store })
-    phone.answerModal(...modal)
-    phone.answerPermission(...permission)
+    phone.ui.answerModal(...modal)
+    phone.album.answerPermission(...permission)
     await page.find('[data-test="poster-download"]').trigger('click')
     await flushPromises()
-    expect(phone.modals.map((shown) => shown.title)).toEqual(modal.map(() => '“Morvex”想访问您的照片'))
+    expect(phone.ui.shownModals.map((shown) => shown.title)).toEqual(modal.map(() => '“Morvex”想访问您的照片'))
     expect(phone.log.includes('poster.render:render-horizontal')).toBe(draws)
-    expect(phone.stored().isSavePIC).toBe(stored)
-    expect(phone.savedPictures).toHaveLength(draws ? 1 : 0)
+    expect(phone.store.stored().isSavePIC).toBe(stored)
+    expect(phone.album.saved).toHaveLength(draws ? 1 : 0)
   })
 
   it.each([
-    { name: 'the drawing fails', script: () => phone.setPoster(new Error('pictures did not load')) },
-    { name: 'the album refuses', script: () => phone.failAlbum() },
+    { name: 'the drawing fails', script: () => phone.poster.answer(new Error('pictures did not load')) },
+    { name: 'the album refuses', script: () => phone.album.fail() },
   ])('$name: "图片保存失败" and the arrow is back', async ({ script }) => {
     const page = await openShare()
     script()
     await page.find('[data-test="poster-download"]').trigger('click')
     await flushPromises()
-    expect(phone.shownToasts).toEqual([{ text: '图片保存失败', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: '图片保存失败', duration: 1500 }])
     expect(page.find('[data-test="poster-download"]').exists()).toBe(true)
   })
 })

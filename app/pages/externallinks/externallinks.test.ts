@@ -8,7 +8,7 @@ const page = 'https://example.com/a?b=1&c=2'
 function open(url = encodeURIComponent(page)) {
   const wrapper = mountPage(ExternalLinks, { query: { url }, route: 'pages/externallinks/externallinks' })
   const headerTitle = () => wrapper.find('.title').text()
-  return { wrapper, headerTitle, view: () => testPlatform().webViews[0] }
+  return { wrapper, headerTitle, view: () => testPlatform().webViews.opened[0] }
 }
 
 beforeEach(() => {
@@ -22,7 +22,7 @@ afterEach(() => {
 describe('external link page', () => {
   it('loads the address decoded once, so that one holding "&" arrives whole', () => {
     const { view } = open()
-    expect(testPlatform().webViews).toHaveLength(1)
+    expect(testPlatform().webViews.opened).toHaveLength(1)
     expect(view()?.url).toBe(page)
   })
 

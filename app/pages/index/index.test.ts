@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Json, Query } from '@/platform'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import index from './index.vue'
@@ -13,7 +13,7 @@ const catalogue = {
 
 function phoneWith(version: Json = { status: 1, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' }) {
   const phone = resetTestPlatform({ store: { Lang: 'en' }, pages: ['/pages/index/index'] })
-  phone.respond((request) => {
+  phone.http.respond((request) => {
     if (request.url.endsWith('/interface/artistAll')) return replyJson({ code: 200, msg: '', data: catalogue })
     if (request.url.endsWith('/interface/appVersion')) return replyJson({ code: 200, msg: '', data: version })
     return replyJson({ code: 200, msg: '' })
@@ -23,7 +23,7 @@ function phoneWith(version: Json = { status: 1, version: '1.1.0', content: 'Note
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const versionChecks = (phone: ReturnType<typeof phoneWith>) =>
-  phone.httpCalls.filter((c) => c.url.endsWith('/interface/appVersion')).length
+  phone.http.requests.filter((c) => c.url.endsWith('/interface/appVersion')).length
 
 async function openHome(query: Query = {}) {
   const page = mountPage(index, { query, mount: { attachTo: document.body } })
@@ -51,12 +51,12 @@ describe('home screen', () => {
   it('shows the update prompt with the version data, and hides it when the prompt closes', async () => {
     const phone = phoneWith()
     const page = await openHome()
-    expect(phone.updatePrompts.map((p) => p.info.version)).toEqual(['1.1.0'])
+    expect(phone.updatePrompt.shown.map((p) => p.info.version)).toEqual(['1.1.0'])
     expect(page.findComponent({ name: 'updatePrompt' }).exists()).toBe(true)
-    phone.tapUpdatePrompt('later')
+    phone.updatePrompt.tap('later')
     await settle()
     expect(page.findComponent({ name: 'updatePrompt' }).exists()).toBe(false)
-    expect(phone.stored()).toMatchObject({ 'remind1.1.0': true })
+    expect(phone.store.stored()).toMatchObject({ 'remind1.1.0': true })
     page.unmount()
   })
 
@@ -94,8 +94,8 @@ describe('home screen', () => {
   ])('launch picture: $name, on top of the home screen', async ({ query, url }) => {
     const phone = phoneWith({ status: 0 })
     const page = await openHome(query)
-    expect(phone.navigations).toEqual([{ op: 'navigateTo', url }])
-    expect(phone.pageEntries().map((e) => e.route)).toEqual(['pages/index/index', url.slice(1, url.indexOf('?'))])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url }])
+    expect(phone.pages.routes()).toEqual(['pages/index/index', url.slice(1, url.indexOf('?'))])
     page.unmount()
   })
 
@@ -104,7 +104,7 @@ describe('home screen', () => {
     async (query) => {
       const phone = phoneWith({ status: 0 })
       const page = await openHome(query)
-      expect(phone.navigations).toEqual([])
+      expect(phone.pages.navigations).toEqual([])
       page.unmount()
     },
   )

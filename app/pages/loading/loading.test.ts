@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentLanguage, setLanguage } from '@/locale'
 import { TransportError, type DeviceInfo, type Json, type NetworkType, type Query, type StoreValue } from '@/platform'
-import { replyJson, type HttpAnswer, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { HttpAnswer } from '@/test/doubles/http'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage, type PageControls } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import type { LaunchRecord } from '@contract/catalogue'
@@ -63,7 +65,7 @@ async function start(options: Start = {}) {
   if (options.cached) store['save-loading-data'] = JSON.stringify(record(options.cached))
   phone = resetTestPlatform({ store, network: options.network, device: options.device })
   const answer = options.answer ?? { data: {} }
-  phone.respond((request) =>
+  phone.http.respond((request) =>
     request.url.endsWith('/interface/getLoadImgNew')
       ? answerWith(answer)
       : replyJson({ code: 200, msg: '', data: null }),
@@ -73,7 +75,7 @@ async function start(options: Start = {}) {
   return phone
 }
 
-const departures = () => phone.navigations.filter((navigation) => navigation.op === 'redirectTo')
+const departures = () => phone.pages.navigations.filter((navigation) => navigation.op === 'redirectTo')
 const picture = () => page.find('[data-test="launch-picture"] img')
 const loadPicture = () => picture().trigger('load')
 const tapPicture = () => page.find('[data-test="launch-picture"]').trigger('click')
@@ -84,7 +86,7 @@ const after = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 async function expectLeftOnceFor(url: string) {
   await after(20_000)
   expect(departures()).toEqual([{ op: 'redirectTo', url }])
-  expect(phone.pageEntries().map((entry) => entry.route)).toEqual(['pages/index/index'])
+  expect(phone.pages.routes()).toEqual(['pages/index/index'])
 }
 
 beforeEach(() => {
@@ -104,7 +106,7 @@ describe('launch screen timeline', () => {
       answer: { data: { img: FRESH_PICTURE, type: 2 } },
     })
     expect(picture().attributes('src')).toBe(CACHED_PICTURE)
-    expect(JSON.parse(String(phone.stored()['save-loading-data']))).toMatchObject({ img: FRESH_PICTURE, type: 2 })
+    expect(JSON.parse(String(phone.store.stored()['save-loading-data']))).toMatchObject({ img: FRESH_PICTURE, type: 2 })
     expect(page.find('[data-test="launch-skip"]').text()).toBe('跳过')
 
     await after(1500)
@@ -120,9 +122,9 @@ describe('launch screen timeline', () => {
 
   it('shows a fresh picture when nothing is cached, and caches it', async () => {
     await start({ answer: { data: { img: FRESH_PICTURE } } })
-    expect(phone.httpCalls.map((call) => `${call.method} ${call.url}`)).toEqual(['GET /interface/getLoadImgNew'])
+    expect(phone.http.requests.map((call) => `${call.method} ${call.url}`)).toEqual(['GET /interface/getLoadImgNew'])
     expect(picture().attributes('src')).toBe(FRESH_PICTURE)
-    expect(JSON.parse(String(phone.stored()['save-loading-data'])).img).toBe(FRESH_PICTURE)
+    expect(JSON.parse(String(phone.store.stored()['save-loading-data'])).img).toBe(FRESH_PICTURE)
     expect(picture().classes()).not.toContain('launch__image--loaded')
     await loadPicture()
     expect(picture().classes()).toContain('launch__image--loaded')
@@ -141,7 +143,7 @@ describe('launch screen timeline', () => {
     await start(options)
     expect(departures()).toHaveLength(1)
     expect(page.find('[data-test="launch-picture"]').exists()).toBe(false)
-    expect(phone.stored()['save-loading-data']).toBeUndefined()
+    expect(phone.store.stored()['save-loading-data']).toBeUndefined()
     expect(phone.log).toContain('closeSplash')
     await expectLeftOnceFor(HOME)
   })
@@ -149,7 +151,7 @@ describe('launch screen timeline', () => {
   it('caches the reply’s data as the service sent it', async () => {
     const sent = { img: FRESH_PICTURE, type: 3, artistId: 12, note: 'kept' }
     await start({ answer: { sent } })
-    expect(JSON.parse(String(phone.stored()['save-loading-data']))).toEqual(sent)
+    expect(JSON.parse(String(phone.store.stored()['save-loading-data']))).toEqual(sent)
   })
 
   it('removes a cached record without a picture, leaves at once, and only caches the reply', async () => {
@@ -157,7 +159,7 @@ describe('launch screen timeline', () => {
     expect(departures()).toHaveLength(1)
     expect(page.find('[data-test="launch-picture"]').exists()).toBe(false)
     expect(phone.log.indexOf('store.remove:save-loading-data')).toBeLessThan(phone.log.indexOf(`redirectTo:${HOME}`))
-    expect(JSON.parse(String(phone.stored()['save-loading-data'])).img).toBe(FRESH_PICTURE)
+    expect(JSON.parse(String(phone.store.stored()['save-loading-data'])).img).toBe(FRESH_PICTURE)
     await expectLeftOnceFor(HOME)
   })
 
@@ -172,7 +174,7 @@ describe('launch screen timeline', () => {
 
   it('without a network makes no call and leaves after 2000 ms', async () => {
     await start({ network: 'none' })
-    expect(phone.httpCalls).toEqual([])
+    expect(phone.http.requests).toEqual([])
     await after(1999)
     expect(departures()).toEqual([])
     await after(1)
@@ -292,13 +294,13 @@ describe('tap on the launch picture', () => {
     ['the services cannot be listed', new Error('refused'), '跳转失败', 0],
   ])('mini program when %s: leaves at once', async (_case, services, toast, launched) => {
     await start({ answer: { data: { type: 1, appid: 'wx1234', url: 'pages/show?id=3' } } })
-    phone.setShareServices(services)
+    phone.signIn.setShareServices(services)
     await loadPicture()
     await tapPicture()
     await tapPicture()
     await after(0)
-    expect(phone.shownToasts).toEqual(toast ? [{ text: toast, duration: 1500 }] : [])
-    expect(phone.miniPrograms).toEqual(launched ? [{ id: 'wx1234', path: 'pages/show?id=3', type: 0 }] : [])
+    expect(phone.ui.shownToasts).toEqual(toast ? [{ text: toast, duration: 1500 }] : [])
+    expect(phone.signIn.miniPrograms).toEqual(launched ? [{ id: 'wx1234', path: 'pages/show?id=3', type: 0 }] : [])
     expect(departures()).toHaveLength(1)
     await expectLeftOnceFor(HOME)
   })
@@ -316,7 +318,7 @@ describe('launch record from the store', () => {
     await start({ store: { 'save-loading-data': stored }, answer: { data: { img: FRESH_PICTURE } } })
     expect(phone.log).toContain('store.remove:save-loading-data')
     expect(picture().attributes('src')).toBe(FRESH_PICTURE)
-    expect(JSON.parse(String(phone.stored()['save-loading-data'])).img).toBe(FRESH_PICTURE)
+    expect(JSON.parse(String(phone.store.stored()['save-loading-data'])).img).toBe(FRESH_PICTURE)
   })
 
   it('reads a record with wrong or missing fields without throwing', () => {
@@ -330,7 +332,7 @@ describe('launch record from the store', () => {
 describe('values written at start', () => {
   it('writes the version, the free tap guard and the detected language', async () => {
     await start({ store: { twoclick: 'false' } })
-    expect(phone.stored()).toMatchObject({ 'app-version': '1.0.0', twoclick: 'true', Lang: 'zh-Hans' })
+    expect(phone.store.stored()).toMatchObject({ 'app-version': '1.0.0', twoclick: 'true', Lang: 'zh-Hans' })
   })
 
   it.each<[DeviceInfo['platform'], string, 'en' | 'zh-Hans']>([
@@ -346,13 +348,13 @@ describe('values written at start', () => {
     ['web', 'en-US', 'en'],
   ])('%s with system language %s gives %s', async (system, language, expected) => {
     await start({ device: { platform: system, language }, store: { Lang: expected === 'en' ? 'zh-Hans' : 'en' } })
-    expect(phone.stored().Lang).toBe(expected)
+    expect(phone.store.stored().Lang).toBe(expected)
     expect(currentLanguage()).toBe(expected)
   })
 
   it('keeps the language the user has chosen', async () => {
     await start({ device: { platform: 'android', language: 'zh-CN' }, store: { LangType: 'true', Lang: 'en' } })
-    expect(phone.stored().Lang).toBe('en')
+    expect(phone.store.stored().Lang).toBe('en')
     expect(phone.log).not.toContain('store.set:Lang')
   })
 })
@@ -368,10 +370,10 @@ describe('privacy consent', () => {
     expect(dialog().text()).toContain('《User Agreement and Privacy Policy》')
     expect(dialog().text()).toContain('Agree and continue')
     expect(phone.log).toContain('closeSplash')
-    expect(phone.stored()).toMatchObject({ Lang: 'en', twoclick: 'true', 'app-version': '1.0.0' })
+    expect(phone.store.stored()).toMatchObject({ Lang: 'en', twoclick: 'true', 'app-version': '1.0.0' })
     await after(20_000)
-    expect(phone.httpCalls).toEqual([])
-    expect(phone.pushCalls).toEqual([])
+    expect(phone.http.requests).toEqual([])
+    expect(phone.push.calls).toEqual([])
     expect(departures()).toEqual([])
   })
 
@@ -386,13 +388,13 @@ describe('privacy consent', () => {
     await tap('disagree')
     await tap('quit')
     expect(phone.log).toContain('quit')
-    expect(phone.stored().handleAgree).toBeUndefined()
+    expect(phone.store.stored().handleAgree).toBeUndefined()
   })
 
   it('the link opens the privacy policy page', async () => {
     await start({ agreed: false })
     await tap('link')
-    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/mine/agreement' }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url: '/pages/mine/agreement' }])
   })
 
   it('agree stores the consent, sets up push and goes through the launch picture', async () => {
@@ -400,9 +402,9 @@ describe('privacy consent', () => {
     await tap('agree')
     await after(0)
     expect(dialog().exists()).toBe(false)
-    expect(phone.stored().handleAgree).toBe(true)
+    expect(phone.store.stored().handleAgree).toBe(true)
     expect(phone.log).toContain('push:initJPushService')
-    expect(phone.httpCalls).toHaveLength(1)
+    expect(phone.http.requests).toHaveLength(1)
     await loadPicture()
     await after(5000)
     await expectLeftOnceFor(HOME)
@@ -425,19 +427,16 @@ describe('privacy consent', () => {
     ])('opens above home once the launch is over: %s', async (_case, answer, launchEnds) => {
       await start({ agreed: false, query, answer })
       await after(20_000)
-      expect(phone.navigations).toEqual([])
+      expect(phone.pages.navigations).toEqual([])
       await tap('agree')
       await after(0)
       await launchEnds()
       await after(0)
-      expect(phone.navigations).toEqual([
+      expect(phone.pages.navigations).toEqual([
         { op: 'redirectTo', url: HOME },
         { op: 'navigateTo', url: linked },
       ])
-      expect(phone.pageEntries().map((entry) => entry.route)).toEqual([
-        'pages/index/index',
-        'pages/artlist/work_details/work_details',
-      ])
+      expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/artlist/work_details/work_details'])
     })
 
     it('gives way to a launch picture that leads somewhere', async () => {
@@ -447,7 +446,7 @@ describe('privacy consent', () => {
       await loadPicture()
       await tapPicture()
       await expectLeftOnceFor(`${HOME}?type=3&artistId=17`)
-      expect(phone.navigations).toHaveLength(1)
+      expect(phone.pages.navigations).toHaveLength(1)
     })
   })
 

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type DeviceInfo, type HttpRequest, type Json } from '@/platform'
-import { replyJson, type SignInScript } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { SignInScript } from '@/test/doubles/signIn'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import Logon from './logon.vue'
@@ -25,15 +26,15 @@ const opened: { unload(): Promise<void> }[] = []
 
 async function open(setup: Setup = {}) {
   const phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', ...setup.store }, device: setup.device })
-  phone.respond((request) => {
+  phone.http.respond((request) => {
     if (request.url.endsWith('/interface/countryCode/')) return replyJson({ code: 200, data: setup.countries ?? [] })
     const answer = setup.answer?.(request) ?? { code: 200, msg: '' }
     return answer instanceof TransportError ? answer : replyJson(answer)
   })
-  if (setup.signIn) phone.scriptSignIn(setup.signIn)
+  if (setup.signIn) phone.signIn.script(setup.signIn)
   const page = mountPage(Logon, { query: setup.query ?? {}, route: 'pages/logon/logon' })
   opened.push(page)
-  phone.setPages(setup.pages ?? [ARTIST, LOGIN])
+  phone.pages.setPages(setup.pages ?? [ARTIST, LOGIN])
   await flushPromises()
   const tap = async (test: string) => {
     await page.get(`[data-test="${test}"]`).trigger('click')
@@ -43,13 +44,13 @@ async function open(setup: Setup = {}) {
     await page.get(`[data-test="${test}"]`).setValue(value)
   }
   const value = (test: string) => (page.get(`[data-test="${test}"]`).element as HTMLInputElement).value
-  const calls = (path: string) => phone.httpCalls.filter((call) => call.url === path).map((call) => call.body)
+  const calls = (path: string) => phone.http.requests.filter((call) => call.url === path).map((call) => call.body)
   return { phone, page, tap, type, value, calls }
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
 
-const toastTexts = (phone: Screen['phone']) => phone.toastTexts()
+const toastTexts = (phone: Screen['phone']) => phone.ui.toastTexts()
 
 afterEach(async () => {
   // Timers belong to their page; none may reach the next test's platform.
@@ -70,7 +71,7 @@ describe('login: opening', () => {
 
   it('sends a stored token on to home at once', async () => {
     const { phone } = await open({ store: { token: 'tok' } })
-    expect(phone.navigations).toEqual([{ op: 'redirectTo', url: '/pages/index/index' }])
+    expect(phone.pages.navigations).toEqual([{ op: 'redirectTo', url: '/pages/index/index' }])
   })
 
   it.each([
@@ -166,7 +167,7 @@ describe('login: calling-code picker', () => {
       { firstCountryCode: 'Y', list: [{ chineseName: '英国', phoneCode: '44', name: 'United Kingdom' }] },
     ]
     const { phone, page, tap } = await open({ countries })
-    expect(phone.httpCalls.filter((call) => call.url === '/interface/countryCode/')).toHaveLength(1)
+    expect(phone.http.requests.filter((call) => call.url === '/interface/countryCode/')).toHaveLength(1)
     await tap('tab-phone')
     expect(page.get('[data-test="region"]').text()).toBe('+86')
     const sheetShown = () => {
@@ -214,7 +215,7 @@ describe('login: checks before the call, in order', () => {
   ])('%s', async (_name, change, toast) => {
     const { phone, calls } = await submitWith({ ...valid, ...change })
     // check failures keep the platform's default duration
-    expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: toast, duration: 1500 }])
     expect(calls('/interface/login')).toEqual([])
     expect(phone.log).not.toContain('loading:show')
   })
@@ -245,12 +246,12 @@ describe('login: the call and its outcome', () => {
       pages,
       answer: () => ({ code: 200, msg: '', data: { token: 'tok-1', userId: 42 } }),
     })
-    expect(phone.stored()).toMatchObject({ token: 'tok-1', twoclick: 'true' })
-    expect(phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([
+    expect(phone.store.stored()).toMatchObject({ token: 'tok-1', twoclick: 'true' })
+    expect(phone.push.calls.filter((call) => call.op === 'setAlias')).toEqual([
       { op: 'setAlias', args: [{ alias: '0123456789' + '42', sequence: 1 }] },
     ])
-    expect(phone.shownToasts).toEqual([{ text: 'Login succeeded', duration: 1500 }])
-    expect(phone.navigations).toEqual([leave])
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Login succeeded', duration: 1500 }])
+    expect(phone.pages.navigations).toEqual([leave])
     const order = [
       'loading:show',
       'http:POST /interface/login',
@@ -260,7 +261,7 @@ describe('login: the call and its outcome', () => {
       'loading:hide',
     ]
     expect(phone.log.filter((entry) => order.includes(entry))).toEqual(order)
-    expect(phone.loadingShown).toBe(false)
+    expect(phone.ui.loadingShown).toBe(false)
   })
 
   it.each([
@@ -272,24 +273,24 @@ describe('login: the call and its outcome', () => {
     'after %s nobody is signed in, and neither the indicator nor the guard stays taken',
     async (_name, answer) => {
       const { phone } = await signInWith({ answer })
-      expect(phone.stored().token).toBeUndefined()
-      expect(phone.stored().twoclick).toBe('true')
-      expect(phone.loadingShown).toBe(false)
-      expect(phone.navigations).toEqual([])
+      expect(phone.store.stored().token).toBeUndefined()
+      expect(phone.store.stored().twoclick).toBe('true')
+      expect(phone.ui.loadingShown).toBe(false)
+      expect(phone.pages.navigations).toEqual([])
     },
   )
 
   it('sends nothing while the guard is taken; a stale guard does not leave the indicator up', async () => {
     const { phone, calls } = await signInWith({ store: { twoclick: 'false' } })
     expect(calls('/interface/login')).toEqual([])
-    expect(phone.loadingShown).toBe(false)
-    expect(phone.stored().twoclick).toBe('false')
+    expect(phone.ui.loadingShown).toBe(false)
+    expect(phone.store.stored().twoclick).toBe('false')
   })
 
   it('a second tap while the call is under way sends nothing; the first reply decides', async () => {
     let answerLogin: (() => void) | undefined
     const screen = await open()
-    screen.phone.respond(
+    screen.phone.http.respond(
       () =>
         new Promise(
           (resolve) =>
@@ -302,11 +303,11 @@ describe('login: the call and its outcome', () => {
     await screen.tap('continue')
     await screen.tap('continue')
     expect(screen.calls('/interface/login')).toHaveLength(1)
-    expect(screen.phone.loadingShown).toBe(true)
+    expect(screen.phone.ui.loadingShown).toBe(true)
     answerLogin?.()
     await flushPromises()
-    expect(screen.phone.stored()).toMatchObject({ token: 't', twoclick: 'true' })
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.store.stored()).toMatchObject({ token: 't', twoclick: 'true' })
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 })
 
@@ -324,18 +325,18 @@ describe('login: links', () => {
   ])('%s opens its page under the lenient guard (store %o)', async (link, store, url) => {
     const screen = await open({ store: { ...store, twoclick: '' } })
     await screen.tap(link)
-    expect(screen.phone.navigations).toEqual([{ op: 'navigateTo', url }])
-    expect(screen.phone.stored().twoclick).toBe('true')
+    expect(screen.phone.pages.navigations).toEqual([{ op: 'navigateTo', url }])
+    expect(screen.phone.store.stored().twoclick).toBe('true')
   })
 
   it('does nothing while the guard is taken, and frees it when the page cannot open', async () => {
     const screen = await open({ store: { twoclick: 'false' } })
     await screen.tap('user-agreement')
-    expect(screen.phone.navigations).toEqual([])
+    expect(screen.phone.pages.navigations).toEqual([])
     screen.phone.platform.store.set('twoclick', 'true')
-    screen.phone.failNavigation('/pages/mine/useragreement')
+    screen.phone.pages.failNavigation('/pages/mine/useragreement')
     await screen.tap('user-agreement')
-    expect(screen.phone.stored().twoclick).toBe('true')
+    expect(screen.phone.store.stored().twoclick).toBe('true')
   })
 })
 
@@ -347,7 +348,7 @@ describe('login: WeChat and Apple', () => {
     const { phone, tap } = await open({ device: { platform: 'ios' }, signIn: { wechatInstalled: true, wechat, apple } })
     await tap(button)
     expect(toastTexts(phone)).toEqual(['Please read and agree to the User Agreement and Privacy Policy'])
-    expect(phone.httpCalls.filter((call) => !call.url.endsWith('countryCode/'))).toEqual([])
+    expect(phone.http.requests.filter((call) => !call.url.endsWith('countryCode/'))).toEqual([])
   })
 
   it.each([
@@ -357,7 +358,7 @@ describe('login: WeChat and Apple', () => {
     const { phone, tap } = await open({ store: { Lang }, signIn: { wechatInstalled: false, wechat } })
     await tap('agree-box')
     await tap('wechat')
-    expect(phone.shownToasts).toEqual([{ text, duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text, duration: 1500 }])
     expect(phone.log).not.toContain('signIn.wechat')
   })
 
@@ -449,14 +450,14 @@ describe('login: WeChat and Apple', () => {
     await screen.type('account', 'typed@example.org')
     await screen.tap('agree-box')
     await screen.tap(button)
-    expect(screen.phone.navigations).toHaveLength(1)
-    const [navigation] = screen.phone.navigations
+    expect(screen.phone.pages.navigations).toHaveLength(1)
+    const [navigation] = screen.phone.pages.navigations
     expect(navigation?.op).toBe('navigateTo')
     const url = navigation && 'url' in navigation ? navigation.url : ''
     expect(url.startsWith('/pages/logon/register/register_simple?datas=')).toBe(true)
     expect(datasOf(url)).toEqual(datas)
     expect(screen.value('account')).toBe(field)
-    expect(screen.phone.stored().token).toBeUndefined()
+    expect(screen.phone.store.stored().token).toBeUndefined()
   })
 
   it.each([
@@ -471,16 +472,16 @@ describe('login: WeChat and Apple', () => {
     })
     await tap('agree-box')
     await tap('wechat')
-    expect(phone.stored().token).toBe('wx-tok')
-    expect(phone.pushCalls.find((call) => call.op === 'setAlias')?.args).toEqual([
+    expect(phone.store.stored().token).toBe('wx-tok')
+    expect(phone.push.calls.find((call) => call.op === 'setAlias')?.args).toEqual([
       { alias: '0123456789u9', sequence: 1 },
     ])
     expect(toastTexts(phone)).toEqual(['Login succeeded'])
     vi.advanceTimersByTime(999)
-    expect(phone.navigations).toEqual([])
+    expect(phone.pages.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(phone.navigations).toEqual(leave)
+    expect(phone.pages.navigations).toEqual(leave)
   })
 
   it.each([
@@ -490,8 +491,8 @@ describe('login: WeChat and Apple', () => {
     const { phone, tap } = await open({ signIn: { wechatInstalled: true, wechat }, answer: () => reply })
     await tap('agree-box')
     await tap('wechat')
-    expect(phone.navigations).toEqual([])
-    expect(phone.stored().token).toBeUndefined()
+    expect(phone.pages.navigations).toEqual([])
+    expect(phone.store.stored().token).toBeUndefined()
     expect(toastTexts(phone)).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import About from './about.vue'
@@ -25,7 +26,7 @@ function answer(request: HttpRequest) {
 
 function openPhone(store: Record<string, Json> = {}) {
   phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', token: 'tok', ...store } })
-  phone.respond(answer)
+  phone.http.respond(answer)
 }
 
 async function open() {
@@ -41,7 +42,7 @@ const tap = async (page: Page, test: string) => {
 }
 // The sheet is drawn when it first opens and stays; its state tells whether it is shown.
 const sheetOpen = (page: Page) => page.find('[data-test="sheet"][data-shown="true"]').exists()
-const feedbackCalls = () => phone.httpCalls.filter((call) => call.url === '/interface/user/feedback')
+const feedbackCalls = () => phone.http.requests.filter((call) => call.url === '/interface/user/feedback')
 
 async function typed(page: Page, text: string) {
   await tap(page, 'row-feedback')
@@ -59,12 +60,12 @@ beforeEach(() => {
 describe('on show', () => {
   it('a 200 user reply stores name and avatar; a 202 leaves the store alone', async () => {
     await open()
-    expect(phone.stored()).toMatchObject({ userName: 'Ada', userAvatar: 'https://media.example/a.png' })
+    expect(phone.store.stored()).toMatchObject({ userName: 'Ada', userAvatar: 'https://media.example/a.png' })
 
     openPhone({ userName: 'Kept', userAvatar: 'kept.png' })
     answers.user = { code: 202 }
     await open()
-    expect(phone.stored()).toMatchObject({ userName: 'Kept', userAvatar: 'kept.png', token: 'tok' })
+    expect(phone.store.stored()).toMatchObject({ userName: 'Kept', userAvatar: 'kept.png', token: 'tok' })
   })
 
   it('shows the title, the logo and three rows', async () => {
@@ -88,7 +89,7 @@ describe('rows', () => {
     const page = await open()
     await tap(page, 'row-privacy')
     await tap(page, 'row-agreement')
-    expect(phone.navigations).toEqual([
+    expect(phone.pages.navigations).toEqual([
       { op: 'navigateTo', url: route },
       { op: 'navigateTo', url: '/pages/mine/useragreement' },
     ])
@@ -100,10 +101,10 @@ describe('rows', () => {
     ['a 500 reply', { code: 500, msg: 'busy' }],
   ])('Feedback for %s shows the login-required prompt and no sheet', async (_, reply) => {
     answers.user = reply
-    phone.answerModal(false)
+    phone.ui.answerModal(false)
     const page = await open()
     await tap(page, 'row-feedback')
-    expect(phone.modals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
+    expect(phone.ui.shownModals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
     expect(sheetOpen(page)).toBe(false)
   })
 
@@ -111,8 +112,8 @@ describe('rows', () => {
     answers.user = { code: 202 }
     const page = await open()
     await tap(page, 'row-feedback')
-    expect(phone.stored()).not.toHaveProperty('token')
-    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/logon/logon' }])
+    expect(phone.store.stored()).not.toHaveProperty('token')
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url: '/pages/logon/logon' }])
   })
 })
 
@@ -123,7 +124,7 @@ describe('feedback sheet', () => {
     expect(sheetOpen(page)).toBe(true)
     expect(page.find('[data-test="feedback-text"]').attributes('placeholder')).toBe('Please enter your feedback')
     await tap(page, 'sheet-confirm')
-    expect(phone.shownToasts).toEqual([{ text: 'Please enter your feedback', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Please enter your feedback', duration: 1500 }])
     expect(feedbackCalls()).toEqual([])
     expect(sheetOpen(page)).toBe(true)
   })
@@ -135,7 +136,7 @@ describe('feedback sheet', () => {
       await typed(page, text)
       await tap(page, 'sheet-confirm')
       expect(feedbackCalls().map((call) => call.body)).toEqual([{ content: text }])
-      expect(phone.shownToasts).toEqual([{ text: 'Your feedback has been successfully submitted', duration: 3000 }])
+      expect(phone.ui.shownToasts).toEqual([{ text: 'Your feedback has been successfully submitted', duration: 3000 }])
       expect(sheetOpen(page)).toBe(false)
     },
   )
@@ -151,7 +152,7 @@ describe('feedback sheet', () => {
     await tap(page, 'sheet-confirm')
     expect(sheetOpen(page)).toBe(true)
     expect((page.find('[data-test="feedback-text"]').element as HTMLTextAreaElement).value).toBe('Kept')
-    expect(phone.toastTexts()).toEqual(toasts)
+    expect(phone.ui.toastTexts()).toEqual(toasts)
   })
 
   it('Cancel closes without sending; the text is emptied when the sheet opens again', async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform'
 import Bind from './bind.vue'
 import { readBindQuery } from './bind'
-import { closeScreens, openScreen, type Answer, type Screen } from './edit_password/screenKit'
+import { closeScreens, openScreen, type Answer, type Screen } from '@/test/screen'
 
 const ROUTE = 'pages/mine/bind'
 const SETTINGS = '/pages/mine/setup'
@@ -76,7 +76,7 @@ describe('binding: Get Code', () => {
   ])('%o with an empty field: %s', async (query, message) => {
     const screen = await open(query)
     await screen.tap('get-code')
-    expect(screen.phone.shownToasts).toEqual([{ text: message, duration: 1500 }])
+    expect(screen.phone.ui.shownToasts).toEqual([{ text: message, duration: 1500 }])
     expect([...screen.calls(EMAIL_CODE), ...screen.calls(PHONE_CODE)]).toEqual([])
   })
 
@@ -140,7 +140,7 @@ describe('binding: Next', () => {
     await screen.type('account', account)
     await screen.type('code', code)
     await screen.tap('next')
-    expect(screen.phone.shownToasts).toEqual([{ text: message, duration: 1500 }])
+    expect(screen.phone.ui.shownToasts).toEqual([{ text: message, duration: 1500 }])
     expect(screen.calls(BIND)).toEqual([])
   })
 
@@ -176,7 +176,7 @@ describe('binding: Next', () => {
       'toast:Binding succeeded',
       'navigateBack:1',
     ])
-    expect(screen.phone.pageEntries().map((entry) => entry.route)).toEqual(['pages/mine/setup'])
+    expect(screen.phone.pages.routes()).toEqual(['pages/mine/setup'])
   })
 
   it.each<[string, Answer, string[]]>([
@@ -190,8 +190,8 @@ describe('binding: Next', () => {
     await screen.type('code', '123456')
     await screen.tap('next')
     expect(screen.toastTexts()).toEqual(toasts)
-    expect(screen.phone.loadingShown).toBe(false)
-    expect(screen.phone.navigations).toEqual([])
+    expect(screen.phone.ui.loadingShown).toBe(false)
+    expect(screen.phone.pages.navigations).toEqual([])
     expect(screen.value('code')).toBe('123456')
   })
 })

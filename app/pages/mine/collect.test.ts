@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import collected from '@/static/collect.png'
@@ -16,7 +17,7 @@ beforeEach(() => {
 
 describe('collection list', () => {
   it('titled "My Collection", works only with the collected mark: no tabs, albums of the reply left out', async () => {
-    phone.respond(() =>
+    phone.http.respond(() =>
       replyJson({
         code: 200,
         msg: '',
@@ -35,7 +36,7 @@ describe('collection list', () => {
   })
 
   it('"No data" once a reply says the works list is empty, albums or not', async () => {
-    phone.respond(() => replyJson({ code: 200, msg: '', data: { year: [], pdf: [{ id: 9, name: 'Album 9' }] } }))
+    phone.http.respond(() => replyJson({ code: 200, msg: '', data: { year: [], pdf: [{ id: 9, name: 'Album 9' }] } }))
     const page = mountPage(Collect, { route: 'pages/mine/collect' })
     await flushPromises()
     expect(page.find('[data-test="no-data"]').text()).toBe('No data')

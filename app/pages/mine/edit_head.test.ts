@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type Json } from '@/platform'
-import { replyJson, type CropperScript } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { CropperScript } from '@/test/doubles/cropper'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
-import { asResponse, type Reply as Answer } from './edit_password/screenKit'
+import { asResponse, type Reply as Answer } from '@/test/screen'
 import { base64Of } from './edit_head'
 import EditHead from './edit_head.vue'
 
@@ -29,22 +30,22 @@ async function open(setup: Setup = {}) {
     store: { Lang: setup.lang ?? 'en', token: 'tok' },
     device: { windowWidth: setup.windowWidth ?? 375 },
   })
-  if (setup.cropper) phone.scriptCropper(setup.cropper)
-  phone.respond((request) => {
+  if (setup.cropper) phone.cropper.script(setup.cropper)
+  phone.http.respond((request) => {
     if (request.url === UPLOAD) return asResponse(setup.upload ?? { code: 200, msg: '', data: { avatar: STORED } })
     if (request.url === UPDATE) return asResponse(setup.update ?? { code: 200, msg: '' })
     return replyJson({ code: 200, msg: '' })
   })
   const page = mountPage(EditHead, { route: 'pages/mine/edit_head' })
   opened.push(page)
-  phone.setPages([SETUP, EDIT_HEAD])
+  phone.pages.setPages([SETUP, EDIT_HEAD])
   await flushPromises()
   const tap = async (test: string) => {
     await page.get(`[data-test="${test}"]`).trigger('click')
     await flushPromises()
   }
   const shown = (test: string) => page.find(`[data-test="${test}"]`).exists()
-  const bodies = (path: string) => phone.httpCalls.filter((call) => call.url === path).map((call) => call.body)
+  const bodies = (path: string) => phone.http.requests.filter((call) => call.url === path).map((call) => call.body)
   const acts = () => phone.log.filter((entry) => /^(cropper\.|http:|toast:|loading:|navigate)/.test(entry))
   return { phone, page, tap, shown, bodies, acts }
 }
@@ -58,8 +59,8 @@ describe('edit avatar: choosing', () => {
   it('opens the cropper with a square frame of 500 by 500 units, radius 30, and the album picker at once', async () => {
     const { page, phone, shown } = await open({ windowWidth: 390 })
     expect(page.text()).toContain('Modify Avatar')
-    expect(phone.cropperViews).toHaveLength(1)
-    expect(phone.cropperViews[0]!.frame).toEqual({ size: 260, radius: 15.6, output: 500 })
+    expect(phone.cropper.views).toHaveLength(1)
+    expect(phone.cropper.views[0]!.frame).toEqual({ size: 260, radius: 15.6, output: 500 })
     expect(phone.log.filter((entry) => entry.startsWith('cropper.'))).toEqual(['cropper.open', 'cropper.choose'])
     expect([shown('select-picture'), shown('reselect'), shown('crop-confirm')]).toEqual([false, true, true])
     expect(page.get('[data-test="reselect"]').text()).toBe('Reselect')
@@ -70,7 +71,7 @@ describe('edit avatar: choosing', () => {
     const { page, phone, shown, tap } = await open({ cropper: { choose: [false] } })
     expect(page.get('[data-test="select-picture"]').text()).toBe('Select picture')
     expect([shown('reselect'), shown('crop-confirm')]).toEqual([false, false])
-    expect(phone.httpCalls).toEqual([])
+    expect(phone.http.requests).toEqual([])
     await tap('select-picture')
     expect(shown('crop-confirm')).toBe(true)
   })
@@ -84,7 +85,7 @@ describe('edit avatar: choosing', () => {
   it('leaving closes the cropping stage', async () => {
     const { page, phone } = await open({ cropper: { choose: ['pending'] } })
     await page.unload()
-    expect(phone.cropperViews[0]!.closed).toBe(true)
+    expect(phone.cropper.views[0]!.closed).toBe(true)
   })
 })
 
@@ -108,12 +109,12 @@ describe('edit avatar: confirm', () => {
       `http:POST ${UPDATE}`,
       'toast:Update succeeded',
     ])
-    expect(phone.shownToasts).toEqual([{ text: 'Update succeeded', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Update succeeded', duration: 1500 }])
     vi.advanceTimersByTime(999)
-    expect(phone.navigations).toEqual([])
+    expect(phone.pages.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
   it.each([
@@ -134,10 +135,10 @@ describe('edit avatar: confirm', () => {
   it('a failed crop: "Crop failed", nothing sent, the indicator gone, Confirm works again', async () => {
     const { tap, phone, bodies } = await open({ cropper: { crop: new Error('canvas') } })
     await tap('crop-confirm')
-    expect(phone.shownToasts).toEqual([{ text: 'Crop failed', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Crop failed', duration: 1500 }])
     expect(bodies(UPLOAD)).toEqual([])
-    expect(phone.loadingShown).toBe(false)
-    phone.scriptCropper({ crop: 'temp:ok.jpg' })
+    expect(phone.ui.loadingShown).toBe(false)
+    phone.cropper.script({ crop: 'temp:ok.jpg' })
     await tap('crop-confirm')
     expect(bodies(UPLOAD)).toHaveLength(1)
   })
@@ -164,8 +165,8 @@ describe('edit avatar: confirm', () => {
     vi.advanceTimersByTime(5000)
     await flushPromises()
     expect(bodies(UPDATE)).toEqual([])
-    expect(phone.toastTexts()).toEqual(toasts)
-    expect(phone.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
+    expect(phone.ui.toastTexts()).toEqual(toasts)
+    expect(phone.pages.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
     await tap('crop-confirm')
     expect(bodies(UPLOAD)).toHaveLength(2)
   })
@@ -179,8 +180,8 @@ describe('edit avatar: confirm', () => {
     await tap('crop-confirm')
     vi.advanceTimersByTime(5000)
     await flushPromises()
-    expect(phone.toastTexts()).not.toContain('Update succeeded')
-    expect(phone.navigations).toEqual([])
+    expect(phone.ui.toastTexts()).not.toContain('Update succeeded')
+    expect(phone.pages.navigations).toEqual([])
   })
 
   it('an upload reply without an address sends the update with the empty text, which the service refuses', async () => {
@@ -193,7 +194,7 @@ describe('edit avatar: confirm', () => {
     vi.useFakeTimers()
     let release: (() => void) | undefined
     const { page, phone, bodies } = await open()
-    phone.respond((request) =>
+    phone.http.respond((request) =>
       request.url === UPLOAD
         ? new Promise(
             (resolve) => (release = () => resolve(replyJson({ code: 200, msg: '', data: { avatar: STORED } }))),
@@ -212,7 +213,7 @@ describe('edit avatar: confirm', () => {
     vi.advanceTimersByTime(3000)
     await flushPromises()
     expect(bodies(UPLOAD)).toHaveLength(1)
-    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 })
 

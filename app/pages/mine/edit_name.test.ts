@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type HttpRequest, type HttpResponse } from '@/platform'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
-import { asResponse, type Reply as Answer } from './edit_password/screenKit'
+import { asResponse, type Reply as Answer } from '@/test/screen'
 import EditName from './edit_name.vue'
 
 const SETUP = '/pages/mine/setup'
@@ -18,14 +18,14 @@ async function open(
   setup: { user?: Answer; update?: Answer | ((request: HttpRequest) => Promise<HttpResponse>) } = {},
 ) {
   const phone = resetTestPlatform({ store: { Lang: 'en', token: 'tok' } })
-  phone.respond((request) => {
+  phone.http.respond((request) => {
     if (request.url === USER) return asResponse(setup.user ?? { code: 200, msg: '', data: { name: 'Ada Lovelace' } })
     const update = setup.update ?? { code: 200, msg: '' }
     return typeof update === 'function' ? update(request) : asResponse(update)
   })
   const page = mountPage(EditName, { route: 'pages/mine/edit_name' })
   opened.push(page)
-  phone.setPages([SETUP, EDIT_NAME])
+  phone.pages.setPages([SETUP, EDIT_NAME])
   await flushPromises()
   const field = () => page.get('[data-test="name"]')
   const value = () => (field().element as HTMLInputElement).value
@@ -34,7 +34,7 @@ async function open(
     await page.get('[data-test="confirm"]').trigger('click')
     await flushPromises()
   }
-  const updates = () => phone.httpCalls.filter((call) => call.url === UPDATE).map((call) => call.body)
+  const updates = () => phone.http.requests.filter((call) => call.url === UPDATE).map((call) => call.body)
   return { phone, page, field, value, counter, confirm, updates }
 }
 
@@ -50,7 +50,7 @@ describe('edit name: the field', () => {
     expect(value()).toBe('Ada Lovelace')
     expect(field().attributes('placeholder')).toBe('Please enter your name')
     expect(page.get('[data-test="counter"]').element.textContent).toBe('12/50 ')
-    expect(phone.httpCalls.map((call) => call.url)).toEqual([USER])
+    expect(phone.http.requests.map((call) => call.url)).toEqual([USER])
   })
 
   it.each<[string, Answer]>([
@@ -83,7 +83,7 @@ describe('edit name: confirm', () => {
     const { field, confirm, phone, updates } = await open()
     await field().setValue(typed)
     await confirm()
-    expect(phone.shownToasts).toEqual([{ text: 'Please enter your name', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Please enter your name', duration: 1500 }])
     expect(updates()).toEqual([])
     expect(phone.log).not.toContain('loading:show')
   })
@@ -102,22 +102,22 @@ describe('edit name: confirm', () => {
       update: () => new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '' })))),
     })
     await confirm()
-    expect(phone.loadingShown).toBe(true)
-    expect(phone.shownToasts).toEqual([])
+    expect(phone.ui.loadingShown).toBe(true)
+    expect(phone.ui.shownToasts).toEqual([])
     release?.()
     await flushPromises()
-    expect(phone.loadingShown).toBe(false)
+    expect(phone.ui.loadingShown).toBe(false)
     expect(phone.log.filter((entry) => entry.startsWith('loading:') || entry.startsWith('toast:'))).toEqual([
       'loading:show',
       'loading:hide',
       'toast:Update succeeded',
     ])
-    expect(phone.shownToasts).toEqual([{ text: 'Update succeeded', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Update succeeded', duration: 1500 }])
     vi.advanceTimersByTime(999)
-    expect(phone.navigations).toEqual([])
+    expect(phone.pages.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
   it('taps while the call runs or the screen is leaving send nothing more and go back only once', async () => {
@@ -134,7 +134,7 @@ describe('edit name: confirm', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(updates()).toHaveLength(1)
-    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
   it.each<[string, Answer]>([
@@ -151,9 +151,9 @@ describe('edit name: confirm', () => {
       await confirm()
       vi.advanceTimersByTime(5000)
       await flushPromises()
-      expect(phone.loadingShown).toBe(false)
-      expect(phone.toastTexts()).not.toContain('Update succeeded')
-      expect(phone.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
+      expect(phone.ui.loadingShown).toBe(false)
+      expect(phone.ui.toastTexts()).not.toContain('Update succeeded')
+      expect(phone.pages.navigations.filter((navigation) => navigation.op === 'navigateBack')).toEqual([])
       expect(value()).toBe('Ada B.')
       await confirm()
       expect(updates()).toHaveLength(2)
@@ -162,11 +162,11 @@ describe('edit name: confirm', () => {
 
   it('no network: the request operation says so; nothing is sent and the indicator goes', async () => {
     const { confirm, phone } = await open()
-    phone.setNetwork('none')
+    phone.network.set('none')
     await confirm()
-    expect(phone.httpCalls.map((call) => call.url)).toEqual([USER])
-    expect(phone.toastTexts()).toEqual(['There is currently no network available'])
-    expect(phone.loadingShown).toBe(false)
+    expect(phone.http.requests.map((call) => call.url)).toEqual([USER])
+    expect(phone.ui.toastTexts()).toEqual(['There is currently no network available'])
+    expect(phone.ui.loadingShown).toBe(false)
   })
 
   it('leaving before the second is up: no back from a page that is gone', async () => {
@@ -176,6 +176,6 @@ describe('edit name: confirm', () => {
     await page.unload()
     vi.advanceTimersByTime(5000)
     await flushPromises()
-    expect(phone.navigations).toEqual([])
+    expect(phone.pages.navigations).toEqual([])
   })
 })

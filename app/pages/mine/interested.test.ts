@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, Json } from '@/platform'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import Interested from './interested.vue'
@@ -41,7 +42,7 @@ function answer(request: HttpRequest) {
 beforeEach(() => {
   vi.useFakeTimers()
   phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', token: 'tok' } })
-  phone.respond(answer)
+  phone.http.respond(answer)
 })
 
 afterEach(() => {
@@ -113,7 +114,7 @@ describe('removing', () => {
     const page = await open(lists([1], [2]), lists([], [2]))
     await page.find('[data-test="remove-mark"]').trigger('click')
     await flushPromises()
-    expect(phone.toastTexts()).toEqual(['Cancel the works of interest'])
+    expect(phone.ui.toastTexts()).toEqual(['Cancel the works of interest'])
     expect(tabs(page)).toEqual(['PDF*', 'WORKS'])
     expect(shown(page)).toBe('pdf')
   })
@@ -123,13 +124,13 @@ describe('removing', () => {
     await page.find('[data-test="tab-pdf"]').trigger('click')
     await page.find('[data-test="remove-mark"]').trigger('click')
     await flushPromises()
-    const love = phone.httpCalls.find((call) => call.url === '/interface/love')
+    const love = phone.http.requests.find((call) => call.url === '/interface/love')
     expect(love?.body).toEqual({ flag: 2, masterId: 2, masterName: 'Album & #2', type: 2 })
-    expect(phone.shownToasts).toEqual([{ text: 'Cancel the PDF of interest', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Cancel the PDF of interest', duration: 1500 }])
     expect(shown(page)).toBe('pdf')
     expect(tabs(page)).toEqual(['WORKS', 'PDF*'])
     expect(noData(page)).toBe(true)
-    expect(phone.navigations).toEqual([])
+    expect(phone.pages.navigations).toEqual([])
   })
 })
 
@@ -137,7 +138,7 @@ describe('opening an album', () => {
   it('opens the PDF details with name, file and id encoded, source "collect" and no artist name', async () => {
     const page = await open(lists([], [2]))
     await page.find('[data-test="marked-album"]').trigger('click')
-    const url = (phone.navigations[0] as { url: string }).url
+    const url = (phone.pages.navigations[0] as { url: string }).url
     expect(url).toBe(
       `/pages/artlist/pdf_details/pdf_details?name=${encodeURIComponent('Album & #2')}&file=${encodeURIComponent('https://media.example/a 2.pdf')}&id=2&source=collect`,
     )

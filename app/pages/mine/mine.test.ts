@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentLanguage } from '@/locale'
 import { TransportError, type HttpRequest, type Json, type PlatformName } from '@/platform'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import Mine from './mine.vue'
@@ -38,7 +39,7 @@ function openPhone(store: Record<string, Json> = {}, platform: PlatformName = 'a
     device: { platform },
     version: '1.0.0',
   })
-  phone.respond(answer)
+  phone.http.respond(answer)
 }
 
 async function open() {
@@ -53,7 +54,7 @@ const tap = async (page: Page, test: string) => {
   await page.find(`[data-test="${test}"]`).trigger('click')
   await flushPromises()
 }
-const pushed = () => phone.navigations.map((n) => ('url' in n ? `${n.op}:${n.url}` : `${n.op}:${n.delta}`))
+const pushed = () => phone.pages.navigations.map((n) => ('url' in n ? `${n.op}:${n.url}` : `${n.op}:${n.delta}`))
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -73,7 +74,7 @@ describe('who is signed in', () => {
     expect(page.find('[data-test="avatar"]').attributes('src')).toBe(
       'https://media.example/a.png?x-oss-process=image/resize,w_200',
     )
-    expect(phone.stored()).toMatchObject({ userName: 'Ada Lovelace', userAvatar: 'https://media.example/a.png' })
+    expect(phone.store.stored()).toMatchObject({ userName: 'Ada Lovelace', userAvatar: 'https://media.example/a.png' })
     expect(has(page, 'login-now')).toBe(false)
   })
 
@@ -90,15 +91,15 @@ describe('who is signed in', () => {
     const page = await open()
     expect(has(page, 'login-now')).toBe(true)
     expect(has(page, 'user-name')).toBe(false)
-    expect(phone.stored()).toMatchObject({ token: 'tok' })
-    expect(phone.stored()).not.toHaveProperty('userName')
-    expect(phone.stored()).not.toHaveProperty('userAvatar')
+    expect(phone.store.stored()).toMatchObject({ token: 'tok' })
+    expect(phone.store.stored()).not.toHaveProperty('userName')
+    expect(phone.store.stored()).not.toHaveProperty('userAvatar')
   })
 
   it('shows the signed-out state until the first reply, even with a cached user', async () => {
     openPhone({ token: 'tok', userName: 'Cached', userAvatar: 'https://media.example/c.png' })
     let release!: () => void
-    phone.respond(async (request) => {
+    phone.http.respond(async (request) => {
       await new Promise<void>((resolve) => (release = resolve))
       return answer(request)
     })
@@ -129,7 +130,7 @@ describe('who is signed in', () => {
     await page.hide()
     await page.show()
     await flushPromises()
-    expect(phone.httpCalls.filter((call) => call.url === '/interface/user')).toHaveLength(2)
+    expect(phone.http.requests.filter((call) => call.url === '/interface/user')).toHaveLength(2)
     expect(has(page, 'login-now')).toBe(true)
   })
 
@@ -170,15 +171,15 @@ describe('rows that need a user', () => {
     const page = await open()
     await tap(page, row)
     expect(pushed()).toEqual([`navigateTo:${route}`])
-    expect(phone.modals).toHaveLength(0)
+    expect(phone.ui.shownModals).toHaveLength(0)
 
     answers.user = visitor
     await page.hide()
     await page.show()
     await flushPromises()
-    phone.answerModal(false)
+    phone.ui.answerModal(false)
     await tap(page, row)
-    expect(phone.modals.map((m) => m.title)).toEqual(["You haven't signed in yet"])
+    expect(phone.ui.shownModals.map((m) => m.title)).toEqual(["You haven't signed in yet"])
     expect(pushed()).toHaveLength(1)
   })
 
@@ -217,7 +218,7 @@ describe('Login Now', () => {
       'navigateTo:/pages/logon/logon',
       'store.set:twoclick',
     ])
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it('a second tap while the login screen is opening does nothing', async () => {
@@ -245,9 +246,9 @@ describe('Login Now', () => {
   it('a failed push still frees the guard', async () => {
     answers.user = visitor
     const page = await open()
-    phone.failNavigation('/pages/logon/logon')
+    phone.pages.failNavigation('/pages/logon/logon')
     await tap(page, 'login-now')
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 })
 
@@ -265,7 +266,7 @@ describe('version row', () => {
     openPhone({}, platform)
     const page = await open()
     await tap(page, 'row-version')
-    expect(phone.httpCalls.find((call) => call.url === '/interface/appVersion')?.body).toEqual({
+    expect(phone.http.requests.find((call) => call.url === '/interface/appVersion')?.body).toEqual({
       version: '1.0.0',
       deviceType,
     })
@@ -275,8 +276,8 @@ describe('version row', () => {
     answers.version = { code: 200, data: { status, version: '1.0.0' } }
     const page = await open()
     await tap(page, 'row-version')
-    expect(phone.shownToasts).toEqual([{ text: 'The current version is the latest', duration: 1500 }])
-    expect(phone.updatePrompts).toHaveLength(0)
+    expect(phone.ui.shownToasts).toEqual([{ text: 'The current version is the latest', duration: 1500 }])
+    expect(phone.updatePrompt.shown).toHaveLength(0)
   })
 
   it.each([1, 2, '1', 'x'])(
@@ -289,11 +290,11 @@ describe('version row', () => {
       }
       const page = await open()
       await tap(page, 'row-version')
-      expect(phone.updatePrompts.map((p) => p.info)).toEqual([
+      expect(phone.updatePrompt.shown.map((p) => p.info)).toEqual([
         { version: '1.1.0', notes: 'Notes', downloadUrl: 'https://dl.example/app', required: status === 2 },
       ])
-      expect(phone.stored()).toHaveProperty(['remind1.1.0'])
-      expect(phone.shownToasts).toEqual([])
+      expect(phone.store.stored()).toHaveProperty(['remind1.1.0'])
+      expect(phone.ui.shownToasts).toEqual([])
     },
   )
 
@@ -301,10 +302,10 @@ describe('version row', () => {
     answers.version = { code: 200, data: { status: 1, version: '1.1.0' } }
     const page = await open()
     await tap(page, 'row-version')
-    phone.tapUpdatePrompt('later')
+    phone.updatePrompt.tap('later')
     await flushPromises()
     await tap(page, 'row-version')
-    expect(phone.updatePrompts.map((p) => p.open)).toEqual([false, true])
+    expect(phone.updatePrompt.shown.map((p) => p.open)).toEqual([false, true])
   })
 
   it.each<[string, Answer]>([
@@ -316,8 +317,8 @@ describe('version row', () => {
     answers.version = reply
     const page = await open()
     await tap(page, 'row-version')
-    expect(phone.updatePrompts).toHaveLength(0)
-    expect(phone.toastTexts()).toEqual(
+    expect(phone.updatePrompt.shown).toHaveLength(0)
+    expect(phone.ui.toastTexts()).toEqual(
       reply === 'http-502' || reply === 'offline' || reply.code !== 500 ? [] : ['busy'],
     )
   })
@@ -339,7 +340,7 @@ describe('cache', () => {
 
   it('tapping the size clears the cache, toasts, then shows 0.00MB; the rest of the row does nothing', async () => {
     openPhone()
-    phone.setCacheSize(1048576 * 3)
+    phone.runtime.setCacheSize(1048576 * 3)
     const page = await open()
     expect(page.find('[data-test="cache-size"]').text()).toBe('3.00MB')
     await tap(page, 'row-cache')
@@ -347,17 +348,17 @@ describe('cache', () => {
     phone.log.length = 0
     await tap(page, 'cache-size')
     expect(phone.log).toEqual(['clearCache', 'toast:Clear Successfully'])
-    expect(phone.shownToasts).toEqual([{ text: 'Clear Successfully', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Clear Successfully', duration: 1500 }])
     expect(page.find('[data-test="cache-size"]').text()).toBe('0.00MB')
   })
 
   it('a clearing that fails shows no toast and keeps the size', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    phone.setCacheSize(1048576)
+    phone.runtime.setCacheSize(1048576)
     const page = await open()
     phone.platform.runtime.clearCache = () => Promise.reject(new Error('denied'))
     await tap(page, 'cache-size')
-    expect(phone.shownToasts).toEqual([])
+    expect(phone.ui.shownToasts).toEqual([])
     expect(page.find('[data-test="cache-size"]').text()).toBe('1.00MB')
   })
 })
@@ -378,7 +379,7 @@ describe('language popup', () => {
     expect(sheetOpen(page)).toBe(true)
     expect(chosen(page)).toBe('language-1')
     expect(currentLanguage()).toBe('zh-Hans')
-    expect(phone.stored()).not.toHaveProperty('LangType')
+    expect(phone.store.stored()).not.toHaveProperty('LangType')
   })
 
   it.each([
@@ -394,7 +395,7 @@ describe('language popup', () => {
       await tap(page, 'sheet-confirm')
       expect(sheetOpen(page)).toBe(false)
       expect(currentLanguage()).toBe(lang)
-      expect(phone.stored()).toMatchObject({ Lang: lang, LangType: 'true' })
+      expect(phone.store.stored()).toMatchObject({ Lang: lang, LangType: 'true' })
       expect(page.find('.title').text()).toBe(title)
       expect(page.find('[data-test="mine"]').classes('english')).toBe(lang === 'en')
     },

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import DatePicker from '@/components/DatePicker/DatePicker.vue'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
-import { asResponse, type Reply as Answer } from './edit_password/screenKit'
+import { asResponse, type Reply as Answer } from '@/test/screen'
 import Setup from './setup.vue'
 
 const MINE = '/pages/mine/mine'
@@ -41,20 +41,20 @@ async function open(setup: Setup = {}) {
     store: { Lang: 'en', token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg', ...setup.store },
   })
   const users = [...(setup.users ?? [ok(user())])]
-  phone.respond((request) => {
+  phone.http.respond((request) => {
     if (request.url === USER) return asResponse(users.length > 1 ? users.shift()! : users[0]!)
     return asResponse(setup.answer?.(request) ?? ok())
   })
   const page = mountPage(Setup, { route: 'pages/mine/setup' })
   opened.push(page)
-  phone.setPages([MINE, SETUP])
+  phone.pages.setPages([MINE, SETUP])
   await flushPromises()
   const tap = async (test: string) => {
     await page.get(`[data-test="${test}"]`).trigger('click')
     await flushPromises()
   }
   const row = (test: string) => page.get(`[data-test="${test}"] .value`).text()
-  const calls = (path: string) => phone.httpCalls.filter((call) => call.url === path)
+  const calls = (path: string) => phone.http.requests.filter((call) => call.url === path)
   const sheetShown = () => page.findComponent({ name: 'VanPopup' }).props('show') as boolean
   const picker = () => page.findComponent(DatePicker)
   const ticks = () => ['gender-1', 'gender-2'].map((test) => page.get(`[data-test="${test}"] img`).attributes('src'))
@@ -179,28 +179,28 @@ describe('settings: rows that open other screens', () => {
       users: [ok(user({ email: 'a+b@example.com', phone: '13800001111', countryCode: '44' }))],
     })
     await tap(test)
-    expect(phone.navigations).toEqual([{ op: 'navigateTo', url }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url }])
   })
 
   it('a user without a bound phone hands the binding screen an empty phone and calling code', async () => {
     const { tap, phone } = await open({ users: [ok(user({ countryCode: '86' }))] })
     await tap('row-phone')
-    expect(phone.navigations).toEqual([
+    expect(phone.pages.navigations).toEqual([
       { op: 'navigateTo', url: '/pages/mine/bind?flag=phone&phone=&email=ada%40example.com&countryCode=' },
     ])
   })
 
   it('a second tap while the first screen opens is ignored; a failed opening frees the row', async () => {
     const { page, phone } = await open()
-    phone.failNavigation('/pages/mine/edit_name')
+    phone.pages.failNavigation('/pages/mine/edit_name')
     const name = page.get('[data-test="row-name"]').element as HTMLElement
     name.click()
     name.click()
     await flushPromises()
-    expect(phone.navigations).toHaveLength(1)
+    expect(phone.pages.navigations).toHaveLength(1)
     name.click()
     await flushPromises()
-    expect(phone.navigations).toHaveLength(2)
+    expect(phone.pages.navigations).toHaveLength(2)
   })
 })
 
@@ -208,7 +208,7 @@ describe('settings: gender', () => {
   it('a row tap only moves the mark; Confirm sends the choice and closes the sheet before the reply', async () => {
     let release: (() => void) | undefined
     const { tap, row, calls, sheetShown, ticks, phone } = await open({ users: [ok(user({ sex: 1 }))] })
-    phone.respond((request) => {
+    phone.http.respond((request) => {
       if (request.url !== UPDATE) return replyJson(ok(user({ sex: 1 })))
       return new Promise((resolve) => (release = () => resolve(replyJson(ok()))))
     })
@@ -223,7 +223,7 @@ describe('settings: gender', () => {
     expect(row('row-gender')).toBe('Male')
     release?.()
     await flushPromises()
-    expect(phone.shownToasts).toEqual([{ text: 'Update succeeded', duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Update succeeded', duration: 1500 }])
     expect(row('row-gender')).toBe('Female')
   })
 
@@ -260,7 +260,7 @@ describe('settings: gender', () => {
       await tap('gender-confirm')
       expect(sheetShown()).toBe(false)
       expect(row('row-gender')).toBe('Male')
-      expect(phone.toastTexts()).toEqual(name === '500' ? ['Refused'] : [])
+      expect(phone.ui.toastTexts()).toEqual(name === '500' ? ['Refused'] : [])
     },
   )
 
@@ -290,7 +290,7 @@ describe('settings: birthday', () => {
     await flushPromises()
     expect(picker().props('show')).toBe(false)
     expect(calls(UPDATE).map((call) => call.body)).toEqual([{ birthday: '1991-02-28' }])
-    expect(phone.toastTexts()).toEqual(['Update succeeded'])
+    expect(phone.ui.toastTexts()).toEqual(['Update succeeded'])
     expect(row('row-birthday')).toBe('1991-02-28')
   })
 
@@ -304,7 +304,7 @@ describe('settings: birthday', () => {
     await flushPromises()
     expect(picker().props('show')).toBe(false)
     expect(row('row-birthday')).toBe('1990-04-03')
-    expect(phone.toastTexts()).toEqual(['Date invalid'])
+    expect(phone.ui.toastTexts()).toEqual(['Date invalid'])
   })
 
   it('the picker cancel only hides it', async () => {
@@ -320,26 +320,26 @@ describe('settings: birthday', () => {
 describe('settings: sign-out', () => {
   it('asks first, with the confirm button in red', async () => {
     const { tap, phone } = await open()
-    phone.answerModal(false)
+    phone.ui.answerModal(false)
     await tap('logout')
-    expect(phone.modals).toEqual([
+    expect(phone.ui.shownModals).toEqual([
       {
         title: 'Do you want to log out?',
         content: '',
         confirmText: 'Confirm',
         cancelText: 'Cancel',
         confirmColor: '#CE4451',
-        showCancel: true,
+        answer: false,
       },
     ])
   })
 
   it('cancel: nothing is sent, nothing changes', async () => {
     const { tap, phone, calls } = await open()
-    phone.answerModal(false)
+    phone.ui.answerModal(false)
     await tap('logout')
     expect(calls(OUT)).toHaveLength(0)
-    expect(phone.stored()).toMatchObject({ token: 'tok', userName: 'Ada' })
+    expect(phone.store.stored()).toMatchObject({ token: 'tok', userName: 'Ada' })
   })
 
   it('confirm: signs out, forgets the cached user but keeps the token, and opens home 1000 ms later', async () => {
@@ -347,23 +347,19 @@ describe('settings: sign-out', () => {
     const { tap, phone, calls } = await open()
     await tap('logout')
     expect(calls(OUT).map((call) => call.body)).toEqual([undefined])
-    expect(phone.shownToasts).toEqual([{ text: 'Logout', duration: 1500 }])
-    const stored = phone.stored()
+    expect(phone.ui.shownToasts).toEqual([{ text: 'Logout', duration: 1500 }])
+    const stored = phone.store.stored()
     expect(stored.token).toBe('tok')
     expect(stored.userName).toBeUndefined()
     expect(stored.userAvatar).toBeUndefined()
     vi.advanceTimersByTime(999)
-    expect(phone.navigations).toEqual([])
+    expect(phone.pages.navigations).toEqual([])
     await tap('logout')
-    expect(phone.modals).toHaveLength(1)
+    expect(phone.ui.shownModals).toHaveLength(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/index/index' }])
-    expect(phone.pageEntries().map((entry) => entry.route)).toEqual([
-      'pages/mine/mine',
-      'pages/mine/setup',
-      'pages/index/index',
-    ])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url: '/pages/index/index' }])
+    expect(phone.pages.routes()).toEqual(['pages/mine/mine', 'pages/mine/setup', 'pages/index/index'])
   })
 
   it.each<[string, Answer]>([
@@ -376,10 +372,10 @@ describe('settings: sign-out', () => {
     await tap('logout')
     vi.advanceTimersByTime(5000)
     await flushPromises()
-    expect(phone.navigations).toEqual([])
-    expect(phone.stored()).toMatchObject({ token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg' })
+    expect(phone.pages.navigations).toEqual([])
+    expect(phone.store.stored()).toMatchObject({ token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg' })
     await tap('logout')
-    expect(phone.modals).toHaveLength(2)
+    expect(phone.ui.shownModals).toHaveLength(2)
   })
 
   it('leaving the screen before the second is up cancels the way home', async () => {
@@ -389,6 +385,6 @@ describe('settings: sign-out', () => {
     await page.unload()
     vi.advanceTimersByTime(5000)
     await flushPromises()
-    expect(phone.navigations).toEqual([])
+    expect(phone.pages.navigations).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceInfo, HttpRequest, Json } from '@/platform'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import PdfDetails from './pdf_details.vue'
@@ -38,12 +39,12 @@ function start(device: Partial<DeviceInfo> = {}) {
     device: { windowWidth: 375, windowHeight: 800, model: 'Pixel 8', ...device },
   })
   routes = { ...answers }
-  phone.respond((request) => replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null }))
+  phone.http.respond((request) => replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null }))
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-const paths = () => phone.httpCalls.map((call) => call.url)
-const bodiesOf = (path: string) => phone.httpCalls.filter((call) => call.url === path).map((call) => call.body)
+const paths = () => phone.http.requests.map((call) => call.url)
+const bodiesOf = (path: string) => phone.http.requests.filter((call) => call.url === path).map((call) => call.body)
 
 async function open(q: Record<string, string> = query()) {
   const page = mountPage(PdfDetails, { query: q, route: 'pages/artlist/pdf_details/pdf_details' })
@@ -67,7 +68,7 @@ describe('PDF details', () => {
   it('sends its calls side by side, then opens the viewer with a record of exactly three keys', async () => {
     let release: () => void = () => undefined
     const gate = new Promise<void>((resolve) => (release = resolve))
-    phone.respond(async (request) => {
+    phone.http.respond(async (request) => {
       await gate
       return replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null })
     })
@@ -83,18 +84,18 @@ describe('PDF details', () => {
     expect(bodiesOf('/interface/user/viewFileUpdate')).toEqual([
       { type: 1, fileViewId: expect.stringMatching(/^[a-z0-9]{32}$/), fileType: 2, fileId: '7' },
     ])
-    expect(phone.loadingShown).toBe(true)
+    expect(phone.ui.loadingShown).toBe(true)
     expect(page.find('.title').text()).toBe(NAME)
     expect(phone.log).toContain(`title:${NAME}`)
-    expect(phone.webViews).toHaveLength(0)
+    expect(phone.webViews.opened).toHaveLength(0)
 
     release()
     await settle()
-    expect(phone.webViews).toHaveLength(1)
-    const record = viewerRecord(phone.webViews[0]?.url ?? '')
+    expect(phone.webViews.opened).toHaveLength(1)
+    const record = viewerRecord(phone.webViews.opened[0]?.url ?? '')
     expect(Object.keys(record).sort()).toEqual(['title', 'total', 'url'])
     expect(record).toEqual({ url: 'https://morvex-app.oss.example/pdf/abc', total: 12, title: NAME })
-    expect(phone.webViews[0]?.url.startsWith('hybrid/html/index.html?item=')).toBe(true)
+    expect(phone.webViews.opened[0]?.url.startsWith('hybrid/html/index.html?item=')).toBe(true)
     await page.unload()
   })
 
@@ -106,10 +107,10 @@ describe('PDF details', () => {
     async (_, answer, stays) => {
       routes['/interface/artistPdf/img'] = () => answer
       const page = await open()
-      expect(phone.webViews).toHaveLength(0)
-      expect(phone.loadingShown).toBe(stays)
+      expect(phone.webViews.opened).toHaveLength(0)
+      expect(phone.ui.loadingShown).toBe(stays)
       await page.unload()
-      expect(phone.loadingShown).toBe(false)
+      expect(phone.ui.loadingShown).toBe(false)
     },
   )
 
@@ -136,13 +137,13 @@ describe('PDF details', () => {
       start({ model, windowWidth })
       const page = await open()
       await vi.advanceTimersByTimeAsync(1000)
-      const view = phone.webViews[0]
+      const view = phone.webViews.opened[0]
       const placed = { top, height: 800 - top, zoom: true }
       // Opened in place, and placed again 300 ms after ready.
       expect(view?.placements).toEqual([placed, placed])
 
       view?.post([{ action: '这是我传送的消息' }])
-      expect(phone.loadingShown).toBe(false)
+      expect(phone.ui.loadingShown).toBe(false)
       await vi.advanceTimersByTimeAsync(299)
       expect(view?.placements).toHaveLength(2)
       await vi.advanceTimersByTimeAsync(1)
@@ -159,7 +160,7 @@ describe('PDF details', () => {
   it('the placement at ready does nothing when the viewer comes later than 300 ms', async () => {
     let release: () => void = () => undefined
     const gate = new Promise<void>((resolve) => (release = resolve))
-    phone.respond(async (request) => {
+    phone.http.respond(async (request) => {
       if (request.url === '/interface/artistPdf/img') await gate
       return replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null })
     })
@@ -167,13 +168,13 @@ describe('PDF details', () => {
     await vi.advanceTimersByTimeAsync(300)
     release()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(phone.webViews[0]?.placements).toHaveLength(1)
+    expect(phone.webViews.opened[0]?.placements).toHaveLength(1)
     await page.unload()
   })
 
   it('records an expand for each zoom report and closes the visit with its own id', async () => {
     const page = await open()
-    const view = phone.webViews[0]
+    const view = phone.webViews.opened[0]
     view?.post([{ action: '这是我传送的消息' }])
     view?.post([{}])
     view?.post([{ action: '' }])
@@ -192,13 +193,13 @@ describe('PDF details', () => {
   })
 
   it('leaving before the page images arrive still sends the end record and hides the indicator', async () => {
-    phone.respond(() => new Promise(() => undefined))
+    phone.http.respond(() => new Promise(() => undefined))
     const page = await open()
-    expect(phone.loadingShown).toBe(true)
+    expect(phone.ui.loadingShown).toBe(true)
     await page.unload()
     await settle()
     expect(bodiesOf('/interface/user/viewFileUpdate').map((body) => (body as { type: number }).type)).toEqual([1, 2])
-    expect(phone.loadingShown).toBe(false)
+    expect(phone.ui.loadingShown).toBe(false)
     // The placement due 300 ms after ready is dropped with the screen.
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -206,7 +207,7 @@ describe('PDF details', () => {
   it('shares the album with its poster views, and the completion closes both', async () => {
     const page = await open()
     await page.find('button.share').trigger('click')
-    expect(phone.shares).toEqual([
+    expect(phone.share.opened).toEqual([
       {
         shareUrl: 'http://app.test/fileview/share1.html?shareType=2&id=7',
         shareTitle: NAME,
@@ -215,13 +216,13 @@ describe('PDF details', () => {
       },
     ])
     expect(page.find('[data-test="pdf-poster-view"]').exists()).toBe(true)
-    phone.finishShare(null)
+    phone.share.finish(null)
     await settle()
     expect(page.find('[data-test="pdf-poster-view"]').exists()).toBe(false)
-    expect(phone.shareOpen).toBe(false)
+    expect(phone.share.isOpen).toBe(false)
     await page.find('button.share').trigger('click')
     await page.unload()
-    expect(phone.shareOpen).toBe(false)
+    expect(phone.share.isOpen).toBe(false)
   })
 
   it('prepares the share panel on every show', async () => {
@@ -235,10 +236,10 @@ describe('PDF details', () => {
   it('without an album id shows the empty state with a working back control and calls nothing', async () => {
     const page = await open({ name: 'x' })
     expect(page.find('[data-test="details-empty"]').text()).toBe('No data')
-    expect(phone.httpCalls).toHaveLength(0)
+    expect(phone.http.requests).toHaveLength(0)
     await page.find('button.back').trigger('click')
     await settle()
-    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
     await page.unload()
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceInfo, HttpRequest, Json } from '@/platform'
 import { readRecord } from '@/hybrid/html/record'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import WorkDetails from './work_details.vue'
@@ -28,12 +29,12 @@ function start(device: Partial<DeviceInfo> = {}) {
     store: { Lang: 'en' },
     device: { windowWidth: 375, windowHeight: 800, model: 'Pixel 8', ...device },
   })
-  phone.respond(() => replyJson({ code: 200, msg: '', data: null }))
+  phone.http.respond(() => replyJson({ code: 200, msg: '', data: null }))
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const bodiesOf = (path: string) =>
-  phone.httpCalls.filter((call: HttpRequest) => call.url.endsWith(path)).map((call) => call.body)
+  phone.http.requests.filter((call: HttpRequest) => call.url.endsWith(path)).map((call) => call.body)
 
 async function open(query: Record<string, string>) {
   const page = mountPage(WorkDetails, { query, route: 'pages/artlist/work_details/work_details' })
@@ -55,8 +56,8 @@ describe('work details', () => {
     expect(page.find('[data-test="details-title"]').text()).toBe('Harbour at dusk')
     expect(page.find('[data-test="details-parameter"]').text()).toBe('Oil on canvas, 60 x 80 cm, 1979')
     expect(page.find('button.share').exists()).toBe(true)
-    expect(phone.webViews).toHaveLength(1)
-    const url = phone.webViews[0]?.url ?? ''
+    expect(phone.webViews.opened).toHaveLength(1)
+    const url = phone.webViews.opened[0]?.url ?? ''
     expect(url.startsWith('hybrid/html/index.html?item=')).toBe(true)
     expect(readRecord(url.slice(url.indexOf('?')))).toEqual({
       url: ['https://morvex-app.oss.example/image-app.host/51.jpg'],
@@ -92,7 +93,7 @@ describe('work details', () => {
     async (model, windowWidth, top) => {
       start({ model, windowWidth })
       const page = await open({ item: item() })
-      const view = phone.webViews[0]
+      const view = phone.webViews.opened[0]
       const placed = { top, height: 800 - top, zoom: true }
       expect(view?.placements).toEqual([placed])
       await vi.advanceTimersByTimeAsync(299)
@@ -110,15 +111,15 @@ describe('work details', () => {
 
   it('places at once on a first message that comes before the 300 ms, and drops the later placement when it closes', async () => {
     const page = await open({ item: item() })
-    phone.webViews[0]?.post([{}])
-    expect(phone.webViews[0]?.placements).toHaveLength(2)
+    phone.webViews.opened[0]?.post([{}])
+    expect(phone.webViews.opened[0]?.placements).toHaveLength(2)
     await page.unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('records the visit: one open record, an expand record per zoom report, one close record with the same visit id', async () => {
     const page = await open({ item: item() })
-    const view = phone.webViews[0]
+    const view = phone.webViews.opened[0]
     view?.post([{ action: '这是我传送的消息' }])
     view?.post([{}])
     view?.post([])
@@ -141,7 +142,7 @@ describe('work details', () => {
 
   it('from a works grade records and shares under the parent work', async () => {
     const page = await open({ item: item(), parentId: '40' })
-    phone.webViews[0]?.post([{}])
+    phone.webViews.opened[0]?.post([{}])
     await page.find('button.share').trigger('click')
     await page.unload()
     await settle()
@@ -150,7 +151,7 @@ describe('work details', () => {
       '40',
       '40',
     ])
-    expect(phone.shares[0]).toMatchObject({
+    expect(phone.share.opened[0]).toMatchObject({
       shareUrl: 'http://app.test/fileview/share.html?id=40&childId=51',
       shareTitle: 'Lin Mo，《Harbour at dusk》',
       shareContent: '1979，Oil on canvas，60 x 80 cm',
@@ -160,9 +161,9 @@ describe('work details', () => {
   it('shares a work of the works list under its own id and closes the panel when done', async () => {
     const page = await open({ item: item() })
     await page.find('button.share').trigger('click')
-    expect(phone.shares[0]?.shareUrl).toBe('http://app.test/fileview/share.html?id=51')
-    phone.finishShare('copyLink')
-    expect(phone.shareOpen).toBe(false)
+    expect(phone.share.opened[0]?.shareUrl).toBe('http://app.test/fileview/share.html?id=51')
+    phone.share.finish('copyLink')
+    expect(phone.share.isOpen).toBe(false)
     await page.unload()
   })
 
@@ -178,7 +179,7 @@ describe('work details', () => {
 
   it('without a picture shows no viewer but keeps header and records', async () => {
     const page = await open({ item: item({ file: '' }) })
-    expect(phone.webViews).toHaveLength(0)
+    expect(phone.webViews.opened).toHaveLength(0)
     expect(page.find('[data-test="details-title"]').text()).toBe('Harbour at dusk')
     await vi.advanceTimersByTimeAsync(1000)
     await page.unload()
@@ -193,10 +194,10 @@ describe('work details', () => {
   ])('with an item that is %s shows the empty state with a working back control', async (_, raw) => {
     const page = await open({ item: raw })
     expect(page.find('[data-test="details-empty"]').text()).toBe('No data')
-    expect(phone.webViews).toHaveLength(0)
+    expect(phone.webViews.opened).toHaveLength(0)
     await page.find('button.back').trigger('click')
     await settle()
-    expect(phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
     await page.unload()
     await settle()
     expect(bodiesOf('/interface/user/viewFileUpdate')).toHaveLength(0)

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Json } from '@/platform'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import WorksGrade from './works_grade.vue'
@@ -33,7 +34,7 @@ beforeEach(() => {
 })
 
 function open(query: Record<string, string>, answer: Json = { code: 200, msg: '', data: [picture(41), picture(42)] }) {
-  phone.respond(() => replyJson(answer))
+  phone.http.respond(() => replyJson(answer))
   return mountPage(WorksGrade, { query, route: 'pages/artlist/works_page/works_grade' })
 }
 
@@ -42,7 +43,7 @@ describe('works grade list', () => {
     const page = open({ item: item(parent()) })
     expect(page.find('[data-test="grade-footer"]').text()).toBe('No more data')
     await flushPromises()
-    expect(phone.httpCalls.map((call) => [call.url, call.body])).toEqual([
+    expect(phone.http.requests.map((call) => [call.url, call.body])).toEqual([
       ['/interface/artistYearGroup/detailList', { artworkId: 40 }],
     ])
     expect(page.find('[data-test="grade-header"]').text()).toContain('Four seasons')
@@ -63,8 +64,8 @@ describe('works grade list', () => {
     await page.findAll('[data-test="grade-card"]')[1]?.trigger('click')
     await page.findAll('[data-test="grade-card"]')[0]?.trigger('click')
     await flushPromises()
-    expect(phone.navigations).toHaveLength(1)
-    const url = (phone.navigations[0] as { url: string }).url
+    expect(phone.pages.navigations).toHaveLength(1)
+    const url = (phone.pages.navigations[0] as { url: string }).url
     expect(url).toMatch(/^\/pages\/artlist\/work_details\/work_details\?parentId=40&item=/)
     const passed = JSON.parse(decodeURIComponent(url.slice(url.indexOf('item=') + 5)))
     expect(passed).toMatchObject({
@@ -72,7 +73,7 @@ describe('works grade list', () => {
       name: 'Panel 42',
       file: 'https://morvex-app.oss.example/image-app.host/42.jpg',
     })
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it.each([
@@ -87,6 +88,6 @@ describe('works grade list', () => {
     expect(page.findAll('[data-test="grade-card"]')).toHaveLength(0)
     expect(page.find('[data-test="grade-footer"]').text()).toBe('No more data')
     expect(page.find('button.back').exists()).toBe(true)
-    if (answer === null) expect(phone.httpCalls).toHaveLength(0)
+    if (answer === null) expect(phone.http.requests).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson, type TestPlatform } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import WorksPage from './works_page.vue'
@@ -30,7 +31,7 @@ type YearReply = { list: Json[]; preYearList?: Record<string, Json[]>; lastYear?
 type Routes = Record<string, (body: Record<string, Json>) => Json | TransportError>
 
 function serve(phone: TestPlatform, routes: Routes): void {
-  phone.respond((request: HttpRequest) => {
+  phone.http.respond((request: HttpRequest) => {
     const path = request.url.replace(/^https?:\/\/[^/]+/, '')
     const route = routes[path]
     if (!route) return replyJson({ code: 404, msg: 'unknown', data: null })
@@ -144,7 +145,7 @@ describe('opening load and the feed of older years', () => {
     await open({ artistId: '7', year: '2020', maxYear: '2020' })
     expect(state.rows).toEqual([])
     expect(state.footer).toBe('none')
-    expect(phone.loadingShown).toBe(false)
+    expect(phone.ui.loadingShown).toBe(false)
   })
 
   it('stops every timer when the screen closes', async () => {
@@ -167,7 +168,7 @@ describe('pull to load the newer year', () => {
     '2021': { list: works(1, '2021') },
   })
   const yearCalls = () =>
-    phone.httpCalls
+    phone.http.requests
       .filter((call) => call.url.endsWith('/artistYearGroup/detail'))
       .map((call) => (call.body as { year: string }).year)
 
@@ -295,20 +296,20 @@ describe('cards', () => {
     timeline.openCard(entry)
     timeline.openCard(entry)
     await settle()
-    expect(phone.navigations).toHaveLength(1)
-    const url = (phone.navigations[0] as { url: string }).url
+    expect(phone.pages.navigations).toHaveLength(1)
+    const url = (phone.pages.navigations[0] as { url: string }).url
     expect(url.startsWith(`${route}?item=`)).toBe(true)
     const passed = JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1)))
     expect(passed).toMatchObject({ id: entry.id, name: 'A "b" #1 & 50%', isOther, extra: 'kept', file: entry.file })
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it('frees the guard when the navigation fails', async () => {
     const timeline = await openWith([work()])
-    phone.failNavigation('/pages/artlist/work_details/work_details')
+    phone.pages.failNavigation('/pages/artlist/work_details/work_details')
     timeline.openCard(cardOf(timeline, 0))
     await settle()
-    expect(phone.stored().twoclick).toBe('true')
+    expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it.each([
@@ -331,9 +332,9 @@ describe('cards', () => {
       expect(entry[field]).toBe(false)
       await timeline.mark(entry, kind)
       expect(entry[field]).toBe(false)
-      const bodies = phone.httpCalls.filter((call) => call.url.endsWith(path)).map((call) => call.body)
+      const bodies = phone.http.requests.filter((call) => call.url.endsWith(path)).map((call) => call.body)
       expect(bodies).toEqual([1, 2, 1].map((flag) => ({ flag, masterId: entry.id, masterName: entry.name, type: 1 })))
-      expect(phone.toastTexts()).toEqual([setText, clearText])
+      expect(phone.ui.toastTexts()).toEqual([setText, clearText])
     },
   )
 
@@ -346,10 +347,10 @@ describe('cards', () => {
     await timeline.open({ artistId: '7', year: '2020', maxYear: '2020' })
     timeline.show()
     await settle()
-    phone.answerModal(false)
+    phone.ui.answerModal(false)
     await timeline.mark(cardOf(timeline, 0), 'love')
-    expect(phone.modals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
-    expect(phone.httpCalls.some((call) => call.url.endsWith('/interface/love'))).toBe(false)
+    expect(phone.ui.shownModals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
+    expect(phone.http.requests.some((call) => call.url.endsWith('/interface/love'))).toBe(false)
   })
 })
 
@@ -372,7 +373,9 @@ describe('the screen', () => {
     expect(page.find('[data-test="works-footer"]').text()).toBe('No more data')
     await page.find('[data-test="work-card"]').trigger('click')
     await settle()
-    expect((phone.navigations[0] as { url: string }).url).toMatch(/^\/pages\/artlist\/works_page\/works_grade\?item=/)
+    expect((phone.pages.navigations[0] as { url: string }).url).toMatch(
+      /^\/pages\/artlist\/works_page\/works_grade\?item=/,
+    )
     await page.unload()
   })
 

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson } from '@/platform/testing'
+import { replyJson } from '@/test/replies'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import Register from './register_simple.vue'
@@ -29,7 +29,7 @@ const opened: { unload(): Promise<void> }[] = []
 
 async function open(setup: Setup = {}) {
   const phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', ...setup.store } })
-  phone.respond((request) => {
+  phone.http.respond((request) => {
     if (request.url.endsWith('/interface/countryCode/')) return replyJson({ code: 200, data: [] })
     const answer = setup.answer?.(request) ?? { code: 200, msg: '', data: { res: false, msg: '' } }
     return answer instanceof TransportError ? answer : replyJson(answer)
@@ -41,7 +41,7 @@ async function open(setup: Setup = {}) {
     mount: { attachTo: document.body },
   })
   opened.push(page)
-  phone.setPages(setup.pages ?? [ARTIST, LOGIN, REGISTER])
+  phone.pages.setPages(setup.pages ?? [ARTIST, LOGIN, REGISTER])
   await flushPromises()
   const tap = async (test: string) => {
     const target = document.querySelector<HTMLElement>(`[data-test="${test}"]`)
@@ -59,7 +59,7 @@ async function open(setup: Setup = {}) {
     const sheet = document.querySelector<HTMLElement>('[data-test="gender-sheet"]')
     return sheet !== null && sheet.style.display !== 'none'
   }
-  const sent = (path: string) => phone.httpCalls.filter((call) => call.url === path).map((call) => call.body)
+  const sent = (path: string) => phone.http.requests.filter((call) => call.url === path).map((call) => call.body)
   const chooseGender = async (which: 1 | 2) => {
     await tap('gender')
     await tap(`gender-${which}`)
@@ -239,7 +239,7 @@ describe('registration: checks before the call, in order', () => {
     ['no at sign and no name: the name wins', { account: 'ada', name: '' }, 'Please enter your name'],
   ])('%s', async (_name, change, toast) => {
     const { phone, sent } = await submitWith({ ...valid, ...change })
-    expect(phone.shownToasts).toEqual([{ text: toast, duration: 1500 }])
+    expect(phone.ui.shownToasts).toEqual([{ text: toast, duration: 1500 }])
     expect(sent('/interface/register')).toEqual([])
   })
 
@@ -279,7 +279,7 @@ describe('registration: codes and the phone-bound check', () => {
       { phone: '13800138000', type: 'register', countryCode: '86', unionId: 'wx-u' },
     ])
     expect(screen.sent('/interface/checkPhoneBind')).toEqual([{ phone: '13800138000' }])
-    expect(screen.phone.modals).toEqual([])
+    expect(screen.phone.ui.shownModals).toEqual([])
   })
 
   it('no check after an e-mail code', async () => {
@@ -295,15 +295,15 @@ describe('registration: codes and the phone-bound check', () => {
     await screen.tap('tab-phone')
     await fillPersonal(screen)
     await screen.type('account', '13800138000')
-    screen.phone.answerModal(true)
+    screen.phone.ui.answerModal(true)
     await screen.tap('get-code')
-    expect(screen.phone.modals).toEqual([
+    expect(screen.phone.ui.shownModals).toEqual([
       {
         title: 'Tips',
         content: 'This number belongs to an account',
         confirmText: 'Confirm',
         cancelText: 'Cancel',
-        showCancel: true,
+        answer: true,
       },
     ])
     expect(['name', 'password', 'confirm-password'].map(screen.value)).toEqual(['', '', ''])
@@ -340,7 +340,7 @@ describe('registration: codes and the phone-bound check', () => {
     await screen.tap('tab-phone')
     await screen.type('account', '13800138000')
     await screen.type('name', 'Ada')
-    screen.phone.answerModal(false)
+    screen.phone.ui.answerModal(false)
     await screen.tap('get-code')
     expect(screen.value('name')).toBe('Ada')
     expect(screen.page.get('[data-test="name"]').attributes('readonly')).toBeUndefined()
@@ -428,14 +428,14 @@ describe('registration: calls and outcomes', () => {
           checkPhoneBind: false,
         },
       ])
-      expect(screen.phone.stored().token).toBe(token)
-      expect(screen.phone.shownToasts).toEqual([{ text: 'Binding succeeded', duration: 1500 }])
-      expect(screen.phone.pushCalls.filter((call) => call.op === 'setAlias')).toEqual([])
-      expect(screen.phone.loadingShown).toBe(true)
+      expect(screen.phone.store.stored().token).toBe(token)
+      expect(screen.phone.ui.shownToasts).toEqual([{ text: 'Binding succeeded', duration: 1500 }])
+      expect(screen.phone.push.calls.filter((call) => call.op === 'setAlias')).toEqual([])
+      expect(screen.phone.ui.loadingShown).toBe(true)
       vi.advanceTimersByTime(1000)
       await flushPromises()
-      expect(screen.phone.navigations).toEqual([leave])
-      expect(screen.phone.loadingShown).toBe(false)
+      expect(screen.phone.pages.navigations).toEqual([leave])
+      expect(screen.phone.ui.loadingShown).toBe(false)
     },
   )
 
@@ -443,14 +443,14 @@ describe('registration: calls and outcomes', () => {
     vi.useFakeTimers()
     const screen = await open({ datas: handOffs.plain })
     await submitFilled(screen, { account: 'ada@example.org', code: '123456' })
-    expect(screen.phone.shownToasts).toEqual([
+    expect(screen.phone.ui.shownToasts).toEqual([
       { text: 'Congratulations on completing your registration', duration: 1500 },
     ])
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(screen.phone.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
-    expect(screen.phone.stored().token).toBeUndefined()
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(screen.phone.store.stored().token).toBeUndefined()
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
   it.each([
@@ -462,10 +462,10 @@ describe('registration: calls and outcomes', () => {
     const screen = await bindWeChat({ answer })
     vi.advanceTimersByTime(2000)
     await flushPromises()
-    expect(screen.phone.toastTexts()).toEqual(toasts)
-    expect(screen.phone.navigations).toEqual([])
-    expect(screen.phone.stored().token).toBeUndefined()
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.ui.toastTexts()).toEqual(toasts)
+    expect(screen.phone.pages.navigations).toEqual([])
+    expect(screen.phone.store.stored().token).toBeUndefined()
+    expect(screen.phone.ui.loadingShown).toBe(false)
     expect(screen.value('name')).toBe('Ada')
   })
 
@@ -478,7 +478,7 @@ describe('registration: calls and outcomes', () => {
     await submitFilled(screen, { code: '123456' })
     await screen.page.unload()
     expect(vi.getTimerCount()).toBe(0)
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
   it.each([
@@ -488,10 +488,10 @@ describe('registration: calls and outcomes', () => {
     const screen = await open({ datas: handOffs.plain, store })
     await screen.tap('privacy-policy')
     await screen.tap('user-agreement')
-    expect(screen.phone.navigations).toEqual([
+    expect(screen.phone.pages.navigations).toEqual([
       { op: 'navigateTo', url },
       { op: 'navigateTo', url: '/pages/mine/useragreement' },
     ])
-    expect(screen.phone.stored().twoclick).toBe('true')
+    expect(screen.phone.store.stored().twoclick).toBe('true')
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform'
 import EditPassword from './edit_password.vue'
-import { closeScreens, openScreen, SIGNED_IN, type Answer } from './screenKit'
+import { closeScreens, openScreen, SIGNED_IN, type Answer } from '@/test/screen'
 
 const ROUTE = 'pages/mine/edit_password/edit_password'
 const SETTINGS = '/pages/mine/setup'
@@ -42,9 +42,9 @@ describe('change password: checks before the call, in order', () => {
     const screen = await open()
     await fill(screen, oldPass, pass, verifyPass)
     await screen.tap('finish')
-    expect(screen.phone.shownToasts).toEqual([{ text: message, duration: 1500 }])
+    expect(screen.phone.ui.shownToasts).toEqual([{ text: message, duration: 1500 }])
     expect(screen.calls(CHANGE)).toEqual([])
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
   it.each(['abcdef', '123456', '!@ #$%', 'ABCdef123456789012ab'])('accepts %j, sent as typed', async (pass) => {
@@ -89,7 +89,7 @@ describe('change password: screen', () => {
     await screen.page.show()
     expect(screen.calls('/interface/user')).toHaveLength(2)
     await screen.tap('forgot')
-    expect(screen.phone.navigations).toEqual([
+    expect(screen.phone.pages.navigations).toEqual([
       { op: 'navigateTo', url: '/pages/mine/edit_password/forget_password?type=0&account=ada%2B1%40example.org' },
     ])
   })
@@ -102,17 +102,17 @@ describe('change password: outcome', () => {
     await fill(screen, 'old-pass', 'secret1', 'secret1')
     await screen.tap('finish')
     expect(screen.toastTexts()).toEqual(['Modify succeeded'])
-    expect(screen.phone.loadingShown).toBe(true)
-    const stored = screen.phone.stored()
+    expect(screen.phone.ui.loadingShown).toBe(true)
+    const stored = screen.phone.store.stored()
     expect(stored.token).toBeUndefined()
     expect([stored.userName, stored.userAvatar]).toEqual([SIGNED_IN.userName, SIGNED_IN.userAvatar])
 
     await vi.advanceTimersByTimeAsync(999)
-    expect(screen.phone.navigations).toEqual([])
+    expect(screen.phone.pages.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(screen.phone.navigations).toEqual([{ op: 'reLaunch', url: '/pages/logon/logon?isHidden=false' }])
-    expect(screen.phone.pageEntries().map((entry) => entry.route)).toEqual(['pages/logon/logon'])
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.pages.navigations).toEqual([{ op: 'reLaunch', url: '/pages/logon/logon?isHidden=false' }])
+    expect(screen.phone.pages.routes()).toEqual(['pages/logon/logon'])
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
   it('closing the screen during the wait drops the relaunch and takes the indicator down', async () => {
@@ -122,8 +122,8 @@ describe('change password: outcome', () => {
     await screen.tap('finish')
     await screen.page.unload()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(screen.phone.navigations).toEqual([])
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.pages.navigations).toEqual([])
+    expect(screen.phone.ui.loadingShown).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -137,22 +137,22 @@ describe('change password: outcome', () => {
     const screen = await open({ [CHANGE]: answer })
     await fill(screen, 'old-pass', 'secret1', 'secret1')
     await screen.tap('finish')
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.ui.loadingShown).toBe(false)
     expect(screen.toastTexts()).toEqual(toasts)
-    expect(screen.phone.stored().token).toBe('tok')
+    expect(screen.phone.store.stored().token).toBe('tok')
     expect(screen.value('password')).toBe('secret1')
     await screen.tap('finish')
     expect(screen.calls(CHANGE)).toHaveLength(2)
-    expect(screen.phone.navigations).toEqual([])
+    expect(screen.phone.pages.navigations).toEqual([])
   })
 
   it('without network: the request client says so, nothing is sent, the indicator comes down', async () => {
     const screen = await open()
-    screen.phone.setNetwork('none')
+    screen.phone.network.set('none')
     await fill(screen, 'old-pass', 'secret1', 'secret1')
     await screen.tap('finish')
     expect(screen.calls(CHANGE)).toEqual([])
     expect(screen.toastTexts()).toEqual(['There is currently no network available'])
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 })

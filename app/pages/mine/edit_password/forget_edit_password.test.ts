@@ -3,7 +3,7 @@ import { TransportError } from '@/platform'
 import ForgetEditPassword from './forget_edit_password.vue'
 import { readResetRecord } from './forget_edit_password'
 import { resetRecordUrl, type ResetRecord } from './forget_password'
-import { closeScreens, openScreen, SIGNED_IN, type Answer } from './screenKit'
+import { closeScreens, openScreen, SIGNED_IN, type Answer } from '@/test/screen'
 
 const ROUTE = 'pages/mine/edit_password/forget_edit_password'
 const RESET = '/interface/forgetPassword'
@@ -61,7 +61,7 @@ describe('new password: checks before the call, in order', () => {
     await screen.type('password', pass)
     await screen.type('confirm-password', verifyPass)
     await screen.tap('finish')
-    expect(screen.phone.shownToasts).toEqual([{ text, duration: 1500 }])
+    expect(screen.phone.ui.shownToasts).toEqual([{ text, duration: 1500 }])
     expect(screen.calls(RESET)).toEqual([])
   })
 
@@ -85,15 +85,18 @@ describe('new password: outcome', () => {
     await screen.type('confirm-password', '1a!b c')
     await screen.tap('finish')
     expect(screen.calls(RESET)).toEqual([{ ...RECORD, pass: '1a!b c', verifyPass: '1a!b c' }])
-    expect(screen.phone.shownToasts).toEqual([{ text: 'Modify succeeded', duration: 1500 }])
-    expect(screen.phone.stored()).toMatchObject({ userName: SIGNED_IN.userName, userAvatar: SIGNED_IN.userAvatar })
-    expect(screen.phone.stored().token).toBeUndefined()
+    expect(screen.phone.ui.shownToasts).toEqual([{ text: 'Modify succeeded', duration: 1500 }])
+    expect(screen.phone.store.stored()).toMatchObject({
+      userName: SIGNED_IN.userName,
+      userAvatar: SIGNED_IN.userAvatar,
+    })
+    expect(screen.phone.store.stored().token).toBeUndefined()
     await vi.advanceTimersByTimeAsync(999)
-    expect(screen.phone.navigations).toEqual([])
+    expect(screen.phone.pages.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(screen.phone.navigations).toEqual([{ op: 'reLaunch', url: '/pages/logon/logon?isHidden=false' }])
-    expect(screen.phone.pageEntries()).toHaveLength(1)
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.pages.navigations).toEqual([{ op: 'reLaunch', url: '/pages/logon/logon?isHidden=false' }])
+    expect(screen.phone.pages.entries()).toHaveLength(1)
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
   it.each<[string, string | undefined, Answer, string[]]>([
@@ -112,20 +115,20 @@ describe('new password: outcome', () => {
     await screen.type('confirm-password', 'secret1')
     await screen.tap('finish')
     expect(screen.toastTexts()).toEqual(toasts)
-    expect(screen.phone.loadingShown).toBe(false)
-    expect(screen.phone.navigations).toEqual([])
-    expect(screen.phone.stored().token).toBe('tok')
+    expect(screen.phone.ui.loadingShown).toBe(false)
+    expect(screen.phone.pages.navigations).toEqual([])
+    expect(screen.phone.store.stored().token).toBe('tok')
     expect(screen.value('password')).toBe('secret1')
   })
 
   it('the relaunch fails: the indicator still comes down', async () => {
     vi.useFakeTimers()
     const screen = await open()
-    screen.phone.failNavigation('/pages/logon/logon')
+    screen.phone.pages.failNavigation('/pages/logon/logon')
     await screen.type('password', 'secret1')
     await screen.type('confirm-password', 'secret1')
     await screen.tap('finish')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type Json } from '@/platform'
 import { parseUrl } from '@/platform/pageStack'
 import ForgetPassword from './forget_password.vue'
-import { closeScreens, later, openScreen, type Answer, type Screen } from './screenKit'
+import { closeScreens, later, openScreen, type Answer, type Screen } from '@/test/screen'
 
 const ROUTE = 'pages/mine/edit_password/forget_password'
 const LOOKUP = '/interface/accountType'
@@ -63,8 +63,8 @@ describe('forgotten password: Get Code', () => {
   it('an empty account: its toast, and no lookup', async () => {
     const screen = await open()
     await screen.tap('get-code')
-    expect(screen.phone.shownToasts).toEqual([{ text: 'Please enter your email or phone', duration: 1500 }])
-    expect(screen.phone.httpCalls.filter((call) => call.url !== '/interface/countryCode/')).toEqual([])
+    expect(screen.phone.ui.shownToasts).toEqual([{ text: 'Please enter your email or phone', duration: 1500 }])
+    expect(screen.phone.http.requests.filter((call) => call.url !== '/interface/countryCode/')).toEqual([])
   })
 
   it('e-mail account: blanks go before the lookup, the overlay covers the code call, the countdown runs', async () => {
@@ -81,7 +81,7 @@ describe('forgotten password: Get Code', () => {
 
     await code.answer({ code: 200, msg: '' })
     expect(screen.page.find('.lotus').exists()).toBe(false)
-    expect(screen.phone.shownToasts).toEqual([{ text: 'Send succeeded', duration: 1500 }])
+    expect(screen.phone.ui.shownToasts).toEqual([{ text: 'Send succeeded', duration: 1500 }])
     expect(screen.find('code-count').text()).toBe('60 s')
     await vi.advanceTimersByTimeAsync(61_000)
     expect(screen.find('get-code').text()).toBe('Resend')
@@ -155,7 +155,7 @@ describe('forgotten password: Next', () => {
     await screen.type('account', account)
     await screen.type('code', code)
     await screen.tap('next')
-    expect(screen.phone.shownToasts).toEqual([{ text: message, duration: 1500 }])
+    expect(screen.phone.ui.shownToasts).toEqual([{ text: message, duration: 1500 }])
     expect(screen.calls(RESET)).toEqual([])
   })
 
@@ -168,11 +168,11 @@ describe('forgotten password: Next', () => {
     await screen.tap('next')
     expect(screen.calls(RESET)).toEqual([{ checkCode: true, account: '7700900', code: '123456', flag: 'phone' }])
     expect(screen.toastTexts()).toEqual(['Send succeeded', 'Verification succeeded'])
-    expect(screen.phone.loadingShown).toBe(true)
+    expect(screen.phone.ui.loadingShown).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
-    expect(screen.phone.navigations).toEqual([])
+    expect(screen.phone.pages.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    const [navigation] = screen.phone.navigations
+    const [navigation] = screen.phone.pages.navigations
     expect(navigation?.op).toBe('navigateTo')
     const { route, query } = parseUrl(navigation && 'url' in navigation ? navigation.url : '')
     expect(route).toBe('pages/mine/edit_password/forget_edit_password')
@@ -181,7 +181,7 @@ describe('forgotten password: Next', () => {
       code: '123456',
       flag: 'phone',
     })
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
   it('without a code asked for on this visit: the field as it stands and an empty kind', async () => {
@@ -204,19 +204,19 @@ describe('forgotten password: Next', () => {
     await screen.tap('next')
     await vi.advanceTimersByTimeAsync(2000)
     expect(screen.toastTexts()).toEqual(toasts)
-    expect(screen.phone.loadingShown).toBe(false)
-    expect(screen.phone.navigations).toEqual([])
+    expect(screen.phone.ui.loadingShown).toBe(false)
+    expect(screen.phone.pages.navigations).toEqual([])
     expect([screen.value('account'), screen.value('code')]).toEqual(['ada@example.org', '111111'])
   })
 
   it('the navigation fails: the indicator still comes down', async () => {
     vi.useFakeTimers()
     const screen = await open()
-    screen.phone.failNavigation('/pages/mine/edit_password/forget_edit_password')
+    screen.phone.pages.failNavigation('/pages/mine/edit_password/forget_edit_password')
     await screen.type('account', 'ada@example.org')
     await screen.type('code', '111111')
     await screen.tap('next')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.ui.loadingShown).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import Logoff from './logoff.vue'
-import { closeScreens, openScreen } from '../edit_password/screenKit'
+import { closeScreens, openScreen } from '@/test/screen'
 
 afterEach(closeScreens)
 
@@ -23,6 +23,6 @@ describe('cancellation notice', () => {
   it('"Apply for cancellation" opens the confirmation screen', async () => {
     const screen = await openScreen(Logoff, { route: 'pages/mine/logoff/logoff' })
     await screen.tap('apply')
-    expect(screen.phone.navigations).toEqual([{ op: 'navigateTo', url: '/pages/mine/logoff/oklogoff' }])
+    expect(screen.phone.pages.navigations).toEqual([{ op: 'navigateTo', url: '/pages/mine/logoff/oklogoff' }])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type Json } from '@/platform'
 import Oklogoff from './oklogoff.vue'
-import { closeScreens, later, openScreen, SIGNED_IN, type Answer, type Screen } from '../edit_password/screenKit'
+import { closeScreens, later, openScreen, SIGNED_IN, type Answer, type Screen } from '@/test/screen'
 
 const ROUTE = 'pages/mine/logoff/oklogoff'
 const USER = '/interface/user'
@@ -98,7 +98,7 @@ describe('cancellation: Get Code', () => {
   ])('%s', async (_, answers, refusal, sent) => {
     const screen = await open(answers)
     await screen.tap('get-code')
-    if (refusal) expect(screen.phone.shownToasts).toEqual([{ text: refusal, duration: 1500 }])
+    if (refusal) expect(screen.phone.ui.shownToasts).toEqual([{ text: refusal, duration: 1500 }])
     else expect(screen.toastTexts()).toEqual(['Send succeeded'])
     const codeCalls = [
       ...screen.calls(EMAIL_CODE).map((body) => [EMAIL_CODE, body]),
@@ -134,7 +134,7 @@ describe('cancellation: confirming', () => {
   it('without a code: its toast, no sheet', async () => {
     const screen = await open(EMAIL_USER)
     await screen.tap('confirm')
-    expect(screen.phone.shownToasts).toEqual([{ text: 'Please enter the verification code', duration: 1500 }])
+    expect(screen.phone.ui.shownToasts).toEqual([{ text: 'Please enter the verification code', duration: 1500 }])
     expect(sheetShown(screen)).toBe(false)
   })
 
@@ -156,7 +156,7 @@ describe('cancellation: confirming', () => {
     await screen.type('code', '123456')
     await screen.tap('confirm')
     await screen.tap('apply-cancellation')
-    expect(screen.phone.shownToasts).toEqual([{ text: 'Please enter the correct email', duration: 1500 }])
+    expect(screen.phone.ui.shownToasts).toEqual([{ text: 'Please enter the correct email', duration: 1500 }])
     expect(screen.calls(LOGOUT)).toEqual([])
   })
 
@@ -165,7 +165,7 @@ describe('cancellation: confirming', () => {
     ['phone form', phoneUser('13800138000', '86'), { account: '13800138000', flag: 'phone', code: '123456' }],
   ])('%s: cancelled, signed out before the notice is read, then home on "I already know"', async (_, answers, body) => {
     const screen = await open(answers)
-    screen.phone.answerModal(true)
+    screen.phone.ui.answerModal(true)
     await screen.type('code', '123456')
     await screen.tap('confirm')
     await screen.tap('apply-cancellation')
@@ -180,12 +180,12 @@ describe('cancellation: confirming', () => {
       'modal:Tips',
       'navigateTo:/pages/index/index',
     ])
-    expect(screen.phone.modals).toEqual([
+    expect(screen.phone.ui.shownModals).toEqual([
       {
         title: 'Tips',
         content: 'You are logged out. If you do not log in within 15 days, you will be logged out',
         confirmText: 'I already know',
-        showCancel: false,
+        answer: true,
       },
     ])
     expect(sheetShown(screen)).toBe(false)
@@ -201,10 +201,10 @@ describe('cancellation: confirming', () => {
     await screen.tap('confirm')
     await screen.tap('apply-cancellation')
     expect(screen.toastTexts()).toEqual(toasts)
-    expect(screen.phone.loadingShown).toBe(false)
+    expect(screen.phone.ui.loadingShown).toBe(false)
     expect(sheetShown(screen)).toBe(true)
     expect(screen.value('code')).toBe('123456')
-    expect(screen.phone.stored()).toMatchObject({ token: SIGNED_IN.token, userName: SIGNED_IN.userName })
-    expect(screen.phone.modals).toEqual([])
+    expect(screen.phone.store.stored()).toMatchObject({ token: SIGNED_IN.token, userName: SIGNED_IN.userName })
+    expect(screen.phone.ui.shownModals).toEqual([])
   })
 })

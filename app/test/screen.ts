@@ -1,12 +1,12 @@
-// Test kit of the account screens under pages/mine: opens a screen on the
-// platform test double with scripted service replies.
+// Opens a screen on the platform test double with scripted service replies.
 
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { TransportError, type HttpRequest, type HttpResponse, type Json } from '@/platform'
-import { replyJson, type TestPlatform } from '@/platform/testing'
-import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { mountPage } from './mountPage'
+import { resetTestPlatform } from './platform'
+import { replyJson } from './replies'
+import type { TestPlatform } from './testPlatform'
 
 /** A reply envelope, a transport failure, an HTTP status other than 200, or a reply still to come. */
 export type Answer = Json | TransportError | { httpStatus: number } | Promise<Json>
@@ -55,7 +55,7 @@ export async function closeScreens(): Promise<void> {
 
 export async function openScreen(component: Component, setup: ScreenSetup) {
   const phone: TestPlatform = resetTestPlatform({ store: { ...SIGNED_IN, ...setup.store } })
-  phone.respond(async (request: HttpRequest) => {
+  phone.http.respond(async (request: HttpRequest) => {
     const path = request.url
     const scripted = setup.answers?.[path]
     let answer: Answer = typeof scripted === 'function' ? scripted(request.body) : (scripted ?? { code: 200, msg: '' })
@@ -69,7 +69,7 @@ export async function openScreen(component: Component, setup: ScreenSetup) {
   const query = setup.query ?? {}
   const page = mountPage(component, { query, route: setup.route })
   opened.push(page)
-  if (setup.pages) phone.setPages(setup.pages)
+  if (setup.pages) phone.pages.setPages(setup.pages)
   await flushPromises()
   const find = (test: string) => page.find(`[data-test="${test}"]`)
   return {
@@ -85,8 +85,8 @@ export async function openScreen(component: Component, setup: ScreenSetup) {
     },
     value: (test: string) => (page.get(`[data-test="${test}"]`).element as HTMLInputElement).value,
     /** The bodies sent to one path, in order. */
-    calls: (path: string) => phone.httpCalls.filter((call) => call.url === path).map((call) => call.body),
-    toastTexts: () => phone.toastTexts(),
+    calls: (path: string) => phone.http.requests.filter((call) => call.url === path).map((call) => call.body),
+    toastTexts: () => phone.ui.toastTexts(),
   }
 }
 

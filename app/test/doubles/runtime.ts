@@ -1,0 +1,38 @@
+import type { ActLog } from './acts'
+
+export interface RuntimePreset {
+  /** '1.0.0' unless given. */
+  version?: string
+  /** Where the app was loaded from; 'http://app.test' unless given. */
+  origin?: string
+}
+
+export function createRuntimeDouble(log: ActLog, preset: RuntimePreset = {}) {
+  let cacheBytes = 0
+  const foregroundCallbacks = new Set<() => void>()
+  return {
+    getVersion: () => Promise.resolve(preset.version ?? '1.0.0'),
+    origin: () => preset.origin ?? 'http://app.test',
+    closeSplash: () => void log.push('closeSplash'),
+    quit: () => void log.push('quit'),
+    openInBrowser: (url: string) => void log.push(`openInBrowser:${url}`),
+    installUpdate: (url: string) => void log.push(`installUpdate:${url}`),
+    cacheSize: () => Promise.resolve(cacheBytes),
+    clearCache() {
+      log.push('clearCache')
+      cacheBytes = 0
+      return Promise.resolve()
+    },
+    onForeground(callback: () => void) {
+      foregroundCallbacks.add(callback)
+      return () => foregroundCallbacks.delete(callback)
+    },
+    setCacheSize(bytes: number) {
+      cacheBytes = bytes
+    },
+    /** Brings the app back to the foreground. */
+    comeToForeground() {
+      for (const callback of [...foregroundCallbacks]) callback()
+    },
+  }
+}

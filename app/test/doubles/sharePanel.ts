@@ -1,0 +1,31 @@
+import type { ShareOptions, ShareTarget } from '@/platform'
+import { copy, type ActLog } from './acts'
+
+export function createSharePanelDouble(log: ActLog) {
+  const opened: ShareOptions[] = []
+  let done: ((target: ShareTarget | null) => void) | undefined
+  return {
+    prepare: () => void log.push('share.prepare'),
+    open(options: ShareOptions, onDone: (target: ShareTarget | null) => void) {
+      opened.push(copy(options))
+      done = onDone
+      log.push('share.open')
+    },
+    close() {
+      done = undefined
+      log.push('share.close')
+    },
+    /** The options of every panel opened, in order. */
+    opened,
+    /** A panel is open: opened and neither finished nor closed. */
+    get isOpen() {
+      return done !== undefined
+    },
+    /** The open panel reports that it is done (with the target picked, or null when dismissed). */
+    finish(target: ShareTarget | null = null) {
+      const onDone = done
+      done = undefined
+      onDone?.(target)
+    },
+  }
+}
