@@ -7,6 +7,8 @@ import { launchApp } from '@/startup'
 import { isOn } from '@/utils/store'
 import { releaseGuard } from '@/utils/tapGuard'
 import App from './App.vue'
+// The palette before any screen: the launch screen and the sheets mounted on the body use it too.
+import '@/components/theme/palette.css'
 
 const ENTRY_ROUTE = 'pages/loading/loading'
 

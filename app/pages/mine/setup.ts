@@ -3,6 +3,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getUser, signOut, updateProfile } from '@/utils/api'
 import type { Gender } from '@/components/accountForm/gender'
+import { SIGN_OUT_CONFIRM_COLOR } from '@/components/theme/modalColors'
 import type { UserRecord } from '@contract/accounts'
 import { usePageTimers } from '@/utils/pageTimers'
 import { forgetCachedUser } from '@/utils/store'
@@ -16,7 +17,6 @@ export const LOGOFF_ROUTE = '/pages/mine/logoff/logoff'
 
 /** Where the date picker starts for a user without a birthday. */
 export const DEFAULT_BIRTHDAY = '2000-01-01'
-const SIGN_OUT_COLOR = '#CE4451'
 const LEAVE_AFTER_MS = 1000
 
 function done(text: string): void {
@@ -136,7 +136,7 @@ export function useSetup() {
       content: '',
       confirmText: t('common.confirm'),
       cancelText: t('common.cancel'),
-      confirmColor: SIGN_OUT_COLOR,
+      confirmColor: SIGN_OUT_CONFIRM_COLOR,
       showCancel: true,
     })
     if (!confirmed || !(await succeeded(signOut))) {
