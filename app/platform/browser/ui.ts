@@ -7,17 +7,10 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
-// The components' own styles without vant's icon font (about 45 kB), which nothing here draws.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
+// Called as functions, not written as tags, so their styles are imported here, as vant documents.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
 
 const TOAST_MS = 1500

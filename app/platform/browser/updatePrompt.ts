@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
+// Rendered by a function, not written as a tag, so its style is imported here.
+import 'vant/es/popup/style'
 import type { UpdateInfo, UpdatePrompt, UpdatePromptActions, UpdatePromptTexts } from '../types'
 
 // A bottom sheet over the whole app: the new version, its notes, "Update now"
@@ -9,14 +9,14 @@ import type { UpdateInfo, UpdatePrompt, UpdatePromptActions, UpdatePromptTexts }
 // put off: no "later", and the overlay does not close it.
 
 const styles = {
-  body: 'padding: 48px 24px calc(24px + env(safe-area-inset-bottom)); color: #000; text-align: center;',
+  body: 'padding: 48px 24px calc(24px + env(safe-area-inset-bottom)); color: var(--color); text-align: center;',
   title: 'margin: 0 0 16px; font-size: 18px; font-weight: 600;',
   notes:
-    'margin: 0 0 28px; font-size: 14px; line-height: 1.6; color: #77697c; white-space: pre-wrap; text-align: left; max-height: 40vh; overflow-y: auto;',
+    'margin: 0 0 28px; font-size: 14px; line-height: 1.6; color: var(--text-color); white-space: pre-wrap; text-align: left; max-height: 40vh; overflow-y: auto;',
   update:
-    'display: block; width: 100%; height: 44px; border: 0; border-radius: 22px; background: #000; color: #fff; font: inherit; font-size: 16px;',
+    'display: block; width: 100%; height: 44px; border: 0; border-radius: 22px; background: var(--buttom-bg-color); color: var(--buttom-color); font: inherit; font-size: 16px;',
   later:
-    'display: block; width: 100%; height: 44px; margin-top: 8px; border: 0; background: none; color: #999; font: inherit; font-size: 14px;',
+    'display: block; width: 100%; height: 44px; margin-top: 8px; border: 0; background: none; color: var(--text-color-999); font: inherit; font-size: 14px;',
 }
 
 export function createBrowserUpdatePrompt(): UpdatePrompt {
