@@ -72,6 +72,16 @@ describe('importing a catalogue folder', () => {
     expect(launch.data).toMatchObject({ type: 3, artistId: String(mara.id) })
   })
 
+  // The folder's versions.csv is how an operator publishes a newer app (1.1.0 in the example).
+  it.each([
+    ['1.0.0', 1],
+    ['1.10.0', '0'],
+  ])('offers the published version to a phone on %s with status %s', async (version, status) => {
+    await run()
+    const offer = await post(system.app, '/interface/appVersion', { version, deviceType: 1 })
+    expect(offer.data).toMatchObject({ status, version: '1.1.0' })
+  })
+
   it('changes nothing when the same folder comes again, and only what changed after an edit', async () => {
     await run()
     const files = filesUnder(system.mediaDir)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY } from '../clock'
+import { buildVersion } from '../seed/seed'
 import { get, post, startTestSystem, type TestSystem } from '../test/fixture'
 
 let system: TestSystem
@@ -251,21 +252,22 @@ describe('albums, shares, launch and version', () => {
     })
   })
 
-  // The newest version answers the text "0", which both screens that check read as nothing newer.
+  // The seeded record is this build's own version, so the build is told of nothing newer; the newest answers the
+  // text "0", which both screens that check read as nothing newer.
   it.each([
-    ['1.0.0', 1, 1],
-    ['1.0.0', 2, 1],
-    ['0.8.5', 1, 2],
-    ['1.1.0', 2, '0'],
-    ['1.10.0', 1, '0'],
+    [buildVersion, 1, '0'],
+    [buildVersion, 2, '0'],
+    ['99.0.0', 1, '0'],
+    ['0.9.5', 1, 1],
+    ['0.8.5', 2, 2],
     ['', 1, 2],
   ])('answers version %s on device kind %i with status %s', async (version, deviceType, status) => {
     const reply = await post(app(), '/interface/appVersion', { version, deviceType })
     expect(reply.data.status).toBe(status)
-    if (status === '0') expect(reply.data).toEqual({ status, version: '1.1.0' })
+    if (status === '0') expect(reply.data).toEqual({ status, version: buildVersion })
     else
       expect(reply.data).toMatchObject({
-        version: '1.1.0',
+        version: buildVersion,
         url: expect.stringMatching(/^https:/),
         content: expect.any(String),
       })

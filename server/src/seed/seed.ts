@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -34,6 +35,11 @@ export interface SeedSummary {
 }
 
 const DAY = 86_400_000
+
+/** The version of this build, which the seeded version records offer: nothing newer until an operator publishes it. */
+export const buildVersion: string = (
+  JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
 const CATALOGUE_SEED = 20240917
 
 // The first artists are fixed so that small catalogues (tests, the browser
@@ -431,9 +437,9 @@ export async function writeSampleFolder(folder: string, options: SeedOptions): P
     'versions',
     (['other', 'ios'] as const).map((device) => ({
       device,
-      version: '1.1.0',
+      version: buildVersion,
       minimum: '0.9.0',
-      notes: 'A faster artist index and a new album viewer.',
+      notes: '',
       download_url: 'https://downloads.example.com/morvex-app/latest',
     })),
   )
