@@ -5,12 +5,11 @@ import { routes } from '@/pages/routes'
 import { i18n } from '@/locale'
 import { launchApp } from '@/startup'
 import { isOn } from '@/utils/store'
+import { pagePath } from '@/utils/pageRoutes'
 import { releaseGuard } from '@/utils/tapGuard'
 import App from './App.vue'
 // The palette before any screen: the launch screen and the sheets mounted on the body use it too.
 import '@/components/theme/palette.css'
-
-const ENTRY_ROUTE = 'pages/loading/loading'
 
 const browser = createBrowserPlatform(routes)
 installPlatform(browser)
@@ -28,7 +27,7 @@ releaseGuard()
 browser.start({ fromEntry: !isOn('handleAgree') }).then(
   () => {
     // Only the launch screen closes the splash; a reload on another page must not leave it up.
-    if (browser.pages.currentRoute() !== ENTRY_ROUTE) browser.runtime.closeSplash()
+    if (browser.pages.currentRoute() !== pagePath('loading')) browser.runtime.closeSplash()
   },
   (error: unknown) => {
     browser.runtime.closeSplash()

@@ -1,6 +1,6 @@
 import { t } from '@/locale'
 import { platform } from '@/platform'
-import { LOGIN_ROUTE } from '@/utils/request'
+import { pageAddress } from '@/utils/pageRoutes'
 import { endSession } from '@/utils/store'
 import { releaseGuard } from '@/utils/tapGuard'
 
@@ -19,7 +19,7 @@ export async function showLoginPrompt(options: { releasesGuard?: boolean } = {})
   })
   if (confirmed) {
     endSession()
-    await platform.pages.navigateTo(LOGIN_ROUTE).catch(() => undefined)
+    await platform.pages.navigateTo(pageAddress('logon')).catch(() => undefined)
   }
   if (options.releasesGuard) releaseGuard()
 }

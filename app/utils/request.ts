@@ -1,5 +1,6 @@
 import { platform, TransportError, type HttpResponse, type Json } from '@/platform'
 import { parseObject } from './fields'
+import { pageAddress } from './pageRoutes'
 import { settings } from './settings'
 import { byStoredLang, endSession, read } from './store'
 import { releaseGuard } from './tapGuard'
@@ -26,8 +27,6 @@ export class RequestError extends Error {
     this.name = 'RequestError'
   }
 }
-
-export const LOGIN_ROUTE = '/pages/logon/logon'
 
 function timeoutFor(path: string): number {
   return path === '/interface/artistAll' ? 30000 : 60000
@@ -65,7 +64,7 @@ function fail(failure: RequestFailure): never {
 function handleSessionEnded(): void {
   platform.ui.hideLoading()
   endSession()
-  platform.pages.navigateTo(LOGIN_ROUTE).then(releaseGuard, () => undefined)
+  platform.pages.navigateTo(pageAddress('logon')).then(releaseGuard, () => undefined)
 }
 
 function handleRefusal(reply: Reply): void {

@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
-import { encodeWorkEntry } from '@/components/workCard/workEntry'
+import { workEntryToHandOn } from '@/components/workCard/workEntry'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { getCollectList, getLoveList } from '@/utils/api'
 import { removeMark } from '@/utils/marks'
 import type { MarkKind, TargetType } from '@contract/values'
 import { rewriteMediaUrl } from '@/utils/media'
+import { pageAddress } from '@/utils/pageRoutes'
 import type { AlbumEntry, WorkEntry } from '@contract/entries'
 import type { MarkedLists } from '@contract/marks'
 import type { Reply } from '@/utils/request'
@@ -13,9 +14,6 @@ import type { Reply } from '@/utils/request'
 export const WORKS = 0
 export const PDF = 1
 export type ListTab = typeof WORKS | typeof PDF
-
-const WORK_ROUTE = '/pages/artlist/work_details/work_details'
-const PDF_ROUTE = '/pages/artlist/pdf_details/pdf_details'
 
 /** What tells the two personal lists apart. */
 export interface MarkedListKind {
@@ -39,12 +37,6 @@ export const collectionList: MarkedListKind = {
   fetch: getCollectList,
   removed: { 1: 'collect.fail' },
   tabs: false,
-}
-
-function address(route: string, query: Record<string, string | number>): string {
-  return `${route}?${Object.entries(query)
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-    .join('&')}`
 }
 
 const ignore = () => undefined
@@ -108,12 +100,12 @@ export function useMarkedList(kind: MarkedListKind) {
   }
 
   function openWork(entry: WorkEntry): void {
-    platform.pages.navigateTo(`${WORK_ROUTE}?item=${encodeWorkEntry(entry)}`).catch(ignore)
+    platform.pages.navigateTo(pageAddress('work_details', { item: workEntryToHandOn(entry) })).catch(ignore)
   }
 
   function openAlbum(album: AlbumEntry): void {
     platform.pages
-      .navigateTo(address(PDF_ROUTE, { name: album.name, file: album.file, id: album.id, source: 'collect' }))
+      .navigateTo(pageAddress('pdf_details', { name: album.name, file: album.file, id: album.id, source: 'collect' }))
       .catch(ignore)
   }
 

@@ -3,6 +3,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getArtistIndex, sendSearchRecord } from '@/utils/api'
 import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
+import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { byStoredLang, write } from '@/utils/store'
 import { groupAtOffset, HEADING_UNITS, layoutSections, ROW_UNITS } from './listLayout'
@@ -11,8 +12,6 @@ import { buildSearchIndex, searchEntries, type SearchIndex } from './searchIndex
 const QUIET_RETRY_MS = 1000
 const BADGE_MS = 500
 const MEASURE_MS = 300
-
-export const ARTIST_ROUTE = '/pages/artlist/artist_details'
 
 /** What the index needs of the list element it draws into. */
 export interface ListPort {
@@ -24,10 +23,6 @@ export interface ListPort {
 
 function unitPx(): number {
   return platform.device.info().windowWidth / 750
-}
-
-function artistAddress(entry: Pick<ArtistEntry, 'id' | 'isTop'>): string {
-  return `${ARTIST_ROUTE}?id=${encodeURIComponent(String(entry.id))}&isTop=${encodeURIComponent(String(entry.isTop))}`
 }
 
 /** The artist index: loading, letter bar, scroll sync, search and the retry paths. */
@@ -213,7 +208,9 @@ export function useArtistIndex(list: ListPort) {
 
   function open(entry: ArtistEntry): void {
     tapped = entry
-    platform.pages.navigateTo(artistAddress(entry)).catch(() => undefined)
+    platform.pages
+      .navigateTo(pageAddress('artist_details', { id: entry.id, isTop: entry.isTop }))
+      .catch(() => undefined)
   }
 
   function dispose(): void {

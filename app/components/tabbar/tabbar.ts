@@ -1,16 +1,17 @@
 import { platform } from '@/platform'
 import { getUser } from '@/utils/api'
+import { pageAddress, pagePath, type PageName } from '@/utils/pageRoutes'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
 
-export const tabRoutes = ['/pages/index/index', '/pages/mine/mine'] as const
+const tabPages = ['index', 'mine'] as const satisfies readonly PageName[]
 
 /** The personal center marks My; every other page marks Home. */
 export function currentTab(route: string): 0 | 1 {
-  return `/${route}` === tabRoutes[1] ? 1 : 0
+  return route === pagePath(tabPages[1]) ? 1 : 0
 }
 
-function relaunch(route: string): void {
-  platform.pages.reLaunch(route).then(
+function relaunch(page: PageName): void {
+  platform.pages.reLaunch(pageAddress(page)).then(
     () => platform.ui.hideLoading(),
     () => undefined,
   )
@@ -18,12 +19,12 @@ function relaunch(route: string): void {
 
 /** A tap on a tab: Home relaunches at once, My after the user call says who is signed in. */
 export async function tapTab(index: 0 | 1): Promise<void> {
-  const route = tabRoutes[index]
-  if (route === `/${platform.pages.currentRoute()}`) return
+  const page = tabPages[index]
+  if (platform.pages.currentRoute() === pagePath(page)) return
   if (!takeGuardStrict()) return
   if (index === 0) {
     releaseGuard()
-    relaunch(route)
+    relaunch(page)
     return
   }
   let code: number
@@ -34,7 +35,7 @@ export async function tapTab(index: 0 | 1): Promise<void> {
   }
   if (code === 200 || code === 202) {
     releaseGuard()
-    relaunch(route)
+    relaunch(page)
   } else if (code !== 201 && code !== 500) {
     // An unexpected answer must not leave the guard taken.
     releaseGuard()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { WorkEntry } from '@contract/entries'
 import { decode } from '@/utils/decode'
-import { encodeWorkEntry, parseWorkEntry, workEntryToHandOn } from './workEntry'
+import { parseWorkEntry, workEntryToHandOn } from './workEntry'
 
 describe('the work entry that travels in `item`', () => {
   it('hands an entry on as the service sent it, with what the screen changed', () => {
@@ -9,7 +9,7 @@ describe('the work entry that travels in `item`', () => {
     const copy = { ...decode(WorkEntry, sent), file: 'https://morvex-app.x/a.jpg' }
     copy.loveStatus = true
     expect(workEntryToHandOn(copy)).toEqual({ ...sent, file: 'https://morvex-app.x/a.jpg', loveStatus: true })
-    expect(JSON.parse(decodeURIComponent(encodeWorkEntry(decode(WorkEntry, sent))))).toEqual(sent)
+    expect(workEntryToHandOn(decode(WorkEntry, sent))).toEqual(sent)
   })
 
   it.each([undefined, '', '%7B', encodeURIComponent('[1]'), encodeURIComponent('{"name":"no id"}')])(

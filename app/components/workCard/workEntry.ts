@@ -28,11 +28,6 @@ export function workEntryToHandOn(entry: WorkEntry | GradePicture): Record<strin
   return handed
 }
 
-/** The value of the query key `item` for an entry: its JSON text, percent-encoded. */
-export function encodeWorkEntry(entry: WorkEntry | GradePicture): string {
-  return encodeURIComponent(JSON.stringify(workEntryToHandOn(entry)))
-}
-
 type LineFields = Pick<WorkEntry, 'materialName' | 'size' | 'viewYear'>
 
 /** The card's second line: materials, size and dating, each followed by "," and a blank when present. */

@@ -4,6 +4,7 @@ import { platform, type Query } from '@/platform'
 import { getArtist, getGreyPortrait, getPdfAlbums, getUser, getYearGroups } from '@/utils/api'
 import { toggleMark } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
+import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { decodeQueryText } from '@/utils/query'
 import type { ArtistRecord, YearGroup } from '@contract/catalogue'
@@ -17,8 +18,6 @@ export const PDF = 1
 export type Tab = typeof WORKS | typeof PDF
 
 const TAB_CHECK_MS = 100
-const WORKS_ROUTE = '/pages/artlist/works_page/works_page'
-const PDF_ROUTE = '/pages/artlist/pdf_details/pdf_details'
 
 const emptyArtist = (): ArtistRecord => ({
   name: '',
@@ -29,11 +28,6 @@ const emptyArtist = (): ArtistRecord => ({
   avatarOld: '',
   artistId: '',
 })
-
-function address(route: string, query: Record<string, string | number>): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-  return `${route}?${pairs.join('&')}`
-}
 
 // A failed call has been handled by the request client; the screen stays as it was.
 const quietly = () => undefined
@@ -139,7 +133,7 @@ export function useArtistDetails() {
   }
 
   /** The user call decides: a user, or a visitor where visitors may look, opens; a visitor elsewhere is asked to sign in. */
-  async function openChecked(url: string, releaseOnFailure: boolean): Promise<void> {
+  async function openChecked(address: string, releaseOnFailure: boolean): Promise<void> {
     if (!takeGuardLenient()) return
     let code: number
     try {
@@ -153,7 +147,7 @@ export function useArtistDetails() {
     }
     if (code !== 200 && code !== 202) return
     try {
-      await platform.pages.navigateTo(url)
+      await platform.pages.navigateTo(address)
     } catch {
       if (releaseOnFailure) releaseGuard()
       return
@@ -163,12 +157,15 @@ export function useArtistDetails() {
 
   function openYear(group: YearGroup): Promise<void> {
     const newest = state.years[0]?.year ?? group.year
-    return openChecked(address(WORKS_ROUTE, { artistId: group.artistId, year: group.year, maxYear: newest }), false)
+    return openChecked(
+      pageAddress('works_page', { artistId: group.artistId, year: group.year, maxYear: newest }),
+      false,
+    )
   }
 
   function openAlbum(album: AlbumEntry): Promise<void> {
     const query = { name: album.name, file: album.file, id: album.id, artistname: state.artist.name }
-    return openChecked(address(PDF_ROUTE, query), true)
+    return openChecked(pageAddress('pdf_details', query), true)
   }
 
   async function toggleLove(album: AlbumEntry): Promise<void> {

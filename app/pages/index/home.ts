@@ -1,18 +1,17 @@
 import { ref } from 'vue'
-import { ARTIST_ROUTE } from '@/components/search_index/artistIndex'
 import { homeVersionCheck } from '@/components/updatePrompt/versionCheck'
 import { platform, type Query } from '@/platform'
-
-const LINK_ROUTE = '/pages/externallinks/externallinks'
+import { pageAddress } from '@/utils/pageRoutes'
+import { decodeQueryText } from '@/utils/query'
 
 /**
  * Where a launch picture's tap leads, from the home screen's query: `type` 2
- * a web page (`goUrl` arrives percent-encoded and is passed on as it stands,
- * the link page decodes it), `type` 3 an artist.
+ * a web page, `type` 3 an artist.
  */
 function launchTarget(query: Query): string | null {
-  if (query.type === '2' && query.goUrl) return `${LINK_ROUTE}?url=${query.goUrl}`
-  if (query.type === '3' && query.artistId) return `${ARTIST_ROUTE}?id=${query.artistId}&isTop=0`
+  if (query.type === '2' && query.goUrl) return pageAddress('externallinks', { url: decodeQueryText(query.goUrl) })
+  if (query.type === '3' && query.artistId)
+    return pageAddress('artist_details', { id: decodeQueryText(query.artistId), isTop: 0 })
   return null
 }
 

@@ -10,7 +10,8 @@ import { resetTestPlatform } from '@/test/platform'
 import type { LaunchRecord } from '@contract/catalogue'
 import { sentForm } from '@/utils/decode'
 import Loading from './loading.vue'
-import { homeAddress, parseCachedRecord } from './loading'
+import { pageAddress } from '@/utils/pageRoutes'
+import { parseCachedRecord } from './loading'
 
 const HOME = '/pages/index/index'
 const CACHED_PICTURE = 'https://media.example.org/launch/cached.png'
@@ -240,7 +241,7 @@ describe('tap on the launch picture', () => {
     [
       'web address in the app',
       { type: 2, goType: 1, url: weirdAddress },
-      homeAddress({ type: 2, goUrl: weirdAddress }),
+      `${HOME}?type=2&goUrl=${encodeURIComponent(weirdAddress)}`,
     ],
     ['artist', { type: 3, artistId: '17' }, `${HOME}?type=3&artistId=17`],
     ['web address without url', { type: 2, goType: 1 }, HOME],
@@ -254,7 +255,7 @@ describe('tap on the launch picture', () => {
   })
 
   it('encodes goUrl so that the home screen gets the address whole', () => {
-    const query = homeAddress({ type: 2, goUrl: weirdAddress }).split('?')[1] ?? ''
+    const query = pageAddress('index', { type: 2, goUrl: weirdAddress }).split('?')[1] ?? ''
     expect(new URLSearchParams(query).get('goUrl')).toBe(weirdAddress)
     expect(query.split('&')).toHaveLength(2)
   })

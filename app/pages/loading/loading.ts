@@ -6,12 +6,11 @@ import { getLaunchPicture } from '@/utils/api'
 import { parseObject } from '@/utils/fields'
 import { LaunchRecord } from '@contract/catalogue'
 import { decode, sentForm } from '@/utils/decode'
+import { opensPage, pageAddress, type HomeQuery } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { decodeQueryText } from '@/utils/query'
 import { isOn, read, remove, write } from '@/utils/store'
 
-export const HOME_ROUTE = '/pages/index/index'
-export const PRIVACY_POLICY_ROUTE = '/pages/mine/agreement'
 /** Fixed text of the skip control, the same in both languages. */
 export const SKIP_TEXT = ' 跳过 '
 
@@ -21,19 +20,6 @@ const WATCHDOG_TICKS = 5
 const DISPLAY_SECONDS = 5
 
 export type ConsentState = 'hidden' | 'ask' | 'confirm'
-
-export type HomeQuery = { type: 2; goUrl: string } | { type: 3; artistId: string }
-
-/**
- * The home screen's address. `goUrl` is encoded so that a web address with
- * "&" or "#" arrives whole; the home screen decodes it.
- */
-export function homeAddress(query?: HomeQuery): string {
-  if (!query) return HOME_ROUTE
-  const value =
-    query.type === 2 ? `goUrl=${encodeURIComponent(query.goUrl)}` : `artistId=${encodeURIComponent(query.artistId)}`
-  return `${HOME_ROUTE}?type=${query.type}&${value}`
-}
 
 /**
  * The launch record cached under `save-loading-data`: 'none' when the key is
@@ -86,8 +72,8 @@ export function useLaunchScreen() {
     countdown.stop()
     closeSplash()
     // A launch picture that leads somewhere takes the place of the address.
-    const then = query === undefined && next !== '' && next.split('?', 1)[0] !== HOME_ROUTE ? next : ''
-    platform.pages.redirectTo(homeAddress(query)).then(
+    const then = query === undefined && next !== '' && !opensPage(next, 'index') ? next : ''
+    platform.pages.redirectTo(pageAddress('index', query)).then(
       () => {
         if (then !== '')
           return platform.pages
@@ -260,7 +246,7 @@ export function useLaunchScreen() {
 
   function openPolicy(): void {
     platform.pages
-      .navigateTo(PRIVACY_POLICY_ROUTE)
+      .navigateTo(pageAddress('agreement'))
       .catch((error: unknown) => console.error('[launch] the privacy policy did not open', error))
   }
 

@@ -6,14 +6,12 @@ import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Json, type Query } from '@/platform'
 import { signIn, signInApple, signInWechat } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import type { SignInReply } from '@contract/accounts'
 import type { Reply } from '@/utils/request'
 import { byStoredLang, isOn, read, write } from '@/utils/store'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
-
-export const HOME_ROUTE = '/pages/index/index'
-const REGISTER_ROUTE = '/pages/logon/register/register_simple'
 
 /** The body of the login call. */
 export interface LoginForm {
@@ -43,9 +41,9 @@ function buildForm(tab: Tab, mode: Mode, account: string): LoginForm {
   }
 }
 
-/** The registration screen with a hand-off; the query carries it percent-encoded. */
-function handOffUrl(datas: Record<string, Json>): string {
-  return `${REGISTER_ROUTE}?datas=${encodeURIComponent(JSON.stringify(datas))}`
+/** The registration screen with a hand-off. */
+function handOffAddress(datas: Record<string, Json>): string {
+  return pageAddress('register_simple', { datas })
 }
 
 /** Check failures keep the platform's default duration. */
@@ -69,7 +67,9 @@ function setPushAlias(userId: string | number): void {
 
 /** Home when this screen is the only page, else the page under it. */
 function leaveSignedIn(): Promise<void> {
-  return platform.pages.pageCount() <= 1 ? platform.pages.redirectTo(HOME_ROUTE) : platform.pages.navigateBack(1)
+  return platform.pages.pageCount() <= 1
+    ? platform.pages.redirectTo(pageAddress('index'))
+    : platform.pages.navigateBack(1)
 }
 
 export function useLogon() {
@@ -96,7 +96,7 @@ export function useLogon() {
 
   function open(query: Query): void {
     if ('isHidden' in query) backShown.value = query.isHidden === 'true'
-    if (read('token')) platform.pages.redirectTo(HOME_ROUTE).catch(() => undefined)
+    if (read('token')) platform.pages.redirectTo(pageAddress('index')).catch(() => undefined)
     checkFlag.value = isOn('is-Check')
     appleShown.value = platform.signIn.appleAvailable()
   }
@@ -234,7 +234,7 @@ export function useLogon() {
       fillAccount(true)
       datas = { account: form.account, flag: handOffFlag, uid: userId, openId, unionId }
     } else return
-    platform.pages.navigateTo(handOffUrl(datas)).catch(() => undefined)
+    platform.pages.navigateTo(handOffAddress(datas)).catch(() => undefined)
   }
 
   async function wechat(): Promise<void> {
@@ -273,8 +273,8 @@ export function useLogon() {
   }
 
   const links = {
-    signUp: () => openGuarded(handOffUrl({ openId: '', unionId: '', type: 1 })),
-    forgotPassword: () => openGuarded('/pages/mine/edit_password/forget_password?type=1'),
+    signUp: () => openGuarded(handOffAddress({ openId: '', unionId: '', type: 1 })),
+    forgotPassword: () => openGuarded(pageAddress('forget_password', { type: 1 })),
   }
 
   return {

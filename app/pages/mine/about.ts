@@ -1,14 +1,12 @@
 import { reactive } from 'vue'
+import { privacyPolicyAddress } from '@/components/accountForm/guardedLink'
 import { showLoginPrompt } from '@/components/loginPrompt'
 import { askUser } from '@/components/userCall/userCall'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { sendFeedback } from '@/utils/api'
+import { pageAddress } from '@/utils/pageRoutes'
 import { isOn } from '@/utils/store'
-
-export const USER_AGREEMENT_ROUTE = '/pages/mine/useragreement'
-export const PRIVACY_ROUTE = '/pages/mine/agreement'
-export const SHORT_PRIVACY_ROUTE = '/pages/mine/agreement1'
 
 const ignore = () => undefined
 
@@ -35,16 +33,16 @@ export function useAbout() {
     closed = true
   }
 
-  function open(url: string): void {
-    platform.pages.navigateTo(url).catch(ignore)
+  function open(address: string): void {
+    platform.pages.navigateTo(address).catch(ignore)
   }
 
   function openUserAgreement(): void {
-    open(USER_AGREEMENT_ROUTE)
+    open(pageAddress('useragreement'))
   }
 
   function openPrivacyPolicy(): void {
-    open(state.isCheck ? SHORT_PRIVACY_ROUTE : PRIVACY_ROUTE)
+    open(privacyPolicyAddress(state.isCheck))
   }
 
   function openFeedback(): void {

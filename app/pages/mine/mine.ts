@@ -5,22 +5,19 @@ import { fetchVersionInfo, isNewer } from '@/components/updatePrompt/versionChec
 import { sentForm } from '@/utils/decode'
 import { currentLanguage, setLanguage, t, type Language } from '@/locale'
 import { platform } from '@/platform'
-import { LOGIN_ROUTE } from '@/utils/request'
+import { pageAddress, type BarePage } from '@/utils/pageRoutes'
 import { endSession, forgetCachedUser, isOn, read, write } from '@/utils/store'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
 
-export const routes = {
-  interested: '/pages/mine/interested',
-  collect: '/pages/mine/collect',
-  setup: '/pages/mine/setup',
-  changePassword: '/pages/mine/edit_password/edit_password',
-  about: '/pages/mine/about',
-  editHead: '/pages/mine/edit_head',
-  editName: '/pages/mine/edit_name',
-} as const
+/** The pages of the function card's rows that need a signed-in user. */
+const accountRowPages = {
+  interested: 'interested',
+  collect: 'collect',
+  setup: 'setup',
+  changePassword: 'edit_password',
+} as const satisfies Record<string, BarePage>
 
-/** Rows of the function card that need a signed-in user. */
-export type AccountRow = 'interested' | 'collect' | 'setup' | 'changePassword'
+export type AccountRow = keyof typeof accountRowPages
 
 /** 0 Simplified Chinese, 1 English: the rows of the language popup. */
 export type LangChoice = 0 | 1
@@ -94,32 +91,32 @@ export function useMine() {
     closed = true
   }
 
-  function open(url: string): void {
-    platform.pages.navigateTo(url).catch(ignore)
+  function open(page: BarePage): void {
+    platform.pages.navigateTo(pageAddress(page)).catch(ignore)
   }
 
   function openAccountRow(row: AccountRow): void {
-    if (state.islogin) open(routes[row])
+    if (state.islogin) open(accountRowPages[row])
     else void showLoginPrompt()
   }
 
   function tapAvatar(): void {
-    if (state.islogin) open(routes.editHead)
+    if (state.islogin) open('edit_head')
   }
 
   function editName(): void {
-    open(routes.editName)
+    open('edit_name')
   }
 
   function openAbout(): void {
-    open(routes.about)
+    open('about')
   }
 
   async function loginNow(): Promise<void> {
     if (!takeGuardStrict()) return
     endSession()
     // A failed push must not leave every guarded tap of the app blocked.
-    await platform.pages.navigateTo(LOGIN_ROUTE).catch(ignore)
+    await platform.pages.navigateTo(pageAddress('logon')).catch(ignore)
     releaseGuard()
   }
 

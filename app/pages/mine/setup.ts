@@ -5,15 +5,9 @@ import { getUser, signOut, updateProfile } from '@/utils/api'
 import type { Gender } from '@/components/accountForm/gender'
 import { SIGN_OUT_CONFIRM_COLOR } from '@/components/theme/modalColors'
 import type { UserRecord } from '@contract/accounts'
+import { pageAddress, type BarePage } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { forgetCachedUser } from '@/utils/store'
-
-export const HOME_ROUTE = '/pages/index/index'
-export const EDIT_HEAD_ROUTE = '/pages/mine/edit_head'
-export const EDIT_NAME_ROUTE = '/pages/mine/edit_name'
-export const BIND_ROUTE = '/pages/mine/bind'
-export const EDIT_PASSWORD_ROUTE = '/pages/mine/edit_password/edit_password'
-export const LOGOFF_ROUTE = '/pages/mine/logoff/logoff'
 
 /** Where the date picker starts for a user without a birthday. */
 export const DEFAULT_BIRTHDAY = '2000-01-01'
@@ -33,19 +27,16 @@ async function succeeded(call: () => Promise<{ code: number }>): Promise<boolean
   }
 }
 
-/** The binding screen's address; the values are percent-encoded. */
-export function bindUrl(flag: 'email' | 'phone', user: UserRecord | null): string {
+/** The binding screen's address. */
+function bindAddress(flag: 'email' | 'phone', user: UserRecord | null): string {
   const phone = user?.phone ?? ''
-  const query = {
+  return pageAddress('bind', {
     flag,
     phone,
     email: user?.email ?? '',
     // A calling code means nothing without a bound phone.
     countryCode: phone === '' ? '' : (user?.countryCode ?? ''),
-  }
-  return `${BIND_ROUTE}?${Object.entries(query)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&')}`
+  })
 }
 
 export function useSetup() {
@@ -79,24 +70,26 @@ export function useSetup() {
   }
 
   /** One page at a time: a second tap while the first opens is ignored. */
-  function open(url: string): void {
+  function open(address: string): void {
     if (navigating) return
     navigating = true
     platform.pages
-      .navigateTo(url)
+      .navigateTo(address)
       .catch(() => undefined)
       .finally(() => (navigating = false))
   }
 
+  const openPage = (page: BarePage) => open(pageAddress(page))
+
   const rows = {
-    avatar: () => open(EDIT_HEAD_ROUTE),
-    name: () => open(EDIT_NAME_ROUTE),
+    avatar: () => openPage('edit_head'),
+    name: () => openPage('edit_name'),
     gender: () => void (genderSheetShown.value = true),
     birthday: () => void (datePickerShown.value = true),
-    email: () => open(bindUrl('email', user.value)),
-    phone: () => open(bindUrl('phone', user.value)),
-    password: () => open(EDIT_PASSWORD_ROUTE),
-    cancelAccount: () => open(LOGOFF_ROUTE),
+    email: () => open(bindAddress('email', user.value)),
+    phone: () => open(bindAddress('phone', user.value)),
+    password: () => openPage('edit_password'),
+    cancelAccount: () => openPage('logoff'),
   }
 
   function chooseGender(gender: Gender): void {
@@ -148,7 +141,7 @@ export function useSetup() {
     forgetCachedUser()
     timers.once(LEAVE_AFTER_MS, () => {
       platform.pages
-        .navigateTo(HOME_ROUTE)
+        .navigateTo(pageAddress('index'))
         .catch(() => undefined)
         .finally(() => (signingOut = false))
     })

@@ -1,16 +1,15 @@
 import { reactive } from 'vue'
-import { cardLine, encodeWorkEntry, parseWorkEntry } from '@/components/workCard/workEntry'
+import { cardLine, parseWorkEntry, workEntryToHandOn } from '@/components/workCard/workEntry'
 import { platform } from '@/platform'
 import { getGradePictures } from '@/utils/api'
 import { rewriteMediaUrl } from '@/utils/media'
+import { pageAddress } from '@/utils/pageRoutes'
 import type { GradePicture } from '@contract/catalogue'
 import type { WorkEntry } from '@contract/entries'
 import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
 
 // The pictures of a work made of several: the parent's name and details once,
 // then one card per picture, each opening the work details for that picture.
-
-const DETAILS_ROUTE = '/pages/artlist/work_details/work_details'
 
 export interface GradeHeader {
   name: string
@@ -44,7 +43,7 @@ export function useWorksGrade() {
 
   function openPicture(picture: GradePicture): void {
     if (!parent || !takeGuardLenient()) return
-    const url = `${DETAILS_ROUTE}?parentId=${encodeURIComponent(String(parent.id))}&item=${encodeWorkEntry(picture)}`
+    const url = pageAddress('work_details', { parentId: parent.id, item: workEntryToHandOn(picture) })
     // A failed navigation frees the guard too, or every later tap would be ignored.
     platform.pages.navigateTo(url).then(releaseGuard, releaseGuard)
   }

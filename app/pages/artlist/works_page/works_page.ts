@@ -1,12 +1,13 @@
 import { reactive, shallowReactive } from 'vue'
 import { showLoginPrompt } from '@/components/loginPrompt'
-import { encodeWorkEntry } from '@/components/workCard/workEntry'
+import { workEntryToHandOn } from '@/components/workCard/workEntry'
 import type { PlainMessageKey as MessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { getUser, getWorksOfYear } from '@/utils/api'
 import { toggleMark } from '@/utils/marks'
 import type { MarkKind } from '@contract/values'
 import { rewriteMediaUrl } from '@/utils/media'
+import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
 import type { WorksOfYear } from '@contract/catalogue'
@@ -48,9 +49,6 @@ export interface TimelineHooks {
   /** A newer-year block went in above the others; the view scrolls its last work's text to the top. */
   blockInserted?(block: NewerBlock): void
 }
-
-const GRADE_ROUTE = '/pages/artlist/works_page/works_grade'
-const DETAILS_ROUTE = '/pages/artlist/work_details/work_details'
 
 const markToasts: Record<MarkKind, { set: MessageKey; cleared: MessageKey }> = {
   love: { set: 'love.success', cleared: 'love.fail' },
@@ -277,9 +275,9 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
 
   function openCard(entry: WorkEntry): void {
     if (!takeGuardLenient()) return
-    const route = entry.isOther === 1 ? GRADE_ROUTE : DETAILS_ROUTE
+    const page = entry.isOther === 1 ? 'works_grade' : 'work_details'
     // A failed navigation frees the guard too: a guard left taken would block every later tap.
-    platform.pages.navigateTo(`${route}?item=${encodeWorkEntry(entry)}`).then(releaseGuard, releaseGuard)
+    platform.pages.navigateTo(pageAddress(page, { item: workEntryToHandOn(entry) })).then(releaseGuard, releaseGuard)
   }
 
   function close(): void {

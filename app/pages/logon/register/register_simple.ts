@@ -14,11 +14,11 @@ import {
   type WechatAccountBody,
 } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { asObject, asText } from '@/utils/fields'
 import type { Reply } from '@/utils/request'
 import { isOn, write } from '@/utils/store'
-import { HOME_ROUTE } from '../logon'
 
 /** plain: "Sign Up Now"; wechat and apple: a first sign-in; email: a sign-in of step 2 or 3. */
 export type RegisterMode = 'plain' | 'wechat' | 'apple' | 'email'
@@ -211,7 +211,9 @@ export function useRegister() {
 
   /** After a WeChat binding: past this screen and the login screen, or home when they were all there was. */
   function leaveBound(): Promise<void> {
-    return platform.pages.pageCount() < 3 ? platform.pages.reLaunch(HOME_ROUTE) : platform.pages.navigateBack(2)
+    return platform.pages.pageCount() < 3
+      ? platform.pages.reLaunch(pageAddress('index'))
+      : platform.pages.navigateBack(2)
   }
 
   async function submit(): Promise<void> {

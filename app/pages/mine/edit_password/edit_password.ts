@@ -2,15 +2,9 @@ import { reactive, ref } from 'vue'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { changePassword, getUser } from '@/utils/api'
+import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
-import {
-  createDeparture,
-  FORGET_ROUTE,
-  newPasswordFailure,
-  passwordChanged,
-  sendUnderIndicator,
-  toastCheck,
-} from './passwordForm'
+import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator, toastCheck } from './passwordForm'
 
 export function useEditPassword() {
   const fields = reactive({ oldPass: '', pass: '', verifyPass: '' })
@@ -29,7 +23,7 @@ export function useEditPassword() {
 
   function forgotPassword(): void {
     platform.pages
-      .navigateTo(`${FORGET_ROUTE}?type=0&account=${encodeURIComponent(account.value)}`)
+      .navigateTo(pageAddress('forget_password', { type: 0, account: account.value }))
       .catch(() => undefined)
   }
 

@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform'
 import ForgetEditPassword from './forget_edit_password.vue'
 import { readResetRecord } from './forget_edit_password'
-import { resetRecordUrl, type ResetRecord } from './forget_password'
+import { pageAddress } from '@/utils/pageRoutes'
+import type { ResetRecord } from './forget_password'
 import { closeScreens, openScreen, SIGNED_IN, type Answer } from '@/test/screen'
 
 const ROUTE = 'pages/mine/edit_password/forget_edit_password'
 const RESET = '/interface/forgetPassword'
 const RECORD: ResetRecord = { account: 'ada+1@example.org', code: '123456', flag: 'email' }
 
-const datasOf = (record: ResetRecord) => resetRecordUrl(record).split('datas=')[1] ?? ''
+const datasOf = (record: ResetRecord) => pageAddress('forget_edit_password', { datas: record }).split('datas=')[1] ?? ''
 
 function open(datas: string | undefined = datasOf(RECORD), answers: Record<string, Answer> = {}) {
   const query: Record<string, string> = datas === undefined ? {} : { datas }

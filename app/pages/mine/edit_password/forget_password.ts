@@ -4,8 +4,9 @@ import { t } from '@/locale'
 import { platform, type Query } from '@/platform'
 import { lookUpAccount, resetPassword } from '@/utils/api'
 import { createCountdown, requestCode, type CodeChannel } from '@/utils/codes'
+import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
-import { createDeparture, NEW_PASSWORD_ROUTE, sendUnderIndicator, toastCheck, toastShort } from './passwordForm'
+import { createDeparture, sendUnderIndicator, toastCheck, toastShort } from './passwordForm'
 
 /** The reset record that the new-password screen receives in `datas`. */
 export interface ResetRecord {
@@ -13,10 +14,6 @@ export interface ResetRecord {
   code: string
   /** The account kind from the lookup; empty when no code was asked for on this visit. */
   flag: CodeChannel | ''
-}
-
-export function resetRecordUrl(record: ResetRecord): string {
-  return `${NEW_PASSWORD_ROUTE}?datas=${encodeURIComponent(JSON.stringify(record))}`
 }
 
 export function useForgetPassword() {
@@ -74,7 +71,7 @@ export function useForgetPassword() {
     const record: ResetRecord = { account: fields.account, code: fields.code, flag: kind }
     if (!(await sendUnderIndicator(() => resetPassword({ checkCode: true, ...record })))) return
     toastShort(t('common.verify-success'))
-    departure.start(() => platform.pages.navigateTo(resetRecordUrl(record)))
+    departure.start(() => platform.pages.navigateTo(pageAddress('forget_edit_password', { datas: record })))
   }
 
   return { fields, locked, lotus, countdown: countdown.state, open, close, getCode, next }

@@ -2,17 +2,13 @@ import { PASSWORD_MIN_LENGTH } from '@/components/accountForm/password'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
+import { pageAddress } from '@/utils/pageRoutes'
 import type { PageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
 import { remove } from '@/utils/store'
 
 // What the three password screens share: the password rule, sending a form
 // under the loading indicator, and leaving for the login screen afterwards.
-
-/** After a change or reset the login screen is the only page, without Back. */
-export const LOGIN_AFTER_CHANGE = '/pages/logon/logon?isHidden=false'
-export const FORGET_ROUTE = '/pages/mine/edit_password/forget_password'
-export const NEW_PASSWORD_ROUTE = '/pages/mine/edit_password/forget_edit_password'
 
 const LEAVE_AFTER_MS = 1000
 
@@ -85,5 +81,6 @@ export function createDeparture(timers: PageTimers) {
 export function passwordChanged(departure: ReturnType<typeof createDeparture>): void {
   toastShort(t('common.edit-success'))
   remove('token')
-  departure.start(() => platform.pages.reLaunch(LOGIN_AFTER_CHANGE))
+  // The login screen becomes the only page, without Back.
+  departure.start(() => platform.pages.reLaunch(pageAddress('logon', { isHidden: false })))
 }

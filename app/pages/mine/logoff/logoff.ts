@@ -1,7 +1,5 @@
 import { byStoredLang } from '@/utils/store'
 
-export const OKLOGOFF_ROUTE = '/pages/mine/logoff/oklogoff'
-
 /** The notice of what cancelling means, fixed in the screen and picked by the stored language. */
 export function cancellationNotice(): { lead: string; lines: string[] } {
   return {

@@ -4,11 +4,10 @@ import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { cancelAccount, getUser, lookUpAccount } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
 import { endSession } from '@/utils/store'
-
-export const HOME_ROUTE = '/pages/index/index'
 
 /** 0 the e-mail form, 1 the phone form. */
 export type FormIndex = 0 | 1
@@ -92,7 +91,7 @@ export function useOklogoff() {
       confirmText: t('oklogoff.apply-alreadyknow'),
       showCancel: false,
     })
-    await platform.pages.navigateTo(HOME_ROUTE).catch(() => undefined)
+    await platform.pages.navigateTo(pageAddress('index')).catch(() => undefined)
   }
 
   return {
