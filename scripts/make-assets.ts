@@ -312,6 +312,21 @@ function shareThumbnail(): string {
     ${wordmark('MORVEX', (S - textWidth) / 2, top + 26 * s + 30, cap, INK, 16, 20)}`
 }
 
+// The window's background, behind the mark on the app's icons.
+const WINDOW = '#F8F8F8'
+// Launchers may crop a maskable icon to a circle of 80 % of its side; a square mark of this share stays inside it.
+const MASKABLE_MARK_SHARE = 0.48
+
+function appIcon(side: number, markShare: number): string {
+  const scale = (side * markShare) / 26
+  const offset = (side - 26 * scale) / 2
+  return `<rect width="${side}" height="${side}" fill="${WINDOW}"/>${logoMark(offset, offset, scale)}`
+}
+
+function appIconPicture(file: string, side: number, markShare: number): Picture {
+  return { file, width: side, height: side, box: [side, side], body: appIcon(side, markShare) }
+}
+
 const pictures: Picture[] = [
   // Headers and tab bar.
   { file: 'static/returnbt.png', width: 108, height: 108, box: [24, 24], body: line(chevronLeft, INK, 1.8) },
@@ -386,6 +401,11 @@ const pictures: Picture[] = [
   },
   // Served by the service as the thumbnail of shared links.
   { file: 'static/share-thumbnail.png', width: 300, height: 300, box: [300, 300], body: shareThumbnail() },
+  // The installed app's icons and the favicon, copied to the root of the build.
+  ...[192, 512].map((side) => appIconPicture(`static/icons/icon-${side}.png`, side, 0.62)),
+  appIconPicture('static/icons/icon-maskable-512.png', 512, MASKABLE_MARK_SHARE),
+  appIconPicture('static/icons/apple-touch-icon.png', 180, 0.56),
+  appIconPicture('static/icons/favicon.png', 32, 0.8),
 ]
 
 // Vector icons that the login screen and sheets use as SVG.
@@ -425,6 +445,34 @@ async function qrPng(url: string): Promise<Buffer> {
     .toBuffer()
 }
 
+const FAVICON_SIDES = [16, 32, 48]
+
+// Every current browser reads PNG images inside an ICO file: a 6-byte header, a 16-byte entry per image, the images.
+function icoFile(images: { side: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * images.length)
+  header.writeUInt16LE(1, 2)
+  header.writeUInt16LE(images.length, 4)
+  let offset = header.length
+  images.forEach(({ side, png }, i) => {
+    const entry = 6 + 16 * i
+    header.writeUInt8(side % 256, entry)
+    header.writeUInt8(side % 256, entry + 1)
+    header.writeUInt16LE(1, entry + 4)
+    header.writeUInt16LE(32, entry + 6)
+    header.writeUInt32LE(png.length, entry + 8)
+    header.writeUInt32LE(offset, entry + 12)
+    offset += png.length
+  })
+  return Buffer.concat([header, ...images.map((image) => image.png)])
+}
+
+function pngOf(p: Picture): Promise<Buffer> {
+  return sharp(Buffer.from(svg(p.box, p.body, p.width, p.height)))
+    .ensureAlpha()
+    .png({ compressionLevel: 9 })
+    .toBuffer()
+}
+
 function write(file: string, data: Buffer | string): void {
   const path = appDir + file
   mkdirSync(dirname(path), { recursive: true })
@@ -437,13 +485,11 @@ async function main(): Promise<void> {
   write('static/builtin/qrcode.png', await qrPng(downloadUrl))
   if (process.argv.includes('--qr')) return
 
-  for (const p of pictures) {
-    const png = await sharp(Buffer.from(svg(p.box, p.body, p.width, p.height)))
-      .ensureAlpha()
-      .png({ compressionLevel: 9 })
-      .toBuffer()
-    write(p.file, png)
-  }
+  for (const p of pictures) write(p.file, await pngOf(p))
+  const favicons = await Promise.all(
+    FAVICON_SIDES.map(async (side) => ({ side, png: await pngOf(appIconPicture('', side, 0.8)) })),
+  )
+  write('static/icons/favicon.ico', icoFile(favicons))
   for (const v of vectors) write(v.file, svg(v.box, v.body, v.box[0], v.box[1]) + '\n')
 }
 
