@@ -4,7 +4,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { rpxUnits } from './rpx.postcss'
+import { PICTURE_CACHE, pictureCacheEntries } from './app/platform/browser/offlineCaches'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 const contractDir = fileURLToPath(new URL('./contract', import.meta.url))
@@ -16,6 +18,36 @@ function withoutVantIconFont(): Plugin {
     enforce: 'pre',
     load: (id) => (/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id) ? '' : undefined),
   }
+}
+
+// The viewer page is part of the app, not an app of its own: it links no manifest.
+function viewerWithoutManifest(): Plugin {
+  return {
+    name: 'viewer-without-manifest',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { path }) => (path.includes('/hybrid/') ? html.replace(/<link rel="manifest"[^>]*>/, '') : html),
+    },
+  }
+}
+
+const webAppManifest: Partial<ManifestOptions> = {
+  id: './',
+  name: 'Morvex',
+  short_name: 'Morvex',
+  description: 'A curated catalogue of artists and their work.',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#F8F8F8',
+  background_color: '#F8F8F8',
+  icons: [
+    { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
 }
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -32,7 +64,39 @@ export default defineConfig({
       dts: fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
     }),
     withoutVantIconFont(),
+    // The app shell (every screen's code and styles, the pictures, the viewer page) is precached at the first visit;
+    // pictures from the service are kept as they are seen. The app registers the worker itself (app/platform).
+    VitePWA({
+      injectRegister: false,
+      manifest: webAppManifest,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,woff,woff2,webmanifest}'],
+        // A precached file is the same whatever its query (the viewer page carries its record there).
+        ignoreURLParametersMatching: [/./],
+        // Only the app's own pages come from the precache; the service's pages (/fileview) stay the service's.
+        navigateFallback: null,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: PICTURE_CACHE,
+              expiration: {
+                maxEntries: pictureCacheEntries(process.env.VITE_PICTURE_CACHE_ENTRIES),
+                purgeOnQuotaError: true,
+              },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+    viewerWithoutManifest(),
   ],
+  // Copied to the root of the build as they are: the manifest's icons and the favicon.
+  publicDir: fileURLToPath(new URL('./app/static/icons', import.meta.url)),
   css: { postcss: { plugins: [rpxUnits()] } },
   define: {
     __APP_VERSION__: JSON.stringify(version),
