@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError } from '@/platform'
 import Bind from './bind.vue'
 import { readBindQuery } from './bind'
-import { closeScreens, openScreen, type Answer, type Screen } from '@/test/screen'
+import { httpReply, offline, timedOut } from '@/test/replies'
+import { closeScreens, openScreen, type Screen } from '@/test/screen'
+import type { Answer, Answers } from '@/test/serve'
 
 const ROUTE = 'pages/mine/bind'
 const SETTINGS = '/pages/mine/setup'
@@ -14,7 +15,7 @@ const PHONE_CODE = '/interface/sendPhoneCode'
 const EMAIL = { flag: 'email', email: '', phone: '', countryCode: '' }
 const PHONE = { flag: 'phone', email: 'ada@example.org', phone: '', countryCode: '' }
 
-function open(query: Record<string, string>, answers: Record<string, Answer> = {}) {
+function open(query: Record<string, string>, answers: Answers = {}) {
   return openScreen(Bind, { route: ROUTE, query, pages: [SETTINGS, `/${ROUTE}`], answers })
 }
 
@@ -108,7 +109,7 @@ describe('binding: Get Code', () => {
       ['This address belongs to another account', 'This address belongs to another account'],
     ],
     ['refused with another code', { code: 429, msg: 'Too many codes' }, ['Too many codes']],
-    ['not answered', new TransportError('network', 'down'), []],
+    ['not answered', offline(), []],
   ])('a code request %s: the overlay goes, no countdown', async (_, answer, toasts) => {
     const screen = await open(EMAIL, { [EMAIL_CODE]: answer })
     await screen.type('account', 'ada@example.org')
@@ -182,8 +183,8 @@ describe('binding: Next', () => {
   it.each<[string, Answer, string[]]>([
     ['a wrong code (500)', { code: 500, msg: 'The code is wrong' }, ['The code is wrong']],
     ['another code', { code: 409, msg: 'Taken' }, []],
-    ['HTTP 500', { httpStatus: 500 }, []],
-    ['no answer', new TransportError('timeout', 'late'), []],
+    ['HTTP 500', httpReply(500), []],
+    ['no answer', timedOut(), []],
   ])('%s: the indicator goes, the screen stays with the typed code', async (_, answer, toasts) => {
     const screen = await open(EMAIL, { [BIND]: answer })
     await screen.type('account', 'ada@example.org')

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type Json } from '@/platform'
-import { replyJson } from '@/test/replies'
+import type { Json } from '@/platform'
 import type { CropperScript } from '@/test/doubles/cropper'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
-import { asResponse, type Reply as Answer } from '@/test/screen'
+import { phoneWith } from '@/test/phone'
+import { httpReply, later, reply, timedOut } from '@/test/replies'
+import type { Answer } from '@/test/serve'
 import { base64Of } from './edit_head'
 import EditHead from './edit_head.vue'
 
@@ -26,16 +26,13 @@ interface Setup {
 const opened: { unload(): Promise<void> }[] = []
 
 async function open(setup: Setup = {}) {
-  const phone = resetTestPlatform({
+  const phone = phoneWith({
     store: { Lang: setup.lang ?? 'en', token: 'tok' },
     device: { windowWidth: setup.windowWidth ?? 375 },
+    answers: { [UPLOAD]: setup.upload ?? reply(200, { avatar: STORED }), [UPDATE]: setup.update ?? reply(200) },
+    unscripted: reply(200),
   })
   if (setup.cropper) phone.cropper.script(setup.cropper)
-  phone.http.respond((request) => {
-    if (request.url === UPLOAD) return asResponse(setup.upload ?? { code: 200, msg: '', data: { avatar: STORED } })
-    if (request.url === UPDATE) return asResponse(setup.update ?? { code: 200, msg: '' })
-    return replyJson({ code: 200, msg: '' })
-  })
   const page = mountPage(EditHead, { route: 'pages/mine/edit_head' })
   opened.push(page)
   phone.pages.setPages([SETUP, EDIT_HEAD])
@@ -45,7 +42,7 @@ async function open(setup: Setup = {}) {
     await flushPromises()
   }
   const shown = (test: string) => page.find(`[data-test="${test}"]`).exists()
-  const bodies = (path: string) => phone.http.requests.filter((call) => call.url === path).map((call) => call.body)
+  const bodies = (path: string) => phone.http.bodiesTo(path)
   const acts = () => phone.log.filter((entry) => /^(cropper\.|http:|toast:|loading:|navigate)/.test(entry))
   return { phone, page, tap, shown, bodies, acts }
 }
@@ -155,8 +152,8 @@ describe('edit avatar: confirm', () => {
 
   it.each<[string, Answer, string[]]>([
     ['500', { code: 500, msg: 'Not a picture' }, ['Not a picture']],
-    ['HTTP 413', { status: 413, body: '' }, []],
-    ['a time-out', new TransportError('timeout', 'late'), []],
+    ['HTTP 413', httpReply(413), []],
+    ['a time-out', timedOut(), []],
     ['201', { code: 201, msg: 'ended' }, []],
   ])('an upload answering %s: no update, the screen stays; Confirm works again', async (_name, upload, toasts) => {
     vi.useFakeTimers()
@@ -173,7 +170,7 @@ describe('edit avatar: confirm', () => {
 
   it.each<[string, Answer]>([
     ['500', { code: 500, msg: 'Not your upload' }],
-    ['HTTP 502', { status: 502, body: '' }],
+    ['HTTP 502', httpReply(502)],
   ])('an update answering %s: no success toast, the screen stays', async (_name, update) => {
     vi.useFakeTimers()
     const { tap, phone } = await open({ update })
@@ -192,22 +189,14 @@ describe('edit avatar: confirm', () => {
 
   it('taps while sending or leaving start nothing more and go back only once', async () => {
     vi.useFakeTimers()
-    let release: (() => void) | undefined
-    const { page, phone, bodies } = await open()
-    phone.http.respond((request) =>
-      request.url === UPLOAD
-        ? new Promise(
-            (resolve) => (release = () => resolve(replyJson({ code: 200, msg: '', data: { avatar: STORED } }))),
-          )
-        : replyJson({ code: 200, msg: '' }),
-    )
+    const upload = later()
+    const { page, phone, bodies } = await open({ upload: upload.reply })
     const confirm = page.get('[data-test="crop-confirm"]')
     await confirm.trigger('click')
     await flushPromises()
     await confirm.trigger('click')
     await flushPromises()
-    release?.()
-    await flushPromises()
+    await upload.answer(reply(200, { avatar: STORED }))
     await confirm.trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(3000)

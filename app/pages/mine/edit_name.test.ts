@@ -1,10 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type HttpRequest, type HttpResponse } from '@/platform'
-import { replyJson } from '@/test/replies'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
-import { asResponse, type Reply as Answer } from '@/test/screen'
+import { phoneWith } from '@/test/phone'
+import { httpReply, later, reply, timedOut } from '@/test/replies'
+import type { Answer } from '@/test/serve'
 import EditName from './edit_name.vue'
 
 const SETUP = '/pages/mine/setup'
@@ -14,14 +13,10 @@ const UPDATE = '/interface/user/update'
 
 const opened: { unload(): Promise<void> }[] = []
 
-async function open(
-  setup: { user?: Answer; update?: Answer | ((request: HttpRequest) => Promise<HttpResponse>) } = {},
-) {
-  const phone = resetTestPlatform({ store: { Lang: 'en', token: 'tok' } })
-  phone.http.respond((request) => {
-    if (request.url === USER) return asResponse(setup.user ?? { code: 200, msg: '', data: { name: 'Ada Lovelace' } })
-    const update = setup.update ?? { code: 200, msg: '' }
-    return typeof update === 'function' ? update(request) : asResponse(update)
+async function open(setup: { user?: Answer; update?: Answer } = {}) {
+  const phone = phoneWith({
+    store: { Lang: 'en', token: 'tok' },
+    answers: { [USER]: setup.user ?? reply(200, { name: 'Ada Lovelace' }), [UPDATE]: setup.update ?? reply(200) },
   })
   const page = mountPage(EditName, { route: 'pages/mine/edit_name' })
   opened.push(page)
@@ -34,7 +29,7 @@ async function open(
     await page.get('[data-test="confirm"]').trigger('click')
     await flushPromises()
   }
-  const updates = () => phone.http.requests.filter((call) => call.url === UPDATE).map((call) => call.body)
+  const updates = () => phone.http.bodiesTo(UPDATE)
   return { phone, page, field, value, counter, confirm, updates }
 }
 
@@ -56,8 +51,8 @@ describe('edit name: the field', () => {
   it.each<[string, Answer]>([
     ['202', { code: 202, msg: '' }],
     ['500', { code: 500, msg: 'broken' }],
-    ['HTTP 404', { status: 404, body: '' }],
-    ['a time-out', new TransportError('timeout', 'late')],
+    ['HTTP 404', httpReply(404)],
+    ['a time-out', timedOut()],
     ['a reply without data', { code: 200, msg: '' }],
   ])('a user call answering %s leaves the field empty', async (_name, user) => {
     const { value, counter } = await open({ user })
@@ -97,15 +92,12 @@ describe('edit name: confirm', () => {
 
   it('shows the indicator while the call runs, then the toast, and goes back 1000 ms later', async () => {
     vi.useFakeTimers()
-    let release: (() => void) | undefined
-    const { confirm, phone } = await open({
-      update: () => new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '' })))),
-    })
+    const update = later()
+    const { confirm, phone } = await open({ update: update.reply })
     await confirm()
     expect(phone.ui.loadingShown).toBe(true)
     expect(phone.ui.shownToasts).toEqual([])
-    release?.()
-    await flushPromises()
+    await update.answer(reply(200))
     expect(phone.ui.loadingShown).toBe(false)
     expect(phone.log.filter((entry) => entry.startsWith('loading:') || entry.startsWith('toast:'))).toEqual([
       'loading:show',
@@ -122,14 +114,11 @@ describe('edit name: confirm', () => {
 
   it('taps while the call runs or the screen is leaving send nothing more and go back only once', async () => {
     vi.useFakeTimers()
-    let release: (() => void) | undefined
-    const { confirm, phone, updates } = await open({
-      update: () => new Promise((resolve) => (release = () => resolve(replyJson({ code: 200, msg: '' })))),
-    })
+    const update = later()
+    const { confirm, phone, updates } = await open({ update: update.reply })
     await confirm()
     await confirm()
-    release?.()
-    await flushPromises()
+    await update.answer(reply(200))
     await confirm()
     vi.advanceTimersByTime(2000)
     await flushPromises()
@@ -140,8 +129,8 @@ describe('edit name: confirm', () => {
   it.each<[string, Answer]>([
     ['500', { code: 500, msg: 'Name too long' }],
     ['201', { code: 201, msg: 'ended' }],
-    ['HTTP 502', { status: 502, body: '' }],
-    ['a time-out', new TransportError('timeout', 'late')],
+    ['HTTP 502', httpReply(502)],
+    ['a time-out', timedOut()],
   ])(
     'an update answering %s: the indicator goes, the screen stays with the typed name, Confirm works again',
     async (_name, update) => {

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson } from '@/test/replies'
+import type { Json } from '@/platform'
 import DatePicker from '@/components/DatePicker/DatePicker.vue'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
-import { asResponse, type Reply as Answer } from '@/test/screen'
+import { phoneWith } from '@/test/phone'
+import { httpReply, later, offline, reply, timedOut } from '@/test/replies'
+import { inTurn, type Answer, type Answers } from '@/test/serve'
 import Setup from './setup.vue'
 
 const MINE = '/pages/mine/mine'
@@ -25,25 +25,23 @@ const user = (fields: Record<string, Json> = {}): Json => ({
   ...fields,
 })
 
-const ok = (data?: Json): Json => (data === undefined ? { code: 200, msg: '' } : { code: 200, msg: '', data })
+const ok = (data?: Json) => reply(200, data)
 
 interface Setup {
   /** Answers of the user call, in turn; the last one repeats. */
   users?: Answer[]
-  answer?: (request: HttpRequest) => Answer | undefined
+  /** Of the other calls; unscripted ones answer 200. */
+  answers?: Answers
   store?: Record<string, Json>
 }
 
 const opened: { unload(): Promise<void> }[] = []
 
 async function open(setup: Setup = {}) {
-  const phone = resetTestPlatform({
+  const phone = phoneWith({
     store: { Lang: 'en', token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg', ...setup.store },
-  })
-  const users = [...(setup.users ?? [ok(user())])]
-  phone.http.respond((request) => {
-    if (request.url === USER) return asResponse(users.length > 1 ? users.shift()! : users[0]!)
-    return asResponse(setup.answer?.(request) ?? ok())
+    answers: { ...setup.answers, [USER]: inTurn(...(setup.users ?? [ok(user())])) },
+    unscripted: ok(),
   })
   const page = mountPage(Setup, { route: 'pages/mine/setup' })
   opened.push(page)
@@ -54,7 +52,7 @@ async function open(setup: Setup = {}) {
     await flushPromises()
   }
   const row = (test: string) => page.get(`[data-test="${test}"] .value`).text()
-  const calls = (path: string) => phone.http.requests.filter((call) => call.url === path)
+  const calls = (path: string) => phone.http.bodiesTo(path)
   const sheetShown = () => page.findComponent({ name: 'VanPopup' }).props('show') as boolean
   const picker = () => page.findComponent(DatePicker)
   const ticks = () => ['gender-1', 'gender-2'].map((test) => page.get(`[data-test="${test}"] img`).attributes('src'))
@@ -142,9 +140,9 @@ describe('settings: the profile on every show', () => {
   it.each<[string, Answer]>([
     ['202', { code: 202, msg: 'not signed in' }],
     ['500', { code: 500, msg: 'broken' }],
-    ['HTTP 502', { status: 502, body: 'bad gateway' }],
-    ['a time-out', new TransportError('timeout', 'late')],
-    ['a body that is no envelope', { status: 200, body: '<html>' }],
+    ['HTTP 502', httpReply(502, 'bad gateway')],
+    ['a time-out', timedOut()],
+    ['a body that is no envelope', httpReply(200, '<html>')],
   ])('a user call answering %s on a later show changes nothing', async (_name, later) => {
     const { page, row, picker } = await open({ users: [ok(user({ sex: 2, birthday: '1990-04-03' })), later] })
     await page.hide()
@@ -206,11 +204,10 @@ describe('settings: rows that open other screens', () => {
 
 describe('settings: gender', () => {
   it('a row tap only moves the mark; Confirm sends the choice and closes the sheet before the reply', async () => {
-    let release: (() => void) | undefined
-    const { tap, row, calls, sheetShown, ticks, phone } = await open({ users: [ok(user({ sex: 1 }))] })
-    phone.http.respond((request) => {
-      if (request.url !== UPDATE) return replyJson(ok(user({ sex: 1 })))
-      return new Promise((resolve) => (release = () => resolve(replyJson(ok()))))
+    const update = later()
+    const { tap, row, calls, sheetShown, ticks, phone } = await open({
+      users: [ok(user({ sex: 1 }))],
+      answers: { [UPDATE]: update.reply },
     })
     await tap('row-gender')
     expect(sheetShown()).toBe(true)
@@ -219,10 +216,9 @@ describe('settings: gender', () => {
     expect(calls(UPDATE)).toHaveLength(0)
     await tap('gender-confirm')
     expect(sheetShown()).toBe(false)
-    expect(calls(UPDATE).map((call) => call.body)).toEqual([{ sex: 2 }])
+    expect(calls(UPDATE)).toEqual([{ sex: 2 }])
     expect(row('row-gender')).toBe('Male')
-    release?.()
-    await flushPromises()
+    await update.answer(ok())
     expect(phone.ui.shownToasts).toEqual([{ text: 'Update succeeded', duration: 1500 }])
     expect(row('row-gender')).toBe('Female')
   })
@@ -240,20 +236,20 @@ describe('settings: gender', () => {
     const { tap, calls } = await open({ users: [ok(user({ sex: 2 }))] })
     await tap('row-gender')
     await tap('gender-confirm')
-    expect(calls(UPDATE).map((call) => call.body)).toEqual([{ sex: 2 }])
+    expect(calls(UPDATE)).toEqual([{ sex: 2 }])
   })
 
   it.each<[string, Answer]>([
     ['500', { code: 500, msg: 'Refused' }],
     ['201', { code: 201, msg: 'ended' }],
-    ['HTTP 500', { status: 500, body: '' }],
-    ['no network at the transport', new TransportError('network', 'down')],
+    ['HTTP 500', httpReply(500)],
+    ['no network at the transport', offline()],
   ])(
     'an update answering %s closes the sheet and keeps the old gender, with no toast of this screen',
     async (name, answer) => {
       const { tap, row, sheetShown, phone } = await open({
         users: [ok(user({ sex: 1 }))],
-        answer: (request) => (request.url === UPDATE ? answer : undefined),
+        answers: { [UPDATE]: answer },
       })
       await tap('row-gender')
       await tap('gender-2')
@@ -289,7 +285,7 @@ describe('settings: birthday', () => {
     picker().vm.$emit('confirm', '1991-02-28')
     await flushPromises()
     expect(picker().props('show')).toBe(false)
-    expect(calls(UPDATE).map((call) => call.body)).toEqual([{ birthday: '1991-02-28' }])
+    expect(calls(UPDATE)).toEqual([{ birthday: '1991-02-28' }])
     expect(phone.ui.toastTexts()).toEqual(['Update succeeded'])
     expect(row('row-birthday')).toBe('1991-02-28')
   })
@@ -297,7 +293,7 @@ describe('settings: birthday', () => {
   it('a failed update hides the picker and keeps the old date', async () => {
     const { tap, row, picker, phone } = await open({
       users: [ok(user({ birthday: '1990-04-03' }))],
-      answer: (request) => (request.url === UPDATE ? { code: 500, msg: 'Date invalid' } : undefined),
+      answers: { [UPDATE]: reply(500, undefined, 'Date invalid') },
     })
     await tap('row-birthday')
     picker().vm.$emit('confirm', '1991-02-28')
@@ -346,7 +342,7 @@ describe('settings: sign-out', () => {
     vi.useFakeTimers()
     const { tap, phone, calls } = await open()
     await tap('logout')
-    expect(calls(OUT).map((call) => call.body)).toEqual([undefined])
+    expect(calls(OUT)).toEqual([undefined])
     expect(phone.ui.shownToasts).toEqual([{ text: 'Logout', duration: 1500 }])
     const stored = phone.store.stored()
     expect(stored.token).toBe('tok')
@@ -364,11 +360,11 @@ describe('settings: sign-out', () => {
 
   it.each<[string, Answer]>([
     ['500', { code: 500, msg: 'Refused' }],
-    ['HTTP 503', { status: 503, body: '' }],
-    ['a time-out', new TransportError('timeout', 'late')],
+    ['HTTP 503', httpReply(503)],
+    ['a time-out', timedOut()],
   ])('a sign-out answering %s keeps everything, and Logout works again', async (_name, answer) => {
     vi.useFakeTimers()
-    const { tap, phone } = await open({ answer: (request) => (request.url === OUT ? answer : undefined) })
+    const { tap, phone } = await open({ answers: { [OUT]: answer } })
     await tap('logout')
     vi.advanceTimersByTime(5000)
     await flushPromises()

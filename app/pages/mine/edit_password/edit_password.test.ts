@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError } from '@/platform'
 import EditPassword from './edit_password.vue'
-import { closeScreens, openScreen, SIGNED_IN, type Answer } from '@/test/screen'
+import { httpReply, timedOut } from '@/test/replies'
+import { closeScreens, openScreen, SIGNED_IN } from '@/test/screen'
+import type { Answer, Answers } from '@/test/serve'
 
 const ROUTE = 'pages/mine/edit_password/edit_password'
 const SETTINGS = '/pages/mine/setup'
 const CHANGE = '/interface/user/updatePassNew'
 const USER = { code: 200, msg: '', data: { name: 'Ada', account: 'ada+1@example.org', type: 'email', countryCode: '' } }
 
-function open(answers: Record<string, Answer> = {}) {
+function open(answers: Answers = {}) {
   return openScreen(EditPassword, {
     route: ROUTE,
     pages: [SETTINGS, `/${ROUTE}`],
@@ -131,8 +132,8 @@ describe('change password: outcome', () => {
     ['a refusal (500)', { code: 500, msg: 'The old password is wrong' }, ['The old password is wrong']],
     ['another code with a message', { code: 403, msg: 'Not now' }, ['Not now']],
     ['another code without one', { code: 403, msg: '' }, []],
-    ['HTTP 502', { httpStatus: 502 }, []],
-    ['no answer', new TransportError('timeout', 'late'), []],
+    ['HTTP 502', httpReply(502), []],
+    ['no answer', timedOut(), []],
   ])('%s: the indicator comes down, the fields stay, and Complete works again', async (_, answer, toasts) => {
     const screen = await open({ [CHANGE]: answer })
     await fill(screen, 'old-pass', 'secret1', 'secret1')

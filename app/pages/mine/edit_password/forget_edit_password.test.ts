@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError } from '@/platform'
 import ForgetEditPassword from './forget_edit_password.vue'
 import { readResetRecord } from './forget_edit_password'
 import { pageAddress } from '@/utils/pageRoutes'
 import type { ResetRecord } from './forget_password'
-import { closeScreens, openScreen, SIGNED_IN, type Answer } from '@/test/screen'
+import { offline } from '@/test/replies'
+import { closeScreens, openScreen, SIGNED_IN } from '@/test/screen'
+import type { Answer, Answers } from '@/test/serve'
 
 const ROUTE = 'pages/mine/edit_password/forget_edit_password'
 const RESET = '/interface/forgetPassword'
@@ -12,7 +13,7 @@ const RECORD: ResetRecord = { account: 'ada+1@example.org', code: '123456', flag
 
 const datasOf = (record: ResetRecord) => pageAddress('forget_edit_password', { datas: record }).split('datas=')[1] ?? ''
 
-function open(datas: string | undefined = datasOf(RECORD), answers: Record<string, Answer> = {}) {
+function open(datas: string | undefined = datasOf(RECORD), answers: Answers = {}) {
   const query: Record<string, string> = datas === undefined ? {} : { datas }
   return openScreen(ForgetEditPassword, {
     route: ROUTE,
@@ -109,7 +110,7 @@ describe('new password: outcome', () => {
     ],
     ['an unreadable record', 'garbage', { code: 500, msg: 'No such account' }, ['No such account']],
     ['another code', datasOf(RECORD), { code: 409, msg: '' }, []],
-    ['no answer', datasOf(RECORD), new TransportError('network', 'down'), []],
+    ['no answer', datasOf(RECORD), offline(), []],
   ])('%s: the indicator goes and the screen stays as it was', async (_, datas, answer, toasts) => {
     const screen = await open(datas, { [RESET]: answer })
     await screen.type('password', 'secret1')

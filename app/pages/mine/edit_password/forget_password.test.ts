@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type Json } from '@/platform'
 import { parseUrl } from '@/platform/pageStack'
 import ForgetPassword from './forget_password.vue'
-import { closeScreens, later, openScreen, type Answer, type Screen } from '@/test/screen'
+import { later, offline, timedOut } from '@/test/replies'
+import { closeScreens, openScreen, type Screen } from '@/test/screen'
+import type { Answer, Answers } from '@/test/serve'
 
 const ROUTE = 'pages/mine/edit_password/forget_password'
 const LOOKUP = '/interface/accountType'
@@ -13,10 +14,7 @@ const RESET = '/interface/forgetPassword'
 const emailAccount = { code: 200, msg: '', data: { type: 'email', countryCode: '' } }
 const phoneAccount = (countryCode: string) => ({ code: 200, msg: '', data: { type: 'phone', countryCode } })
 
-function open(
-  query: Record<string, string> = { type: '1' },
-  answers: Record<string, Answer | ((body: Json | undefined) => Answer)> = {},
-) {
+function open(query: Record<string, string> = { type: '1' }, answers: Answers = {}) {
   return openScreen(ForgetPassword, {
     route: ROUTE,
     query,
@@ -106,7 +104,7 @@ describe('forgotten password: Get Code', () => {
     ['the lookup answers another code', { code: 404, msg: 'Gone' }, []],
     ['the lookup names neither kind', { code: 200, msg: '', data: { type: 'wechat' } }, []],
     ['the lookup answers without data', { code: 200, msg: '' }, []],
-    ['the lookup gets no answer', new TransportError('network', 'down'), []],
+    ['the lookup gets no answer', offline(), []],
   ])('%s: no code is asked for and the overlay never shows', async (_, lookup, toasts) => {
     const screen = await open({ type: '1' }, { [LOOKUP]: lookup })
     await screen.type('account', 'ada@example.org')
@@ -122,7 +120,7 @@ describe('forgotten password: Get Code', () => {
   it.each<[string, Answer, string[]]>([
     ['refused with 500', { code: 500, msg: 'Wait a minute' }, ['Wait a minute', 'Wait a minute']],
     ['refused with another code', { code: 429, msg: 'Wait a minute' }, ['Wait a minute']],
-    ['not answered', new TransportError('timeout', 'late'), []],
+    ['not answered', timedOut(), []],
   ])('a code request %s: the overlay goes, no countdown, Get Code can be tapped again', async (_, answer, toasts) => {
     const screen = await open({ type: '1' }, { [LOOKUP]: emailAccount, [EMAIL_CODE]: answer })
     await screen.type('account', 'ada@example.org')
@@ -195,7 +193,7 @@ describe('forgotten password: Next', () => {
   it.each<[string, Answer, string[]]>([
     ['a wrong code (500)', { code: 500, msg: 'The code is wrong' }, ['The code is wrong']],
     ['another code', { code: 418, msg: 'Odd' }, ['Odd']],
-    ['no answer', new TransportError('timeout', 'late'), []],
+    ['no answer', timedOut(), []],
   ])('%s: the indicator goes, nothing opens, the fields stay', async (_, answer, toasts) => {
     vi.useFakeTimers()
     const screen = await open({ type: '1' }, { [RESET]: answer })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type Json } from '@/platform'
 import Oklogoff from './oklogoff.vue'
-import { closeScreens, later, openScreen, SIGNED_IN, type Answer, type Screen } from '@/test/screen'
+import { later, offline, timedOut } from '@/test/replies'
+import { closeScreens, openScreen, SIGNED_IN, type Screen } from '@/test/screen'
+import type { Answer, Answers } from '@/test/serve'
 
 const ROUTE = 'pages/mine/logoff/oklogoff'
 const USER = '/interface/user'
@@ -22,7 +23,7 @@ const phoneUser = (number: string, countryCode: string) => ({
   [LOOKUP]: kind('phone'),
 })
 
-function open(answers: Record<string, Answer | ((body: Json | undefined) => Answer)>) {
+function open(answers: Answers) {
   return openScreen(Oklogoff, {
     route: ROUTE,
     pages: ['/pages/mine/setup', '/pages/mine/logoff/logoff', `/${ROUTE}`],
@@ -54,10 +55,10 @@ describe('cancellation: on show', () => {
     expect(screen.calls(USER)).toHaveLength(2)
   })
 
-  it.each<[string, Record<string, Answer>]>([
+  it.each<[string, Answers]>([
     ['the lookup refuses', { [USER]: user('ada@example.org'), [LOOKUP]: { code: 500, msg: 'No such account' } }],
     ['the lookup names neither kind', { [USER]: user('ada@example.org'), [LOOKUP]: kind('apple') }],
-    ['the lookup gets no answer', { [USER]: user('ada@example.org'), [LOOKUP]: new TransportError('network', 'down') }],
+    ['the lookup gets no answer', { [USER]: user('ada@example.org'), [LOOKUP]: offline() }],
   ])('%s: the phone form stays', async (_, answers) => {
     const screen = await open(answers)
     expect(screen.find('form-phone').exists()).toBe(true)
@@ -78,7 +79,7 @@ describe('cancellation: on show', () => {
 })
 
 describe('cancellation: Get Code', () => {
-  it.each<[string, Record<string, Answer>, string | null, [string, object] | null]>([
+  it.each<[string, Answers, string | null, [string, object] | null]>([
     ['e-mail account', EMAIL_USER, null, [EMAIL_CODE, { email: 'ada@example.org', type: 'signOut' }]],
     [
       '86 with 11 digits',
@@ -160,7 +161,7 @@ describe('cancellation: confirming', () => {
     expect(screen.calls(LOGOUT)).toEqual([])
   })
 
-  it.each<[string, Record<string, Answer>, object]>([
+  it.each<[string, Answers, object]>([
     ['e-mail form', EMAIL_USER, { account: 'ada@example.org', flag: 'email', code: '123456' }],
     ['phone form', phoneUser('13800138000', '86'), { account: '13800138000', flag: 'phone', code: '123456' }],
   ])('%s: cancelled, signed out before the notice is read, then home on "I already know"', async (_, answers, body) => {
@@ -194,7 +195,7 @@ describe('cancellation: confirming', () => {
   it.each<[string, Answer, string[]]>([
     ['a wrong code (500)', { code: 500, msg: 'The code is wrong' }, ['The code is wrong']],
     ['another code', { code: 403, msg: 'No' }, []],
-    ['no answer', new TransportError('timeout', 'late'), []],
+    ['no answer', timedOut(), []],
   ])('%s: the sheet stays open, the code and the session stay', async (_, answer, toasts) => {
     const screen = await open({ ...EMAIL_USER, [LOGOUT]: answer })
     await screen.type('code', '123456')
