@@ -1,7 +1,7 @@
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { pageAddress } from '@/utils/pageRoutes'
-import { endSession } from '@/utils/store'
+import { endSession } from '@/utils/session'
 import { releaseGuard } from '@/utils/tapGuard'
 
 /**

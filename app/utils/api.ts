@@ -4,6 +4,7 @@ import type { TSchema } from 'typebox'
 import type { Json } from '@/platform'
 import { decode } from './decode'
 import { request, type Reply } from './request'
+import { followUserReply } from './session'
 
 // The service catalogue: one thin operation per call of the contract. Each
 // passes the call's path and method to the request operation and returns the
@@ -33,7 +34,12 @@ const poster =
 
 // Start-up and index
 export const getLaunchPicture = () => send(catalogue.launchPicture)
-export const getUser = () => send(accounts.user)
+/** The user call; its reply also tells the session who uses the app. */
+export const getUser = () =>
+  send(accounts.user).then((reply) => {
+    followUserReply(reply.code)
+    return reply
+  })
 export const getArtistIndex = () => send(catalogue.artistIndex)
 export const sendSearchRecord = poster(records.searchRecord)
 export const checkVersion = poster(catalogue.versionCheck)

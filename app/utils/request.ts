@@ -2,7 +2,8 @@ import { platform, TransportError, type HttpResponse, type Json } from '@/platfo
 import { parseObject } from './fields'
 import { pageAddress } from './pageRoutes'
 import { settings } from './settings'
-import { byStoredLang, endSession, read } from './store'
+import { endSession } from './session'
+import { byStoredLang, read } from './store'
 import { releaseGuard } from './tapGuard'
 
 /** The envelope of every service reply. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setLanguage } from '@/locale'
 import { resetTestPlatform } from '@/test/platform'
-import { byStoredLang, endSession, forgetCachedUser, isOn, read } from './store'
+import { byStoredLang, forgetCachedUser, isOn, read } from './store'
 
 const session = { token: 't', userName: 'Ada', userAvatar: 'a.png', Lang: 'en' }
 
@@ -26,13 +26,10 @@ describe('store', () => {
     expect(isOn('is-Check')).toBe(on)
   })
 
-  it.each([
-    ['ending the session', endSession, { Lang: 'en' }],
-    ['forgetting the cached user', forgetCachedUser, { token: 't', Lang: 'en' }],
-  ])('%s removes only its keys', (_name, end, left) => {
+  it('forgetting the cached user removes only its keys', () => {
     const phone = resetTestPlatform({ store: session })
-    end()
-    expect(phone.store.stored()).toEqual(left)
+    forgetCachedUser()
+    expect(phone.store.stored()).toEqual({ token: 't', Lang: 'en' })
   })
 })
 

@@ -59,13 +59,6 @@ export function isOn(key: 'is-Login' | 'is-Check' | 'isSavePIC' | 'handleAgree')
   return Boolean(read(key))
 }
 
-/** Ends the session: the token and the cached user. */
-export function endSession(): void {
-  remove('token')
-  remove('userAvatar')
-  remove('userName')
-}
-
 /** Forgets the cached user but keeps the token (sign-out, a visitor reply). */
 export function forgetCachedUser(): void {
   remove('userName')

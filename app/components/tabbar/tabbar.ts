@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { getUser } from '@/utils/api'
 import { pageAddress, pagePath, type PageName } from '@/utils/pageRoutes'
+import { sessionOf } from '@/utils/session'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
 
 const tabPages = ['index', 'mine'] as const satisfies readonly PageName[]
@@ -33,7 +34,8 @@ export async function tapTab(index: 0 | 1): Promise<void> {
   } catch {
     return // the request operation has freed the guard
   }
-  if (code === 200 || code === 202) {
+  // My shows either a user or a visitor: it opens once the reply has said which.
+  if (sessionOf(code)) {
     releaseGuard()
     relaunch(page)
   } else if (code !== 201 && code !== 500) {

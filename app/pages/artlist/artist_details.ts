@@ -6,6 +6,7 @@ import { toggleMark } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
+import { isSignedIn, sessionOf, type KnownSession } from '@/utils/session'
 import { decodeQueryText } from '@/utils/query'
 import type { ArtistRecord, YearGroup } from '@contract/catalogue'
 import type { AlbumEntry } from '@contract/entries'
@@ -43,7 +44,7 @@ export function useArtistDetails() {
     albums: [] as AlbumEntry[],
     tab: WORKS as Tab,
     listsArrived: 0,
-    signedIn: false,
+    signedIn: computed(isSignedIn),
     isCheck: false,
     smallScreen: false,
     posterShown: false,
@@ -113,10 +114,7 @@ export function useArtistDetails() {
   }
 
   function show(): void {
-    getUser().then((reply) => {
-      if (reply.code === 200) state.signedIn = true
-      else if (reply.code === 202) state.signedIn = false
-    }, quietly)
+    getUser().catch(quietly)
     state.smallScreen = platform.device.info().screenHeight < 700
     platform.share.prepare()
     state.isCheck = isOn('is-Check')
@@ -135,17 +133,17 @@ export function useArtistDetails() {
   /** The user call decides: a user, or a visitor where visitors may look, opens; a visitor elsewhere is asked to sign in. */
   async function openChecked(address: string, releaseOnFailure: boolean): Promise<void> {
     if (!takeGuardLenient()) return
-    let code: number
+    let session: KnownSession | undefined
     try {
-      code = (await getUser()).code
+      session = sessionOf((await getUser()).code)
     } catch {
       return
     }
-    if (code === 202 && isOn('is-Login')) {
+    if (session === 'visitor' && isOn('is-Login')) {
       await showLoginPrompt({ releasesGuard: true })
       return
     }
-    if (code !== 200 && code !== 202) return
+    if (!session) return
     try {
       await platform.pages.navigateTo(address)
     } catch {

@@ -10,7 +10,8 @@ import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import type { SignInReply } from '@contract/accounts'
 import type { Reply } from '@/utils/request'
-import { byStoredLang, isOn, read, write } from '@/utils/store'
+import { startSession } from '@/utils/session'
+import { byStoredLang, isOn, read } from '@/utils/store'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
 
 /** The body of the login call. */
@@ -184,7 +185,7 @@ export function useLogon() {
       giveUp()
       return
     }
-    write('token', token)
+    startSession(token)
     setPushAlias(reply.data?.userId ?? '')
     toastDone(t('common.login-success'))
     platform.ui.hideLoading()
@@ -206,7 +207,7 @@ export function useLogon() {
       flag = '',
     } = reply.data
     if (token !== '') {
-      write('token', token)
+      startSession(token)
       setPushAlias(userId)
       toastDone(t('common.login-success'))
       departure.once(1000, () => void leaveSignedIn().catch(() => undefined))

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { privacyPolicyAddress } from '@/components/accountForm/guardedLink'
 import { showLoginPrompt } from '@/components/loginPrompt'
 import { askUser } from '@/components/userCall/userCall'
@@ -6,13 +6,14 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { sendFeedback } from '@/utils/api'
 import { pageAddress } from '@/utils/pageRoutes'
+import { isSignedIn } from '@/utils/session'
 import { isOn } from '@/utils/store'
 
 const ignore = () => undefined
 
 export function useAbout() {
   const state = reactive({
-    islogin: false,
+    islogin: computed(isSignedIn),
     isCheck: false,
     content: '',
     /** The feedback sheet is open. */
@@ -22,10 +23,7 @@ export function useAbout() {
 
   function show(): void {
     // A visitor reply leaves the store alone here.
-    askUser(() => closed, {
-      user: () => (state.islogin = true),
-      visitor: () => (state.islogin = false),
-    })
+    askUser(() => closed)
     state.isCheck = isOn('is-Check')
   }
 

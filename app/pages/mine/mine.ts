@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { showLoginPrompt } from '@/components/loginPrompt'
 import { askUser } from '@/components/userCall/userCall'
 import { fetchVersionInfo, isNewer } from '@/components/updatePrompt/versionCheck'
@@ -6,7 +6,8 @@ import { sentForm } from '@/utils/decode'
 import { currentLanguage, setLanguage, t, type Language } from '@/locale'
 import { platform } from '@/platform'
 import { pageAddress, type BarePage } from '@/utils/pageRoutes'
-import { endSession, forgetCachedUser, isOn, read, write } from '@/utils/store'
+import { endSession, isSignedIn } from '@/utils/session'
+import { forgetCachedUser, isOn, read, write } from '@/utils/store'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
 
 /** The pages of the function card's rows that need a signed-in user. */
@@ -37,7 +38,7 @@ const ignore = () => undefined
 export function useMine() {
   const state = reactive({
     user: { avatar: '', name: '' },
-    islogin: false,
+    islogin: computed(isSignedIn),
     isCheck: false,
     langType: 0 as LangChoice,
     lang: '',
@@ -64,7 +65,7 @@ export function useMine() {
   function load(): void {
     state.lang = String(read('Lang'))
     state.langType = currentLanguage() === 'en' ? 1 : 0
-    // The cached pair stands in until the user call answers; the card shows it only after a 200.
+    // The cached pair stands in until the user call answers; the card shows it only to a signed-in user.
     const avatar = read('userAvatar')
     if (avatar) state.user = { avatar: String(avatar), name: String(read('userName')) }
     platform.runtime.getVersion().then((version) => {
@@ -77,12 +78,8 @@ export function useMine() {
     askUser(() => closed, {
       user(record) {
         state.user = { avatar: record?.avatar ?? '', name: record?.name ?? '' }
-        state.islogin = true
       },
-      visitor() {
-        state.islogin = false
-        forgetCachedUser()
-      },
+      visitor: forgetCachedUser,
     })
     state.isCheck = isOn('is-Check')
   }

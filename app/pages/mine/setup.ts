@@ -7,7 +7,7 @@ import { SIGN_OUT_CONFIRM_COLOR } from '@/components/theme/modalColors'
 import type { UserRecord } from '@contract/accounts'
 import { pageAddress, type BarePage } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
-import { forgetCachedUser } from '@/utils/store'
+import { signedOut } from '@/utils/session'
 
 /** Where the date picker starts for a user without a birthday. */
 export const DEFAULT_BIRTHDAY = '2000-01-01'
@@ -138,7 +138,7 @@ export function useSetup() {
     }
     done(t('mine.logout'))
     // The token stays: the service has signed it out, and screens learn that from their user call.
-    forgetCachedUser()
+    signedOut()
     timers.once(LEAVE_AFTER_MS, () => {
       platform.pages
         .navigateTo(pageAddress('index'))

@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue'
+import { computed, reactive, shallowReactive } from 'vue'
 import { showLoginPrompt } from '@/components/loginPrompt'
 import { workEntryToHandOn } from '@/components/workCard/workEntry'
 import type { PlainMessageKey as MessageKey } from '@/locale/schema'
@@ -9,6 +9,7 @@ import type { MarkKind } from '@contract/values'
 import { rewriteMediaUrl } from '@/utils/media'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
+import { isSignedIn } from '@/utils/session'
 import type { Reply } from '@/utils/request'
 import type { WorksOfYear } from '@contract/catalogue'
 import type { WorkEntry } from '@contract/entries'
@@ -79,7 +80,7 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     overlay: false,
     tipShown: false,
     tipText: 'artist.release-load' as MessageKey,
-    signedIn: false,
+    signedIn: computed(isSignedIn),
     checked: false,
   })
   // Large lists: kept shallow so appending a year does not deep-wrap every entry.
@@ -168,13 +169,7 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
 
   function show(): void {
     state.checked = isOn('is-Check')
-    getUser().then(
-      ({ code }) => {
-        if (code === 200) state.signedIn = true
-        else if (code === 202) state.signedIn = false
-      },
-      () => undefined,
-    )
+    getUser().catch(() => undefined)
   }
 
   // Compared as numbers: the query carries texts, the service numbers or texts.

@@ -18,7 +18,8 @@ import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { asObject, asText } from '@/utils/fields'
 import type { Reply } from '@/utils/request'
-import { isOn, write } from '@/utils/store'
+import { startSession } from '@/utils/session'
+import { isOn } from '@/utils/store'
 
 /** plain: "Sign Up Now"; wechat and apple: a first sign-in; email: a sign-in of step 2 or 3. */
 export type RegisterMode = 'plain' | 'wechat' | 'apple' | 'email'
@@ -236,7 +237,7 @@ export function useRegister() {
       platform.ui.toast(t('bind.bind-success'), { icon: 'none', duration: 1500 })
       // A reply without a token signs nobody in: an empty one is not stored.
       const token = reply.data?.token ?? ''
-      if (token !== '') write('token', token)
+      if (token !== '') startSession(token)
     } else platform.ui.toast(t('regInformation.register-success'), { icon: 'none', duration: 1500 })
     leaving = true
     departure.once(1000, () => {

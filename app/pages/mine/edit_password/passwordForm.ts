@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { pageAddress } from '@/utils/pageRoutes'
 import type { PageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
-import { remove } from '@/utils/store'
+import { tokenRevoked } from '@/utils/session'
 
 // What the three password screens share: the password rule, sending a form
 // under the loading indicator, and leaving for the login screen afterwards.
@@ -80,7 +80,7 @@ export function createDeparture(timers: PageTimers) {
 /** A change or reset went through: the token goes, then the login screen replaces the stack. */
 export function passwordChanged(departure: ReturnType<typeof createDeparture>): void {
   toastShort(t('common.edit-success'))
-  remove('token')
+  tokenRevoked()
   // The login screen becomes the only page, without Back.
   departure.start(() => platform.pages.reLaunch(pageAddress('logon', { isHidden: false })))
 }

@@ -7,7 +7,7 @@ import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
-import { endSession } from '@/utils/store'
+import { endSession } from '@/utils/session'
 
 /** 0 the e-mail form, 1 the phone form. */
 export type FormIndex = 0 | 1

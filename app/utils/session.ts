@@ -1,0 +1,73 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { platform, type Platform } from '@/platform'
+import { forgetCachedUser, remove, write } from './store'
+
+// Who uses the app: one state that every screen reads. The user call's reply
+// sets it (the service catalogue hands every reply here), and so do the app's
+// own sign-ins and session ends.
+
+export type SessionState = 'unknown' | 'signedIn' | 'visitor'
+
+/** What a user call's reply can say of the session. */
+export type KnownSession = Exclude<SessionState, 'unknown'>
+
+// Kept per platform: the app has one for its life, and a test that installs a fresh one starts unknown.
+const states = new WeakMap<Platform, ShallowRef<SessionState>>()
+
+function current(): ShallowRef<SessionState> {
+  let state = states.get(platform)
+  if (!state) {
+    state = shallowRef<SessionState>('unknown')
+    states.set(platform, state)
+  }
+  return state
+}
+
+/** The session as last learnt; reactive, so a computed or a template that reads it follows it. */
+export function sessionState(): SessionState {
+  return current().value
+}
+
+/** Signed in as far as the app knows: not yet known counts as not signed in. */
+export function isSignedIn(): boolean {
+  return sessionState() === 'signedIn'
+}
+
+/** 200: a user; 202: a visitor; any other code says nothing of the session. */
+export function sessionOf(code: number): KnownSession | undefined {
+  if (code === 200) return 'signedIn'
+  if (code === 202) return 'visitor'
+  return undefined
+}
+
+/** A user call's reply: 200 and 202 set the session, any other reply leaves it as it was. */
+export function followUserReply(code: number): void {
+  const said = sessionOf(code)
+  if (said) current().value = said
+}
+
+/** A sign-in went through: its token is kept. */
+export function startSession(token: string): void {
+  write('token', token)
+  current().value = 'signedIn'
+}
+
+/** The session is over (a refused token, a tap on Sign in, a cancelled account): the token and the cached user go. */
+export function endSession(): void {
+  remove('token')
+  remove('userAvatar')
+  remove('userName')
+  current().value = 'visitor'
+}
+
+/** The service has signed the token out: the cached user goes; the token stays, and is answered as a visitor's. */
+export function signedOut(): void {
+  forgetCachedUser()
+  current().value = 'visitor'
+}
+
+/** The password changed, which ends the token: it goes; the cached user stays. */
+export function tokenRevoked(): void {
+  remove('token')
+  current().value = 'visitor'
+}
