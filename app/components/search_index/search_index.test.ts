@@ -1,9 +1,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type HttpRequest, type Json, type NetworkType } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { HttpAnswer } from '@/test/doubles/http'
-import { resetTestPlatform } from '@/test/platform'
+import type { Json } from '@/platform'
+import { phoneWith, type PhoneSetup } from '@/test/phone'
+import { httpReply, reply, timedOut } from '@/test/replies'
+import type { Answer } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import search_index from './search_index.vue'
 
 // The test phone is 375 px wide: a row is 50 px, a group heading 30 px.
@@ -31,17 +32,15 @@ const sample = [
   group('L', artist('Lower-Case Imre', { id: 3, showBluePoint: true }), artist('LOWER Mossa', { id: 4, isTop: 1 })),
   group('R', artist('Rhea (K.) Varn+ [*]?', { id: 5 })),
 ]
-const sampleReply = (list: Json = sample as Json) =>
-  replyJson({ code: 200, msg: '', data: { list, isLogin: true, isCheck: 1 } })
+const sampleReply = (list: Json = sample as Json) => reply(200, { list, isLogin: true, isCheck: 1 })
 
-function phoneWith(options: { network?: NetworkType; index?: (request: HttpRequest) => HttpAnswer } = {}) {
-  const phone = resetTestPlatform({ network: options.network ?? 'wifi', store: { Lang: 'en' } })
-  const index = options.index ?? (() => sampleReply())
-  phone.http.respond((request) =>
-    request.url.endsWith('/interface/artistAll') ? index(request) : replyJson({ code: 200, msg: '' }),
-  )
-  return phone
-}
+const INDEX = '/interface/artistAll'
+/** A phone in English whose service answers the index call with `index` and every other call with 200. */
+const onIndex = (index: Answer = sampleReply()): PhoneSetup => ({
+  store: { Lang: 'en' },
+  answers: { [INDEX]: index },
+  unscripted: reply(200),
+})
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 let wrapper: VueWrapper | undefined
@@ -56,10 +55,8 @@ const letters = (w: VueWrapper) => w.findAll('[data-test="letter"]').map((b) => 
 const selectedLetter = (w: VueWrapper) => w.find('.letter--selected').text()
 const rows = (w: VueWrapper, list = 'artist-list') =>
   w.findAll(`[data-test="${list}"] [data-test="artist-row"]`).map((r) => r.text())
-const searches = (phone: ReturnType<typeof phoneWith>) =>
-  phone.http.requests
-    .filter((c) => c.url.endsWith('/interface/user/searchUpdate'))
-    .map((c) => (c.body as { title: string }).title)
+const searches = (phone: TestPlatform) =>
+  phone.http.bodiesTo('/interface/user/searchUpdate').map((body) => (body as { title: string }).title)
 const view = (w: VueWrapper) =>
   w.find('[data-test="no-network"]').exists()
     ? 'no-network'
@@ -83,7 +80,7 @@ afterEach(() => {
 
 describe('artist index: loading', () => {
   it('loads behind the blocking indicator, stores the flags and shows the groups', async () => {
-    const phone = phoneWith()
+    const phone = phoneWith(onIndex())
     const w = await open()
     expect(phone.log.filter((e) => e.startsWith('loading') || e.startsWith('http') || e.startsWith('store'))).toEqual([
       'loading:show',
@@ -108,12 +105,12 @@ describe('artist index: loading', () => {
   })
 
   it.each([
-    { name: 'an empty list', answer: () => sampleReply([]) },
-    { name: 'a reply without data', answer: () => replyJson({ code: 200, msg: '' }) },
-    { name: 'an HTTP error', answer: () => ({ status: 502, body: '' }) },
-    { name: 'a time-out', answer: () => new TransportError('timeout', 'timed out') },
+    { name: 'an empty list', answer: sampleReply([]) },
+    { name: 'a reply without data', answer: reply(200) },
+    { name: 'an HTTP error', answer: httpReply(502) },
+    { name: 'a time-out', answer: timedOut() },
   ])('shows the load-failure view after $name', async ({ answer }) => {
-    const phone = phoneWith({ index: answer })
+    const phone = phoneWith(onIndex(answer))
     const w = await open()
     expect(view(w)).toBe('load-failed')
     expect(w.text()).toContain('Page loading failed,Please try again')
@@ -121,7 +118,7 @@ describe('artist index: loading', () => {
   })
 
   it('a network gone by the time of the call: the load-failure view, and the indicator does not stay', async () => {
-    const phone = phoneWith()
+    const phone = phoneWith(onIndex())
     vi.spyOn(phone.platform.network, 'getType').mockResolvedValueOnce('wifi').mockResolvedValue('none')
     const w = await open()
     expect(phone.http.requests).toEqual([])
@@ -130,9 +127,7 @@ describe('artist index: loading', () => {
   })
 
   it('a reply with another code stores the flags, and with no groups yet offers the retry', async () => {
-    const phone = phoneWith({
-      index: () => replyJson({ code: 500, msg: 'busy', data: { list: sample as Json, isLogin: false, isCheck: true } }),
-    })
+    const phone = phoneWith(onIndex(reply(500, { list: sample as Json, isLogin: false, isCheck: true }, 'busy')))
     const w = await open()
     expect(phone.store.stored()).toMatchObject({ 'is-Login': false, 'is-Check': true })
     expect(phone.ui.toastTexts()).toEqual(['busy'])
@@ -140,14 +135,15 @@ describe('artist index: loading', () => {
   })
 
   it('shows what it can of entries and groups that lack fields', async () => {
-    phoneWith({
-      index: () =>
+    phoneWith(
+      onIndex(
         sampleReply([
           { list: [{ id: 9, name: 'No Letter' }] },
           { enNameFirst: 'B' },
           { enNameFirst: 'C', list: [{ id: 10 }, 'junk', { name: 'Cleo (x)' }] },
         ] as Json),
-    })
+      ),
+    )
     const w = await open()
     expect(letters(w)).toEqual(['#', 'B', 'C'])
     expect(rows(w)).toEqual(['No Letter', '', '', 'Cleo (x)'])
@@ -158,7 +154,7 @@ describe('artist index: letter bar and scroll sync', () => {
   const heights = [HEADING + 2 * ROW, HEADING + 2 * ROW, HEADING + ROW]
 
   it('selects by the measured heights, 300 ms after the list arrives', async () => {
-    phoneWith()
+    phoneWith(onIndex())
     const w = await open()
     await scrollTo(w, heights[0]! + 10)
     expect(selectedLetter(w)).toBe('A')
@@ -171,7 +167,7 @@ describe('artist index: letter bar and scroll sync', () => {
     { below: 2, letter: 'L' },
     { below: 3, letter: 'A' },
   ])("first group's lower edge $below px below the top edge selects $letter", async ({ below, letter }) => {
-    phoneWith()
+    phoneWith(onIndex())
     const w = await open()
     await vi.advanceTimersByTimeAsync(300)
     await scrollTo(w, heights[0]! - below)
@@ -179,7 +175,7 @@ describe('artist index: letter bar and scroll sync', () => {
   })
 
   it('runs the sync once the scroll events pause', async () => {
-    phoneWith()
+    phoneWith(onIndex())
     const w = await open()
     await vi.advanceTimersByTimeAsync(300)
     const list = w.find('[data-test="artist-list"]').element as HTMLElement
@@ -192,7 +188,7 @@ describe('artist index: letter bar and scroll sync', () => {
   })
 
   it('a letter tap shows the badge for 500 ms, scrolls to the group, and holds the selection meanwhile', async () => {
-    phoneWith()
+    phoneWith(onIndex())
     const w = await open()
     await vi.advanceTimersByTimeAsync(300)
     const list = w.find('[data-test="artist-list"]').element as HTMLElement
@@ -221,7 +217,7 @@ describe('artist index: search', () => {
   }
 
   it('focus enters search mode with Cancel; results replace the groups and the letter bar', async () => {
-    phoneWith()
+    phoneWith(onIndex())
     const w = await open()
     expect(w.find('[data-test="search-cancel"]').exists()).toBe(false)
     await w.find('[data-test="search-input"]').trigger('focus')
@@ -237,7 +233,7 @@ describe('artist index: search', () => {
   })
 
   it('sends one search record per change, also the one that empties the box, and one per search key', async () => {
-    const phone = phoneWith()
+    const phone = phoneWith(onIndex())
     const w = await open()
     for (const text of ['l', 'lo', 'l', '']) await type(w, text)
     await type(w, '(K.)')
@@ -248,7 +244,7 @@ describe('artist index: search', () => {
   })
 
   it('Cancel empties the box, leaves search mode and brings the groups back', async () => {
-    const phone = phoneWith()
+    const phone = phoneWith(onIndex())
     const w = await open()
     await w.find('[data-test="search-input"]').trigger('focus')
     await type(w, 'zz')
@@ -263,14 +259,14 @@ describe('artist index: search', () => {
 
 describe('artist index: opening an artist', () => {
   it('opens the artist details with the entry id and isTop', async () => {
-    const phone = phoneWith()
+    const phone = phoneWith(onIndex())
     const w = await open()
     await w.findAll('[data-test="artist-row"]')[3]!.trigger('click')
     expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url: '/pages/artlist/artist_details?id=4&isTop=1' }])
   })
 
   it('clearnBluePoint takes the dot off the artist last opened, in the list and in the results', async () => {
-    const phone = phoneWith()
+    const phone = phoneWith(onIndex())
     const w = await open()
     await w.find('[data-test="search-input"]').setValue('lower-case')
     await settle()
@@ -291,7 +287,7 @@ describe('artist index: opening an artist', () => {
 
 describe('artist index: no network', () => {
   it('starts with the no-network view and loads by itself once the network returns', async () => {
-    const phone = phoneWith({ network: 'none' })
+    const phone = phoneWith({ ...onIndex(), network: 'none' })
     const w = await open()
     expect(view(w)).toBe('no-network')
     expect(w.find('[data-test="no-network"]').text()).toContain('No networ,Click retry')
@@ -305,13 +301,13 @@ describe('artist index: no network', () => {
     expect(phone.events.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
 
     await vi.advanceTimersByTimeAsync(5000)
-    expect(phone.http.requests.filter((c) => c.url.endsWith('/interface/artistAll'))).toHaveLength(1)
+    expect(phone.http.bodiesTo(INDEX)).toHaveLength(1)
   })
 
   it.each(['retry-text', 'retry-button'])(
     'a tap on %s without network shows the toast and starts no retry of its own',
     async (target) => {
-      const phone = phoneWith({ network: 'none' })
+      const phone = phoneWith({ ...onIndex(), network: 'none' })
       const w = await open()
       await w.find(`[data-test="${target}"]`).trigger('click')
       await settle()
@@ -321,7 +317,7 @@ describe('artist index: no network', () => {
   )
 
   it('the toast is in Chinese unless the stored language is English', async () => {
-    const phone = phoneWith({ network: 'none' })
+    const phone = phoneWith({ ...onIndex(), network: 'none' })
     phone.platform.store.set('Lang', 'zh-Hans')
     const w = await open()
     await w.find('[data-test="retry-button"]').trigger('click')
@@ -330,7 +326,7 @@ describe('artist index: no network', () => {
   })
 
   it('a retry with network loads the index, sends sendUpdate, and ends the quiet retry', async () => {
-    const phone = phoneWith({ network: 'none' })
+    const phone = phoneWith({ ...onIndex(), network: 'none' })
     const w = await open()
     phone.network.set('wifi')
     await w.find('[data-test="retry-button"]').trigger('click')
@@ -338,12 +334,12 @@ describe('artist index: no network', () => {
     expect(view(w)).toBe('list')
     await vi.advanceTimersByTimeAsync(5000)
     expect(phone.events.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
-    expect(phone.http.requests.filter((c) => c.url.endsWith('/interface/artistAll'))).toHaveLength(1)
+    expect(phone.http.bodiesTo(INDEX)).toHaveLength(1)
   })
 
   it('the retry of the load-failure view loads again', async () => {
     let fail = true
-    const phone = phoneWith({ index: () => (fail ? { status: 500, body: '' } : sampleReply()) })
+    const phone = phoneWith(onIndex(() => (fail ? httpReply(500) : sampleReply())))
     const w = await open()
     expect(view(w)).toBe('load-failed')
     fail = false
@@ -354,7 +350,7 @@ describe('artist index: no network', () => {
   })
 
   it('stops retrying once unmounted', async () => {
-    const phone = phoneWith({ network: 'none' })
+    const phone = phoneWith({ ...onIndex(), network: 'none' })
     const w = await open()
     w.unmount()
     wrapper = undefined

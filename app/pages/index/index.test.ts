@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Json, Query } from '@/platform'
-import { replyJson } from '@/test/replies'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith, type PhoneSetup } from '@/test/phone'
+import { reply } from '@/test/replies'
 import index from './index.vue'
 
 const catalogue = {
@@ -11,19 +11,18 @@ const catalogue = {
   isCheck: false,
 }
 
-function phoneWith(version: Json = { status: 1, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' }) {
-  const phone = resetTestPlatform({ store: { Lang: 'en' }, pages: ['/pages/index/index'] })
-  phone.http.respond((request) => {
-    if (request.url.endsWith('/interface/artistAll')) return replyJson({ code: 200, msg: '', data: catalogue })
-    if (request.url.endsWith('/interface/appVersion')) return replyJson({ code: 200, msg: '', data: version })
-    return replyJson({ code: 200, msg: '' })
-  })
-  return phone
-}
+const VERSION = '/interface/appVersion'
+/** Home on the stack, the catalogue answered, and the version check answering `version`. */
+const onHome = (
+  version: Json = { status: 1, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' },
+): PhoneSetup => ({
+  store: { Lang: 'en' },
+  pages: ['/pages/index/index'],
+  answers: { '/interface/artistAll': reply(200, catalogue), [VERSION]: reply(200, version) },
+  unscripted: reply(200),
+})
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-const versionChecks = (phone: ReturnType<typeof phoneWith>) =>
-  phone.http.requests.filter((c) => c.url.endsWith('/interface/appVersion')).length
 
 async function openHome(query: Query = {}) {
   const page = mountPage(index, { query, mount: { attachTo: document.body } })
@@ -36,7 +35,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('home screen', () => {
   it('shows the logo header without back, the index, the tab bar, and holds the two artist pictures', async () => {
-    phoneWith({ status: 0 })
+    phoneWith(onHome({ status: 0 }))
     const page = await openHome()
     expect(page.find('.logo').exists()).toBe(true)
     expect(page.find('.back').exists()).toBe(false)
@@ -49,7 +48,7 @@ describe('home screen', () => {
   })
 
   it('shows the update prompt with the version data, and hides it when the prompt closes', async () => {
-    const phone = phoneWith()
+    const phone = phoneWith(onHome())
     const page = await openHome()
     expect(phone.updatePrompt.shown.map((p) => p.info.version)).toEqual(['1.1.0'])
     expect(page.findComponent({ name: 'updatePrompt' }).exists()).toBe(true)
@@ -61,23 +60,23 @@ describe('home screen', () => {
   })
 
   it('checks the version on load and once more on the first sendUpdate only', async () => {
-    const phone = phoneWith({ status: 0 })
+    const phone = phoneWith(onHome({ status: 0 }))
     const page = await openHome()
-    expect(versionChecks(phone)).toBe(1)
+    expect(phone.http.bodiesTo(VERSION).length).toBe(1)
     phone.platform.events.emit('sendUpdate')
     phone.platform.events.emit('sendUpdate')
     await settle()
-    expect(versionChecks(phone)).toBe(2)
+    expect(phone.http.bodiesTo(VERSION).length).toBe(2)
     page.unmount()
   })
 
   it('stops listening for sendUpdate once unloaded', async () => {
-    const phone = phoneWith({ status: 0 })
+    const phone = phoneWith(onHome({ status: 0 }))
     const page = await openHome()
     await page.unload()
     phone.platform.events.emit('sendUpdate')
     await settle()
-    expect(versionChecks(phone)).toBe(1)
+    expect(phone.http.bodiesTo(VERSION).length).toBe(1)
   })
 
   it.each<{ name: string; query: Query; url: string }>([
@@ -92,7 +91,7 @@ describe('home screen', () => {
       url: '/pages/artlist/artist_details?id=12&isTop=0',
     },
   ])('launch picture: $name, on top of the home screen', async ({ query, url }) => {
-    const phone = phoneWith({ status: 0 })
+    const phone = phoneWith(onHome({ status: 0 }))
     const page = await openHome(query)
     expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url }])
     expect(phone.pages.routes()).toEqual(['pages/index/index', url.slice(1, url.indexOf('?'))])
@@ -102,7 +101,7 @@ describe('home screen', () => {
   it.each<Query>([{}, { type: '1' }, { type: '2' }, { type: '3', artistId: '' }])(
     'launch query %j opens nothing',
     async (query) => {
-      const phone = phoneWith({ status: 0 })
+      const phone = phoneWith(onHome({ status: 0 }))
       const page = await openHome(query)
       expect(phone.pages.navigations).toEqual([])
       page.unmount()

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { TestPlatform } from '@/test/testPlatform'
+import type { Json } from '@/platform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
+import { reply, timedOut } from '@/test/replies'
+import { inTurn, serve, type Answers } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import WorksPage from './works_page.vue'
 import { useWorksTimeline, type NewerBlock } from './works_page'
 
@@ -28,19 +29,7 @@ function work(fields: Record<string, Json> = {}): Record<string, Json> {
 const works = (count: number, year: string) => Array.from({ length: count }, () => work({ year }))
 
 type YearReply = { list: Json[]; preYearList?: Record<string, Json[]>; lastYear?: string }
-type Routes = Record<string, (body: Record<string, Json>) => Json | TransportError>
-
-function serve(phone: TestPlatform, routes: Routes): void {
-  phone.http.respond((request: HttpRequest) => {
-    const path = request.url.replace(/^https?:\/\/[^/]+/, '')
-    const route = routes[path]
-    if (!route) return replyJson({ code: 404, msg: 'unknown', data: null })
-    const answer = route((request.body ?? {}) as Record<string, Json>)
-    return answer instanceof TransportError ? answer : replyJson(answer)
-  })
-}
-
-const ok = (data: Json) => ({ code: 200, msg: '', data })
+const ok = (data: Json) => reply(200, data)
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
 /** The list as text: "#year" for a year header row, the work's id for a card. */
@@ -59,18 +48,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function byYear(replies: Record<string, YearReply>): Routes {
+function byYear(replies: Record<string, YearReply>): Answers {
   return {
     '/interface/artistYearGroup/detail': (body) => {
-      const reply = replies[String(body.year)]
-      return reply ? ok(reply as unknown as Json) : { code: 500, msg: 'no such year', data: null }
+      const year = replies[String(body.year)]
+      return year ? ok(year as unknown as Json) : reply(500, null, 'no such year')
     },
-    '/interface/user': () => ({ code: 200, msg: '', data: { name: 'Ann' } }),
+    '/interface/user': reply(200, { name: 'Ann' }),
   }
 }
 
 async function openTimeline(replies: Record<string, YearReply>, year = '2020', maxYear = '2020') {
-  serve(phone, byYear(replies))
+  serve(byYear(replies))
   const inserted: NewerBlock[] = []
   const timeline = useWorksTimeline({ blockInserted: (block) => void inserted.push(block) })
   void timeline.open({ artistId: '7', year, maxYear })
@@ -137,10 +126,10 @@ describe('opening load and the feed of older years', () => {
   })
 
   it.each([
-    ['another code', () => ({ code: 500, msg: 'Busy', data: null })],
-    ['a transport failure', () => new TransportError('timeout', 'late')],
+    ['another code', reply(500, null, 'Busy')],
+    ['a transport failure', timedOut()],
   ])('leaves the list empty with no footer after %s, the loading indicator down', async (_, answer) => {
-    serve(phone, { '/interface/artistYearGroup/detail': answer })
+    serve({ '/interface/artistYearGroup/detail': answer })
     const { state, open } = useWorksTimeline()
     await open({ artistId: '7', year: '2020', maxYear: '2020' })
     expect(state.rows).toEqual([])
@@ -252,7 +241,7 @@ describe('pull to load the newer year', () => {
     expect(timeline.state).toMatchObject({ overlay: false, refreshing: false, topYear: '2019' })
     expect(timeline.state.blocks).toHaveLength(0)
 
-    serve(phone, byYear(replies))
+    serve(byYear(replies))
     timeline.fingerMoved(300)
     timeline.released()
     await vi.advanceTimersByTimeAsync(1000)
@@ -320,28 +309,24 @@ describe('cards', () => {
     async (kind, field, path, setText, clearText) => {
       const timeline = await openWith([work()])
       const entry = cardOf(timeline, 0)
-      const answers = [
-        { code: 200, msg: '', data: null },
-        { code: 200, msg: '', data: null },
-        { code: 403, msg: '', data: null },
-      ]
-      serve(phone, { [path]: () => answers.shift() as Json })
+      serve({ [path]: inTurn(reply(200, null), reply(200, null), reply(403, null)) })
       await timeline.mark(entry, kind)
       expect(entry[field]).toBe(true)
       await timeline.mark(entry, kind)
       expect(entry[field]).toBe(false)
       await timeline.mark(entry, kind)
       expect(entry[field]).toBe(false)
-      const bodies = phone.http.requests.filter((call) => call.url.endsWith(path)).map((call) => call.body)
-      expect(bodies).toEqual([1, 2, 1].map((flag) => ({ flag, masterId: entry.id, masterName: entry.name, type: 1 })))
+      expect(phone.http.bodiesTo(path)).toEqual(
+        [1, 2, 1].map((flag) => ({ flag, masterId: entry.id, masterName: entry.name, type: 1 })),
+      )
       expect(phone.ui.toastTexts()).toEqual([setText, clearText])
     },
   )
 
   it('asks a visitor to sign in and sends nothing', async () => {
-    serve(phone, {
+    serve({
       ...byYear({ '2020': { list: [work()] } }),
-      '/interface/user': () => ({ code: 202, msg: '', data: null }),
+      '/interface/user': reply(202, null),
     })
     const timeline = useWorksTimeline()
     await timeline.open({ artistId: '7', year: '2020', maxYear: '2020' })
@@ -358,7 +343,6 @@ describe('the screen', () => {
   it('draws cards with their lines and marks, hides the marks while the check flag is set', async () => {
     phone = resetTestPlatform({ store: { Lang: 'en', 'is-Check': true } })
     serve(
-      phone,
       byYear({ '2020': { list: [work({ year: '2020', materialName: '', size: '', viewYear: '1999', isOther: 1 })] } }),
     )
     const page = mountPage(WorksPage, {
@@ -380,7 +364,7 @@ describe('the screen', () => {
   })
 
   it('arms the pull from a finger on the list and blocks the list with the overlay', async () => {
-    serve(phone, byYear({ '2019': { list: [work({ year: '2019' })], lastYear: '2020' } }))
+    serve(byYear({ '2019': { list: [work({ year: '2019' })], lastYear: '2020' } }))
     const page = mountPage(WorksPage, { query: { artistId: '7', year: '2019', maxYear: '2020' } })
     await settle()
     const list = page.find('[data-test="works-list"]')
@@ -406,7 +390,7 @@ describe('the screen', () => {
         disconnect = () => undefined
       },
     )
-    serve(phone, byYear({ '2020': { list: [work({ year: '2020', height: 200 }), work({ year: '2020' })] } }))
+    serve(byYear({ '2020': { list: [work({ year: '2020', height: 200 }), work({ year: '2020' })] } }))
     const page = mountPage(WorksPage, { query: { artistId: '7', year: '2020', maxYear: '2020' } })
     await settle()
     const box = page.find('[data-test="work-picture"]')
