@@ -1,34 +1,33 @@
-import { before, describe, it } from 'node:test'
-import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
-import type { Page } from 'playwright-core'
-import { openRoute, toast, topPage, useSystem, usedInEnglish, type RouteOptions } from './harness.ts'
-import { artistOf, artists, signUp, updatesPutOff, type Artist } from './service.ts'
+import type { Page } from '@playwright/test'
+import { expect, expectLoaded, test, toast, type Phones, type RouteOptions } from './fixtures.ts'
+import { topPage, usedInEnglish } from './harness.ts'
+import type { Artist, Service } from './service.ts'
 
-async function sampleArtists(): Promise<{ works: Artist; top: Artist }> {
-  const entries = await artists()
+interface Sample {
+  works: Artist
+  top: Artist
+}
+
+async function sampleArtists(service: Service): Promise<Sample> {
+  const entries = await service.artists()
   const top = entries.find((entry) => entry.isTop === 1)
-  assert.ok(top, 'the sample catalogue has an artist shown with albums only')
-  let works: Artist | undefined
+  if (!top) throw new Error('the sample catalogue has an artist shown with albums only')
   for (const entry of entries.filter((candidate) => candidate.isTop === 0)) {
-    const artist = await artistOf(entry)
-    if (artist.years.length > 0 && artist.albums.length > 0) {
-      works = artist
-      break
-    }
+    const artist = await service.artistOf(entry)
+    if (artist.years.length > 0 && artist.albums.length > 0) return { works: artist, top: await service.artistOf(top) }
   }
-  assert.ok(works, 'the sample catalogue has an artist with year groups and albums')
-  return { works, top: await artistOf(top) }
+  throw new Error('the sample catalogue has an artist with year groups and albums')
 }
 
 /** The home screen of a phone that has been through the consent and has put off the offered update. */
-async function openHome(options: RouteOptions): Promise<Page> {
-  const page = await openRoute('pages/index/index', {
+async function openHome(phones: Phones, service: Service, options: RouteOptions): Promise<Page> {
+  const page = await phones.openRoute('pages/index/index', {
     locale: 'zh-CN',
     ...options,
-    store: { ...usedInEnglish, ...(await updatesPutOff()) },
+    store: { ...usedInEnglish, ...(await service.updatesPutOff()) },
   })
-  await page.locator('[data-test="artist-row"]').first().waitFor()
+  await expect(page.locator('[data-test="artist-row"]').first()).toBeVisible()
   return page
 }
 
@@ -38,8 +37,8 @@ async function openArtist(page: Page, name: string): Promise<void> {
   await search.fill(name)
   await search.press('Enter')
   await page.locator('[data-test="search-results"] [data-test="artist-row"]', { hasText: name }).first().tap()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/artlist/artist_details?'))
-  await topPage(page).locator('[data-test="artist-name"]', { hasText: name }).waitFor()
+  await expect(page).toHaveURL(/#\/pages\/artlist\/artist_details\?/)
+  await expect(topPage(page).locator('[data-test="artist-name"]', { hasText: name })).toBeVisible()
 }
 
 /**
@@ -61,108 +60,101 @@ async function openWorksArtist(page: Page, name: string): Promise<void> {
   )
   await openArtist(page, name)
   const screen = topPage(page)
-  await screen.locator('[data-test="year-card"]').first().waitFor()
+  await expect(screen.locator('[data-test="year-card"]').first()).toBeVisible()
   await screen.locator('[data-test="tab-pdf"]').tap()
-  await screen.locator('[data-test="pdf-panel"]').waitFor()
+  await expect(screen.locator('[data-test="pdf-panel"]')).toBeVisible()
   release()
-  await screen.locator('[data-test="works-panel"]').waitFor()
+  await expect(screen.locator('[data-test="works-panel"]')).toBeVisible()
 }
 
-async function tabs(page: Page): Promise<{ labels: string[]; selected: string }> {
-  const row = topPage(page).locator('[role="tab"]')
-  const labels = (await row.allTextContents()).map((label) => label.trim())
-  const selected = (await topPage(page).locator('[role="tab"][aria-selected="true"]').textContent())?.trim() ?? ''
-  return { labels, selected }
+async function expectTabs(page: Page, labels: string[], selected: string): Promise<void> {
+  await expect(topPage(page).locator('[role="tab"]')).toHaveText(labels)
+  await expect(topPage(page).locator('[role="tab"][aria-selected="true"]')).toHaveText(selected)
 }
 
-describe('artist details', () => {
-  let sample: { works: Artist; top: Artist }
+test.describe('artist details', () => {
+  let sample: Sample
 
-  useSystem()
-  before(async () => {
-    sample = await sampleArtists()
+  test.beforeAll(async ({ service }) => {
+    sample = await sampleArtists(service)
   })
 
-  it('signed out: portrait, texts and tabs as the catalogue decides; a love asks to sign in; an albums-only artist shows PDF only', async () => {
-    const page = await openHome({ phone: 'android' })
-    try {
-      const { works, top } = sample
-      await openWorksArtist(page, works.entry.name)
-      const screen = topPage(page)
-      await screen.locator('[data-test="artist-desc"]', { hasText: works.desc.slice(0, 20) }).waitFor()
-      await screen.locator('[data-test="year-card"]').first().waitFor()
-      const portrait = screen.locator('[data-test="artist-portrait"]')
-      assert.match((await portrait.getAttribute('src')) ?? '', /x-oss-process=image\/resize,w_200$/)
-      await page.waitForFunction(
-        (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0,
-        await portrait.elementHandle(),
-      )
-      assert.deepEqual(await tabs(page), { labels: ['WORKS', 'PDF'], selected: 'WORKS' })
-      assert.equal(await screen.locator('[data-test="year-card"]').count(), works.years.length)
+  test('signed out: portrait, texts and tabs as the catalogue decides; a love asks to sign in; an albums-only artist shows PDF only', async ({
+    phones,
+    service,
+  }) => {
+    const page = await openHome(phones, service, {
+      phone: 'android',
+    })
+    const { works, top } = sample
+    await openWorksArtist(page, works.entry.name)
+    const screen = topPage(page)
+    await expect(screen.locator('[data-test="artist-desc"]', { hasText: works.desc.slice(0, 20) })).toBeVisible()
+    await expect(screen.locator('[data-test="year-card"]').first()).toBeVisible()
+    const portrait = screen.locator('[data-test="artist-portrait"]')
+    await expect(portrait).toHaveAttribute('src', /x-oss-process=image\/resize,w_200$/)
+    await expectLoaded(portrait)
+    await expectTabs(page, ['WORKS', 'PDF'], 'WORKS')
+    await expect(screen.locator('[data-test="year-card"]')).toHaveCount(works.years.length)
 
-      await screen.locator('[data-test="tab-pdf"]').tap()
-      assert.equal(await screen.locator('[data-test="pdf-row"]').count(), works.albums.length)
-      await screen.locator('[data-test="love-button"]').first().tap()
-      const prompt = page.locator('.van-dialog', { hasText: "You haven't signed in yet" })
-      await prompt.waitFor()
-      await prompt.getByText('Not yet').tap()
-      await prompt.waitFor({ state: 'hidden' })
+    await screen.locator('[data-test="tab-pdf"]').tap()
+    await expect(screen.locator('[data-test="pdf-row"]')).toHaveCount(works.albums.length)
+    await screen.locator('[data-test="love-button"]').first().tap()
+    const prompt = page.locator('.van-dialog', { hasText: "You haven't signed in yet" })
+    await expect(prompt).toBeVisible()
+    await prompt.getByText('Not yet').tap()
+    await expect(prompt).toBeHidden()
 
-      await page.goBack()
-      await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
-      await page.locator('[data-test="search-cancel"]').tap()
-      await openArtist(page, top.entry.name)
-      await topPage(page).locator('[data-test="pdf-row"]').first().waitFor()
-      assert.deepEqual(await tabs(page), { labels: ['PDF'], selected: 'PDF' })
-      assert.equal(await topPage(page).locator('[data-test="pdf-row"]').count(), top.albums.length)
-    } finally {
-      await page.context().close()
-    }
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await page.locator('[data-test="search-cancel"]').tap()
+    await openArtist(page, top.entry.name)
+    await expect(topPage(page).locator('[data-test="pdf-row"]').first()).toBeVisible()
+    await expectTabs(page, ['PDF'], 'PDF')
+    await expect(topPage(page).locator('[data-test="pdf-row"]')).toHaveCount(top.albums.length)
   })
 
-  it('signed in: a love toggle shows its toast and the new mark; the share opens the panel with the poster, whose arrow saves a PNG', async () => {
-    const { token } = await signUp()
-    const page = await openHome({ phone: 'iphone', token })
-    try {
-      const { works } = sample
-      await openWorksArtist(page, works.entry.name)
-      const screen = topPage(page)
-      await screen.locator('[data-test="year-card"]').first().waitFor()
-      await screen.locator('[data-test="tab-pdf"]').tap()
-      const love = screen.locator('[data-test="love-button"]').first()
-      const before = (await love.getAttribute('aria-pressed')) === 'true'
-      await love.tap()
-      await toast(page, before ? 'Cancel the PDF of interest' : 'Add PDF files of interest')
-      await screen
-        .locator(`[data-test="love-button"][aria-pressed="${String(!before)}"]`)
-        .first()
-        .waitFor()
-      assert.equal(await love.getAttribute('aria-pressed'), String(!before))
+  test('signed in: a love toggle shows its toast and the new mark; the share opens the panel with the poster, whose arrow saves a PNG', async ({
+    phones,
+    service,
+  }) => {
+    const { token } = await service.signUp()
+    const page = await openHome(phones, service, {
+      phone: 'iphone',
+      token,
+    })
+    const { works } = sample
+    await openWorksArtist(page, works.entry.name)
+    const screen = topPage(page)
+    await expect(screen.locator('[data-test="year-card"]').first()).toBeVisible()
+    await screen.locator('[data-test="tab-pdf"]').tap()
+    const love = screen.locator('[data-test="love-button"]').first()
+    const before = (await love.getAttribute('aria-pressed')) === 'true'
+    await love.tap()
+    await toast(page, before ? 'Cancel the PDF of interest' : 'Add PDF files of interest')
+    await expect(love).toHaveAttribute('aria-pressed', String(!before))
 
-      await screen.getByRole('button', { name: 'share' }).tap()
-      const sheet = page.locator('.van-share-sheet')
-      await sheet.waitFor()
-      assert.ok((await sheet.textContent())?.includes('Copy link'))
-      assert.ok(!(await sheet.textContent())?.includes('WeChat'))
-      const card = screen.locator('#render-horizontal')
-      await card.waitFor()
-      assert.ok((await card.textContent())?.includes(works.entry.name))
+    await screen.getByRole('button', { name: 'share' }).tap()
+    const sheet = page.locator('.van-share-sheet')
+    await expect(sheet).toBeVisible()
+    await expect(sheet).toContainText('Copy link')
+    await expect(sheet).not.toContainText('WeChat')
+    const card = screen.locator('#render-horizontal')
+    await expect(card).toBeVisible()
+    await expect(card).toContainText(works.entry.name)
 
-      const download = page.waitForEvent('download')
-      await screen.locator('[data-test="poster-download"]').tap()
-      const file = await download
-      assert.match(file.suggestedFilename(), /\.png$/)
-      const bytes = await readFile(await file.path())
-      assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-      await toast(page, '图片保存成功')
-      await screen.locator('[data-test="poster-download"]').waitFor()
+    const download = page.waitForEvent('download')
+    await screen.locator('[data-test="poster-download"]').tap()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/\.png$/)
+    const bytes = await readFile(await file.path())
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    await toast(page, '图片保存成功')
+    await expect(screen.locator('[data-test="poster-download"]')).toBeVisible()
 
-      // A tap on the dark area takes the poster and the panel away.
-      await screen.locator('[data-test="poster-overlay"]').tap({ position: { x: 5, y: 5 } })
-      await card.waitFor({ state: 'detached' })
-      await sheet.waitFor({ state: 'hidden' })
-    } finally {
-      await page.context().close()
-    }
+    // A tap on the dark area takes the poster and the panel away.
+    await screen.locator('[data-test="poster-overlay"]').tap({ position: { x: 5, y: 5 } })
+    await expect(card).toHaveCount(0)
+    await expect(sheet).toBeHidden()
   })
 })

@@ -1,17 +1,21 @@
-import assert from 'node:assert/strict'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
-import { createServer } from 'node:net'
+// The service and the phones the journeys and the benchmarks drive, and the
+// helpers journeys read the app's screens with. Nothing here depends on the
+// test runner, so the benchmarks start the same service and phones.
+import { execFile, spawn, type ChildProcessByStdio } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { after, before } from 'node:test'
+import type { Readable } from 'node:stream'
+import { promisify } from 'node:util'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { chromiumPath } from '../scripts/chromium.ts'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts'
 
 // The app's store keeps each value as JSON under this prefix.
 const STORE_PREFIX = 'morvex:'
 // The browser's sign-in stand-ins (WeChat, Apple) are switched on at run time by this key.
-const STAND_IN_KEY = 'morvex.signin-standin'
+export const STAND_IN_KEY = 'morvex.signin-standin'
+const STARTUP_TIMEOUT_MS = 120_000
 
 /** The localStorage key of a store value. */
 export const storeKey = (key: string) => STORE_PREFIX + key
@@ -25,45 +29,20 @@ export interface System {
   stop(): Promise<void>
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address !== null ? address.port : 0
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 120_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}:\n${log()}`)
-    try {
-      const response = await fetch(`${baseUrl}/health`)
-      if (response.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`service did not start:\n${log()}`)
-}
-
-/** Starts the service (serving the built app) on a free port with a fresh database. */
+/**
+ * Starts the service (serving the built app) on a free port with a fresh
+ * database in a folder of its own; `env` overrides its settings.
+ */
 export async function startSystem(env: Record<string, string> = {}): Promise<System> {
   if (!existsSync(join(root, 'dist/app/index.html'))) throw new Error('build the app first: npm run build')
-  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'morvex-e2e-'))
   const data = { DATABASE_FILE: join(dataDir, 'morvex.sqlite'), MEDIA_DIR: join(dataDir, 'media') }
-  let output = ''
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: String(port),
+      // The system picks a free port; the service prints the address it listens on.
+      PORT: '0',
       HOST: '127.0.0.1',
       ...data,
       LOCAL_MODE: '1',
@@ -74,67 +53,77 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  const baseUrl = `http://127.0.0.1:${port}`
-  await waitForHealth(baseUrl, child, () => output)
-  return {
-    baseUrl,
-    data,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve))
-        child.kill('SIGTERM')
-        await exited
-      }
-      rmSync(dataDir, { recursive: true, force: true })
-    },
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM')
+      await exited
+    }
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  try {
+    return { baseUrl: await listeningAddress(child), data, stop }
+  } catch (error) {
+    await stop()
+    throw error
   }
 }
 
-/** What the service's Content-Security-Policy refused in the pages of the suite: a suite fails on any. */
-const refused: string[] = []
-
-function watchPolicy(context: BrowserContext): void {
-  context.on('page', (page) => {
-    page.on('console', (message) => {
-      if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text())
+/** The address the service prints once it listens, or a failure with all it printed. */
+function listeningAddress(child: ChildProcessByStdio<null, Readable, Readable>): Promise<string> {
+  let output = ''
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), STARTUP_TIMEOUT_MS)
+    let started = false
+    // Read on after the start too: a full pipe would stall the service.
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (started) return
+      output += chunk.toString()
+      const address = /is running at (http:\/\/[^/\s]+)/.exec(output)?.[1]
+      if (address === undefined) return
+      started = true
+      clearTimeout(timer)
+      resolve(address)
+    })
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer)
+      reject(new Error(`service exited with ${code ?? signal}:\n${output}`))
     })
   })
 }
 
-/** The service and the browser of the running journey suite, set by `useSystem`. */
-export let system: System
-export let browser: Browser
+/** The catalogue command, run as the README tells, against this service's data; what it printed. */
+export async function catalogueCommand(system: System, ...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/catalogueFolder/cli.ts', ...args],
+    { cwd: root, env: { ...process.env, ...system.data } },
+  )
+  return stdout
+}
 
 /**
- * Starts the service and Chromium before the tests of the suite that calls it
- * and stops both after them; `env` goes to the service.
+ * Offers a newer app version to every kind of device, as an operator
+ * publishes one: a catalogue folder that holds version records only.
  */
-export function useSystem(env: Record<string, string> = {}): void {
-  before(async () => {
-    system = await startSystem(env)
-    browser = await launchBrowser()
-  })
-  after(async () => {
-    await browser?.close()
-    await system?.stop()
-    assert.deepEqual(refused, [], 'the pages met no refusal of the Content-Security-Policy')
-  })
+export async function publishVersion(system: System, version: string, notes: string): Promise<void> {
+  const folder = await mkdtemp(join(tmpdir(), 'morvex-versions-'))
+  try {
+    await writeFile(join(folder, 'artists.csv'), 'key,name\n')
+    await writeFile(join(folder, 'works.csv'), 'key,artist,year,title\n')
+    await writeFile(join(folder, 'albums.csv'), 'key,artist,title,pdf\n')
+    const cell = `"${notes.replaceAll('"', '""')}"`
+    const rows = ['ios', 'other'].map((device) => `${device},${version},${cell}`)
+    await writeFile(join(folder, 'versions.csv'), ['device,version,notes', ...rows, ''].join('\n'))
+    await catalogueCommand(system, 'import', folder)
+  } finally {
+    await rm(folder, { recursive: true, force: true })
+  }
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 }
 
 export const phones = {
@@ -158,22 +147,25 @@ export interface PhoneOptions {
   offline?: boolean
 }
 
-/** A fresh phone: touch, mobile viewport and user agent, the given locale. */
+/** A fresh phone: touch, mobile viewport and user agent, the given locale. The caller closes its context. */
 export async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = phones[options.phone ?? 'android']
   const context = await browser.newContext({
-    ...phone,
+    ...phones[options.phone ?? 'android'],
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'zh-CN',
   })
-  watchPolicy(context)
   if (options.offline) await context.setOffline(true)
-  const page = await context.newPage()
-  return { context, page }
+  return { context, page: await context.newPage() }
+}
+
+/** A desktop browser: a mouse, no touch, a wide window. The caller closes its context. */
+export async function openDesktop(browser: Browser, locale: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale })
+  return { context, page: await context.newPage() }
 }
 
 /**
@@ -200,47 +192,11 @@ export async function presetStore(
 /** What a phone that has used the app in English holds besides the consent. */
 export const usedInEnglish = { Lang: 'en', LangType: 'true', twoclick: 'true' }
 
-export interface RouteOptions {
-  /** One of `phones`, or a desktop browser: a mouse, no touch, a wide window. */
-  phone?: keyof typeof phones | 'desktop'
-  /** The browser's locale. */
-  locale?: string
-  /** The store besides the consent and the token. */
-  store?: Record<string, unknown>
-  /** A session token to start signed in with. */
-  token?: string
-  /** Switches on the browser's sign-in stand-ins. */
-  standIn?: boolean
-  /** Something to wait for that the first load starts, such as `userCall`; set up before the load so it cannot be missed. */
-  until?: (page: Page) => Promise<unknown>
+/** Whether the address shows this route, with or without further query values (so `agreement` is not `agreement1`). */
+export function isRoute(url: URL, route: string): boolean {
+  const wanted = `#/${route}`
+  return url.hash === wanted || url.hash.startsWith(wanted + (wanted.includes('?') ? '&' : '?'))
 }
-
-/** Opens a route directly, as after a reload, in a fresh browser past the privacy consent. */
-export async function openRoute(route: string, options: RouteOptions = {}): Promise<Page> {
-  const { phone = 'android', locale = 'en-US', store = usedInEnglish, token = '', standIn = false, until } = options
-  const { context, page } =
-    phone === 'desktop' ? await openDesktop(locale) : await openPhone(browser, { phone, locale })
-  await presetStore(
-    context,
-    { handleAgree: true, ...store, ...(token ? { token } : {}) },
-    standIn ? { [STAND_IN_KEY]: '1' } : {},
-  )
-  await Promise.all([until?.(page), page.goto(`${system.baseUrl}/#/${route}`)])
-  return page
-}
-
-async function openDesktop(locale: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale })
-  watchPolicy(context)
-  return { context, page: await context.newPage() }
-}
-
-/** Waits for this route, with or without further query values (so `agreement` is not `agreement1`). */
-export const onRoute = (page: Page, route: string) =>
-  page.waitForFunction(
-    (wanted) => location.hash === wanted || location.hash.startsWith(wanted + (wanted.includes('?') ? '&' : '?')),
-    `#/${route}`,
-  )
 
 /** The page on top: pages under it stay mounted, hidden. */
 export const topPage = (page: Page) => page.locator('.page:visible')
@@ -249,10 +205,10 @@ export const topPage = (page: Page) => page.locator('.page:visible')
 export const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
 
 /** The header title of the top page. */
-export const title = async (page: Page) => (await page.locator('header .title:visible').textContent())?.trim()
+export const titleOf = (page: Page) => page.locator('header .title:visible')
 
-/** Waits for the newest toast with this text. */
-export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last().waitFor()
+/** The newest toast with this text. */
+export const toastOf = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last()
 
 /** The next reply to the user call, by which screens learn who is signed in. */
 export const userCall = (page: Page) => page.waitForResponse((response) => response.url().endsWith('/interface/user'))
@@ -270,16 +226,16 @@ export async function storedToken(page: Page): Promise<string> {
   return token === null ? '' : String(token)
 }
 
+/** Types a new password into both fields of an account form. */
+export async function fillPasswords(page: Page, password: string): Promise<void> {
+  await shown(page, 'password').fill(password)
+  await shown(page, 'confirm-password').fill(password)
+}
+
 /** Picks a calling code from the region sheet of an account form. */
 export async function pickCallingCode(page: Page, code: string): Promise<void> {
   await shown(page, 'region').click()
   const exact = new RegExp(`\\+${code}$`)
   await shown(page, 'area-row').filter({ hasText: exact }).first().click()
   await shown(page, 'region').filter({ hasText: exact }).waitFor()
-}
-
-/** Types a new password into both fields of an account form. */
-export async function fillPasswords(page: Page, password: string): Promise<void> {
-  await shown(page, 'password').fill(password)
-  await shown(page, 'confirm-password').fill(password)
 }

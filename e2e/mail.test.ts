@@ -1,44 +1,51 @@
-import { after, before, describe, it } from 'node:test'
-import assert from 'node:assert/strict'
 import { startMailbox, type Mailbox } from '../server/src/test/mailbox.ts'
-import { onRoute, openRoute, shown, storedToken, useSystem } from './harness.ts'
-import { signUp } from './service.ts'
+import { expect, onRoute, test as journey } from './fixtures.ts'
+import { shown, storedToken } from './harness.ts'
 
-describe('codes by e-mail over SMTP', () => {
-  let mailbox: Mailbox
-  // The service starts after the mail server, once its address is known.
-  const env: Record<string, string> = { MAIL_FROM: 'Morvex <no-reply@morvex.test>' }
-  before(async () => {
-    mailbox = await startMailbox()
-    env.SMTP_URL = mailbox.url
-  })
-  useSystem(env)
-  after(() => mailbox?.close())
+// The service of these journeys starts after the mail server, once its address is known.
+const test = journey.extend<object, { mailbox: Mailbox }>({
+  mailbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from this pattern
+    async ({}, use) => {
+      const mailbox = await startMailbox()
+      await use(mailbox)
+      await mailbox.close()
+    },
+    { scope: 'worker' },
+  ],
+  serviceEnv: [
+    async ({ mailbox }, use) => use({ SMTP_URL: mailbox.url, MAIL_FROM: 'Morvex <no-reply@morvex.test>' }),
+    { scope: 'worker' },
+  ],
+})
 
-  it('a sign-in code asked for on the login screen arrives by e-mail, and signs the user in', async () => {
+test.describe('codes by e-mail over SMTP', () => {
+  test('a sign-in code asked for on the login screen arrives by e-mail, and signs the user in', async ({
+    mailbox,
+    phones,
+    service,
+  }) => {
     // An account made without any code, so that its address may ask for one at once.
-    const { account } = await signUp({ kind: 'apple' })
-    const page = await openRoute('pages/logon/logon')
+    const { account } = await service.signUp({ kind: 'apple' })
+    const page = await phones.openRoute('pages/logon/logon')
     await shown(page, 'mode-switch').click()
     await shown(page, 'account').fill(account)
     await shown(page, 'get-code').click()
-    await shown(page, 'code-count').waitFor()
+    await expect(shown(page, 'code-count')).toBeVisible()
 
     const mail = mailbox.newestTo(account)
-    assert.equal(mail?.subject, 'Your Morvex sign-in code')
-    assert.match(
-      mail?.text ?? '',
+    expect(mail?.subject).toBe('Your Morvex sign-in code')
+    expect(mail?.text ?? '').toMatch(
       /^Your verification code to sign in to Morvex is: \d{6}\n\nIt is valid for 10 minutes\./,
     )
     const code = /\b(\d{6})\b/.exec(mail?.text ?? '')?.[1] ?? ''
-    assert.ok(mail?.html && mail.html.includes(code), 'the HTML body holds the code too')
+    expect(mail?.html || '', 'the HTML body holds the code too').toContain(code)
 
     await shown(page, 'code').fill(code)
     await shown(page, 'agree-box').click()
     await shown(page, 'continue').click()
-    await page.getByText('Login succeeded').waitFor()
+    await expect(page.getByText('Login succeeded')).toBeVisible()
     await onRoute(page, 'pages/index/index')
-    assert.notEqual(await storedToken(page), '')
-    await page.context().close()
+    expect(await storedToken(page)).not.toBe('')
   })
 })

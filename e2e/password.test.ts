@@ -1,19 +1,6 @@
-import { describe, it } from 'node:test'
-import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import {
-  fillPasswords,
-  onRoute,
-  openRoute,
-  pickCallingCode,
-  shown,
-  storedToken,
-  title,
-  toast,
-  useSystem,
-  userCall,
-} from './harness.ts'
-import { call, latestCode, signIn, signUp } from './service.ts'
+import type { Page } from '@playwright/test'
+import { expect, onRoute, test, toast } from './fixtures.ts'
+import { fillPasswords, pickCallingCode, shown, storedToken, titleOf, userCall } from './harness.ts'
 
 // Password change and reset, binding a contact and cancelling the account,
 // each signed in through the service's own calls.
@@ -24,24 +11,24 @@ async function pushRoute(page: Page, route: string): Promise<void> {
   await onRoute(page, route.split('?')[0] ?? route)
 }
 
-describe('password', () => {
-  useSystem()
+const backButton = (page: Page) => page.locator('header .back:visible')
 
-  it('change: the reset link carries the locked account; the new password signs in, the old one no more', async () => {
-    const { account: email, token } = await signUp({ password: 'first-pass' })
-    const page = await openRoute('pages/mine/edit_password/edit_password', { token, until: userCall })
-    assert.equal(await title(page), 'Change Password')
+test.describe('password', () => {
+  test('change: the reset link carries the locked account; the new password signs in, the old one no more', async ({
+    phones,
+    service,
+  }) => {
+    const { account: email, token } = await service.signUp({ password: 'first-pass' })
+    const page = await phones.openRoute('pages/mine/edit_password/edit_password', { token, until: userCall })
+    await expect(titleOf(page)).toHaveText('Change Password')
 
     await shown(page, 'forgot').click()
     await onRoute(page, 'pages/mine/edit_password/forget_password')
     const account = shown(page, 'account')
-    await page.waitForFunction(
-      () => (document.querySelector('[data-test="account"]') as HTMLInputElement | null)?.value !== '',
-    )
-    assert.equal(await account.inputValue(), email)
-    assert.equal(await account.getAttribute('readonly'), '')
-    await shown(page, 'account-cover').waitFor()
-    await page.locator('header .back:visible').click()
+    await expect(account).toHaveValue(email)
+    await expect(account).toHaveAttribute('readonly', '')
+    await expect(shown(page, 'account-cover')).toBeVisible()
+    await backButton(page).click()
     await onRoute(page, 'pages/mine/edit_password/edit_password')
 
     await shown(page, 'old-password').fill('first-pass')
@@ -49,82 +36,91 @@ describe('password', () => {
     await shown(page, 'finish').click()
     await toast(page, 'Modify succeeded')
     await onRoute(page, 'pages/logon/logon?isHidden=false')
-    await shown(page, 'continue').waitFor()
-    assert.equal(await page.locator('header .back:visible').count(), 0)
-    assert.equal(await storedToken(page), '')
-    assert.notEqual(await signIn(email, 'second-pass'), '')
-    assert.equal(await signIn(email, 'first-pass'), '')
-    await page.context().close()
+    await expect(shown(page, 'continue')).toBeVisible()
+    await expect(backButton(page)).toHaveCount(0)
+    expect(await storedToken(page)).toBe('')
+    expect(await service.signIn(email, 'second-pass')).not.toBe('')
+    expect(await service.signIn(email, 'first-pass')).toBe('')
   })
 
-  it('reset from the login screen: a code to the address typed with blanks, then the new password twice', async () => {
-    const { account: email } = await signUp({ password: 'forgotten-1', kind: 'apple' })
-    const page = await openRoute('pages/logon/logon')
+  test('reset from the login screen: a code to the address typed with blanks, then the new password twice', async ({
+    phones,
+    service,
+  }) => {
+    const { account: email } = await service.signUp({ password: 'forgotten-1', kind: 'apple' })
+    const page = await phones.openRoute('pages/logon/logon')
     await shown(page, 'forgot').click()
     await onRoute(page, 'pages/mine/edit_password/forget_password')
-    assert.equal(await title(page), 'Forgot Password')
+    await expect(titleOf(page)).toHaveText('Forgot Password')
     await shown(page, 'account').fill(`  ${email} `)
     await shown(page, 'get-code').click()
-    await shown(page, 'code-count').waitFor()
-    assert.equal(await shown(page, 'account').inputValue(), email)
-    await shown(page, 'code').fill(await latestCode(email, 'forgetPass'))
+    await expect(shown(page, 'code-count')).toBeVisible()
+    await expect(shown(page, 'account')).toHaveValue(email)
+    await shown(page, 'code').fill(await service.latestCode(email, 'forgetPass'))
     await shown(page, 'next').click()
     await onRoute(page, 'pages/mine/edit_password/forget_edit_password')
 
     await fillPasswords(page, 'remembered-2')
     await shown(page, 'finish').click()
     await onRoute(page, 'pages/logon/logon?isHidden=false')
-    await shown(page, 'continue').waitFor()
-    assert.equal(await page.locator('header .back:visible').count(), 0)
-    assert.notEqual(await signIn(email, 'remembered-2'), '')
-    assert.equal(await signIn(email, 'forgotten-1'), '')
-    await page.context().close()
+    await expect(shown(page, 'continue')).toBeVisible()
+    await expect(backButton(page)).toHaveCount(0)
+    expect(await service.signIn(email, 'remembered-2')).not.toBe('')
+    expect(await service.signIn(email, 'forgotten-1')).toBe('')
   })
 
-  it('binding: a phone with calling code 44 is bound by its code, and the screen goes back', async () => {
-    const { account: email, token } = await signUp({ password: 'binding-1' })
-    const page = await openRoute('pages/mine/setup', { token })
+  test('binding: a phone with calling code 44 is bound by its code, and the screen goes back', async ({
+    phones,
+    service,
+  }) => {
+    const { account: email, token } = await service.signUp({ password: 'binding-1' })
+    const page = await phones.openRoute('pages/mine/setup', { token })
     await pushRoute(page, `pages/mine/bind?flag=phone&phone=&email=${encodeURIComponent(email)}&countryCode=`)
-    assert.equal(await title(page), 'Phone')
-    await shown(page, 'region').filter({ hasText: /\+86$/ }).waitFor()
+    await expect(titleOf(page)).toHaveText('Phone')
+    await expect(shown(page, 'region').filter({ hasText: /\+86$/ })).toBeVisible()
     await pickCallingCode(page, '44')
     const number = String(Date.now()).slice(-10)
     await shown(page, 'account').fill(number)
     await shown(page, 'get-code').click()
-    await shown(page, 'code-count').waitFor()
-    await shown(page, 'code').fill(await latestCode(number, 'userBind'))
+    await expect(shown(page, 'code-count')).toBeVisible()
+    await shown(page, 'code').fill(await service.latestCode(number, 'userBind'))
     await shown(page, 'next').click()
     await toast(page, 'Binding succeeded')
     await onRoute(page, 'pages/mine/setup')
-    const record = await call<{ phone?: string; countryCode?: string; account?: string }>('/interface/user', {}, token)
-    assert.deepEqual([record.data.phone, record.data.countryCode, record.data.account], [number, '44', email])
-    await page.context().close()
+    const record = await service.call<{ phone?: string; countryCode?: string; account?: string }>(
+      '/interface/user',
+      {},
+      token,
+    )
+    expect([record.data.phone, record.data.countryCode, record.data.account]).toEqual([number, '44', email])
   })
 
-  it('cancellation: the notice, the e-mail form by the lookup, a code, the sheet, then signed out and home', async () => {
-    const { account: email, token } = await signUp({ password: 'cancel-1', kind: 'apple' })
-    const page = await openRoute('pages/mine/logoff/logoff', { token })
-    assert.equal(await title(page), 'Cancel Account')
-    await shown(page, 'notice').getByText('1. Unable to log in or use Morvex account;').waitFor()
+  test('cancellation: the notice, the e-mail form by the lookup, a code, the sheet, then signed out and home', async ({
+    phones,
+    service,
+  }) => {
+    const { account: email, token } = await service.signUp({ password: 'cancel-1', kind: 'apple' })
+    const page = await phones.openRoute('pages/mine/logoff/logoff', { token })
+    await expect(titleOf(page)).toHaveText('Cancel Account')
+    await expect(shown(page, 'notice').getByText('1. Unable to log in or use Morvex account;')).toBeVisible()
     await shown(page, 'apply').click()
     await onRoute(page, 'pages/mine/logoff/oklogoff')
-    await shown(page, 'form-email').waitFor()
-    assert.equal(await shown(page, 'account').inputValue(), email)
+    await expect(shown(page, 'form-email')).toBeVisible()
+    await expect(shown(page, 'account')).toHaveValue(email)
 
     await shown(page, 'get-code').click()
-    await shown(page, 'code-count').waitFor()
-    await shown(page, 'code').fill(await latestCode(email, 'signOut'))
+    await expect(shown(page, 'code-count')).toBeVisible()
+    await shown(page, 'code').fill(await service.latestCode(email, 'signOut'))
     await shown(page, 'confirm').click()
-    await shown(page, 'sheet-account').filter({ hasText: email }).waitFor()
+    await expect(shown(page, 'sheet-account').filter({ hasText: email })).toBeVisible()
     await shown(page, 'apply-cancellation').click()
     const notice = page.locator('.van-dialog', {
       hasText: 'You are logged out. If you do not log in within 15 days, you will be logged out',
     })
-    await notice.waitFor()
-    assert.equal(await storedToken(page), '')
+    await expect(notice).toBeVisible()
+    expect(await storedToken(page)).toBe('')
     await notice.locator('.van-dialog__confirm', { hasText: 'I already know' }).click()
     await onRoute(page, 'pages/index/index')
-    assert.notEqual((await call('/interface/user', {}, token)).code, 200)
-    await page.context().close()
+    expect((await service.call('/interface/user', {}, token)).code).not.toBe(200)
   })
 })

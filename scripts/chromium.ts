@@ -7,6 +7,16 @@ import { delimiter, join } from 'node:path'
 const DEBIAN_CHROMIUM = '/usr/bin/chromium'
 const NAMES_ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
+/** Flags of every Chromium the journeys and benchmarks start: nothing runs in the background of a measurement. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 export const HOW_TO_GET_ONE =
   "No Chromium found: install Debian's chromium package (apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome executable."
 
