@@ -1,4 +1,4 @@
-import { settings } from './settings'
+import { settings } from '@/platform/settings'
 
 function replaceFirstOnce(text: string, from: string, to: string): string {
   // Leaves a host alone once it holds the rewritten form, so a second pass changes nothing.

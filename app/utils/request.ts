@@ -1,7 +1,7 @@
 import { platform, TransportError, type HttpResponse, type Json } from '@/platform'
+import { settings } from '@/platform/settings'
 import { parseObject } from './fields'
 import { pageAddress } from './pageRoutes'
-import { settings } from './settings'
 import { endSession } from './session'
 import { byStoredLang, read } from './store'
 import { releaseGuard } from './tapGuard'
@@ -39,7 +39,7 @@ function headers(): Record<string, string> {
     'Accept-Language': read('Lang') === 'en' ? 'en' : 'zh',
     'Content-Type': 'application/json',
     token: String(read('token')),
-    deviceType: settings.deviceType,
+    deviceType: String(settings.deviceType),
     deviceId,
     deviceToken: settings.deviceToken,
     version: String(read('app-version')),

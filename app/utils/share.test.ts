@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformName } from '@/platform'
 import { resetTestPlatform } from '@/test/platform'
-import { fileviewDomain, shareIconDomain } from './settings'
+import { fileviewDomain, shareIconDomain } from './share'
 import { artistShare, askPhotoAccess, pdfShare, saveDrawnPicture, savePosterFile, workShare } from './share'
 
 const work = {

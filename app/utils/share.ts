@@ -1,6 +1,14 @@
 import { platform, type ShareOptions } from '@/platform'
-import { fileviewDomain, shareIconDomain } from './settings'
+import { settings } from '@/platform/settings'
 import { isOn, write } from './store'
+
+// The service that served the app serves its share pages too, so a link copied in a local run opens on the same machine.
+const shareHost = () => settings.shareHost || platform.runtime.origin()
+
+/** Thumbnail handed to the share panel. */
+export const shareIconDomain = () => `${shareHost()}/avatar/share.png`
+/** Base of the public share pages. */
+export const fileviewDomain = () => `${shareHost()}/fileview`
 
 /** The element the poster renderer draws: the poster card of the artist and the PDF screens. */
 export const POSTER_ELEMENT_ID = 'render-horizontal'

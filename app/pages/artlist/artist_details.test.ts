@@ -5,7 +5,7 @@ import { replyJson } from '@/test/replies'
 import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
-import { fileviewDomain, shareIconDomain } from '@/utils/settings'
+import { fileviewDomain, shareIconDomain } from '@/utils/share'
 import ArtistDetails from './artist_details.vue'
 
 const artist = (fields: Record<string, Json> = {}) => ({

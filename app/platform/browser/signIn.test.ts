@@ -9,7 +9,7 @@ const signIn = (options: Partial<BrowserSignInOptions> = {}) =>
     deviceId: () => 'device-1234567890',
     userAgent: android,
     maxTouchPoints: 5,
-    setting: '',
+    setting: undefined,
     devServer: false,
     runtimeSwitch: () => null,
     ...options,
@@ -27,10 +27,10 @@ describe('browser sign-in', () => {
     { name: 'a build without the switch', options: {}, on: false },
     { name: 'the dev server', options: { devServer: true }, on: true },
     { name: 'a build with the run-time switch', options: { runtimeSwitch: () => '1' }, on: true },
-    { name: 'setting "on"', options: { setting: 'on' }, on: true },
+    { name: 'setting "on"', options: { setting: true }, on: true },
     {
       name: 'setting "off" beats the dev server and the switch',
-      options: { setting: 'off', devServer: true, runtimeSwitch: () => '1' },
+      options: { setting: false, devServer: true, runtimeSwitch: () => '1' },
       on: false,
     },
   ])('stand-in in $name: $on', async ({ options, on }) => {

@@ -1,3 +1,4 @@
+import { settings } from '../settings'
 import type { AppleCredential, SignIn, WechatCredential } from '../types'
 import { createBrowserDevice, deviceFromUserAgent } from './device'
 
@@ -21,8 +22,8 @@ export interface BrowserSignInOptions {
   deviceId?: () => string
   userAgent?: string
   maxTouchPoints?: number
-  /** `VITE_SIGNIN_STANDIN`: "on", "off", or unset for on in the dev server and else by the run-time switch. */
-  setting?: string | undefined
+  /** `VITE_SIGNIN_STANDIN` as read: on, off, or unset for on in the dev server and else by the run-time switch. */
+  setting?: boolean | undefined
   devServer?: boolean
   /** Reads the run-time switch; null when it is not set. */
   runtimeSwitch?: () => string | null
@@ -77,15 +78,15 @@ export function standInIdentity(value: string | null, deviceId: string): StandIn
 
 export function createBrowserSignIn(options: BrowserSignInOptions = {}): SignIn {
   const deviceId = options.deviceId ?? (() => createBrowserDevice().info().deviceId)
-  const setting = (options.setting ?? import.meta.env.VITE_SIGNIN_STANDIN ?? '').trim().toLowerCase()
-  const devServer = options.devServer ?? import.meta.env.DEV
+  const setting = 'setting' in options ? options.setting : settings.signInStandIn
+  const devServer = options.devServer ?? settings.devServer
   const runtimeSwitch = options.runtimeSwitch ?? storedSwitch
 
   /** The stand-in's identity while it is switched on, else null. */
   const standIn = (): StandInIdentity | null => {
-    if (setting === 'off') return null
+    if (setting === false) return null
     const value = runtimeSwitch()
-    if (setting === 'on' || devServer || value !== null) return standInIdentity(value, deviceId())
+    if (setting === true || devServer || value !== null) return standInIdentity(value, deviceId())
     return null
   }
   const missing = (what: string) => Promise.reject(new Error(`${what} is not available in the browser`))
