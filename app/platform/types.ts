@@ -50,6 +50,18 @@ export interface KeyValueStore {
   remove(key: string): void
 }
 
+/**
+ * Service replies kept for use without a network, each under a key that names
+ * the call; only the request client reads and writes them.
+ */
+export interface SavedReplies {
+  /** The reply body saved under this key; undefined when there is none or it cannot be read. */
+  read(key: string): Promise<string | undefined>
+  /** Keeps this reply body under the key in place of any older one; one that cannot be kept is let go. */
+  save(key: string, body: string): Promise<void>
+  clear(): Promise<void>
+}
+
 export type PlatformName = 'ios' | 'android' | 'web'
 
 export interface DeviceInfo {
@@ -78,11 +90,14 @@ export interface Runtime {
   quit(): void
   openInBrowser(url: string): void
   /**
-   * Moves to a newer version: the web build loads itself anew from its
-   * address; a native shell opens the download address in the phone's browser.
+   * Moves to a newer version: the web build activates the newer build its
+   * service worker holds and reloads into it, once; a native shell opens the
+   * download address in the phone's browser.
    */
   installUpdate(downloadUrl: string): void
+  /** Bytes the app keeps on the phone besides its local store: the app shell, the saved replies and pictures. */
   cacheSize(): Promise<number>
+  /** Empties the saved replies and pictures; the local store (session, settings) stays. */
   clearCache(): Promise<void>
   /** Runs the callback each time the app comes back to the foreground. */
   onForeground(callback: () => void): () => void
@@ -335,6 +350,7 @@ export interface Platform {
   http: Http
   network: Network
   store: KeyValueStore
+  savedReplies: SavedReplies
   device: Device
   runtime: Runtime
   events: Events

@@ -14,6 +14,7 @@ import { createPagesDouble } from './doubles/pages'
 import { createPosterDouble } from './doubles/poster'
 import { createPushDouble } from './doubles/push'
 import { createRuntimeDouble } from './doubles/runtime'
+import { createSavedRepliesDouble } from './doubles/savedReplies'
 import { createSharePanelDouble } from './doubles/sharePanel'
 import { createSignInDouble } from './doubles/signIn'
 import { createStoreDouble } from './doubles/store'
@@ -24,6 +25,8 @@ import { createWebViewsDouble } from './doubles/webViews'
 export interface TestPlatformOptions {
   /** Store content at start. */
   store?: Record<string, StoreValue>
+  /** Saved reply bodies at start, by key. */
+  savedReplies?: Record<string, string>
   device?: Partial<DeviceInfo>
   /** 'wifi' unless given. */
   network?: NetworkType
@@ -40,12 +43,14 @@ export interface TestPlatformOptions {
 export function createTestPlatform(options: TestPlatformOptions = {}) {
   const log: ActLog = []
   const device = createDeviceDouble(options.device)
+  const savedReplies = createSavedRepliesDouble(options.savedReplies)
   const doubles = {
     http: createHttpDouble(log),
     network: createNetworkDouble(options.network),
     store: createStoreDouble(log, options.store),
+    savedReplies,
     device,
-    runtime: createRuntimeDouble(log, options),
+    runtime: createRuntimeDouble(log, options, savedReplies),
     events: createEventsDouble(log),
     ui: createUiDouble(log),
     pages: createPagesDouble(log, { routes: options.routes ?? [], pages: options.pages }),

@@ -11,6 +11,8 @@ import { createBrowserPages, type PageView } from './pages'
 import { createBrowserPoster } from './poster'
 import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
+import { createBrowserSavedReplies } from './savedReplies'
+import { createBrowserAppUpdates } from './appUpdates'
 import { createBrowserSignIn } from './signIn'
 import { createBrowserSharePanel } from './sharePanel'
 import { createBrowserStore } from './store'
@@ -32,12 +34,16 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
   const { pages, view, start } = createBrowserPages(routes)
   const store = createBrowserStore()
   const ui = createBrowserUi()
+  const savedReplies = createBrowserSavedReplies()
+  const updates = createBrowserAppUpdates()
+  updates.register()
   return {
     http: createBrowserHttp(),
     network: createBrowserNetwork(),
     store,
+    savedReplies,
     device: createBrowserDevice(),
-    runtime: createBrowserRuntime(),
+    runtime: createBrowserRuntime({ savedReplies, updates }),
     events: createEvents(),
     ui,
     pages,

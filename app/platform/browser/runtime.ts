@@ -1,4 +1,6 @@
-import type { Runtime } from '../types'
+import type { Runtime, SavedReplies } from '../types'
+import type { AppUpdates } from './appUpdates'
+import { PICTURE_CACHE } from './offlineCaches'
 
 const CLOSED_TEXT = 'Morvex 已关闭 / Morvex has been closed'
 
@@ -30,19 +32,20 @@ function webAddress(url: string): string | null {
   }
 }
 
-async function cachedBytes(): Promise<number> {
-  let total = 0
-  for (const name of await caches.keys()) {
-    const cache = await caches.open(name)
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request)
-      if (response) total += (await response.blob()).size
-    }
-  }
-  return total
+export interface RuntimeParts {
+  savedReplies: SavedReplies
+  updates: AppUpdates
+  /** The browser's caches, absent outside a secure context. */
+  cacheStorage?: CacheStorage | undefined
+  storage?: Pick<StorageManager, 'estimate'> | undefined
 }
 
-export function createBrowserRuntime(): Runtime {
+export function createBrowserRuntime({
+  savedReplies,
+  updates,
+  cacheStorage = globalThis.caches as CacheStorage | undefined,
+  storage = navigator.storage as StorageManager | undefined,
+}: RuntimeParts): Runtime {
   return {
     getVersion: () => Promise.resolve(__APP_VERSION__),
     origin: () => window.location.origin,
@@ -60,22 +63,18 @@ export function createBrowserRuntime(): Runtime {
       else console.warn('[runtime] not a web address, not opened:', url)
     },
     installUpdate() {
-      // The web build is always served at its newest version.
-      window.location.reload()
+      void updates.activate()
     },
     async cacheSize() {
-      if (typeof caches === 'undefined') return 0
       try {
-        return await cachedBytes()
+        return (await storage?.estimate())?.usage ?? 0
       } catch (error) {
         console.warn('[runtime] cache size unknown', error)
         return 0
       }
     },
     async clearCache() {
-      if (typeof caches === 'undefined') return
-      const names = await caches.keys()
-      await Promise.all(names.map((name) => caches.delete(name)))
+      await Promise.all([savedReplies.clear(), cacheStorage?.delete(PICTURE_CACHE)])
     },
     onForeground(callback) {
       const listener = () => {

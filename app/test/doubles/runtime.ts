@@ -7,7 +7,12 @@ export interface RuntimePreset {
   origin?: string
 }
 
-export function createRuntimeDouble(log: ActLog, preset: RuntimePreset = {}) {
+/** Clearing the cache empties the saved replies, as on the phone. */
+export function createRuntimeDouble(
+  log: ActLog,
+  preset: RuntimePreset = {},
+  savedReplies: { clear(): Promise<void> } = { clear: () => Promise.resolve() },
+) {
   let cacheBytes = 0
   const foregroundCallbacks = new Set<() => void>()
   return {
@@ -21,7 +26,7 @@ export function createRuntimeDouble(log: ActLog, preset: RuntimePreset = {}) {
     clearCache() {
       log.push('clearCache')
       cacheBytes = 0
-      return Promise.resolve()
+      return savedReplies.clear()
     },
     onForeground(callback: () => void) {
       foregroundCallbacks.add(callback)
