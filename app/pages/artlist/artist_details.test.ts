@@ -13,7 +13,7 @@ const artist = (fields: Record<string, Json> = {}) => ({
   enName: 'Mo Lin',
   endDay: '1920',
   desc: 'Painter of rooms.',
-  avatar: 'https://morvex.oss.example/image.host/a.png',
+  avatar: 'https://image.morvex.example/a.png',
   avatarOld: 'avatars/a.png',
   artistId: 41,
   ...fields,
@@ -122,7 +122,7 @@ describe('loading', () => {
     expect(page.findAll('.names span').map((span) => span.text())).toEqual(['Lin Mo', 'Mo Lin', '1920 -'])
     expect(page.find('[data-test="artist-desc"]').text()).toBe('Painter of rooms.')
     expect(page.find('[data-test="artist-portrait"]').attributes('src')).toBe(
-      'https://morvex-app.oss.example/image-app.host/a.png?x-oss-process=image/resize,w_200',
+      'https://image-app.morvex-app.example/a.png?x-oss-process=image/resize,w_200',
     )
     const covers = page.findAll('[data-test="year-card"] img.cover').map((image) => image.attributes('src'))
     expect(covers).toEqual([

@@ -10,7 +10,7 @@ import WorkDetails from './work_details.vue'
 const entry = (fields: Record<string, Json> = {}) => ({
   id: 51,
   name: 'Harbour at dusk',
-  file: 'https://morvex.oss.example/image.host/51.jpg',
+  file: 'https://image.morvex.example/51.jpg',
   height: 300,
   materialName: 'Oil on canvas',
   size: '60 x 80 cm',
@@ -60,7 +60,7 @@ describe('work details', () => {
     const url = phone.webViews.opened[0]?.url ?? ''
     expect(url.startsWith('hybrid/html/index.html?item=')).toBe(true)
     expect(readRecord(url.slice(url.indexOf('?')))).toEqual({
-      url: ['https://morvex-app.oss.example/image-app.host/51.jpg'],
+      url: ['https://image-app.morvex-app.example/51.jpg'],
       total: 1,
       title: '',
       type: 1,

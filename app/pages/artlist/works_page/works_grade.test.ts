@@ -21,7 +21,7 @@ const parent = (fields: Record<string, Json> = {}) => ({
 const picture = (id: number) => ({
   id,
   name: `Panel ${id}`,
-  file: `https://morvex.oss.example/image.host/${id}.jpg`,
+  file: `https://image.morvex.example/${id}.jpg`,
   height: 320,
   year: '1988',
   isShare: 1,
@@ -71,7 +71,7 @@ describe('works grade list', () => {
     expect(passed).toMatchObject({
       id: 42,
       name: 'Panel 42',
-      file: 'https://morvex-app.oss.example/image-app.host/42.jpg',
+      file: 'https://image-app.morvex-app.example/42.jpg',
     })
     expect(phone.store.stored().twoclick).toBe('true')
   })

@@ -14,7 +14,7 @@ function work(fields: Record<string, Json> = {}): Record<string, Json> {
   return {
     id,
     name: `Work ${id}`,
-    file: `https://morvex.oss.example/image.host/w${id}.jpg`,
+    file: `https://image.morvex.example/w${id}.jpg`,
     height: 300,
     materialName: 'Oil on canvas',
     size: '100 x 80 cm',
@@ -120,8 +120,8 @@ describe('opening load and the feed of older years', () => {
     })
     const files = state.rows.flatMap((row) => (row.kind === 'work' ? [row.entry.file] : []))
     expect(files).toEqual([
-      'https://morvex-app.oss.example/image-app.host/w1.jpg',
-      'https://morvex-app.oss.example/image-app.host/w2.jpg',
+      'https://image-app.morvex-app.example/w1.jpg',
+      'https://image-app.morvex-app.example/w2.jpg',
     ])
   })
 
@@ -402,7 +402,7 @@ describe('the screen', () => {
     await settle()
     const img = box.find('img.file')
     expect(img.attributes('src')).toBe(
-      'https://morvex-app.oss.example/image-app.host/w1.jpg?x-oss-process=image/resize,w_500',
+      'https://image-app.morvex-app.example/w1.jpg?x-oss-process=image/resize,w_500',
     )
     expect(page.findAll('img.file')).toHaveLength(1)
     expect(box.find('[data-test="picture-waiting"]').exists()).toBe(true)
