@@ -1,24 +1,22 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { TestPlatform } from '@/test/testPlatform'
+import type { Json } from '@/platform'
 import CollectPage from '@/pages/mine/collect.vue'
 import InterestedPage from '@/pages/mine/interested.vue'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { later, offline, reply } from '@/test/replies'
+import { inTurn, type Answer } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import { workLine } from './markedList'
 
 // What both personal lists do alike; the interest list's tabs are tested beside its page.
 
-type Reply = { code: number; msg?: string; data?: Json }
-type Answer = Reply | 'offline'
-
 const work = (id: number, fields: Record<string, Json> = {}) => ({
   id,
   name: `Work ${id}`,
-  file: `https://morvex.oss.example/image.host/w${id}.png`,
+  file: `https://image.morvex.example/w${id}.png`,
   materialName: 'Oil',
   size: '60×80',
   year: '2001',
@@ -46,22 +44,24 @@ const screens = [
 ] as const
 
 let phone: TestPlatform
-let lists: Answer[]
-let marks: Answer[]
-
-function answer(request: HttpRequest) {
-  const queue = request.url.startsWith('/interface/user/') ? lists : marks
-  const next = (queue.length > 1 ? queue.shift() : queue[0]) ?? { code: 404 }
-  if (next === 'offline') return new TransportError('network', 'down')
-  return replyJson({ msg: '', ...next } as Json)
-}
+/** What both lists' calls answer, and both mark calls. */
+let lists: Answer
+let marks: Answer
+const marked = (...works: Json[]) => reply(200, { year: works, pdf: [] })
 
 beforeEach(() => {
   vi.useFakeTimers()
-  phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', token: 'tok' } })
-  phone.http.respond(answer)
-  lists = [{ code: 200, data: { year: [work(1), work(2)], pdf: [] } }]
-  marks = [{ code: 200 }]
+  phone = phoneWith({
+    store: { Lang: 'en', twoclick: 'true', token: 'tok' },
+    answers: Object.fromEntries(
+      screens.flatMap((screen) => [
+        [screen.list, () => lists],
+        [screen.mark, () => marks],
+      ]),
+    ),
+  })
+  lists = marked(work(1), work(2))
+  marks = reply(200)
 })
 
 afterEach(() => {
@@ -76,14 +76,14 @@ describe.each(screens)('$name', (screen) => {
   }
   type Page = Awaited<ReturnType<typeof open>>
   const names = (page: Page) => page.findAll('[data-test="work-name"]').map((name) => name.text())
-  const listCalls = () => phone.http.requests.filter((call) => call.url === screen.list)
+  const listCalls = () => phone.http.received().filter((call) => call.path === screen.list)
 
   it('asks for its list with an empty object and shows each work with its rewritten, resized picture', async () => {
     const page = await open()
     expect(listCalls().map((call) => [call.method, call.body])).toEqual([['POST', {}]])
     expect(names(page)).toEqual(['Work 1', 'Work 2'])
     expect(page.find('[data-test="work-file"]').attributes('src')).toBe(
-      'https://morvex-app.oss.example/image-app.host/w1.png?x-oss-process=image/resize,w_500',
+      'https://image-app.morvex-app.example/w1.png?x-oss-process=image/resize,w_500',
     )
     expect(page.find('[data-test="work-line"]').text()).toBe('Oil 60×80, 2001')
     expect(page.find('[data-test="no-data"]').exists()).toBe(false)
@@ -91,7 +91,7 @@ describe.each(screens)('$name', (screen) => {
 
   it('fetches anew on every show', async () => {
     const page = await open()
-    lists = [{ code: 200, data: { year: [work(3)], pdf: [] } }]
+    lists = marked(work(3))
     await page.hide()
     await page.show()
     await flushPromises()
@@ -100,15 +100,15 @@ describe.each(screens)('$name', (screen) => {
   })
 
   it.each<[string, Answer, boolean]>([
-    ['an empty list', { code: 200, data: { year: [], pdf: [] } }, true],
-    ['a 500 reply', { code: 500, msg: 'busy' }, true],
-    ['a 201 reply', { code: 201 }, true],
-    ['a 200 reply without data', { code: 200 }, true],
-    ['wrongly typed lists', { code: 200, data: { year: 'x', pdf: { a: 1 } } }, true],
-    ['a list as data', { code: 200, data: [1, 2] }, true],
-    ['no reply at all', 'offline', false],
-  ])('%s: "No data" shown %s on a first show', async (_, reply, noData) => {
-    lists = [reply]
+    ['an empty list', marked(), true],
+    ['a 500 reply', reply(500, undefined, 'busy'), true],
+    ['a 201 reply', reply(201), true],
+    ['a 200 reply without data', reply(200), true],
+    ['wrongly typed lists', reply(200, { year: 'x', pdf: { a: 1 } }), true],
+    ['a list as data', reply(200, [1, 2]), true],
+    ['no reply at all', offline(), false],
+  ])('%s: "No data" shown %s on a first show', async (_, list, noData) => {
+    lists = list
     const page = await open()
     expect(names(page)).toEqual([])
     expect(page.find('[data-test="no-data"]').exists()).toBe(noData)
@@ -117,7 +117,7 @@ describe.each(screens)('$name', (screen) => {
 
   it('a failed fetch after a good one keeps the works', async () => {
     const page = await open()
-    lists = [{ code: 500, msg: 'busy' }]
+    lists = reply(500, undefined, 'busy')
     await page.hide()
     await page.show()
     await flushPromises()
@@ -126,11 +126,10 @@ describe.each(screens)('$name', (screen) => {
 
   it('the mark button clears the mark without asking, toasts for 1500 ms and fetches again; it never opens the work', async () => {
     const page = await open()
-    lists = [{ code: 200, data: { year: [work(2)], pdf: [] } }]
+    lists = marked(work(2))
     await page.findAll('[data-test="remove-mark"]')[0]!.trigger('click')
     await flushPromises()
-    const sent = phone.http.requests.filter((call) => call.url === screen.mark)
-    expect(sent.map((call) => call.body)).toEqual([{ flag: 2, masterId: 1, masterName: 'Work 1', type: 1 }])
+    expect(phone.http.bodiesTo(screen.mark)).toEqual([{ flag: 2, masterId: 1, masterName: 'Work 1', type: 1 }])
     expect(phone.ui.shownModals).toEqual([])
     expect(phone.ui.shownToasts).toEqual([{ text: screen.toast, duration: 1500 }])
     expect(listCalls()).toHaveLength(2)
@@ -138,21 +137,21 @@ describe.each(screens)('$name', (screen) => {
     expect(phone.pages.navigations).toEqual([])
   })
 
-  it.each<[string, Answer]>([
-    ['a 500 reply', { code: 500, msg: 'no such work' }],
-    ['a transport failure', 'offline'],
-  ])('a removal that gets %s leaves the list and fetches nothing', async (_, reply) => {
+  it.each<[string, Answer, string[]]>([
+    ['a 500 reply', reply(500, undefined, 'no such work'), ['no such work']],
+    ['a transport failure', offline(), []],
+  ])('a removal that gets %s leaves the list and fetches nothing', async (_, mark, toasts) => {
     const page = await open()
-    marks = [reply]
+    marks = mark
     await page.find('[data-test="remove-mark"]').trigger('click')
     await flushPromises()
     expect(listCalls()).toHaveLength(1)
     expect(names(page)).toEqual(['Work 1', 'Work 2'])
-    expect(phone.ui.toastTexts()).toEqual(reply === 'offline' ? [] : ['no such work'])
+    expect(phone.ui.toastTexts()).toEqual(toasts)
   })
 
   it('a tap on a work opens its details with the whole entry, its picture address rewritten, as encoded JSON', async () => {
-    lists = [{ code: 200, data: { year: [work(1, { name: 'A & B?', extra: 'kept' })], pdf: [] } }]
+    lists = marked(work(1, { name: 'A & B?', extra: 'kept' }))
     const page = await open()
     await page.find('[data-test="marked-work"]').trigger('click')
     const url = (phone.pages.navigations[0] as { url: string }).url
@@ -163,7 +162,7 @@ describe.each(screens)('$name', (screen) => {
       id: 1,
       name: 'A & B?',
       extra: 'kept',
-      file: 'https://morvex-app.oss.example/image-app.host/w1.png',
+      file: 'https://image-app.morvex-app.example/w1.png',
     })
   })
 
@@ -174,7 +173,7 @@ describe.each(screens)('$name', (screen) => {
     expect(waiting()).toEqual([true, true])
     await page.findAll('[data-test="work-file"]')[1]!.trigger('load')
     expect(waiting()).toEqual([true, false])
-    lists = [{ code: 200, data: { year: [work(5), work(6)], pdf: [] } }]
+    lists = marked(work(5), work(6))
     await page.hide()
     await page.show()
     await flushPromises()
@@ -183,22 +182,15 @@ describe.each(screens)('$name', (screen) => {
 
   it('after quick removals the reply that arrives last is shown', async () => {
     const page = await open()
-    const held: { resolve: () => void; body: Json }[] = []
-    phone.http.respond(async (request) => {
-      if (request.url !== screen.list) return answer(request)
-      const body = held.length === 0 ? { year: [work(7)], pdf: [] } : { year: [work(8)], pdf: [] }
-      await new Promise<void>((resolve) => held.push({ resolve, body }))
-      return replyJson({ code: 200, msg: '', data: body })
-    })
+    const [first, second] = [later(), later()]
+    lists = inTurn(first.reply, second.reply)
     const buttons = page.findAll('[data-test="remove-mark"]')
     await buttons[0]!.trigger('click')
     await buttons[1]!.trigger('click')
     await flushPromises()
-    expect(held).toHaveLength(2)
-    held[1]!.resolve()
-    await flushPromises()
-    held[0]!.resolve()
-    await flushPromises()
+    expect(listCalls()).toHaveLength(3)
+    await second.answer(marked(work(8)))
+    await first.answer(marked(work(7)))
     expect(names(page)).toEqual(['Work 7'])
   })
 })

@@ -1,32 +1,23 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { TestPlatform } from '@/test/testPlatform'
+import type { Json } from '@/platform'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { offline, reply } from '@/test/replies'
+import type { Answer } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import About from './about.vue'
 
-type Reply = { code: number; msg?: string; data?: Json }
-type Answer = Reply | 'offline'
+const FEEDBACK = '/interface/user/feedback'
 
 let phone: TestPlatform
 let answers: { user: Answer; feedback: Answer }
 
-function answer(request: HttpRequest) {
-  const which =
-    request.url === '/interface/user'
-      ? answers.user
-      : request.url === '/interface/user/feedback'
-        ? answers.feedback
-        : { code: 404 }
-  if (which === 'offline') return new TransportError('network', 'down')
-  return replyJson({ msg: '', ...which } as Json)
-}
-
 function openPhone(store: Record<string, Json> = {}) {
-  phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', token: 'tok', ...store } })
-  phone.http.respond(answer)
+  phone = phoneWith({
+    store: { Lang: 'en', twoclick: 'true', token: 'tok', ...store },
+    answers: { '/interface/user': () => answers.user, [FEEDBACK]: () => answers.feedback },
+  })
 }
 
 async function open() {
@@ -42,7 +33,7 @@ const tap = async (page: Page, test: string) => {
 }
 // The sheet is drawn when it first opens and stays; its state tells whether it is shown.
 const sheetOpen = (page: Page) => page.find('[data-test="sheet"][data-shown="true"]').exists()
-const feedbackCalls = () => phone.http.requests.filter((call) => call.url === '/interface/user/feedback')
+const feedbackCalls = () => phone.http.bodiesTo(FEEDBACK)
 
 async function typed(page: Page, text: string) {
   await tap(page, 'row-feedback')
@@ -51,8 +42,8 @@ async function typed(page: Page, text: string) {
 
 beforeEach(() => {
   answers = {
-    user: { code: 200, data: { name: 'Ada', avatar: 'https://media.example/a.png' } },
-    feedback: { code: 200 },
+    user: reply(200, { name: 'Ada', avatar: 'https://media.example/a.png' }),
+    feedback: reply(200),
   }
   openPhone()
 })
@@ -63,7 +54,7 @@ describe('on show', () => {
     expect(phone.store.stored()).toMatchObject({ userName: 'Ada', userAvatar: 'https://media.example/a.png' })
 
     openPhone({ userName: 'Kept', userAvatar: 'kept.png' })
-    answers.user = { code: 202 }
+    answers.user = reply(202)
     await open()
     expect(phone.store.stored()).toMatchObject({ userName: 'Kept', userAvatar: 'kept.png', token: 'tok' })
   })
@@ -96,11 +87,11 @@ describe('rows', () => {
   })
 
   it.each<[string, Answer]>([
-    ['a visitor', { code: 202 }],
-    ['no reply yet (the call failed)', 'offline'],
-    ['a 500 reply', { code: 500, msg: 'busy' }],
-  ])('Feedback for %s shows the login-required prompt and no sheet', async (_, reply) => {
-    answers.user = reply
+    ['a visitor', reply(202)],
+    ['no reply yet (the call failed)', offline()],
+    ['a 500 reply', reply(500, undefined, 'busy')],
+  ])('Feedback for %s shows the login-required prompt and no sheet', async (_, user) => {
+    answers.user = user
     phone.ui.answerModal(false)
     const page = await open()
     await tap(page, 'row-feedback')
@@ -109,7 +100,7 @@ describe('rows', () => {
   })
 
   it('confirming the prompt ends the session and opens the login screen', async () => {
-    answers.user = { code: 202 }
+    answers.user = reply(202)
     const page = await open()
     await tap(page, 'row-feedback')
     expect(phone.store.stored()).not.toHaveProperty('token')
@@ -135,18 +126,18 @@ describe('feedback sheet', () => {
       const page = await open()
       await typed(page, text)
       await tap(page, 'sheet-confirm')
-      expect(feedbackCalls().map((call) => call.body)).toEqual([{ content: text }])
+      expect(feedbackCalls()).toEqual([{ content: text }])
       expect(phone.ui.shownToasts).toEqual([{ text: 'Your feedback has been successfully submitted', duration: 3000 }])
       expect(sheetOpen(page)).toBe(false)
     },
   )
 
   it.each<[string, Answer, string[]]>([
-    ['a 500 reply', { code: 500, msg: 'Too long' }, ['Too long']],
-    ['an unknown code', { code: 300 }, []],
-    ['a transport failure', 'offline', []],
-  ])('%s keeps the sheet open with the text', async (_, reply, toasts) => {
-    answers.feedback = reply
+    ['a 500 reply', reply(500, undefined, 'Too long'), ['Too long']],
+    ['an unknown code', reply(300), []],
+    ['a transport failure', offline(), []],
+  ])('%s keeps the sheet open with the text', async (_, feedback, toasts) => {
+    answers.feedback = feedback
     const page = await open()
     await typed(page, 'Kept')
     await tap(page, 'sheet-confirm')

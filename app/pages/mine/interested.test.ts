@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest, Json } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { reply } from '@/test/replies'
+import { inTurn, type Answer } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import Interested from './interested.vue'
 
 // The interest list's own rules: its two tabs and its albums. What it shares with the collection list is tested with markedList.
@@ -23,26 +23,18 @@ const album = (id: number) => ({
   file: `https://media.example/a ${id}.pdf`,
   exhibition: `Hall ${id}`,
 })
-const lists = (works: number[], albums: number[]) => ({
-  code: 200,
-  msg: '',
-  data: { year: works.map(work), pdf: albums.map(album) },
-})
+const lists = (works: number[], albums: number[]) => reply(200, { year: works.map(work), pdf: albums.map(album) })
 
 let phone: TestPlatform
-let replies: { code: number; msg: string; data?: Json }[]
-
-function answer(request: HttpRequest) {
-  if (request.url === '/interface/love') return replyJson({ code: 200, msg: '' })
-  if (request.url === '/interface/user/loveList')
-    return replyJson((replies.length > 1 ? replies.shift() : replies[0]) as Json)
-  return replyJson({ code: 404, msg: '' })
-}
+/** The answers of the list call, in turn; the last one repeats. */
+let replies: Answer
 
 beforeEach(() => {
   vi.useFakeTimers()
-  phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', token: 'tok' } })
-  phone.http.respond(answer)
+  phone = phoneWith({
+    store: { Lang: 'en', twoclick: 'true', token: 'tok' },
+    answers: { '/interface/love': reply(200), '/interface/user/loveList': () => replies },
+  })
 })
 
 afterEach(() => {
@@ -50,7 +42,7 @@ afterEach(() => {
 })
 
 async function open(...first: ReturnType<typeof lists>[]) {
-  replies = first
+  replies = inTurn(...first)
   const page = mountPage(Interested, { route: 'pages/mine/interested' })
   await flushPromises()
   return page
@@ -67,7 +59,7 @@ const shown = (page: Page) =>
       : 'none'
 const noData = (page: Page) => page.find('[data-test="no-data"]').exists()
 async function refetch(page: Page, next: ReturnType<typeof lists>) {
-  replies = [next]
+  replies = next
   await page.hide()
   await page.show()
   await flushPromises()

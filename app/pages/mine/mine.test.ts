@@ -1,45 +1,29 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentLanguage } from '@/locale'
-import { TransportError, type HttpRequest, type Json, type PlatformName } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { TestPlatform } from '@/test/testPlatform'
+import type { Json, PlatformName } from '@/platform'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { httpReply, later, offline, reply } from '@/test/replies'
+import type { Answer } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import Mine from './mine.vue'
 import { formatCacheSize } from './mine'
 
-type Reply = { code: number; msg?: string; data?: Json }
-type Answer = Reply | 'offline' | 'http-502'
-
-const signedIn = (fields: Record<string, Json> = {}): Reply => ({
-  code: 200,
-  data: { name: 'Ada Lovelace', avatar: 'https://media.example/a.png', ...fields },
-})
-const visitor: Reply = { code: 202 }
+const signedIn = (fields: Record<string, Json> = {}) =>
+  reply(200, { name: 'Ada Lovelace', avatar: 'https://media.example/a.png', ...fields })
+const visitor = reply(202)
 
 let phone: TestPlatform
 let answers: { user: Answer; version: Answer }
 
-function answer(request: HttpRequest) {
-  const which =
-    request.url === '/interface/user'
-      ? answers.user
-      : request.url === '/interface/appVersion'
-        ? answers.version
-        : { code: 404 }
-  if (which === 'offline') return new TransportError('network', 'down')
-  if (which === 'http-502') return { status: 502, body: 'bad gateway' }
-  return replyJson({ msg: '', ...which } as Json)
-}
-
 function openPhone(store: Record<string, Json> = {}, platform: PlatformName = 'android') {
-  phone = resetTestPlatform({
+  phone = phoneWith({
     store: { Lang: 'en', twoclick: 'true', ...store },
     device: { platform },
     version: '1.0.0',
+    answers: { '/interface/user': () => answers.user, '/interface/appVersion': () => answers.version },
   })
-  phone.http.respond(answer)
 }
 
 async function open() {
@@ -58,7 +42,7 @@ const pushed = () => phone.pages.navigations.map((n) => ('url' in n ? `${n.op}:$
 
 beforeEach(() => {
   vi.useFakeTimers()
-  answers = { user: signedIn(), version: { code: 200, data: { status: 0, version: '1.0.0' } } }
+  answers = { user: signedIn(), version: reply(200, { status: 0, version: '1.0.0' }) }
   openPhone()
 })
 
@@ -98,23 +82,19 @@ describe('who is signed in', () => {
 
   it('shows the signed-out state until the first reply, even with a cached user', async () => {
     openPhone({ token: 'tok', userName: 'Cached', userAvatar: 'https://media.example/c.png' })
-    let release!: () => void
-    phone.http.respond(async (request) => {
-      await new Promise<void>((resolve) => (release = resolve))
-      return answer(request)
-    })
+    const user = later()
+    answers.user = user.reply
     const page = await open()
     expect(has(page, 'login-now')).toBe(true)
-    release()
-    await flushPromises()
+    await user.answer(signedIn())
     expect(page.find('[data-test="user-name"]').text()).toBe('Ada Lovelace')
   })
 
   it.each<[string, Answer]>([
-    ['a 500 reply', { code: 500, msg: 'busy' }],
-    ['an unknown code', { code: 418 }],
-    ['an HTTP error', 'http-502'],
-    ['a transport failure', 'offline'],
+    ['a 500 reply', reply(500, undefined, 'busy')],
+    ['an unknown code', reply(418)],
+    ['an HTTP error', httpReply(502, 'bad gateway')],
+    ['a transport failure', offline()],
   ])('%s on a later show keeps the last state', async (_, later) => {
     const page = await open()
     answers.user = later
@@ -135,7 +115,7 @@ describe('who is signed in', () => {
   })
 
   it('a reply with a wrongly typed user record shows empty fields, no crash', async () => {
-    answers.user = { code: 200, data: { name: 42, avatar: ['x'] } }
+    answers.user = reply(200, { name: 42, avatar: ['x'] })
     const page = await open()
     expect(page.find('[data-test="user-name"]').text()).toBe('42')
     expect(page.find('[data-test="avatar"]').attributes('src')).not.toContain('x-oss-process')
@@ -273,7 +253,7 @@ describe('version row', () => {
   })
 
   it.each([0, '0'])('status %j: the latest-version toast for 1500 ms, no prompt', async (status) => {
-    answers.version = { code: 200, data: { status, version: '1.0.0' } }
+    answers.version = reply(200, { status, version: '1.0.0' })
     const page = await open()
     await tap(page, 'row-version')
     expect(phone.ui.shownToasts).toEqual([{ text: 'The current version is the latest', duration: 1500 }])
@@ -284,10 +264,7 @@ describe('version row', () => {
     'status %j shows the prompt with the whole data, whatever reminder is stored',
     async (status) => {
       openPhone({ 'remind1.1.0': true })
-      answers.version = {
-        code: 200,
-        data: { status, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' },
-      }
+      answers.version = reply(200, { status, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' })
       const page = await open()
       await tap(page, 'row-version')
       expect(phone.updatePrompt.shown.map((p) => p.info)).toEqual([
@@ -299,7 +276,7 @@ describe('version row', () => {
   )
 
   it('closing the prompt hides it; the row shows it again', async () => {
-    answers.version = { code: 200, data: { status: 1, version: '1.1.0' } }
+    answers.version = reply(200, { status: 1, version: '1.1.0' })
     const page = await open()
     await tap(page, 'row-version')
     phone.updatePrompt.tap('later')
@@ -308,19 +285,17 @@ describe('version row', () => {
     expect(phone.updatePrompt.shown.map((p) => p.open)).toEqual([false, true])
   })
 
-  it.each<[string, Answer]>([
-    ['a 500 reply', { code: 500, msg: 'busy' }],
-    ['a 200 without data', { code: 200 }],
-    ['an HTTP error', 'http-502'],
-    ['a transport failure', 'offline'],
-  ])('%s shows nothing of its own', async (_, reply) => {
-    answers.version = reply
+  it.each<[string, Answer, string[]]>([
+    ['a 500 reply', reply(500, undefined, 'busy'), ['busy']],
+    ['a 200 without data', reply(200), []],
+    ['an HTTP error', httpReply(502, 'bad gateway'), []],
+    ['a transport failure', offline(), []],
+  ])('%s shows nothing of its own beyond the refusal', async (_, version, toasts) => {
+    answers.version = version
     const page = await open()
     await tap(page, 'row-version')
     expect(phone.updatePrompt.shown).toHaveLength(0)
-    expect(phone.ui.toastTexts()).toEqual(
-      reply === 'http-502' || reply === 'offline' || reply.code !== 500 ? [] : ['busy'],
-    )
+    expect(phone.ui.toastTexts()).toEqual(toasts)
   })
 })
 
