@@ -6,7 +6,8 @@ import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { rpxUnits } from './rpx.postcss'
-import { PICTURE_CACHE, pictureCacheEntries } from './app/platform/browser/offlineCaches'
+import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
+import { readBuildSettings } from './app/platform/settings'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 const contractDir = fileURLToPath(new URL('./contract', import.meta.url))
@@ -84,7 +85,7 @@ export default defineConfig({
             options: {
               cacheName: PICTURE_CACHE,
               expiration: {
-                maxEntries: pictureCacheEntries(process.env.VITE_PICTURE_CACHE_ENTRIES),
+                maxEntries: readBuildSettings(process.env).pictureCacheEntries,
                 purgeOnQuotaError: true,
               },
               cacheableResponse: { statuses: [200] },

@@ -29,6 +29,8 @@ export interface BuildSettings {
   signInStandIn: boolean | undefined
   /** The app runs in Vite's dev server. */
   devServer: boolean
+  /** How many pictures seen the service worker keeps for use without a network; past that the least recently used go. */
+  pictureCacheEntries: number
 }
 
 export const contentDefaults: ContentSettings = {
@@ -39,6 +41,7 @@ export const contentDefaults: ContentSettings = {
 }
 
 const DEFAULT_DEVICE_TYPE = 3
+const DEFAULT_PICTURE_CACHE_ENTRIES = 500
 
 function unreadable(name: string, value: unknown, taken: string): void {
   console.warn(`[settings] ${name}=${JSON.stringify(value)} does not read: ${taken}`)
@@ -77,11 +80,11 @@ function flag(env: Env, name: string): boolean | undefined {
   return on
 }
 
-/** A whole number of 0 or more; unset or blank: the default, as is anything else, with a warning. */
-function wholeNumber(env: Env, name: string, fallback: number): number {
+/** A whole number of `least` (0 unless given) or more; unset or blank: the default, as is anything else, with a warning. */
+function wholeNumber(env: Env, name: string, fallback: number, least = 0): number {
   const raw = text(env, name, '')
   if (raw === '') return fallback
-  if (/^\d+$/.test(raw)) return Number(raw)
+  if (/^\d+$/.test(raw) && Number(raw) >= least) return Number(raw)
   unreadable(name, env?.[name], `${fallback} taken instead`)
   return fallback
 }
@@ -103,6 +106,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     },
     signInStandIn: flag(env, 'VITE_SIGNIN_STANDIN'),
     devServer: flag(env, 'DEV') ?? false,
+    pictureCacheEntries: wholeNumber(env, 'VITE_PICTURE_CACHE_ENTRIES', DEFAULT_PICTURE_CACHE_ENTRIES, 1),
   }
 }
 
