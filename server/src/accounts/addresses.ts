@@ -1,5 +1,5 @@
 import { Refusal } from '../http/envelope'
-import { phoneCodes } from './countries'
+import { phoneCodes } from '../db/countries'
 import type { Channel } from '../../../contract/values'
 
 /** Addresses are kept without any whitespace, e-mail addresses in lower case, as the app sends them after a code request. */

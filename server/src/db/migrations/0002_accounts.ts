@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { countries } from '../../accounts/countries'
+import { countries } from '../countries'
 import { withId } from './columns'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
