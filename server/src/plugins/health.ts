@@ -1,16 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Db } from '../db/database'
 import { missingMigrations } from '../db/migrate'
-import type { LogLevel } from '../settings'
-import { pressureReason, servedUnderPressure } from './overload'
+import { pollLogLevel } from '../http/logging'
+import { pressureReason, servedUnderPressure } from '../http/pressure'
 
 /** A database slower than this to answer counts as not there: a balancer asks every second or so. */
 export const READY_WITHIN = 2000
-
-/** The level of a route polled every second or so: warnings and worse, or less when the whole log says less. */
-export function pollLogLevel(level: LogLevel): LogLevel {
-  return level === 'info' || level === 'debug' || level === 'trace' ? 'warn' : level
-}
 
 /** Why the service cannot take traffic, or the empty text when it can. */
 async function notReady(db: Db): Promise<string> {
@@ -47,7 +42,7 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
   // Under pressure the balancer is told so, in the probe's own terms.
   const overloaded = {
     pressureHandler: (_request: unknown, reply: FastifyReply, type: string, value: number | undefined) => {
-      void reply.code(503).send({ status: 'unavailable', reason: pressureReason(app, type, value) })
+      void reply.code(503).send({ status: 'unavailable', reason: pressureReason(app.loopLag.ms(), type, value) })
     },
   }
   app.get('/readyz', { logLevel, config: overloaded }, async (request, reply) => {

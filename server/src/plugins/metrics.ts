@@ -4,9 +4,9 @@ import fp from 'fastify-plugin'
 import { accounts } from '../../../contract'
 import type { Channel } from '../../../contract/values'
 import { envelope, Refusal } from '../http/envelope'
+import { pollLogLevel } from '../http/logging'
+import { servedUnderPressure } from '../http/pressure'
 import { Metrics } from '../metrics'
-import { pollLogLevel } from './health'
-import { servedUnderPressure } from './overload'
 
 declare module 'fastify' {
   interface FastifyInstance {

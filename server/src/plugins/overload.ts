@@ -1,5 +1,5 @@
 import underPressure from '@fastify/under-pressure'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { envelope } from '../http/envelope'
 
@@ -41,15 +41,6 @@ export class LoopLag {
   ms(): number {
     return this.recent.reduce((sum, lag) => sum + lag, 0) / Math.max(1, this.recent.length)
   }
-}
-
-/** Route config of the calls served even under pressure: the liveness probe and the metrics, which tell what the pressure is. */
-export const servedUnderPressure = { pressureHandler: () => undefined }
-
-/** Why the service is under pressure, for a person. */
-export function pressureReason(app: FastifyInstance, type: string, value: number | undefined): string {
-  if (type === 'healthCheck') return `overloaded: event loop delay ${Math.round(app.loopLag.ms())} ms`
-  return `overloaded: ${type === 'heapUsedBytes' ? 'heap' : 'resident memory'} ${Math.round((value ?? 0) / 2 ** 20)} MiB`
 }
 
 /**
