@@ -79,14 +79,14 @@ async function mediaDuringFlood(base: string, file: string): Promise<void> {
   const idle: number[] = []
   for (let i = 0; i < 50; i++) idle.push(await timeFetch(url))
   // Each sign-in from an address and for an account of its own: no per-client or per-account limit holds them back.
-  let done = false
+  const flooding = { done: false }
   const flood = Promise.all(
     Array.from({ length: FLOOD }, (_, i) =>
       signIn(base, `nobody${i}@example.com`, 'not-the-password', `127.1.${Math.floor(i / 200)}.${(i % 200) + 1}`),
     ),
-  ).finally(() => (done = true))
+  ).finally(() => (flooding.done = true))
   const during: number[] = []
-  while (!done) during.push(await timeFetch(url))
+  while (!flooding.done) during.push(await timeFetch(url))
   const replies = await flood
   const busy = replies.filter((reply) => reply.msg.startsWith('The service is busy')).length
   const idleMedian = quantile(idle, 0.5)

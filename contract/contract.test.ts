@@ -73,9 +73,7 @@ describe('one contract for app and service', () => {
     })
   })
 
-  afterAll(async () => {
-    await system?.close()
-  })
+  afterAll(() => system.close())
 
   const account = 'contract@example.com'
   const phone = '13800000001'

@@ -75,7 +75,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     // A path the router cannot decode (bad percent-encoding, an over-long id) gets the envelope too.
-    frameworkErrors: replyToError,
+    frameworkErrors: (error, request, reply) => {
+      replyToError(error, request, reply).catch((failure: unknown) => request.log.error(failure, 'error reply failed'))
+    },
     ajv: { customOptions: { allowUnionTypes: true } },
     ...connectionLimits(settings),
     trustProxy: settings.trustProxy,
@@ -88,7 +90,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const parseJson = app.getDefaultJsonParser('error', 'ignore')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined)
-    else parseJson(request, body as string, done)
+    // The default parser answers through done; its type also allows the promise form, which it is not.
+    else void parseJson(request, body as string, done)
   })
 
   await app.register(cors, crossOrigins(settings))

@@ -79,18 +79,17 @@ describe('slow and many clients', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const socket = connect(port, '127.0.0.1')
-      let closed = false
-      socket.on('error', () => undefined).once('close', () => (closed = true))
+      socket.on('error', () => undefined)
       socket.write(
         'POST /interface/artistAll HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
       )
       // Turns of the event loop, each with the time-out passing, until the service has taken the request.
-      for (let turn = 0; turn < 200 && !closed; turn++) {
+      for (let turn = 0; turn < 200 && !socket.closed; turn++) {
         if (trickles) socket.write(' ')
         await new Promise((resolve) => setImmediate(resolve))
         vi.advanceTimersByTime(30_000)
       }
-      expect(closed).toBe(true)
+      expect(socket.closed).toBe(true)
     } finally {
       vi.useRealTimers()
     }

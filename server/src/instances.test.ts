@@ -19,9 +19,7 @@ describe(`two instances on one ${testEngine} database`, () => {
     works = (await system.db.selectFrom('works').select('id').orderBy('id').limit(4).execute()).map((row) => row.id)
   })
 
-  afterAll(async () => {
-    await system?.close()
-  })
+  afterAll(() => system.close())
 
   it('gives one code for requests at once through both', async () => {
     const address = 'race@example.com'

@@ -181,7 +181,7 @@ export async function readCatalogue(
     onFile?.()
     try {
       const { width = 0, height = 0, format } = await sharp(absolute, { limitInputPixels: false }).metadata()
-      const extension = format === undefined ? undefined : (pictureExtensions as Record<string, string>)[format]
+      const extension = (pictureExtensions as Record<string, string>)[format]
       if (extension === undefined) return `${given}: not a JPEG, PNG or WebP picture`
       if (width * height > INPUT_PIXELS)
         return `${given}: ${width} × ${height} is over the ${INPUT_PIXELS / 1_000_000} megapixel limit`

@@ -12,9 +12,7 @@ describe.runIf(testEngine === 'sqlite')('the backup of the embedded database', (
     system = await startTestSystem()
   })
 
-  afterAll(async () => {
-    await system?.close()
-  })
+  afterAll(() => system.close())
 
   it('is a whole, consistent copy taken while the service writes', async () => {
     const writes = Array.from({ length: 200 }, (_, i) =>

@@ -23,7 +23,7 @@ export async function storeAvatar(mediaDir: string, userId: number, base64: stri
   try {
     const image = sharp(bytes, { limitInputPixels: INPUT_PIXELS, failOn: 'error' })
     const { format } = await image.metadata()
-    if (!['jpeg', 'png', 'webp', 'gif', 'heif', 'avif'].includes(format ?? '')) throw new Error(`format ${format}`)
+    if (!['jpeg', 'png', 'webp', 'gif', 'heif', 'avif'].includes(format)) throw new Error(`format ${format}`)
     jpeg = await image
       .rotate()
       .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })

@@ -20,7 +20,7 @@ async function open(url: string, acceptLanguage = 'en-GB,en;q=0.9') {
   const doc = parser.parseFromString(response.body, 'text/html')
   const meta = (key: string) =>
     doc.querySelector(`meta[property="${key}"], meta[name="${key}"]`)?.getAttribute('content')
-  const text = (selector: string) => doc.querySelector(selector)?.textContent?.trim()
+  const text = (selector: string) => doc.querySelector(selector)?.textContent.trim()
   const href = (selector: string) => doc.querySelector(selector)?.getAttribute('href') ?? ''
   /** The app screen "Open in Morvex" leads to. */
   const screen = () => {
