@@ -1,6 +1,8 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
@@ -15,15 +17,151 @@ const browserApis = [
   platformOnly('history', 'platform.pages'),
 ]
 
+export const testFiles = ['**/*.test.ts', 'app/test/**', 'server/src/test/**']
+
+/** The app's own modules that `no-restricted-imports` keeps from the app's files outside app/locale. */
+export const appRestrictedImportPaths = [{ name: 'vue-i18n', message: 'Use t from @/locale: its keys are checked.' }]
+
+const appUtilsLayer = ['app/utils', 'app/startup', 'app/locale', 'app/content']
+
+/** Each layer of the app imports only the layers below it: pages -> components -> utils -> platform. */
+export const appLayers = [
+  {
+    target: 'app/platform',
+    from: ['app', 'contract'],
+    except: ['./platform'],
+    message:
+      'The platform layer stands alone: it imports only app/platform and packages. Let the caller pass what it needs.',
+  },
+  {
+    target: appUtilsLayer,
+    from: ['app/components', 'app/pages', 'app/hybrid', 'app/main.ts', 'app/App.vue'],
+    message: 'utils, startup, locale and content import no components or pages: move the shared piece into app/utils.',
+  },
+  {
+    target: 'app/components',
+    from: ['app/pages', 'app/main.ts', 'app/App.vue'],
+    message: 'Components import no pages: move the shared piece into the component or into app/utils.',
+  },
+  {
+    target: 'app/pages',
+    from: ['app/main.ts', 'app/App.vue'],
+    message: 'Pages import no app entry: what they share lives in components or app/utils.',
+  },
+  {
+    target: ['app/pages', 'app/components'],
+    from: 'app/hybrid',
+    except: ['./html/host.ts'],
+    message: 'The viewer page is reached through its host side only: app/hybrid/html/host.ts.',
+  },
+  {
+    target: 'app/hybrid',
+    from: ['app/components', 'app/pages', 'app/startup', 'app/main.ts', 'app/App.vue'],
+    message: 'The viewer page is an app of its own: it shares only app/utils and app/platform with the app.',
+  },
+]
+
+const serviceRules = ['accounts', 'catalogue', 'catalogueFolder', 'media', 'share', 'jobs', 'seed'].map(
+  (folder) => `server/src/${folder}`,
+)
+
+/**
+ * Each layer of the service imports only the layers below it: plugins (routes) -> rules (accounts, catalogue,
+ * media, ...) -> http (the envelope, messages and sessions that routes and rules share) -> repositories -> db.
+ */
+export const serviceLayers = [
+  {
+    target: 'server/src/plugins',
+    from: 'server/src/plugins',
+    message: 'Plugins never import each other: what two of them share lives in accounts/, catalogue/ or http/.',
+  },
+  {
+    target: serviceRules,
+    from: ['server/src/plugins', 'server/src/app.ts', 'server/src/main.ts'],
+    message: 'The service rules import no routes: the plugin reads the request and passes the rule what it needs.',
+  },
+  {
+    target: 'server/src/http',
+    from: 'server/src',
+    except: ['./http', './repositories', './db', './clock.ts', './settings.ts'],
+    message: 'http knows no routes or resource rules: it imports only repositories, db, the clock and the settings.',
+  },
+  {
+    target: 'server/src/repositories',
+    from: 'server/src',
+    except: ['./repositories', './db'],
+    message: 'Repositories import only db: a rule or a constant they need is passed in by their caller.',
+  },
+  {
+    target: 'server/src/db',
+    from: 'server/src',
+    except: ['./db'],
+    message: 'db imports nothing else of the service: data its migrations need lives in db/.',
+  },
+]
+
+const productionCode = ['app', 'server/src', 'contract', 'bench', 'scripts']
+const testSupportMessage =
+  'Test support is for tests only: production code takes the real platform, database and packages.'
+
+/** What only tests may import. */
+export const testSupport = [
+  {
+    target: productionCode,
+    from: [
+      'app/test',
+      'app/platform/testing.ts',
+      'server/src/test',
+      'node_modules/vitest',
+      'node_modules/@vue/test-utils',
+      'node_modules/happy-dom',
+    ],
+    message: testSupportMessage,
+  },
+  { target: productionCode, from: '**/*.test.ts', message: testSupportMessage },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
-    files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
   },
+  {
+    // The app's own program, apart from the project service: a .vue file's script replaces the file's text in the
+    // program it is read in, and the program that every .ts file is checked in would be built anew each time.
+    files: ['**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        parser: tseslint.parser,
+        projectService: false,
+        project: './app/tsconfig.json',
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
+  {
+    files: ['**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'warn',
+      '@typescript-eslint/no-misused-promises': 'warn',
+      '@typescript-eslint/no-unnecessary-condition': 'warn',
+    },
+  },
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
     rules: {
@@ -32,6 +170,25 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,vue}', 'server/src/**/*.ts', 'contract/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    ignores: testFiles,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...appLayers, ...serviceLayers, ...testSupport] },
+      ],
     },
   },
   {
@@ -49,10 +206,7 @@ export default tseslint.config(
     files: ['app/**/*.{ts,vue}'],
     ignores: ['app/locale/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'vue-i18n', message: 'Use t from @/locale: its keys are checked.' }] },
-      ],
+      'no-restricted-imports': ['error', { paths: appRestrictedImportPaths }],
       'vue/no-restricted-syntax': [
         'error',
         { selector: "CallExpression[callee.name='$t']", message: 'Use t from @/locale: its keys are checked.' },
