@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest, Json, PlatformName } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { TestPlatform } from '@/test/testPlatform'
+import type { Json, PlatformName } from '@/platform'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { later, reply } from '@/test/replies'
+import type { Answer } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import { fileviewDomain, shareIconDomain } from '@/utils/share'
 import ArtistDetails from './artist_details.vue'
 
@@ -27,47 +28,41 @@ const album = (id: number, loveStatus = false) => ({
   loveStatus,
 })
 
-type Reply = { code: number; msg?: string; data?: Json }
 interface Service {
-  artist: Reply
-  grey: Reply
-  years: Reply
-  albums: Reply | Reply[]
-  user: Reply
-  love: Reply
+  artist: Answer
+  grey: Answer
+  years: Answer
+  albums: Answer
+  user: Answer
+  love: Answer
 }
 
-const ok = (data: Json): Reply => ({ code: 200, data })
+const ok = (data: Json) => reply(200, data)
 const defaults = (): Service => ({
   artist: ok(artist()),
   grey: ok({ url: 'https://morvex.oss.example/grey/a.png' }),
   years: ok([year('2001'), year('1999')]),
   albums: ok([album(7), album(8, true)]),
-  user: { code: 200, data: { name: 'Ada' } },
-  love: { code: 200 },
+  user: ok({ name: 'Ada' }),
+  love: reply(200),
 })
 
 let phone: TestPlatform
 let service: Service
 
-function route(request: HttpRequest): Reply {
-  const path = request.url
-  if (path.startsWith('/interface/artistDetail/')) return service.artist
-  if (path === '/interface/user/imgToGray') return service.grey
-  if (path.startsWith('/interface/artistYearGroup/')) return service.years
-  if (path === '/interface/artistPdf')
-    return Array.isArray(service.albums) ? (service.albums.shift() ?? ok([])) : service.albums
-  if (path === '/interface/user') return service.user
-  if (path === '/interface/love') return service.love
-  return { code: 404, msg: `unexpected ${path}` }
-}
-
 function openPhone(options: { store?: Record<string, Json>; platform?: PlatformName; screenHeight?: number } = {}) {
-  phone = resetTestPlatform({
+  phone = phoneWith({
     store: { Lang: 'en', twoclick: 'true', ...options.store },
     device: { platform: options.platform ?? 'ios', screenHeight: options.screenHeight ?? 1334 },
+    answers: {
+      '/interface/artistDetail/:id': () => service.artist,
+      '/interface/user/imgToGray': () => service.grey,
+      '/interface/artistYearGroup/:artistId': () => service.years,
+      '/interface/artistPdf': () => service.albums,
+      '/interface/user': () => service.user,
+      '/interface/love': () => service.love,
+    },
   })
-  phone.http.respond((request) => replyJson({ msg: '', ...route(request) } as Json))
 }
 
 async function open(query: Record<string, string> = { id: '3', isTop: '0' }) {
@@ -90,7 +85,7 @@ const tabsOf = (page: Page) =>
     .findAll('[role="tab"]')
     .map((tab) => ({ label: tab.text(), selected: tab.attributes('aria-selected') === 'true' }))
 const selected = (page: Page) => tabsOf(page).find((tab) => tab.selected)?.label
-const calls = (path: string) => phone.http.requests.filter((call) => call.url === path)
+const calls = (path: string) => phone.http.bodiesTo(path)
 const lastUrl = () => (phone.pages.navigations.at(-1) as { url: string } | undefined)?.url ?? ''
 
 beforeEach(() => {
@@ -109,12 +104,11 @@ afterEach(() => {
 describe('loading', () => {
   it('asks for the artist, then the greyscale portrait and both lists with the artist id', async () => {
     const page = await settle(await open())
-    const catalogue = phone.http.requests.filter((call) => call.url !== '/interface/user')
-    expect(catalogue.map((call) => [call.method, call.url, call.body])).toEqual([
-      ['GET', '/interface/artistDetail/3', undefined],
-      ['POST', '/interface/user/imgToGray', { filePath: 'avatars/a.png' }],
-      ['GET', '/interface/artistYearGroup/41', undefined],
-      ['POST', '/interface/artistPdf', { artistId: 41, page: 1, size: 999 }],
+    expect(phone.http.received().filter((call) => call.path !== '/interface/user')).toEqual([
+      { method: 'GET', path: '/interface/artistDetail/3' },
+      { method: 'POST', path: '/interface/user/imgToGray', body: { filePath: 'avatars/a.png' } },
+      { method: 'GET', path: '/interface/artistYearGroup/41' },
+      { method: 'POST', path: '/interface/artistPdf', body: { artistId: 41, page: 1, size: 999 } },
     ])
     expect(phone.events.emitted).toEqual([{ name: 'clearnBluePoint', payload: undefined }])
     expect(phone.log).toContain('images.toDataUrl:https://morvex-app.oss.example/grey/a.png')
@@ -162,7 +156,7 @@ describe('loading', () => {
     {
       name: 'an unknown artist',
       query: { id: '999' },
-      artistReply: { code: 500, msg: 'Artist not found' },
+      artistReply: reply(500, undefined, 'Artist not found'),
       artistCalls: 1,
     },
     { name: 'no id', query: {} as Record<string, string>, artistReply: ok(artist()), artistCalls: 0 },
@@ -171,7 +165,7 @@ describe('loading', () => {
     service.years = ok([])
     service.albums = ok([])
     const page = await settle(await open(query))
-    expect(phone.http.requests.filter((call) => call.url.startsWith('/interface/artistDetail/'))).toHaveLength(
+    expect(phone.http.received().filter((call) => call.path.startsWith('/interface/artistDetail/'))).toHaveLength(
       artistCalls,
     )
     expect(page.find('[data-test="artist-name"]').text()).toBe('')
@@ -192,7 +186,7 @@ describe('loading', () => {
   })
 
   it('no greyscale copy: the poster shows no portrait, the rest is unaffected', async () => {
-    service.grey = { code: 500, msg: 'No copy' }
+    service.grey = reply(500, undefined, 'No copy')
     const page = await settle(await open())
     await page.find('.share').trigger('click')
     expect(page.find('[data-test="poster-card"]').exists()).toBe(true)
@@ -234,22 +228,18 @@ describe('tab choice', () => {
   })
 
   it('the choice overrides a tab picked while the lists were loading', async () => {
-    let answerYears: () => void = () => undefined
-    phone.http.respond((request) =>
-      request.url.startsWith('/interface/artistYearGroup/')
-        ? new Promise((resolve) => (answerYears = () => resolve(replyJson({ msg: '', ...service.years } as Json))))
-        : replyJson({ msg: '', ...route(request) } as Json),
-    )
+    const years = later()
+    service.years = years.reply
     const page = await settle(await open())
     await page.find('[data-test="tab-pdf"]').trigger('click')
     expect(selected(page)).toBe('PDF')
-    answerYears()
+    await years.answer(ok([year('2001'), year('1999')]))
     await settle(page)
     expect(selected(page)).toBe('WORKS')
   })
 
   it('a failed list call: the entry tab stays and the check stops when the screen closes', async () => {
-    service.years = { code: 500, msg: 'Busy' }
+    service.years = reply(500, undefined, 'Busy')
     service.albums = ok([album(7)])
     const page = await settle(await open())
     await vi.advanceTimersByTimeAsync(1000)
@@ -263,7 +253,7 @@ describe('tab choice', () => {
   })
 
   it('isTop 1 with a failed list: PDF stays selected', async () => {
-    service.albums = { code: 500, msg: 'Busy' }
+    service.albums = reply(500, undefined, 'Busy')
     const page = await settle(await open({ id: '3', isTop: '1' }))
     expect(tabsOf(page)).toEqual([{ label: 'PDF', selected: true }])
     await page.unload()
@@ -307,7 +297,7 @@ describe('opening a year or an album', () => {
       openPhone({ store: { 'is-Login': isLogin } })
       for (const target of ['year', 'album'] as const) {
         const page = await settle(await open())
-        service.user = { code: user, msg: 'Busy' }
+        service.user = reply(user, undefined, 'Busy')
         phone.ui.answerModal(false)
         const navigated = phone.pages.navigations.length
         await tap(page, target)
@@ -316,7 +306,7 @@ describe('opening a year or an album', () => {
         // Every way out frees the guard: the navigation, the prompt, the request client on 500.
         expect(phone.store.stored().twoclick).toBe('true')
         await page.unload()
-        service.user = { code: 200 }
+        service.user = reply(200)
       }
     },
   )
@@ -371,9 +361,7 @@ describe('love on an album', () => {
       await page.findAll('[data-test="love-button"]')[index]?.trigger('click')
       await flushPromises()
       const target = album(7 + index)
-      expect(calls('/interface/love').map((call) => call.body)).toEqual([
-        { flag, masterId: target.id, masterName: target.name, type: 2 },
-      ])
+      expect(calls('/interface/love')).toEqual([{ flag, masterId: target.id, masterName: target.name, type: 2 }])
       expect(phone.ui.shownToasts).toEqual([{ text: toast, duration: 1500 }])
       expect(calls('/interface/artistPdf')).toHaveLength(2)
       expect(hearts(page)).toEqual(after)
@@ -383,7 +371,7 @@ describe('love on an album', () => {
   )
 
   it('signed out: the prompt, and no call', async () => {
-    service.user = { code: 202 }
+    service.user = reply(202)
     const page = await openPdfTab()
     phone.ui.answerModal(false)
     await page.find('[data-test="love-button"]').trigger('click')
@@ -393,7 +381,7 @@ describe('love on an album', () => {
   })
 
   it('a refused love: no toast of the mark, no reload', async () => {
-    service.love = { code: 500, msg: 'Busy' }
+    service.love = reply(500, undefined, 'Busy')
     const page = await openPdfTab()
     await page.find('[data-test="love-button"]').trigger('click')
     await flushPromises()
