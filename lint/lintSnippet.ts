@@ -1,8 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
+import tseslint from 'typescript-eslint'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
-const eslint = new ESLint({ cwd: repoRoot })
+
+// A snippet at a made-up path is in no TypeScript project, so the rules that need type information stay out.
+const eslint = new ESLint({ cwd: repoRoot, overrideConfig: tseslint.configs.disableTypeChecked })
 
 /** The ids of the rules that the repository's lint config reports for `code` placed at `filePath` (from the root). */
 export async function lintSnippet(code: string, filePath: string): Promise<string[]> {

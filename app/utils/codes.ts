@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { t } from '@/locale'
-import { platform } from '@/platform'
-import type { PlainMessageKey } from '@/locale/schema'
 import { sendEmailCode, sendPhoneCode } from './api'
 import type { PageTimers } from './pageTimers'
+import { toast } from './toast'
 import type { Reply } from './request'
 
 // Verification codes: the request with its pre-checks, and the countdown that
@@ -89,14 +88,6 @@ export interface CodeScreen {
   toastRefusal?: boolean
 }
 
-function toast(text: string): void {
-  platform.ui.toast(text, { icon: 'none', duration: 1500 })
-}
-
-function toastKey(key: PlainMessageKey): void {
-  toast(t(key))
-}
-
 /**
  * Requests a code after the screen's pre-checks. Resolves true when the code
  * was sent (its countdown then runs), false when a check, the service or the
@@ -105,7 +96,7 @@ function toastKey(key: PlainMessageKey): void {
 export async function requestCode(request: CodeRequest, screen: CodeScreen): Promise<boolean> {
   const { channel, account } = request
   if (account.value === '') {
-    toastKey(channel === 'email' ? 'common.tips-email' : 'common.tips-phone')
+    toast(t(channel === 'email' ? 'common.tips-email' : 'common.tips-phone'))
     return false
   }
   const typed = account.value.replace(/\s/g, '')
@@ -116,7 +107,7 @@ export async function requestCode(request: CodeRequest, screen: CodeScreen): Pro
     request.countryCode === DEFAULT_CALLING_CODE &&
     typed.length !== 11
   ) {
-    toastKey('common.tips-correct-phone')
+    toast(t('common.tips-correct-phone'))
     return false
   }
   account.value = typed
@@ -141,7 +132,7 @@ export async function requestCode(request: CodeRequest, screen: CodeScreen): Pro
     if (screen.toastRefusal) toast(reply.msg)
     return false
   }
-  toastKey('common.send-success')
+  toast(t('common.send-success'))
   screen.countdown.start()
   return true
 }

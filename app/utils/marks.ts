@@ -1,8 +1,8 @@
 import { t } from '@/locale'
 import type { PlainMessageKey as MessageKey } from '@/locale/schema'
-import { platform } from '@/platform'
 import { sendExpandRecord, sendViewRecord, setCollect, setLove } from './api'
 import type { Reply } from './request'
+import { toast } from './toast'
 import { MarkFlag, ViewEvent, type MarkKind, type TargetType } from '@contract/values'
 
 export interface MarkToggle {
@@ -16,10 +16,6 @@ export interface MarkToggle {
 }
 
 const sender = { love: setLove, collect: setCollect }
-
-function toast(key: MessageKey): void {
-  platform.ui.toast(t(key), { icon: 'none', duration: 1500 })
-}
 
 /**
  * Sets a clear mark or clears a set one. Resolves true when the service
@@ -39,7 +35,7 @@ export async function toggleMark({ kind, type, item, isSet, toasts }: MarkToggle
     return false
   }
   if (reply.code !== 200) return false
-  toast(isSet ? toasts.cleared : toasts.set)
+  toast(t(isSet ? toasts.cleared : toasts.set))
   return true
 }
 

@@ -4,6 +4,7 @@ import { parseObject } from './fields'
 import { pageAddress } from './pageRoutes'
 import { endSession } from './session'
 import { byStoredLang, read } from './store'
+import { toast } from './toast'
 import { releaseGuard } from './tapGuard'
 
 /** The envelope of every service reply. */
@@ -71,7 +72,7 @@ function handleSessionEnded(): void {
 function handleRefusal(reply: Reply): void {
   releaseGuard()
   platform.ui.hideLoading()
-  platform.ui.toast(reply.msg, { icon: 'none', duration: 1500 })
+  toast(reply.msg)
 }
 
 /**
@@ -82,10 +83,7 @@ function handleRefusal(reply: Reply): void {
 export async function request(path: string, method: Method = 'post', body?: Json): Promise<Reply> {
   if ((await platform.network.getType()) === 'none') {
     releaseGuard()
-    platform.ui.toast(byStoredLang('There is currently no network available', '当前无网络'), {
-      icon: 'none',
-      duration: 1500,
-    })
+    toast(byStoredLang('There is currently no network available', '当前无网络'))
     throw new RequestError({ kind: 'offline' })
   }
   let response: HttpResponse

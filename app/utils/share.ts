@@ -1,6 +1,7 @@
 import { platform, type ShareOptions } from '@/platform'
 import { settings } from '@/platform/settings'
 import { isOn, write } from './store'
+import { toast } from './toast'
 
 // The service that served the app serves its share pages too, so a link copied in a local run opens on the same machine.
 const shareHost = () => settings.shareHost || platform.runtime.origin()
@@ -87,8 +88,8 @@ function posterFileName(): string {
 }
 
 export function toastSaveResult(saved: boolean): void {
-  if (saved) platform.ui.toast('图片保存成功', { icon: 'success', duration: 1500 })
-  else platform.ui.toast('图片保存失败', { icon: 'none', duration: 1500 })
+  if (saved) toast('图片保存成功', { icon: 'success' })
+  else toast('图片保存失败')
 }
 
 /** Saves a local file to the photo album and tells the user how it went; resolves true when saved. */

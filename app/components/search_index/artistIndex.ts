@@ -6,6 +6,7 @@ import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { byStoredLang, write } from '@/utils/store'
+import { toast } from '@/utils/toast'
 import { groupAtOffset, HEADING_UNITS, layoutSections, ROW_UNITS } from './listLayout'
 import { buildSearchIndex, searchEntries, type SearchIndex } from './searchIndex'
 
@@ -142,10 +143,7 @@ export function useArtistIndex(list: ListPort) {
   async function retry(): Promise<void> {
     if ((await platform.network.getType()) === 'none') {
       networkPresent.value = false
-      platform.ui.toast(byStoredLang('There is currently no network available', '当前无网络'), {
-        icon: 'none',
-        duration: 1500,
-      })
+      toast(byStoredLang('There is currently no network available', '当前无网络'))
       return
     }
     networkReturned()

@@ -10,6 +10,7 @@ import { opensPage, pageAddress, type HomeQuery } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { decodeQueryText } from '@/utils/query'
 import { isOn, read, remove, write } from '@/utils/store'
+import { toast } from '@/utils/toast'
 
 /** Fixed text of the skip control, the same in both languages. */
 export const SKIP_TEXT = ' 跳过 '
@@ -201,10 +202,10 @@ export function useLaunchScreen() {
           .launchMiniProgram({ id: launch.appid ?? '', path: launch.url ?? '', type: 0 })
           .catch((error: unknown) => console.warn('[launch] the mini program did not open', error))
       } else {
-        platform.ui.toast('请安装微信', { icon: 'none' })
+        toast('请安装微信')
       }
     } catch {
-      platform.ui.toast('跳转失败', { icon: 'none' })
+      toast('跳转失败')
     }
     lookingUp = false
     leave()

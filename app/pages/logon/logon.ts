@@ -12,6 +12,7 @@ import type { SignInReply } from '@contract/accounts'
 import type { Reply } from '@/utils/request'
 import { startSession } from '@/utils/session'
 import { byStoredLang, isOn, read } from '@/utils/store'
+import { toast } from '@/utils/toast'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
 
 /** The body of the login call. */
@@ -45,15 +46,6 @@ function buildForm(tab: Tab, mode: Mode, account: string): LoginForm {
 /** The registration screen with a hand-off. */
 function handOffAddress(datas: Record<string, Json>): string {
   return pageAddress('register_simple', { datas })
-}
-
-/** Check failures keep the platform's default duration. */
-function toast(key: PlainMessageKey): void {
-  platform.ui.toast(t(key), { icon: 'none' })
-}
-
-function toastDone(text: string): void {
-  platform.ui.toast(text, { icon: 'none', duration: 1500 })
 }
 
 /** The push alias after a sign-in; it can never fail the sign-in. */
@@ -152,7 +144,7 @@ export function useLogon() {
   }
 
   function fail(key: PlainMessageKey): false {
-    toast(key)
+    toast(t(key))
     return false
   }
 
@@ -187,7 +179,7 @@ export function useLogon() {
     }
     startSession(token)
     setPushAlias(reply.data?.userId ?? '')
-    toastDone(t('common.login-success'))
+    toast(t('common.login-success'))
     platform.ui.hideLoading()
     leaveSignedIn().then(releaseGuard, releaseGuard)
   }
@@ -209,7 +201,7 @@ export function useLogon() {
     if (token !== '') {
       startSession(token)
       setPushAlias(userId)
-      toastDone(t('common.login-success'))
+      toast(t('common.login-success'))
       departure.once(1000, () => void leaveSignedIn().catch(() => undefined))
       return
     }
@@ -242,7 +234,7 @@ export function useLogon() {
     if (!ticked.value) return void fail('common.tips-read-agree-policy')
     const installed = await platform.signIn.isWechatInstalled().catch(() => false)
     if (!installed) {
-      toastDone(byStoredLang('The wechat app is not installed', '微信应用未安装'))
+      toast(byStoredLang('The wechat app is not installed', '微信应用未安装'))
       return
     }
     try {

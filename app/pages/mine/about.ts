@@ -8,6 +8,7 @@ import { sendFeedback } from '@/utils/api'
 import { pageAddress } from '@/utils/pageRoutes'
 import { isSignedIn } from '@/utils/session'
 import { isOn } from '@/utils/store'
+import { toast } from '@/utils/toast'
 
 const ignore = () => undefined
 
@@ -58,7 +59,7 @@ export function useAbout() {
 
   async function confirmFeedback(): Promise<void> {
     if (state.content === '') {
-      platform.ui.toast(t('mine.user-feedcontent'), { icon: 'none', duration: 1500 })
+      toast(t('mine.user-feedcontent'))
       return
     }
     try {
@@ -68,7 +69,7 @@ export function useAbout() {
     } catch {
       return
     }
-    platform.ui.toast(t('mine.user-feedsuccess'), { icon: 'none', duration: 3000 })
+    toast(t('mine.user-feedsuccess'), { duration: 3000 })
     state.sheetShown = false
   }
 

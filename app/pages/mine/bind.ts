@@ -2,11 +2,11 @@ import { computed, reactive, ref, toRef } from 'vue'
 import { useAreaCode } from '@/components/areaCode/useAreaCode'
 import { decodeQueryText } from '@/utils/query'
 import { t } from '@/locale'
-import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Query } from '@/platform'
 import { bindAccount } from '@/utils/api'
 import { createCountdown, DEFAULT_CALLING_CODE, requestCode, type CodeChannel } from '@/utils/codes'
 import { usePageTimers } from '@/utils/pageTimers'
+import { toast } from '@/utils/toast'
 import type { Reply } from '@/utils/request'
 
 /** What the settings screen hands over; any `flag` but "email" binds a phone, as the title says. */
@@ -18,14 +18,6 @@ export function readBindQuery(query: Query): { flag: CodeChannel; account: strin
     account: decodeQueryText(flag === 'email' ? query.email : query.phone),
     countryCode: countryCode === '' ? DEFAULT_CALLING_CODE : countryCode,
   }
-}
-
-function toast(text: string): void {
-  platform.ui.toast(text, { icon: 'none', duration: 1500 })
-}
-
-function fail(key: PlainMessageKey): void {
-  toast(t(key))
 }
 
 export function useBind() {
@@ -58,8 +50,8 @@ export function useBind() {
   }
 
   async function next(): Promise<void> {
-    if (fields.account === '') return fail('bind.tips-email-phone')
-    if (fields.code === '') return fail('common.tips-code')
+    if (fields.account === '') return toast(t('bind.tips-email-phone'))
+    if (fields.code === '') return toast(t('common.tips-code'))
     platform.ui.showLoading({ mask: true })
     let reply: Reply
     try {

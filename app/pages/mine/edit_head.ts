@@ -3,6 +3,7 @@ import { currentLanguage, t } from '@/locale'
 import { platform, type CropperView } from '@/platform'
 import { updateProfile, uploadAvatar } from '@/utils/api'
 import { usePageTimers } from '@/utils/pageTimers'
+import { toast } from '@/utils/toast'
 
 /** The crop frame in screen units (750 = the screen's width). */
 export const FRAME_UNITS = 500
@@ -10,10 +11,6 @@ export const FRAME_RADIUS_UNITS = 30
 /** Side of the cropped picture in pixels; the service keeps avatars at most 800 px a side. */
 export const OUTPUT_PX = 500
 const LEAVE_AFTER_MS = 1000
-
-function toast(text: string): void {
-  platform.ui.toast(text, { icon: 'none', duration: 1500 })
-}
 
 /** The cropping label is spelt differently in the two tables. */
 function croppingText(): string {

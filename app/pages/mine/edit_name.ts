@@ -3,6 +3,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getUser, updateProfile } from '@/utils/api'
 import { usePageTimers } from '@/utils/pageTimers'
+import { toast } from '@/utils/toast'
 
 /** The longest name, in characters as the user sees them (code points, as the service counts). */
 export const NAME_MAX_LENGTH = 50
@@ -14,10 +15,6 @@ export const nameLength = (name: string) => [...name].length
 export function clampName(name: string): string {
   const characters = [...name]
   return characters.length > NAME_MAX_LENGTH ? characters.slice(0, NAME_MAX_LENGTH).join('') : name
-}
-
-function toast(text: string): void {
-  platform.ui.toast(text, { icon: 'none', duration: 1500 })
 }
 
 export function useEditName() {

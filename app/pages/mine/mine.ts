@@ -9,6 +9,7 @@ import { pageAddress, type BarePage } from '@/utils/pageRoutes'
 import { endSession, isSignedIn } from '@/utils/session'
 import { forgetCachedUser, isOn, read, write } from '@/utils/store'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
+import { toast } from '@/utils/toast'
 
 /** The pages of the function card's rows that need a signed-in user. */
 const accountRowPages = {
@@ -125,7 +126,7 @@ export function useMine() {
       state.updateSendData = JSON.stringify(sentForm(info))
       state.isUpTip = true
     } else {
-      platform.ui.toast(t('common.tips-app-version'), { icon: 'none', duration: 1500 })
+      toast(t('common.tips-app-version'))
     }
   }
 
@@ -141,7 +142,7 @@ export function useMine() {
       console.warn('[mine] cache not cleared', error)
       return
     }
-    platform.ui.toast(t('mine.cache-success'), { icon: 'none', duration: 1500 })
+    toast(t('mine.cache-success'))
     if (!closed) state.cache_size = formatCacheSize(0)
   }
 

@@ -7,15 +7,12 @@ import { SIGN_OUT_CONFIRM_COLOR } from '@/components/theme/modalColors'
 import type { UserRecord } from '@contract/accounts'
 import { pageAddress, type BarePage } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
+import { toast } from '@/utils/toast'
 import { signedOut } from '@/utils/session'
 
 /** Where the date picker starts for a user without a birthday. */
 export const DEFAULT_BIRTHDAY = '2000-01-01'
 const LEAVE_AFTER_MS = 1000
-
-function done(text: string): void {
-  platform.ui.toast(text, { icon: 'none', duration: 1500 })
-}
 
 /** Success of a call this screen acts on: the reply arrived with code 200. */
 async function succeeded(call: () => Promise<{ code: number }>): Promise<boolean> {
@@ -105,7 +102,7 @@ export function useSetup() {
     genderSheetShown.value = false
     if (sex === null) return
     if (!(await succeeded(() => updateProfile({ sex })))) return
-    done(t('common.update-success'))
+    toast(t('common.update-success'))
     if (user.value) user.value = { ...user.value, sex }
   }
 
@@ -116,7 +113,7 @@ export function useSetup() {
   async function confirmBirthday(birthday: string): Promise<void> {
     datePickerShown.value = false
     if (!(await succeeded(() => updateProfile({ birthday })))) return
-    done(t('common.update-success'))
+    toast(t('common.update-success'))
     if (user.value) user.value = { ...user.value, birthday }
     birthdayStart.value = birthday
   }
@@ -136,7 +133,7 @@ export function useSetup() {
       signingOut = false
       return
     }
-    done(t('mine.logout'))
+    toast(t('mine.logout'))
     // The token stays: the service has signed it out, and screens learn that from their user call.
     signedOut()
     timers.once(LEAVE_AFTER_MS, () => {

@@ -20,6 +20,7 @@ import { asObject, asText } from '@/utils/fields'
 import type { Reply } from '@/utils/request'
 import { startSession } from '@/utils/session'
 import { isOn } from '@/utils/store'
+import { toast } from '@/utils/toast'
 
 /** plain: "Sign Up Now"; wechat and apple: a first sign-in; email: a sign-in of step 2 or 3. */
 export type RegisterMode = 'plain' | 'wechat' | 'apple' | 'email'
@@ -155,13 +156,7 @@ export function useRegister() {
   }
 
   function fail(key: PlainMessageKey): false {
-    platform.ui.toast(t(key), { icon: 'none', duration: 1500 })
-    return false
-  }
-
-  /** The agreement and the e-mail format keep the platform's default duration. */
-  function failDefault(key: PlainMessageKey): false {
-    platform.ui.toast(t(key), { icon: 'none' })
+    toast(t(key))
     return false
   }
 
@@ -169,7 +164,7 @@ export function useRegister() {
     const apple = mode.value === 'apple'
     const email = tab.value === 0
     const locked = !editable.value
-    if (!ticked.value) return failDefault('common.tips-read-agree-policy')
+    if (!ticked.value) return fail('common.tips-read-agree-policy')
     if (!apple && email && fields.account === '') return fail('common.tips-email')
     if (!email && fields.account === '') return fail('common.placeholder-phone')
     if (!apple && fields.code === '') return fail('common.placeholder-code')
@@ -181,7 +176,7 @@ export function useRegister() {
       if (fields.pass.length < PASSWORD_MIN_LENGTH) return fail('editPass.tips-six-word')
       if (fields.verifyPass !== fields.pass) return fail('regPassword.tips-againpass')
     }
-    if (!apple && email && !fields.account.includes('@')) return failDefault('common.tips-correct-email')
+    if (!apple && email && !fields.account.includes('@')) return fail('common.tips-correct-email')
     return true
   }
 
@@ -229,16 +224,16 @@ export function useRegister() {
       return
     }
     if (reply.code !== 200) {
-      if (reply.msg !== '') platform.ui.toast(reply.msg, { icon: 'none', duration: 1500 })
+      if (reply.msg !== '') toast(reply.msg)
       platform.ui.hideLoading()
       return
     }
     if (wechat) {
-      platform.ui.toast(t('bind.bind-success'), { icon: 'none', duration: 1500 })
+      toast(t('bind.bind-success'))
       // A reply without a token signs nobody in: an empty one is not stored.
       const token = reply.data?.token ?? ''
       if (token !== '') startSession(token)
-    } else platform.ui.toast(t('regInformation.register-success'), { icon: 'none', duration: 1500 })
+    } else toast(t('regInformation.register-success'))
     leaving = true
     departure.once(1000, () => {
       leaving = false

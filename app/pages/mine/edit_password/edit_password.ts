@@ -1,10 +1,12 @@
 import { reactive, ref } from 'vue'
+import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { changePassword, getUser } from '@/utils/api'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
-import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator, toastCheck } from './passwordForm'
+import { toast } from '@/utils/toast'
+import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator } from './passwordForm'
 
 export function useEditPassword() {
   const fields = reactive({ oldPass: '', pass: '', verifyPass: '' })
@@ -34,7 +36,7 @@ export function useEditPassword() {
 
   async function submit(): Promise<void> {
     const failed = failure()
-    if (failed) return toastCheck(failed)
+    if (failed) return toast(t(failed))
     const { oldPass, pass, verifyPass } = fields
     if (await sendUnderIndicator(() => changePassword({ oldPass, pass, verifyPass }))) passwordChanged(departure)
   }

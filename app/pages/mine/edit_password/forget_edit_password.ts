@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
+import { t } from '@/locale'
 import { asObject, asText } from '@/utils/fields'
 import { decodeQueryJson } from '@/utils/query'
 import { resetPassword } from '@/utils/api'
 import { usePageTimers } from '@/utils/pageTimers'
+import { toast } from '@/utils/toast'
 import type { ResetRecord } from './forget_password'
-import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator, toastCheck } from './passwordForm'
+import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator } from './passwordForm'
 
 /**
  * The reset record from `datas`, percent-encoded JSON. What does not read
@@ -27,8 +29,7 @@ export function useForgetEditPassword() {
 
   async function submit(): Promise<void> {
     const failed = newPasswordFailure(fields.pass, fields.verifyPass)
-    // Only the length rule keeps its toast for 1500 ms here.
-    if (failed) return toastCheck(failed, failed === 'editPass.tips-six-word' ? 'short' : 'default')
+    if (failed) return toast(t(failed))
     const { pass, verifyPass } = fields
     if (await sendUnderIndicator(() => resetPassword({ ...record, pass, verifyPass }))) passwordChanged(departure)
   }

@@ -6,7 +6,8 @@ import { lookUpAccount, resetPassword } from '@/utils/api'
 import { createCountdown, requestCode, type CodeChannel } from '@/utils/codes'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
-import { createDeparture, sendUnderIndicator, toastCheck, toastShort } from './passwordForm'
+import { toast } from '@/utils/toast'
+import { createDeparture, sendUnderIndicator } from './passwordForm'
 
 /** The reset record that the new-password screen receives in `datas`. */
 export interface ResetRecord {
@@ -38,7 +39,7 @@ export function useForgetPassword() {
   }
 
   async function getCode(): Promise<void> {
-    if (fields.account === '') return toastCheck('bind.tips-email-phone')
+    if (fields.account === '') return toast(t('bind.tips-email-phone'))
     fields.account = fields.account.replace(/\s/g, '')
     let reply: Awaited<ReturnType<typeof lookUpAccount>>
     try {
@@ -50,7 +51,7 @@ export function useForgetPassword() {
     const type = reply.data?.type
     if (type !== 'email' && type !== 'phone') {
       // Neither kind: no code can be asked for; say why when the service did.
-      if (reply.msg !== '') toastShort(reply.msg)
+      if (reply.msg !== '') toast(reply.msg)
       return
     }
     kind = type
@@ -66,11 +67,11 @@ export function useForgetPassword() {
   }
 
   async function next(): Promise<void> {
-    if (fields.account === '') return toastCheck('bind.tips-email-phone')
-    if (fields.code === '') return toastCheck('common.tips-code')
+    if (fields.account === '') return toast(t('bind.tips-email-phone'))
+    if (fields.code === '') return toast(t('common.tips-code'))
     const record: ResetRecord = { account: fields.account, code: fields.code, flag: kind }
     if (!(await sendUnderIndicator(() => resetPassword({ checkCode: true, ...record })))) return
-    toastShort(t('common.verify-success'))
+    toast(t('common.verify-success'))
     departure.start(() => platform.pages.navigateTo(pageAddress('forget_edit_password', { datas: record })))
   }
 

@@ -6,21 +6,12 @@ import { pageAddress } from '@/utils/pageRoutes'
 import type { PageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
 import { tokenRevoked } from '@/utils/session'
+import { toast } from '@/utils/toast'
 
 // What the three password screens share: the password rule, sending a form
 // under the loading indicator, and leaving for the login screen afterwards.
 
 const LEAVE_AFTER_MS = 1000
-
-export function toastShort(text: string): void {
-  platform.ui.toast(text, { icon: 'none', duration: 1500 })
-}
-
-/** A check failure: no icon, 1500 ms, or the platform's own duration where the screen keeps it. */
-export function toastCheck(key: PlainMessageKey, duration: 'short' | 'default' = 'short'): void {
-  if (duration === 'short') toastShort(t(key))
-  else platform.ui.toast(t(key), { icon: 'none' })
-}
 
 /** The new password and its repetition, checked in this order. */
 export function newPasswordFailure(pass: string, verifyPass: string): PlainMessageKey | null {
@@ -48,7 +39,7 @@ export async function sendUnderIndicator(call: () => Promise<Reply>): Promise<bo
   }
   if (reply.code === 200) return true
   platform.ui.hideLoading()
-  if (reply.code !== 500 && reply.code !== 201 && reply.msg !== '') toastShort(reply.msg)
+  if (reply.code !== 500 && reply.code !== 201 && reply.msg !== '') toast(reply.msg)
   return false
 }
 
@@ -79,7 +70,7 @@ export function createDeparture(timers: PageTimers) {
 
 /** A change or reset went through: the token goes, then the login screen replaces the stack. */
 export function passwordChanged(departure: ReturnType<typeof createDeparture>): void {
-  toastShort(t('common.edit-success'))
+  toast(t('common.edit-success'))
   tokenRevoked()
   // The login screen becomes the only page, without Back.
   departure.start(() => platform.pages.reLaunch(pageAddress('logon', { isHidden: false })))

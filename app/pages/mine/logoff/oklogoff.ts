@@ -1,11 +1,11 @@
 import { computed, reactive, ref, toRef } from 'vue'
 import { t } from '@/locale'
-import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { cancelAccount, getUser, lookUpAccount } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
+import { toast } from '@/utils/toast'
 import type { Reply } from '@/utils/request'
 import { endSession } from '@/utils/session'
 
@@ -57,12 +57,8 @@ export function useOklogoff() {
     )
   }
 
-  function fail(key: PlainMessageKey): void {
-    platform.ui.toast(t(key), { icon: 'none', duration: 1500 })
-  }
-
   function confirm(): void {
-    if (form.code === '') return fail('common.tips-code')
+    if (form.code === '') return toast(t('common.tips-code'))
     sheetShown.value = true
   }
 
@@ -71,7 +67,7 @@ export function useOklogoff() {
   }
 
   async function apply(): Promise<void> {
-    if (channel.value === 'email' && !form.account.includes('@')) return fail('common.tips-correct-email')
+    if (channel.value === 'email' && !form.account.includes('@')) return toast(t('common.tips-correct-email'))
     platform.ui.showLoading({ mask: true })
     let reply: Reply
     try {
