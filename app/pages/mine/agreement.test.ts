@@ -12,22 +12,22 @@ const pages: [string, Component, AgreementDoc, AgreementDoc, [string, string]][]
   [
     'user agreement',
     userAgreementPage,
-    agreements['pages/mine/useragreement'].en,
-    agreements['pages/mine/useragreement']['zh-Hans'],
+    agreements.useragreement.en,
+    agreements.useragreement['zh-Hans'],
     ['User Agreement', '用户协议'],
   ],
   [
     'full privacy policy',
     agreementPage,
-    agreements['pages/mine/agreement'].en,
-    agreements['pages/mine/agreement']['zh-Hans'],
+    agreements.agreement.en,
+    agreements.agreement['zh-Hans'],
     ['Privacy Policy', '隐私政策'],
   ],
   [
     'short privacy policy',
     agreement1Page,
-    agreements['pages/mine/agreement1'].en,
-    agreements['pages/mine/agreement1']['zh-Hans'],
+    agreements.agreement1.en,
+    agreements.agreement1['zh-Hans'],
     ['Privacy Policy', '隐私政策'],
   ],
 ]
