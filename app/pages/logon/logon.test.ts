@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type DeviceInfo, type HttpRequest, type Json } from '@/platform'
-import { replyJson } from '@/test/replies'
+import type { DeviceInfo, Json } from '@/platform'
 import type { SignInScript } from '@/test/doubles/signIn'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { later, reply, timedOut } from '@/test/replies'
+import type { Answer } from '@/test/serve'
 import Logon from './logon.vue'
 
 const ARTIST = '/pages/artlist/artist_details?id=3'
@@ -19,17 +20,18 @@ interface Setup {
   signIn?: SignInScript
   /** The country list the picker loads. */
   countries?: Json
-  answer?: (request: HttpRequest) => Json | TransportError
+  /** What every call but the country list answers; 200 unless given. */
+  answer?: Answer
 }
 
 const opened: { unload(): Promise<void> }[] = []
 
 async function open(setup: Setup = {}) {
-  const phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', ...setup.store }, device: setup.device })
-  phone.http.respond((request) => {
-    if (request.url.endsWith('/interface/countryCode/')) return replyJson({ code: 200, data: setup.countries ?? [] })
-    const answer = setup.answer?.(request) ?? { code: 200, msg: '' }
-    return answer instanceof TransportError ? answer : replyJson(answer)
+  const phone = phoneWith({
+    store: { Lang: 'en', twoclick: 'true', ...setup.store },
+    device: setup.device,
+    answers: { '/interface/countryCode/': reply(200, setup.countries ?? []) },
+    unscripted: setup.answer ?? reply(200),
   })
   if (setup.signIn) phone.signIn.script(setup.signIn)
   const page = mountPage(Logon, { query: setup.query ?? {}, route: 'pages/logon/logon' })
@@ -44,7 +46,7 @@ async function open(setup: Setup = {}) {
     await page.get(`[data-test="${test}"]`).setValue(value)
   }
   const value = (test: string) => (page.get(`[data-test="${test}"]`).element as HTMLInputElement).value
-  const calls = (path: string) => phone.http.requests.filter((call) => call.url === path).map((call) => call.body)
+  const calls = (path: string) => phone.http.bodiesTo(path)
   return { phone, page, tap, type, value, calls }
 }
 
@@ -167,7 +169,7 @@ describe('login: calling-code picker', () => {
       { firstCountryCode: 'Y', list: [{ chineseName: '英国', phoneCode: '44', name: 'United Kingdom' }] },
     ]
     const { phone, page, tap } = await open({ countries })
-    expect(phone.http.requests.filter((call) => call.url === '/interface/countryCode/')).toHaveLength(1)
+    expect(phone.http.bodiesTo('/interface/countryCode/')).toHaveLength(1)
     await tap('tab-phone')
     expect(page.get('[data-test="region"]').text()).toBe('+86')
     const sheetShown = () => {
@@ -244,7 +246,7 @@ describe('login: the call and its outcome', () => {
   ])('signed in with $under under it: stores the token, sets the alias, and leaves', async ({ pages, leave }) => {
     const { phone } = await signInWith({
       pages,
-      answer: () => ({ code: 200, msg: '', data: { token: 'tok-1', userId: 42 } }),
+      answer: reply(200, { token: 'tok-1', userId: 42 }),
     })
     expect(phone.store.stored()).toMatchObject({ token: 'tok-1', twoclick: 'true' })
     expect(phone.push.calls.filter((call) => call.op === 'setAlias')).toEqual([
@@ -265,10 +267,10 @@ describe('login: the call and its outcome', () => {
   })
 
   it.each([
-    ['a 200 without a token', () => ({ code: 200, msg: '', data: { userId: 1 } })],
-    ['an unknown code', () => ({ code: 203, msg: 'odd' })],
-    ['a refusal', () => ({ code: 500, msg: 'Wrong password' })],
-    ['no answer', () => new TransportError('timeout', 'slow')],
+    ['a 200 without a token', reply(200, { userId: 1 })],
+    ['an unknown code', reply(203, undefined, 'odd')],
+    ['a refusal', reply(500, undefined, 'Wrong password')],
+    ['no answer', timedOut()],
   ] as const)(
     'after %s nobody is signed in, and neither the indicator nor the guard stays taken',
     async (_name, answer) => {
@@ -288,15 +290,8 @@ describe('login: the call and its outcome', () => {
   })
 
   it('a second tap while the call is under way sends nothing; the first reply decides', async () => {
-    let answerLogin: (() => void) | undefined
-    const screen = await open()
-    screen.phone.http.respond(
-      () =>
-        new Promise(
-          (resolve) =>
-            (answerLogin = () => resolve(replyJson({ code: 200, msg: '', data: { token: 't', userId: 1 } }))),
-        ),
-    )
+    const login = later()
+    const screen = await open({ answer: login.reply })
     await screen.type('account', 'ada@example.org')
     await screen.type('password', 'secret')
     await screen.tap('agree-box')
@@ -304,8 +299,7 @@ describe('login: the call and its outcome', () => {
     await screen.tap('continue')
     expect(screen.calls('/interface/login')).toHaveLength(1)
     expect(screen.phone.ui.loadingShown).toBe(true)
-    answerLogin?.()
-    await flushPromises()
+    await login.answer(reply(200, { token: 't', userId: 1 }))
     expect(screen.phone.store.stored()).toMatchObject({ token: 't', twoclick: 'true' })
     expect(screen.phone.ui.loadingShown).toBe(false)
   })
@@ -348,7 +342,7 @@ describe('login: WeChat and Apple', () => {
     const { phone, tap } = await open({ device: { platform: 'ios' }, signIn: { wechatInstalled: true, wechat, apple } })
     await tap(button)
     expect(toastTexts(phone)).toEqual(['Please read and agree to the User Agreement and Privacy Policy'])
-    expect(phone.http.requests.filter((call) => !call.url.endsWith('countryCode/'))).toEqual([])
+    expect(phone.http.received().filter((call) => call.path !== '/interface/countryCode/')).toEqual([])
   })
 
   it.each([
@@ -445,7 +439,7 @@ describe('login: WeChat and Apple', () => {
     const screen = await open({
       device: { platform: 'ios' },
       signIn: { wechatInstalled: true, wechat, apple },
-      answer: () => ({ code: 200, msg: '', data }),
+      answer: reply(200, data),
     })
     await screen.type('account', 'typed@example.org')
     await screen.tap('agree-box')
@@ -468,7 +462,7 @@ describe('login: WeChat and Apple', () => {
     const { phone, tap } = await open({
       pages,
       signIn: { wechatInstalled: true, wechat },
-      answer: () => ({ code: 200, msg: '', data: { token: 'wx-tok', userId: 'u9' } }),
+      answer: reply(200, { token: 'wx-tok', userId: 'u9' }),
     })
     await tap('agree-box')
     await tap('wechat')
@@ -487,8 +481,8 @@ describe('login: WeChat and Apple', () => {
   it.each([
     ['another step', { code: 200, msg: '', data: { ...base, step: 4 } }],
     ['a code other than 200', { code: 400, msg: 'no', data: { token: 'x' } }],
-  ])('commonLoginRedirect, %s: nothing', async (_name, reply) => {
-    const { phone, tap } = await open({ signIn: { wechatInstalled: true, wechat }, answer: () => reply })
+  ])('commonLoginRedirect, %s: nothing', async (_name, answer) => {
+    const { phone, tap } = await open({ signIn: { wechatInstalled: true, wechat }, answer })
     await tap('agree-box')
     await tap('wechat')
     expect(phone.pages.navigations).toEqual([])

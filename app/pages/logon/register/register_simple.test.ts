@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type HttpRequest, type Json } from '@/platform'
-import { replyJson } from '@/test/replies'
+import type { Json } from '@/platform'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { offline, reply } from '@/test/replies'
+import type { Answer, Answers } from '@/test/serve'
 import Register from './register_simple.vue'
 
 const ARTIST = '/pages/artlist/artist_details?id=3'
@@ -22,17 +23,18 @@ interface Setup {
   datas?: string
   store?: Record<string, Json>
   pages?: string[]
-  answer?: (request: HttpRequest) => Json | TransportError
+  answers?: Answers
+  /** What the calls without an answer get; a 200 with a number bound to no account unless given. */
+  unscripted?: Answer
 }
 
 const opened: { unload(): Promise<void> }[] = []
 
 async function open(setup: Setup = {}) {
-  const phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', ...setup.store } })
-  phone.http.respond((request) => {
-    if (request.url.endsWith('/interface/countryCode/')) return replyJson({ code: 200, data: [] })
-    const answer = setup.answer?.(request) ?? { code: 200, msg: '', data: { res: false, msg: '' } }
-    return answer instanceof TransportError ? answer : replyJson(answer)
+  const phone = phoneWith({
+    store: { Lang: 'en', twoclick: 'true', ...setup.store },
+    answers: { '/interface/countryCode/': reply(200, []), ...setup.answers },
+    unscripted: setup.unscripted ?? reply(200, { res: false, msg: '' }),
   })
   const query: Record<string, string> = setup.datas === undefined ? {} : { datas: setup.datas }
   const page = mountPage(Register, {
@@ -59,7 +61,7 @@ async function open(setup: Setup = {}) {
     const sheet = document.querySelector<HTMLElement>('[data-test="gender-sheet"]')
     return sheet !== null && sheet.style.display !== 'none'
   }
-  const sent = (path: string) => phone.http.requests.filter((call) => call.url === path).map((call) => call.body)
+  const sent = (path: string) => phone.http.bodiesTo(path)
   const chooseGender = async (which: 1 | 2) => {
     await tap('gender')
     await tap(`gender-${which}`)
@@ -264,15 +266,13 @@ describe('registration: checks before the call, in order', () => {
 })
 
 describe('registration: codes and the phone-bound check', () => {
-  const bound =
-    (res: boolean) =>
-    (request: HttpRequest): Json =>
-      request.url.endsWith('/checkPhoneBind')
-        ? { code: 200, msg: '', data: { res, msg: 'This number belongs to an account' } }
-        : { code: 200, msg: '' }
+  const bound = (res: boolean): Setup => ({
+    answers: { '/interface/checkPhoneBind': reply(200, { res, msg: 'This number belongs to an account' }) },
+    unscripted: reply(200),
+  })
 
   it('requests the phone code with the hand-off unionId, then checks the number', async () => {
-    const screen = await open({ datas: handOffs.wechat, answer: bound(false) })
+    const screen = await open({ datas: handOffs.wechat, ...bound(false) })
     await screen.type('account', '13800138000')
     await screen.tap('get-code')
     expect(screen.sent('/interface/sendPhoneCode')).toEqual([
@@ -283,7 +283,7 @@ describe('registration: codes and the phone-bound check', () => {
   })
 
   it('no check after an e-mail code', async () => {
-    const screen = await open({ datas: handOffs.plain, answer: bound(true) })
+    const screen = await open({ datas: handOffs.plain, ...bound(true) })
     await screen.type('account', 'ada@example.org')
     await screen.tap('get-code')
     expect(screen.sent('/interface/sendEmailCode')).toEqual([{ email: 'ada@example.org', type: 'register' }])
@@ -291,7 +291,7 @@ describe('registration: codes and the phone-bound check', () => {
   })
 
   it('a bound number, confirmed: the personal fields are emptied and locked, and stay locked across tabs', async () => {
-    const screen = await open({ datas: handOffs.plain, answer: bound(true) })
+    const screen = await open({ datas: handOffs.plain, ...bound(true) })
     await screen.tap('tab-phone')
     await fillPersonal(screen)
     await screen.type('account', '13800138000')
@@ -336,7 +336,7 @@ describe('registration: codes and the phone-bound check', () => {
   })
 
   it('a bound number, cancelled: the fields stay editable', async () => {
-    const screen = await open({ datas: handOffs.plain, answer: bound(true) })
+    const screen = await open({ datas: handOffs.plain, ...bound(true) })
     await screen.tap('tab-phone')
     await screen.type('account', '13800138000')
     await screen.type('name', 'Ada')
@@ -411,7 +411,7 @@ describe('registration: calls and outcomes', () => {
     'WeChat binding with $under underneath: token stored, then away 1000 ms later',
     async ({ pages, data, token, leave }) => {
       vi.useFakeTimers()
-      const screen = await bindWeChat({ pages, answer: () => ({ code: 200, msg: '', data }) })
+      const screen = await bindWeChat({ pages, unscripted: reply(200, data) })
       expect(screen.sent('/interface/appWechatUpdate')).toEqual([
         {
           account: '13800138000',
@@ -454,12 +454,12 @@ describe('registration: calls and outcomes', () => {
   })
 
   it.each([
-    ['refused', () => ({ code: 400, msg: 'Wrong code' }), ['Wrong code']],
-    ['refused with 500', () => ({ code: 500, msg: 'Wrong code' }), ['Wrong code', 'Wrong code']],
-    ['not answered', () => new TransportError('network', 'down'), []],
+    ['refused', reply(400, undefined, 'Wrong code'), ['Wrong code']],
+    ['refused with 500', reply(500, undefined, 'Wrong code'), ['Wrong code', 'Wrong code']],
+    ['not answered', offline(), []],
   ] as const)('%s: the message, and the screen stays as it was', async (_name, answer, toasts) => {
     vi.useFakeTimers()
-    const screen = await bindWeChat({ answer })
+    const screen = await bindWeChat({ unscripted: answer })
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(screen.phone.ui.toastTexts()).toEqual(toasts)
