@@ -33,6 +33,8 @@ export default defineConfig({
         },
       }),
       { test: { ...serverTests, name: 'server' } },
+      // The lint config's own rules, on snippets.
+      { test: { name: 'lint', root: './lint', environment: 'node', include: ['**/*.test.ts'] } },
       // The tools of the repository itself, such as the journeys' browser lookup.
       { test: { name: 'scripts', root: './scripts', environment: 'node', include: ['**/*.test.ts'] } },
       ...postgres,
