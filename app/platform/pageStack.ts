@@ -1,5 +1,5 @@
 import { PageLife } from './lifecycle'
-import type { PageEntry, Query } from './types'
+import type { NavigateOptions, PageEntry, Query } from './types'
 
 /** Splits "/pages/a/b?x=1&y" into its route and raw query texts (no percent-decoding). */
 export function parseUrl(url: string): { route: string; query: Query } {
@@ -101,10 +101,10 @@ export class PageStack {
     this.list = list
   }
 
-  navigateTo(url: string): Promise<StackChange> {
+  navigateTo(url: string, options: NavigateOptions = {}): Promise<StackChange> {
     return this.run(url, async (entry) => {
       this.emitTop('hide')
-      await this.open(entry, [...this.list, entry])
+      await this.open(entry, [...this.list, entry], options)
       return { kind: 'push' }
     })
   }
@@ -156,8 +156,8 @@ export class PageStack {
     return result
   }
 
-  private async open(entry: PageEntry, list: PageEntry[]): Promise<void> {
-    const life = new PageLife(entry.query)
+  private async open(entry: PageEntry, list: PageEntry[], { handOff }: NavigateOptions = {}): Promise<void> {
+    const life = new PageLife(entry.query, handOff)
     this.lives.set(entry.id, life)
     this.list = list
     this.host.update(this.list)

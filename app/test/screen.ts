@@ -11,6 +11,8 @@ import type { Answers } from './serve'
 export interface ScreenSetup {
   route: string
   query?: Record<string, string>
+  /** What the opener handed the screen in memory; none unless given. */
+  handOff?: Json
   store?: Record<string, Json>
   /** The stack under and with the screen, bottom first; the screen alone unless given. */
   pages?: string[]
@@ -34,7 +36,7 @@ export async function openScreen(component: Component, setup: ScreenSetup) {
     answers: { '/interface/countryCode/': reply(200, []), ...setup.answers },
     unscripted: reply(200),
   })
-  const page = mountPage(component, { query: setup.query ?? {}, route: setup.route })
+  const page = mountPage(component, { query: setup.query ?? {}, handOff: setup.handOff, route: setup.route })
   opened.push(page)
   if (setup.pages) phone.pages.setPages(setup.pages)
   await flushPromises()

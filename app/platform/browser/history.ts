@@ -146,7 +146,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
   }
 
   return {
-    navigateTo: (url) => recorded(stack.navigateTo(url)),
+    navigateTo: (url, options) => recorded(stack.navigateTo(url, options)),
     redirectTo: (url) => recorded(stack.redirectTo(url)),
     reLaunch: (url) => recorded(stack.reLaunch(url)),
     navigateBack: (delta) => recorded(stack.navigateBack(delta)),
