@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentLanguage, setLanguage } from '@/locale'
-import { TransportError, type DeviceInfo, type Json, type NetworkType, type Query, type StoreValue } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { HttpAnswer } from '@/test/doubles/http'
-import type { TestPlatform } from '@/test/testPlatform'
+import type { DeviceInfo, NetworkType, Query, StoreValue } from '@/platform'
 import { mountPage, type PageControls } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { httpReply, reply, timedOut } from '@/test/replies'
+import type { Answer } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import type { LaunchRecord } from '@contract/catalogue'
 import { sentForm } from '@/utils/decode'
 import Loading from './loading.vue'
@@ -30,9 +30,8 @@ const record = (fields: Partial<LaunchFields> = {}): LaunchFields => ({
   ...fields,
 })
 
-/** `data` fills a full record; `sent` goes out exactly as given. */
-type Answer =
-  { data: Partial<LaunchFields> | null } | { sent: Json } | { code: number } | 'http-error' | 'transport-error'
+/** A reply with a full launch record of these fields. */
+const launch = (fields: Partial<LaunchFields> = {}) => reply(200, { ...record(fields) })
 
 interface Start {
   store?: Record<string, StoreValue>
@@ -49,14 +48,6 @@ interface Start {
 let phone: TestPlatform
 let page: VueWrapper & PageControls
 
-function answerWith(answer: Answer): HttpAnswer {
-  if (answer === 'http-error') return { status: 502, body: 'Bad Gateway' }
-  if (answer === 'transport-error') return new TransportError('timeout', 'timed out')
-  if ('code' in answer) return replyJson({ code: answer.code, msg: 'refused' })
-  if ('sent' in answer) return replyJson({ code: 200, msg: '', data: answer.sent })
-  return replyJson({ code: 200, msg: '', data: answer.data === null ? null : { ...record(answer.data) } })
-}
-
 /** Opens the launch screen and lets every pending promise settle. */
 async function start(options: Start = {}) {
   const store: Record<string, StoreValue> = {
@@ -64,13 +55,13 @@ async function start(options: Start = {}) {
     ...options.store,
   }
   if (options.cached) store['save-loading-data'] = JSON.stringify(record(options.cached))
-  phone = resetTestPlatform({ store, network: options.network, device: options.device })
-  const answer = options.answer ?? { data: {} }
-  phone.http.respond((request) =>
-    request.url.endsWith('/interface/getLoadImgNew')
-      ? answerWith(answer)
-      : replyJson({ code: 200, msg: '', data: null }),
-  )
+  phone = phoneWith({
+    store,
+    network: options.network,
+    device: options.device,
+    answers: { '/interface/getLoadImgNew': options.answer ?? launch() },
+    unscripted: reply(200, null),
+  })
   page = mountPage(Loading, { route: 'pages/loading/loading', query: options.query })
   await vi.advanceTimersByTimeAsync(0)
   return phone
@@ -104,7 +95,7 @@ describe('launch screen timeline', () => {
   it('shows the cached picture, caches the fresh reply for the next start, and leaves 5 s after the picture loaded', async () => {
     await start({
       cached: { img: CACHED_PICTURE, type: 3, artistId: '4' },
-      answer: { data: { img: FRESH_PICTURE, type: 2 } },
+      answer: launch({ img: FRESH_PICTURE, type: 2 }),
     })
     expect(picture().attributes('src')).toBe(CACHED_PICTURE)
     expect(JSON.parse(String(phone.store.stored()['save-loading-data']))).toMatchObject({ img: FRESH_PICTURE, type: 2 })
@@ -122,8 +113,8 @@ describe('launch screen timeline', () => {
   })
 
   it('shows a fresh picture when nothing is cached, and caches it', async () => {
-    await start({ answer: { data: { img: FRESH_PICTURE } } })
-    expect(phone.http.requests.map((call) => `${call.method} ${call.url}`)).toEqual(['GET /interface/getLoadImgNew'])
+    await start({ answer: launch({ img: FRESH_PICTURE }) })
+    expect(phone.http.received()).toEqual([{ method: 'GET', path: '/interface/getLoadImgNew' }])
     expect(picture().attributes('src')).toBe(FRESH_PICTURE)
     expect(JSON.parse(String(phone.store.stored()['save-loading-data'])).img).toBe(FRESH_PICTURE)
     expect(picture().classes()).not.toContain('launch__image--loaded')
@@ -135,11 +126,11 @@ describe('launch screen timeline', () => {
   })
 
   it.each<[string, Start]>([
-    ['the reply has no picture', { answer: { data: { img: '' } } }],
-    ['the reply has no data', { answer: { data: null } }],
-    ['the reply has another code', { answer: { code: 500 } }],
-    ['the call fails with an HTTP error', { answer: 'http-error' }],
-    ['the call fails at the transport', { answer: 'transport-error' }],
+    ['the reply has no picture', { answer: launch({ img: '' }) }],
+    ['the reply has no data', { answer: reply(200, null) }],
+    ['the reply has another code', { answer: reply(500, undefined, 'refused') }],
+    ['the call fails with an HTTP error', { answer: httpReply(502, 'Bad Gateway') }],
+    ['the call fails at the transport', { answer: timedOut() }],
   ])('leaves at once, without a picture, when nothing is cached and %s', async (_case, options) => {
     await start(options)
     expect(departures()).toHaveLength(1)
@@ -151,12 +142,12 @@ describe('launch screen timeline', () => {
 
   it('caches the reply’s data as the service sent it', async () => {
     const sent = { img: FRESH_PICTURE, type: 3, artistId: 12, note: 'kept' }
-    await start({ answer: { sent } })
+    await start({ answer: reply(200, sent) })
     expect(JSON.parse(String(phone.store.stored()['save-loading-data']))).toEqual(sent)
   })
 
   it('removes a cached record without a picture, leaves at once, and only caches the reply', async () => {
-    await start({ cached: { img: '' }, answer: { data: { img: FRESH_PICTURE } } })
+    await start({ cached: { img: '' }, answer: launch({ img: FRESH_PICTURE }) })
     expect(departures()).toHaveLength(1)
     expect(page.find('[data-test="launch-picture"]').exists()).toBe(false)
     expect(phone.log.indexOf('store.remove:save-loading-data')).toBeLessThan(phone.log.indexOf(`redirectTo:${HOME}`))
@@ -165,7 +156,7 @@ describe('launch screen timeline', () => {
   })
 
   it('keeps showing a cached picture when the call fails', async () => {
-    await start({ cached: { img: CACHED_PICTURE }, answer: 'http-error' })
+    await start({ cached: { img: CACHED_PICTURE }, answer: httpReply(502, 'Bad Gateway') })
     expect(departures()).toEqual([])
     await loadPicture()
     await after(4999)
@@ -175,7 +166,7 @@ describe('launch screen timeline', () => {
 
   it('without a network makes no call and leaves after 2000 ms', async () => {
     await start({ network: 'none' })
-    expect(phone.http.requests).toEqual([])
+    expect(phone.http.received()).toEqual([])
     await after(1999)
     expect(departures()).toEqual([])
     await after(1)
@@ -201,7 +192,7 @@ describe('launch screen timeline', () => {
   })
 
   it('leaves at the watchdog’s 5th tick when the picture never loads', async () => {
-    await start({ answer: { data: { img: 'https://media.example.org/broken.png' } } })
+    await start({ answer: launch({ img: 'https://media.example.org/broken.png' }) })
     await after(4999)
     expect(departures()).toEqual([])
     expect(phone.log).not.toContain('closeSplash')
@@ -218,7 +209,7 @@ describe('launch screen timeline', () => {
   })
 
   it('skip leaves at once, and is not a tap on the picture', async () => {
-    await start({ answer: { data: { type: 3, artistId: '8' } } })
+    await start({ answer: launch({ type: 3, artistId: '8' }) })
     await loadPicture()
     await after(1000)
     await tapSkip()
@@ -247,7 +238,7 @@ describe('tap on the launch picture', () => {
     ['web address without url', { type: 2, goType: 1 }, HOME],
     ['artist without id', { type: 3 }, HOME],
   ])('%s: leaves at once with its query', async (_case, fields, url) => {
-    await start({ answer: { data: fields } })
+    await start({ answer: launch(fields) })
     await loadPicture()
     await tapPicture()
     expect(departures()).toHaveLength(1)
@@ -261,7 +252,7 @@ describe('tap on the launch picture', () => {
   })
 
   it('web address for the phone’s browser: leaves, then opens it there', async () => {
-    await start({ answer: { data: { type: 2, goType: 2, url: weirdAddress } } })
+    await start({ answer: launch({ type: 2, goType: 2, url: weirdAddress }) })
     await loadPicture()
     await tapPicture()
     expect(phone.log.slice(-2)).toEqual([`redirectTo:${HOME}`, `openInBrowser:${weirdAddress}`])
@@ -269,7 +260,7 @@ describe('tap on the launch picture', () => {
   })
 
   it('type 0 does nothing: the countdown goes on and leaves on time', async () => {
-    await start({ answer: { data: { type: 0 } } })
+    await start({ answer: launch({ type: 0 }) })
     await loadPicture()
     await after(2000)
     await tapPicture()
@@ -280,7 +271,7 @@ describe('tap on the launch picture', () => {
   })
 
   it('an unknown type stops the countdown: the picture stays until skip', async () => {
-    await start({ answer: { data: { type: 9 } } })
+    await start({ answer: launch({ type: 9 }) })
     await loadPicture()
     await tapPicture()
     await after(60_000)
@@ -294,7 +285,7 @@ describe('tap on the launch picture', () => {
     ['WeChat is missing', ['qq'], '请安装微信', 0],
     ['the services cannot be listed', new Error('refused'), '跳转失败', 0],
   ])('mini program when %s: leaves at once', async (_case, services, toast, launched) => {
-    await start({ answer: { data: { type: 1, appid: 'wx1234', url: 'pages/show?id=3' } } })
+    await start({ answer: launch({ type: 1, appid: 'wx1234', url: 'pages/show?id=3' }) })
     phone.signIn.setShareServices(services)
     await loadPicture()
     await tapPicture()
@@ -316,7 +307,7 @@ describe('launch record from the store', () => {
     ['a picture address of the wrong type', '{"img":7,"type":3}'],
   ])('%s is treated as no cache and removed', async (_case, stored) => {
     expect(parseCachedRecord(stored)).toBe('malformed')
-    await start({ store: { 'save-loading-data': stored }, answer: { data: { img: FRESH_PICTURE } } })
+    await start({ store: { 'save-loading-data': stored }, answer: launch({ img: FRESH_PICTURE }) })
     expect(phone.log).toContain('store.remove:save-loading-data')
     expect(picture().attributes('src')).toBe(FRESH_PICTURE)
     expect(JSON.parse(String(phone.store.stored()['save-loading-data'])).img).toBe(FRESH_PICTURE)
@@ -373,7 +364,7 @@ describe('privacy consent', () => {
     expect(phone.log).toContain('closeSplash')
     expect(phone.store.stored()).toMatchObject({ Lang: 'en', twoclick: 'true', 'app-version': '1.0.0' })
     await after(20_000)
-    expect(phone.http.requests).toEqual([])
+    expect(phone.http.received()).toEqual([])
     expect(phone.push.calls).toEqual([])
     expect(departures()).toEqual([])
   })
@@ -399,13 +390,13 @@ describe('privacy consent', () => {
   })
 
   it('agree stores the consent, sets up push and goes through the launch picture', async () => {
-    await start({ agreed: false, answer: { data: { img: FRESH_PICTURE } } })
+    await start({ agreed: false, answer: launch({ img: FRESH_PICTURE }) })
     await tap('agree')
     await after(0)
     expect(dialog().exists()).toBe(false)
     expect(phone.store.stored().handleAgree).toBe(true)
     expect(phone.log).toContain('push:initJPushService')
-    expect(phone.http.requests).toHaveLength(1)
+    expect(phone.http.received()).toHaveLength(1)
     await loadPicture()
     await after(5000)
     await expectLeftOnceFor(HOME)
@@ -418,13 +409,13 @@ describe('privacy consent', () => {
     it.each<[string, Answer, () => Promise<unknown>]>([
       [
         'after the launch picture’s countdown',
-        { data: { img: FRESH_PICTURE } },
+        launch({ img: FRESH_PICTURE }),
         async () => {
           await loadPicture()
           await after(5000)
         },
       ],
-      ['at once without a launch picture', { data: { img: '' } }, () => Promise.resolve()],
+      ['at once without a launch picture', launch({ img: '' }), () => Promise.resolve()],
     ])('opens above home once the launch is over: %s', async (_case, answer, launchEnds) => {
       await start({ agreed: false, query, answer })
       await after(20_000)
@@ -441,7 +432,7 @@ describe('privacy consent', () => {
     })
 
     it('gives way to a launch picture that leads somewhere', async () => {
-      await start({ agreed: false, query, answer: { data: { img: FRESH_PICTURE, type: 3, artistId: '17' } } })
+      await start({ agreed: false, query, answer: launch({ img: FRESH_PICTURE, type: 3, artistId: '17' }) })
       await tap('agree')
       await after(0)
       await loadPicture()
