@@ -12,8 +12,19 @@ import { followUserReply } from './session'
 
 type Body<C extends Call> = C['body'] extends undefined ? Record<string, never> : Sent<BodyOf<C>>
 
+// The catalogue's reads, whose replies are kept for use without a network; never an account's, a mark's or a write's.
+const keptCalls = new Set<Call>([
+  catalogue.artistIndex,
+  catalogue.artistDetail,
+  catalogue.yearGroups,
+  catalogue.artistAlbums,
+  catalogue.worksOfYear,
+  catalogue.gradePictures,
+  catalogue.albumPages,
+])
+
 function send<C extends Call>(call: C, body?: Body<C>, path = call.path): Promise<Reply<DataOf<C>>> {
-  return request(path, call.method, body as Json | undefined).then((reply) => ({
+  return request(path, call.method, body as Json | undefined, { keep: keptCalls.has(call) }).then((reply) => ({
     ...reply,
     data:
       reply.data === undefined || reply.data === null || call.data === undefined

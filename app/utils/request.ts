@@ -12,6 +12,16 @@ export interface Reply<T = unknown> {
   code: number
   msg: string
   data: T | undefined
+  /** The saved copy of an earlier reply to the same call, given while the service cannot be reached. */
+  saved?: true
+}
+
+export interface RequestOptions {
+  /**
+   * Keep each success reply of this call, and give the kept one, marked as
+   * saved, when there is no network or no answer. For the catalogue's reads only.
+   */
+  keep?: boolean
 }
 
 export type Method = 'get' | 'post'
@@ -75,13 +85,34 @@ function handleRefusal(reply: Reply): void {
   toast(reply.msg)
 }
 
+/** A call and its body: the same key for the same question. */
+function savedKey(path: string, method: Method, body: Json | undefined): string {
+  return `${method.toUpperCase()} ${path} ${body === undefined ? '' : JSON.stringify(body)}`
+}
+
+async function savedReply(key: string): Promise<Reply | null> {
+  const body = await platform.savedReplies.read(key)
+  const reply = body === undefined ? null : parseReply(body)
+  return reply && { ...reply, saved: true }
+}
+
 /**
  * The one way to call the service. Completes with the reply for every HTTP
  * 200 whose body is an envelope (codes 500 and 201 are handled first and
- * still reach the caller); fails otherwise.
+ * still reach the caller); fails otherwise. A call that keeps its replies
+ * completes with the saved one where it would fail for want of a network or
+ * an answer.
  */
-export async function request(path: string, method: Method = 'post', body?: Json): Promise<Reply> {
+export async function request(
+  path: string,
+  method: Method = 'post',
+  body?: Json,
+  options: RequestOptions = {},
+): Promise<Reply> {
+  const key = options.keep ? savedKey(path, method, body) : null
   if ((await platform.network.getType()) === 'none') {
+    const saved = key === null ? null : await savedReply(key)
+    if (saved) return saved
     releaseGuard()
     toast(byStoredLang('There is currently no network available', '当前无网络'))
     throw new RequestError({ kind: 'offline' })
@@ -96,12 +127,15 @@ export async function request(path: string, method: Method = 'post', body?: Json
       timeoutMs: timeoutFor(path),
     })
   } catch (error) {
+    const saved = key === null ? null : await savedReply(key)
+    if (saved) return saved
     const transportError = error instanceof TransportError ? error : new TransportError('network', String(error))
     return fail({ kind: 'transport', error: transportError })
   }
   if (response.status !== 200) return fail({ kind: 'http', response })
   const reply = parseReply(response.body)
   if (reply === null) return fail({ kind: 'malformed', response })
+  if (key !== null && reply.code === 200) void platform.savedReplies.save(key, response.body)
   if (reply.code === 500) handleRefusal(reply)
   else if (reply.code === 201) handleSessionEnded()
   return reply
