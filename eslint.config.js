@@ -120,6 +120,61 @@ export const testSupport = [
   { target: productionCode, from: '**/*.test.ts', message: testSupportMessage },
 ]
 
+// The page kit: screens, components and utils time, toast, open pages and read build settings through it.
+const kit = {
+  timers: { file: 'app/utils/pageTimers.ts', use: 'usePageTimers from @/utils/pageTimers' },
+  toast: { file: 'app/utils/toast.ts', use: 'toast from @/utils/toast' },
+  routes: { file: 'app/utils/pageRoutes.ts', use: 'the route table: pageAddress or pagePath from @/utils/pageRoutes' },
+  settings: { file: 'app/platform/settings.ts', use: 'settings from @/platform/settings' },
+}
+const timerCall = '/^(setTimeout|setInterval)$/'
+const routeText = '/^\\/?pages\\//'
+
+/** What each part of the kit replaces, as `no-restricted-syntax` selectors. */
+export const pageKitSyntax = {
+  timers: [
+    `CallExpression > Identifier.callee[name=${timerCall}]`,
+    `CallExpression > MemberExpression.callee[object.name=/^(window|globalThis|self)$/][property.name=${timerCall}]`,
+  ].map((selector) => ({
+    selector,
+    message: `A page's timer: use ${kit.timers.use} instead, whose timers stop when the page closes.`,
+  })),
+  toast: [
+    "MemberExpression[property.name='toast'][object.property.name='ui']",
+    "MemberExpression[property.name='toast'][object.name='ui']",
+  ].map((selector) => ({ selector, message: `A toast: use ${kit.toast.use} instead.` })),
+  routes: [`Literal[value=${routeText}]`, `TemplateLiteral[quasis.0.value.raw=${routeText}]`].map((selector) => ({
+    selector,
+    message: `A page's address: use ${kit.routes.use} instead.`,
+  })),
+  settings: [
+    {
+      selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+      message: `A build setting: use ${kit.settings.use} instead, which reads them all one way.`,
+    },
+  ],
+}
+
+const pageKitFiles = ['app/**/*.{ts,vue}']
+const pageKitIgnores = ['app/platform/**', 'app/hybrid/**', 'app/test/**', 'app/**/*.test.ts', 'app/**/*.test-d.ts']
+const kitSyntaxBut = (part) =>
+  Object.entries(pageKitSyntax).flatMap(([name, selectors]) => (name === part ? [] : selectors))
+
+/** The app outside the kit keeps to all of it; each module of the kit may do what it stands for. */
+const pageKitRules = [
+  {
+    files: pageKitFiles,
+    ignores: [...pageKitIgnores, ...Object.values(kit).map(({ file }) => file)],
+    rules: { 'no-restricted-syntax': ['error', ...kitSyntaxBut(null)] },
+  },
+  ...Object.entries(kit)
+    .filter(([, { file }]) => !file.startsWith('app/platform/'))
+    .map(([part, { file }]) => ({
+      files: [file],
+      rules: { 'no-restricted-syntax': ['error', ...kitSyntaxBut(part)] },
+    })),
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**'] },
   js.configs.recommended,
@@ -196,6 +251,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...pageKitRules,
   {
     files: ['app/**/*.{ts,vue}'],
     ignores: ['app/locale/**'],
