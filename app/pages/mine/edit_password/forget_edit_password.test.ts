@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Json } from '@/platform'
 import ForgetEditPassword from './forget_edit_password.vue'
 import { readResetRecord } from './forget_edit_password'
-import { pageAddress } from '@/utils/pageRoutes'
 import type { ResetRecord } from './forget_password'
 import { offline } from '@/test/replies'
 import { closeScreens, openScreen, SIGNED_IN } from '@/test/screen'
@@ -11,13 +11,10 @@ const ROUTE = 'pages/mine/edit_password/forget_edit_password'
 const RESET = '/interface/forgetPassword'
 const RECORD: ResetRecord = { account: 'ada+1@example.org', code: '123456', flag: 'email' }
 
-const datasOf = (record: ResetRecord) => pageAddress('forget_edit_password', { datas: record }).split('datas=')[1] ?? ''
-
-function open(datas: string | undefined = datasOf(RECORD), answers: Answers = {}) {
-  const query: Record<string, string> = datas === undefined ? {} : { datas }
+function open(handOff: Json | undefined = RECORD, answers: Answers = {}) {
   return openScreen(ForgetEditPassword, {
     route: ROUTE,
-    query,
+    handOff,
     pages: ['/pages/logon/logon', '/pages/mine/edit_password/forget_password?type=1', `/${ROUTE}`],
     answers,
   })
@@ -29,25 +26,36 @@ afterEach(async () => {
 })
 
 describe('reset record', () => {
-  it.each<[string, string | undefined, ResetRecord]>([
-    ['as the forgotten-password screen sends it', datasOf(RECORD), RECORD],
-    ['with an empty kind', datasOf({ ...RECORD, flag: '' }), { ...RECORD, flag: '' }],
-    ['absent', undefined, { account: '', code: '', flag: '' }],
-    ['not JSON', 'account%3Dx', { account: '', code: '', flag: '' }],
-    ['not percent-decodable', '%E0%A4%A', { account: '', code: '', flag: '' }],
-    ['a list', encodeURIComponent('[1,2]'), { account: '', code: '', flag: '' }],
+  it.each<[string, unknown, ResetRecord | null]>([
+    ['as the forgotten-password screen hands it', RECORD, RECORD],
+    ['with an empty kind', { ...RECORD, flag: '' }, { ...RECORD, flag: '' }],
     [
       'numbers and an unknown kind',
-      encodeURIComponent('{"account":13800138000,"code":123456,"flag":"wechat"}'),
+      { account: 13800138000, code: 123456, flag: 'wechat' },
       { account: '13800138000', code: '123456', flag: '' },
     ],
-    [
-      'fields of the wrong type',
-      encodeURIComponent('{"account":{},"code":null,"flag":1}'),
-      { account: '', code: '', flag: '' },
-    ],
-  ])('%s', (_, raw, record) => {
-    expect(readResetRecord(raw)).toEqual(record)
+    ['absent', undefined, null],
+    ['a text', 'account=x', null],
+    ['a list', [1, 2], null],
+    ['without a code', { ...RECORD, code: '' }, null],
+    ['without an account', { ...RECORD, account: '' }, null],
+    ['fields of the wrong type', { account: {}, code: null, flag: 1 }, null],
+  ])('%s', (_, handOff, record) => {
+    expect(readResetRecord(handOff)).toEqual(record)
+  })
+})
+
+describe('new password: opened without its reset record', () => {
+  it.each<[string, Json | undefined]>([
+    ['from its address alone, as after a reload', undefined],
+    ['with a record that names no account', { ...RECORD, account: '' }],
+  ])('%s: the forgotten-password screen takes its place, ready for an account', async (_, handOff) => {
+    const screen = await openScreen(ForgetEditPassword, { route: ROUTE, handOff })
+    expect(screen.phone.pages.navigations).toEqual([
+      { op: 'redirectTo', url: '/pages/mine/edit_password/forget_password?type=1' },
+    ])
+    expect(screen.phone.pages.routes()).toEqual(['pages/mine/edit_password/forget_password'])
+    expect(screen.calls(RESET)).toEqual([])
   })
 })
 
@@ -101,18 +109,12 @@ describe('new password: outcome', () => {
     expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
-  it.each<[string, string | undefined, Answer, string[]]>([
-    [
-      'the service refuses the code',
-      datasOf(RECORD),
-      { code: 500, msg: 'The code has expired' },
-      ['The code has expired'],
-    ],
-    ['an unreadable record', 'garbage', { code: 500, msg: 'No such account' }, ['No such account']],
-    ['another code', datasOf(RECORD), { code: 409, msg: '' }, []],
-    ['no answer', datasOf(RECORD), offline(), []],
-  ])('%s: the indicator goes and the screen stays as it was', async (_, datas, answer, toasts) => {
-    const screen = await open(datas, { [RESET]: answer })
+  it.each<[string, Answer, string[]]>([
+    ['the service refuses the code', { code: 500, msg: 'The code has expired' }, ['The code has expired']],
+    ['another code', { code: 409, msg: '' }, []],
+    ['no answer', offline(), []],
+  ])('%s: the indicator goes and the screen stays as it was', async (_, answer, toasts) => {
+    const screen = await open(RECORD, { [RESET]: answer })
     await screen.type('password', 'secret1')
     await screen.type('confirm-password', 'secret1')
     await screen.tap('finish')

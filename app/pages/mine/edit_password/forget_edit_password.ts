@@ -1,37 +1,48 @@
 import { reactive } from 'vue'
 import { t } from '@/locale'
+import { platform } from '@/platform'
 import { asObject, asText } from '@/utils/fields'
-import { decodeQueryJson } from '@/utils/query'
 import { resetPassword } from '@/utils/api'
+import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
 import type { ResetRecord } from './forget_password'
 import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator } from './passwordForm'
 
-/**
- * The reset record from `datas`, percent-encoded JSON. What does not read
- * becomes empty, and the service then refuses the reset with its message.
- */
-export function readResetRecord(raw: string | undefined): ResetRecord {
-  const o = asObject(decodeQueryJson(raw))
+/** The reset record the screen was handed; null without an account and a code to send. */
+export function readResetRecord(handOff: unknown): ResetRecord | null {
+  const o = asObject(handOff)
   const flag = asText(o.flag)
-  return { account: asText(o.account), code: asText(o.code), flag: flag === 'email' || flag === 'phone' ? flag : '' }
+  const record: ResetRecord = {
+    account: asText(o.account),
+    code: asText(o.code),
+    flag: flag === 'email' || flag === 'phone' ? flag : '',
+  }
+  return record.account === '' || record.code === '' ? null : record
 }
 
 export function useForgetEditPassword() {
   const fields = reactive({ pass: '', verifyPass: '' })
   const departure = createDeparture(usePageTimers())
-  let record: ResetRecord = readResetRecord(undefined)
+  let record: ResetRecord | null = null
 
-  function open(datas: string | undefined): void {
-    record = readResetRecord(datas)
+  // Opened from an address alone (a reload, a history entry), the screen has nothing to send: the reset starts over.
+  function startOver(): Promise<void> {
+    return platform.pages.redirectTo(pageAddress('forget_password', { type: 1 })).catch(() => undefined)
+  }
+
+  function open(handOff: unknown): void {
+    record = readResetRecord(handOff)
+    if (!record) void startOver()
   }
 
   async function submit(): Promise<void> {
+    const handed = record
+    if (!handed) return startOver()
     const failed = newPasswordFailure(fields.pass, fields.verifyPass)
     if (failed) return toast(t(failed))
     const { pass, verifyPass } = fields
-    if (await sendUnderIndicator(() => resetPassword({ ...record, pass, verifyPass }))) passwordChanged(departure)
+    if (await sendUnderIndicator(() => resetPassword({ ...handed, pass, verifyPass }))) passwordChanged(departure)
   }
 
   return { fields, open, submit, close: departure.cancel }
