@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { resetTestPlatform } from '@/test/platform'
-import { takeGuardLenient, takeGuardStrict } from './tapGuard'
+import { takeGuardLenient, takeGuardStrict, whileGuarded } from './tapGuard'
 
 describe('tap guard', () => {
   it.each([
@@ -21,5 +21,27 @@ describe('tap guard', () => {
     expect(phone.store.stored().twoclick).toBe('false')
     expect(takeGuardStrict()).toBe(false)
     expect(takeGuardLenient()).toBe(false)
+  })
+
+  it.each([
+    { ending: 'done', tap: () => Promise.resolve() },
+    { ending: 'failed', tap: () => Promise.reject(new Error('refused')) },
+  ])('a guarded tap that ends $ending frees the guard', async ({ tap }) => {
+    const phone = resetTestPlatform({ store: { twoclick: 'true' } })
+    const during: unknown[] = []
+    await whileGuarded(takeGuardStrict, () => {
+      during.push(phone.store.stored().twoclick)
+      return tap()
+    }).catch(() => undefined)
+    expect(during).toEqual(['false'])
+    expect(phone.store.stored().twoclick).toBe('true')
+  })
+
+  it('a tap that finds the guard taken does not run and leaves the guard taken', async () => {
+    const phone = resetTestPlatform({ store: { twoclick: 'false' } })
+    let ran = false
+    await whileGuarded(takeGuardLenient, () => Promise.resolve((ran = true)))
+    expect(ran).toBe(false)
+    expect(phone.store.stored().twoclick).toBe('false')
   })
 })

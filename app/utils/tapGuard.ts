@@ -21,3 +21,16 @@ export function takeGuardLenient(): boolean {
 export function releaseGuard(): void {
   write('twoclick', 'true')
 }
+
+/**
+ * Runs `tap` when `take` gets the guard, and frees the guard however the tap
+ * ends: a guard left taken would ignore every guarded tap of the app until the next start.
+ */
+export async function whileGuarded(take: () => boolean, tap: () => Promise<unknown>): Promise<void> {
+  if (!take()) return
+  try {
+    await tap()
+  } finally {
+    releaseGuard()
+  }
+}

@@ -265,7 +265,7 @@ describe('opening a year or an album', () => {
   const pdfUrl = `/pages/artlist/pdf_details/pdf_details?name=${encodeURIComponent('Rooms & #7')}&file=f7.pdf&id=7&artistname=Lin%20Mo`
 
   async function tap(page: Page, target: 'year' | 'album', index = 0) {
-    if (target === 'album') await page.find('[data-test="tab-pdf"]').trigger('click')
+    await page.find(target === 'album' ? '[data-test="tab-pdf"]' : '[data-test="tab-works"]').trigger('click')
     const cards = page.findAll(target === 'year' ? '[data-test="year-card"]' : '[data-test="pdf-row"]')
     await cards[index]?.trigger('click')
     await flushPromises()
@@ -291,6 +291,8 @@ describe('opening a year or an album', () => {
     { user: 202, isLogin: true, opens: false, prompt: true },
     { user: 500, isLogin: true, opens: false, prompt: false },
     { user: 500, isLogin: false, opens: false, prompt: false },
+    { user: 203, isLogin: true, opens: false, prompt: false },
+    { user: 203, isLogin: false, opens: false, prompt: false },
   ])(
     'user call $user with is-Login $isLogin: opens $opens, prompt $prompt',
     async ({ user, isLogin, opens, prompt }) => {
@@ -303,7 +305,7 @@ describe('opening a year or an album', () => {
         await tap(page, target)
         expect(phone.pages.navigations.length - navigated).toBe(opens ? 1 : 0)
         expect(phone.ui.shownModals.some((modal) => modal.title === "You haven't signed in yet")).toBe(prompt)
-        // Every way out frees the guard: the navigation, the prompt, the request client on 500.
+        // Every way out frees the guard: the navigation, the prompt, a reply the client leaves to the screen.
         expect(phone.store.stored().twoclick).toBe('true')
         await page.unload()
         service.user = reply(200)
@@ -325,15 +327,17 @@ describe('opening a year or an album', () => {
   })
 
   it.each([
-    { target: 'year' as const, guard: 'false' },
-    { target: 'album' as const, guard: 'true' },
-  ])('a failed navigation to the $target leaves the guard $guard', async ({ target, guard }) => {
+    { target: 'year' as const, then: 'album' as const },
+    { target: 'album' as const, then: 'year' as const },
+  ])('a failed navigation to the $target frees the guard: the $then opens next', async ({ target, then }) => {
     const page = await settle(await open())
     phone.pages.failNavigation(
       target === 'year' ? '/pages/artlist/works_page/works_page' : '/pages/artlist/pdf_details/pdf_details',
     )
     await tap(page, target)
-    expect(phone.store.stored().twoclick).toBe(guard)
+    expect(phone.store.stored().twoclick).toBe('true')
+    await tap(page, then)
+    expect(lastUrl()).toBe(then === 'year' ? worksUrl('2001') : pdfUrl)
   })
 })
 

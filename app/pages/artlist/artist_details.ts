@@ -1,18 +1,18 @@
 import { computed, nextTick, reactive } from 'vue'
-import { showLoginPrompt } from '@/components/loginPrompt'
+import { showLoginPrompt, signedInOrAsked } from '@/components/loginPrompt'
 import { platform, type Query } from '@/platform'
 import { getArtist, getGreyPortrait, getPdfAlbums, getUser, getYearGroups } from '@/utils/api'
 import { toggleMark } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
-import { isSignedIn, sessionOf, type KnownSession } from '@/utils/session'
+import { sessionOf, type KnownSession } from '@/utils/session'
 import { decodeQueryText } from '@/utils/query'
 import type { ArtistRecord, YearGroup } from '@contract/catalogue'
 import type { AlbumEntry } from '@contract/entries'
 import { artistShare, askPhotoAccess, POSTER_ELEMENT_ID, saveDrawnPicture, toastSaveResult } from '@/utils/share'
 import { isOn } from '@/utils/store'
-import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
+import { takeGuardLenient, whileGuarded } from '@/utils/tapGuard'
 
 export const WORKS = 0
 export const PDF = 1
@@ -44,7 +44,6 @@ export function useArtistDetails() {
     albums: [] as AlbumEntry[],
     tab: WORKS as Tab,
     listsArrived: 0,
-    signedIn: computed(isSignedIn),
     isCheck: false,
     smallScreen: false,
     posterShown: false,
@@ -131,8 +130,7 @@ export function useArtistDetails() {
   }
 
   /** The user call decides: a user, or a visitor where visitors may look, opens; a visitor elsewhere is asked to sign in. */
-  async function openChecked(address: string, releaseOnFailure: boolean): Promise<void> {
-    if (!takeGuardLenient()) return
+  async function openChecked(address: string): Promise<void> {
     let session: KnownSession | undefined
     try {
       session = sessionOf((await getUser()).code)
@@ -143,34 +141,24 @@ export function useArtistDetails() {
       await showLoginPrompt({ releasesGuard: true })
       return
     }
-    if (!session) return
-    try {
-      await platform.pages.navigateTo(address)
-    } catch {
-      if (releaseOnFailure) releaseGuard()
-      return
-    }
-    releaseGuard()
+    if (session) await platform.pages.navigateTo(address).catch(quietly)
   }
+
+  /** Every way out of an opening frees the guard: the navigation, the prompt, an unexpected reply, a failure. */
+  const openGuarded = (address: string) => whileGuarded(takeGuardLenient, () => openChecked(address))
 
   function openYear(group: YearGroup): Promise<void> {
     const newest = state.years[0]?.year ?? group.year
-    return openChecked(
-      pageAddress('works_page', { artistId: group.artistId, year: group.year, maxYear: newest }),
-      false,
-    )
+    return openGuarded(pageAddress('works_page', { artistId: group.artistId, year: group.year, maxYear: newest }))
   }
 
   function openAlbum(album: AlbumEntry): Promise<void> {
     const query = { name: album.name, file: album.file, id: album.id, artistname: state.artist.name }
-    return openChecked(pageAddress('pdf_details', query), true)
+    return openGuarded(pageAddress('pdf_details', query))
   }
 
   async function toggleLove(album: AlbumEntry): Promise<void> {
-    if (!state.signedIn) {
-      await showLoginPrompt()
-      return
-    }
+    if (!(await signedInOrAsked())) return
     const changed = await toggleMark({
       kind: 'love',
       type: 2,

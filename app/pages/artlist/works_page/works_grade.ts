@@ -6,7 +6,7 @@ import { rewriteMediaUrl } from '@/utils/media'
 import { pageAddress } from '@/utils/pageRoutes'
 import type { GradePicture } from '@contract/catalogue'
 import type { WorkEntry } from '@contract/entries'
-import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
+import { takeGuardLenient, whileGuarded } from '@/utils/tapGuard'
 
 // The pictures of a work made of several: the parent's name and details once,
 // then one card per picture, each opening the work details for that picture.
@@ -41,11 +41,10 @@ export function useWorksGrade() {
     state.pictures = reply.data.map((entry) => ({ ...entry, file: rewriteMediaUrl(entry.file) }))
   }
 
-  function openPicture(picture: GradePicture): void {
-    if (!parent || !takeGuardLenient()) return
+  function openPicture(picture: GradePicture): Promise<void> {
+    if (!parent) return Promise.resolve()
     const url = pageAddress('work_details', { parentId: parent.id, item: workEntryToHandOn(picture) })
-    // A failed navigation frees the guard too, or every later tap would be ignored.
-    platform.pages.navigateTo(url).then(releaseGuard, releaseGuard)
+    return whileGuarded(takeGuardLenient, () => platform.pages.navigateTo(url).catch(() => undefined))
   }
 
   return { state, open, openPicture }

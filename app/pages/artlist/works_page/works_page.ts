@@ -1,5 +1,5 @@
-import { computed, reactive, shallowReactive } from 'vue'
-import { showLoginPrompt } from '@/components/loginPrompt'
+import { reactive, shallowReactive } from 'vue'
+import { signedInOrAsked } from '@/components/loginPrompt'
 import { workEntryToHandOn } from '@/components/workCard/workEntry'
 import type { PlainMessageKey as MessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
@@ -9,12 +9,11 @@ import type { MarkKind } from '@contract/values'
 import { rewriteMediaUrl } from '@/utils/media'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
-import { isSignedIn } from '@/utils/session'
 import type { Reply } from '@/utils/request'
 import type { WorksOfYear } from '@contract/catalogue'
 import type { WorkEntry } from '@contract/entries'
 import { isOn } from '@/utils/store'
-import { releaseGuard, takeGuardLenient } from '@/utils/tapGuard'
+import { takeGuardLenient, whileGuarded } from '@/utils/tapGuard'
 
 // The works timeline: the opening year, older years fed in below it one by one,
 // newer years pulled in above it. Timing lives here so it can be tested without a DOM.
@@ -80,7 +79,6 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     overlay: false,
     tipShown: false,
     tipText: 'artist.release-load' as MessageKey,
-    signedIn: computed(isSignedIn),
     checked: false,
   })
   // Large lists: kept shallow so appending a year does not deep-wrap every entry.
@@ -255,7 +253,7 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
   }
 
   async function mark(entry: WorkEntry, kind: MarkKind): Promise<void> {
-    if (!state.signedIn) return showLoginPrompt()
+    if (!(await signedInOrAsked())) return
     const field = kind === 'love' ? 'loveStatus' : 'collectStatus'
     const isSet = entry[field]
     const changed = await toggleMark({
@@ -268,11 +266,10 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     if (changed) entry[field] = !isSet
   }
 
-  function openCard(entry: WorkEntry): void {
-    if (!takeGuardLenient()) return
+  function openCard(entry: WorkEntry): Promise<void> {
     const page = entry.isOther === 1 ? 'works_grade' : 'work_details'
-    // A failed navigation frees the guard too: a guard left taken would block every later tap.
-    platform.pages.navigateTo(pageAddress(page, { item: workEntryToHandOn(entry) })).then(releaseGuard, releaseGuard)
+    const address = pageAddress(page, { item: workEntryToHandOn(entry) })
+    return whileGuarded(takeGuardLenient, () => platform.pages.navigateTo(address).catch(() => undefined))
   }
 
   function close(): void {
