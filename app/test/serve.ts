@@ -16,7 +16,7 @@ export type SentBody = { [key: string]: Json }
  * TransportError, a reply still to come, or a function of what was sent.
  */
 export type Answer =
-  Json | HttpReply | TransportError | Promise<Json> | ((body: SentBody, call: ReceivedCall) => Answer)
+  Json | HttpReply | TransportError | Promise<Answer> | ((body: SentBody, call: ReceivedCall) => Answer)
 
 /** Answers by path: a path of the contract, or one of its patterns ("/interface/artistDetail/:id"). */
 export type Answers = Record<string, Answer>
@@ -50,7 +50,8 @@ async function respond(answer: Answer, call: ReceivedCall): Promise<HttpResponse
   }
   if (answer instanceof TransportError) return answer
   if (answer instanceof HttpReply) return { status: answer.status, body: answer.body }
-  return replyJson(await answer)
+  if (answer instanceof Promise) return answer.then((next: Answer) => respond(next, call))
+  return replyJson(answer)
 }
 
 export interface ServeOptions {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DeviceInfo, HttpRequest, Json } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { TestPlatform } from '@/test/testPlatform'
+import type { DeviceInfo } from '@/platform'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { reply } from '@/test/replies'
+import { serve, type Answer, type Answers } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import PdfDetails from './pdf_details.vue'
 import { usePdfDetails } from './pdf_details'
 
@@ -16,35 +17,31 @@ const query = (extra: Record<string, string> = {}) => ({
   ...extra,
 })
 
-type Answer = (request: HttpRequest) => Json
-const answers: Record<string, Answer> = {
-  '/interface/share/type/2/7': () => ({
-    code: 200,
-    msg: '',
-    data: { width: 600, height: 800, headerImage: 'https://m.example/c.jpg' },
-  }),
-  '/interface/artistPdf/img': () => ({
-    code: 200,
-    msg: '',
-    data: { url: 'https://morvex.oss.example/pdf/abc', total: 12 },
-  }),
-  '/interface/artistPdf/detail': () => ({ code: 200, msg: '', data: { collectstatus: true } }),
+const answers: Answers = {
+  '/interface/share/type/2/7': reply(200, { width: 600, height: 800, headerImage: 'https://m.example/c.jpg' }),
+  '/interface/artistPdf/img': reply(200, { url: 'https://morvex.oss.example/pdf/abc', total: 12 }),
+  '/interface/artistPdf/detail': reply(200, { collectstatus: true }),
 }
+const OTHERS = reply(200, null)
 
 let phone: TestPlatform
-let routes: Record<string, Answer>
+/** Read at each call; a test may change one. */
+let routes: Answers
 function start(device: Partial<DeviceInfo> = {}) {
-  phone = resetTestPlatform({
+  routes = { ...answers }
+  phone = phoneWith({
     store: { Lang: 'en' },
     device: { windowWidth: 375, windowHeight: 800, model: 'Pixel 8', ...device },
+    answers: routes,
+    unscripted: OTHERS,
   })
-  routes = { ...answers }
-  phone.http.respond((request) => replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null }))
 }
+/** The answer once the gate opens. */
+const heldUntil = (gate: Promise<void>, answer: Answer): Answer => gate.then(() => answer)
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-const paths = () => phone.http.requests.map((call) => call.url)
-const bodiesOf = (path: string) => phone.http.requests.filter((call) => call.url === path).map((call) => call.body)
+const paths = () => phone.http.received().map((call) => call.path)
+const bodiesOf = (path: string) => phone.http.bodiesTo(path)
 
 async function open(q: Record<string, string> = query()) {
   const page = mountPage(PdfDetails, { query: q, route: 'pages/artlist/pdf_details/pdf_details' })
@@ -68,9 +65,8 @@ describe('PDF details', () => {
   it('sends its calls side by side, then opens the viewer with a record of exactly three keys', async () => {
     let release: () => void = () => undefined
     const gate = new Promise<void>((resolve) => (release = resolve))
-    phone.http.respond(async (request) => {
-      await gate
-      return replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null })
+    serve(Object.fromEntries(Object.entries(routes).map(([path, answer]) => [path, heldUntil(gate, answer)])), {
+      unscripted: heldUntil(gate, OTHERS),
     })
     const page = mountPage(PdfDetails, { query: query(), route: 'pages/artlist/pdf_details/pdf_details' })
     await settle()
@@ -100,12 +96,12 @@ describe('PDF details', () => {
   })
 
   it.each([
-    ['another code', { code: 403, msg: '', data: null }, true],
-    ['code 500', { code: 500, msg: 'Album gone', data: null }, false],
+    ['another code', reply(403, null), true],
+    ['code 500', reply(500, null, 'Album gone'), false],
   ])(
     'opens no viewer after %s; the loading indicator stays unless the request client takes it down',
     async (_, answer, stays) => {
-      routes['/interface/artistPdf/img'] = () => answer
+      routes['/interface/artistPdf/img'] = answer
       const page = await open()
       expect(phone.webViews.opened).toHaveLength(0)
       expect(phone.ui.loadingShown).toBe(stays)
@@ -118,7 +114,7 @@ describe('PDF details', () => {
     ['without source', {}, true, true],
     ['from the interest list', { source: 'collect' }, false, true],
   ])('takes flag %s', async (_, extra, asks, flag) => {
-    routes['/interface/artistPdf/detail'] = () => ({ code: 200, msg: '', data: { collectstatus: flag } })
+    routes['/interface/artistPdf/detail'] = reply(200, { collectstatus: flag })
     const screen = usePdfDetails()
     screen.open(query(extra))
     await settle()
@@ -160,10 +156,8 @@ describe('PDF details', () => {
   it('the placement at ready does nothing when the viewer comes later than 300 ms', async () => {
     let release: () => void = () => undefined
     const gate = new Promise<void>((resolve) => (release = resolve))
-    phone.http.respond(async (request) => {
-      if (request.url === '/interface/artistPdf/img') await gate
-      return replyJson(routes[request.url]?.(request) ?? { code: 200, msg: '', data: null })
-    })
+    const pages = routes['/interface/artistPdf/img']
+    if (pages !== undefined) routes['/interface/artistPdf/img'] = heldUntil(gate, pages)
     const page = await open()
     await vi.advanceTimersByTimeAsync(300)
     release()
@@ -236,7 +230,7 @@ describe('PDF details', () => {
   it('without an album id shows the empty state with a working back control and calls nothing', async () => {
     const page = await open({ name: 'x' })
     expect(page.find('[data-test="details-empty"]').text()).toBe('No data')
-    expect(phone.http.requests).toHaveLength(0)
+    expect(phone.http.received()).toHaveLength(0)
     await page.find('button.back').trigger('click')
     await settle()
     expect(phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DeviceInfo, HttpRequest, Json } from '@/platform'
+import type { DeviceInfo, Json } from '@/platform'
 import { readRecord } from '@/hybrid/html/record'
-import { replyJson } from '@/test/replies'
-import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { reply } from '@/test/replies'
+import type { TestPlatform } from '@/test/testPlatform'
 import WorkDetails from './work_details.vue'
 
 const entry = (fields: Record<string, Json> = {}) => ({
@@ -25,16 +25,15 @@ const item = (fields: Record<string, Json> = {}) => encodeURIComponent(JSON.stri
 
 let phone: TestPlatform
 function start(device: Partial<DeviceInfo> = {}) {
-  phone = resetTestPlatform({
+  phone = phoneWith({
     store: { Lang: 'en' },
     device: { windowWidth: 375, windowHeight: 800, model: 'Pixel 8', ...device },
+    unscripted: reply(200, null),
   })
-  phone.http.respond(() => replyJson({ code: 200, msg: '', data: null }))
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-const bodiesOf = (path: string) =>
-  phone.http.requests.filter((call: HttpRequest) => call.url.endsWith(path)).map((call) => call.body)
+const bodiesOf = (path: string) => phone.http.bodiesTo(path)
 
 async function open(query: Record<string, string>) {
   const page = mountPage(WorkDetails, { query, route: 'pages/artlist/work_details/work_details' })

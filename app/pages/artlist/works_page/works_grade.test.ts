@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Json } from '@/platform'
-import { replyJson } from '@/test/replies'
-import type { TestPlatform } from '@/test/testPlatform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
+import { reply } from '@/test/replies'
+import { serve } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import WorksGrade from './works_grade.vue'
 
 const parent = (fields: Record<string, Json> = {}) => ({
@@ -33,8 +34,8 @@ beforeEach(() => {
   phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true' } })
 })
 
-function open(query: Record<string, string>, answer: Json = { code: 200, msg: '', data: [picture(41), picture(42)] }) {
-  phone.http.respond(() => replyJson(answer))
+function open(query: Record<string, string>, answer: Json = reply(200, [picture(41), picture(42)])) {
+  serve({ '/interface/artistYearGroup/detailList': answer })
   return mountPage(WorksGrade, { query, route: 'pages/artlist/works_page/works_grade' })
 }
 
@@ -43,8 +44,8 @@ describe('works grade list', () => {
     const page = open({ item: item(parent()) })
     expect(page.find('[data-test="grade-footer"]').text()).toBe('No more data')
     await flushPromises()
-    expect(phone.http.requests.map((call) => [call.url, call.body])).toEqual([
-      ['/interface/artistYearGroup/detailList', { artworkId: 40 }],
+    expect(phone.http.received()).toEqual([
+      { method: 'POST', path: '/interface/artistYearGroup/detailList', body: { artworkId: 40 } },
     ])
     expect(page.find('[data-test="grade-header"]').text()).toContain('Four seasons')
     expect(page.find('[data-test="grade-header"] .line').text()).toBe('Ink, 30 x 40 cm, 1988')
@@ -77,7 +78,7 @@ describe('works grade list', () => {
   })
 
   it.each([
-    ['another code', { item: item(parent()) }, { code: 500, msg: 'Busy', data: null }],
+    ['another code', { item: item(parent()) }, reply(500, null, 'Busy')],
     ['an item that is not percent-encoded JSON', { item: '{"id":40' }, null],
     ['an item without an id', { item: item({ name: 'x' }) }, null],
     ['no item', {}, null],
@@ -88,6 +89,6 @@ describe('works grade list', () => {
     expect(page.findAll('[data-test="grade-card"]')).toHaveLength(0)
     expect(page.find('[data-test="grade-footer"]').text()).toBe('No more data')
     expect(page.find('button.back').exists()).toBe(true)
-    if (answer === null) expect(phone.http.requests).toHaveLength(0)
+    if (answer === null) expect(phone.http.received()).toHaveLength(0)
   })
 })
