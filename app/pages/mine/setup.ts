@@ -136,9 +136,10 @@ export function useSetup() {
     toast(t('mine.logout'))
     // The token stays: the service has signed it out, and screens learn that from their user call.
     signedOut()
+    // Home becomes the only page: Back must not lead to the signed-out account's screens.
     timers.once(LEAVE_AFTER_MS, () => {
       platform.pages
-        .navigateTo(pageAddress('index'))
+        .reLaunch(pageAddress('index'))
         .catch(() => undefined)
         .finally(() => (signingOut = false))
     })
