@@ -87,7 +87,8 @@ export function useOklogoff() {
       confirmText: t('oklogoff.apply-alreadyknow'),
       showCancel: false,
     })
-    await platform.pages.navigateTo(pageAddress('index')).catch(() => undefined)
+    // Home becomes the only page: Back must not lead to the cancelled account's screens.
+    await platform.pages.reLaunch(pageAddress('index')).catch(() => undefined)
   }
 
   return {
