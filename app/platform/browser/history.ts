@@ -110,6 +110,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
 
   const recorded = (operation: Promise<StackChange>) => operation.then(record)
 
+  // Nothing awaits the browser's pop: its work takes its turn in the queue, which also takes in a failure.
   const popped = (state: unknown) => {
     if (traversal) {
       traversal()
@@ -119,7 +120,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
     if (target === undefined) {
       // An address typed or linked by hand: open it as a new page, or step back off it.
       const url = port.hash.slice(1)
-      later(async () => {
+      void later(async () => {
         try {
           await stack.navigateTo(url)
           position += 1
@@ -130,7 +131,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
       })
       return
     }
-    later(async () => {
+    void later(async () => {
       if (target > position) {
         // Forward onto a page that has left the stack: step back again.
         await traverse(position - target)

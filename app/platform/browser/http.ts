@@ -8,11 +8,7 @@ export function createBrowserHttp(): Http {
     async request(req: HttpRequest): Promise<HttpResponse> {
       const timeoutMs = Number.isFinite(req.timeoutMs) && req.timeoutMs > 0 ? req.timeoutMs : FALLBACK_TIMEOUT_MS
       const controller = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, timeoutMs)
+      const timer = setTimeout(() => controller.abort(), timeoutMs)
       try {
         const response = await fetch(req.url, {
           method: req.method,
@@ -23,7 +19,7 @@ export function createBrowserHttp(): Http {
         })
         return { status: response.status, body: await response.text() }
       } catch (error) {
-        if (timedOut)
+        if (controller.signal.aborted)
           throw new TransportError('timeout', `${req.method} ${req.url}: no response within ${timeoutMs} ms`)
         throw new TransportError(
           'network',

@@ -36,7 +36,8 @@ export function createBrowserPush(): Push {
     addLocalNotificationListener: listen('addLocalNotificationListener'),
     setBadge(count) {
       log('setBadge', count)
-      const badge = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> }
+      // Not every browser has a badge, whatever the DOM's types say.
+      const badge: Partial<Pick<Navigator, 'setAppBadge'>> = navigator
       badge.setAppBadge?.(count).catch(() => undefined)
     },
     clearNotifications: () => log('clearNotifications'),

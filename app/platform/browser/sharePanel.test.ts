@@ -23,7 +23,7 @@ const names = (host: HTMLElement) =>
   [...host.querySelectorAll('.van-share-sheet__name')].map((name) => name.textContent)
 const option = (host: HTMLElement, name: string) =>
   [...host.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find((element) =>
-    element.textContent?.includes(name),
+    element.textContent.includes(name),
   )
 
 describe('browser share panel', () => {

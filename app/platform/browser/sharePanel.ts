@@ -56,8 +56,10 @@ function columnOrBody(): HTMLElement {
 }
 
 async function copyText(text: string): Promise<void> {
-  if (!navigator.clipboard?.writeText) throw new Error('no clipboard')
-  await navigator.clipboard.writeText(text)
+  // Only a secure page has a clipboard, whatever the DOM's types say.
+  const secure: Partial<Pick<Navigator, 'clipboard'>> = navigator
+  if (secure.clipboard === undefined) throw new Error('no clipboard')
+  await secure.clipboard.writeText(text)
 }
 
 export function createBrowserSharePanel({ store, ui, host = columnOrBody }: BrowserShareDeps): SharePanel {

@@ -36,7 +36,7 @@ export function createBrowserStore(storage: Storage | null = openStorage()): Key
       }
     },
     set(key, value) {
-      const text = JSON.stringify(value === undefined ? '' : value)
+      const text = JSON.stringify(value)
       try {
         if (!storage) throw new Error('no storage')
         storage.setItem(PREFIX + key, text)
