@@ -180,7 +180,7 @@ describe.each(screens)('$name', (screen) => {
     expect(waiting()).toEqual([true, false])
   })
 
-  it('after quick removals the reply that arrives last is shown', async () => {
+  it('after quick removals only the latest fetch counts: a slower earlier reply brings back no removed work', async () => {
     const page = await open()
     const [first, second] = [later(), later()]
     lists = inTurn(first.reply, second.reply)
@@ -189,9 +189,23 @@ describe.each(screens)('$name', (screen) => {
     await buttons[1]!.trigger('click')
     await flushPromises()
     expect(listCalls()).toHaveLength(3)
-    await second.answer(marked(work(8)))
-    await first.answer(marked(work(7)))
-    expect(names(page)).toEqual(['Work 7'])
+    await second.answer(marked())
+    await first.answer(marked(work(2)))
+    expect(names(page)).toEqual([])
+    expect(page.find('[data-test="no-data"]').exists()).toBe(true)
+  })
+
+  it("a show's fetch answered after a removal's fetch does not undo the removal", async () => {
+    const page = await open()
+    const showing = later()
+    lists = inTurn(showing.reply, marked(work(2)))
+    await page.hide()
+    await page.show()
+    await page.find('[data-test="remove-mark"]').trigger('click')
+    await flushPromises()
+    expect(names(page)).toEqual(['Work 2'])
+    await showing.answer(marked(work(1), work(2)))
+    expect(names(page)).toEqual(['Work 2'])
   })
 })
 

@@ -3,6 +3,7 @@ import { workEntryToHandOn } from '@/components/workCard/workEntry'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { getCollectList, getLoveList } from '@/utils/api'
+import { latestOnly } from '@/utils/inFlight'
 import { removeMark } from '@/utils/marks'
 import type { MarkKind, TargetType } from '@contract/values'
 import { rewriteMediaUrl } from '@/utils/media'
@@ -51,6 +52,7 @@ export function useMarkedList(kind: MarkedListKind) {
     /** Positions in the works list whose picture has loaded; kept across fetches. */
     loadlist: [] as number[],
   })
+  const fetches = latestOnly()
   let closed = false
 
   /** The tab labels in the order they stand: PDF first when only albums are listed. */
@@ -59,6 +61,7 @@ export function useMarkedList(kind: MarkedListKind) {
   )
 
   async function fetchLists(): Promise<void> {
+    const latest = fetches.ticket()
     let reply: Reply<MarkedLists>
     try {
       reply = await kind.fetch()
@@ -66,7 +69,8 @@ export function useMarkedList(kind: MarkedListKind) {
       // No reply at all: "No data" must not appear on a first show.
       return
     }
-    if (closed) return
+    // A slower reply to an earlier fetch would bring back an entry removed since.
+    if (closed || !latest()) return
     state.isLoaded = true
     if (reply.code !== 200) return
     state.worksList = (reply.data?.year ?? []).map((entry) => ({ ...entry, file: rewriteMediaUrl(entry.file) }))
