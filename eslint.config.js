@@ -208,7 +208,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    files: ['app/**/*.{ts,vue}'],
+    ignores: ['app/platform/**', 'app/hybrid/**'],
     rules: {
       '@typescript-eslint/no-floating-promises': 'warn',
       '@typescript-eslint/no-misused-promises': 'warn',
