@@ -182,6 +182,7 @@ export default {
     nonetwork: 'No networ',
     retry: 'Click retry',
     loadfail: 'Page loading failed,Please try again',
+    'offline-notice': 'Offline: showing what you saw before',
     'tips-phone': 'Please enter your phone number',
     'tips-password': 'Please enter the password',
     'tips-email': 'Please enter the email address',

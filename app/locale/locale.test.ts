@@ -128,6 +128,7 @@ const keyList: Record<string, string[]> = {
     'nonetwork',
     'retry',
     'loadfail',
+    'offline-notice',
     'tips-phone',
     'tips-password',
     'tips-email',
@@ -165,11 +166,11 @@ beforeEach(() => setLanguage('zh-Hans'))
 
 describe('message tables', () => {
   it('hold the key list, with the cropping label spelt differently', () => {
-    expect(new Set(allKeys).size).toBe(165)
+    expect(new Set(allKeys).size).toBe(166)
     expect(Object.keys(tables.en).sort()).toEqual(allKeys.filter((key) => key !== 'editHead.Cropping').sort())
     expect(Object.keys(tables['zh-Hans']).sort()).toEqual(allKeys.filter((key) => key !== 'editHead.cropping').sort())
-    expect(Object.keys(tables.en)).toHaveLength(164)
-    expect(Object.keys(tables['zh-Hans'])).toHaveLength(164)
+    expect(Object.keys(tables.en)).toHaveLength(165)
+    expect(Object.keys(tables['zh-Hans'])).toHaveLength(165)
   })
 
   it.each(['en', 'zh-Hans'] as const)('%s: every text comes out of the layer as written', (lang) => {
@@ -185,6 +186,7 @@ describe('message tables', () => {
     ['common.nonetwork', 'No networ', '暂无网络'],
     ['common.retry', 'Click retry', '点击重试'],
     ['common.loadfail', 'Page loading failed,Please try again', '页面加载失败，请重试'],
+    ['common.offline-notice', 'Offline: showing what you saw before', '当前无网络，显示的是之前浏览过的内容'],
     ['common.loading', 'Loading', '正在加载'],
     ['common.tips-title', 'Tips', '温馨提示'],
     [

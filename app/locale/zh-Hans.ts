@@ -182,6 +182,7 @@ export default {
     nonetwork: '暂无网络',
     retry: '点击重试',
     loadfail: '页面加载失败，请重试',
+    'offline-notice': '当前无网络，显示的是之前浏览过的内容',
     'tips-phone': '请输入手机号',
     'tips-password': '请输入密码',
     'tips-email': '请输入邮箱地址',

@@ -115,6 +115,8 @@ export interface ToastOptions {
   /** Milliseconds; 1500 unless given. */
   duration?: number
   icon?: 'none' | 'success' | 'fail'
+  /** In the middle of the screen unless given; 'bottom' keeps it clear of a view centred on the screen. */
+  position?: 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

@@ -85,6 +85,9 @@ function handleRefusal(reply: Reply): void {
   toast(reply.msg)
 }
 
+/** The message for a call that cannot be made, in the stored language. */
+export const noNetworkText = () => byStoredLang('There is currently no network available', '当前无网络')
+
 /** A call and its body: the same key for the same question. */
 function savedKey(path: string, method: Method, body: Json | undefined): string {
   return `${method.toUpperCase()} ${path} ${body === undefined ? '' : JSON.stringify(body)}`
@@ -114,7 +117,8 @@ export async function request(
     const saved = key === null ? null : await savedReply(key)
     if (saved) return saved
     releaseGuard()
-    toast(byStoredLang('There is currently no network available', '当前无网络'))
+    // A screen without the content it asked for shows its no-network state, which says as much.
+    if (key === null) toast(noNetworkText())
     throw new RequestError({ kind: 'offline' })
   }
   let response: HttpResponse

@@ -110,9 +110,17 @@ describe('saved catalogue replies', () => {
     await api.getArtistIndex()
     await flushPromises()
     const [key = ''] = Object.keys(seen.savedReplies.saved())
-    const phone = phoneWith({ savedReplies: { [key]: '{"code":' }, network: 'none' })
+    const phone = phoneWith({ store: { twoclick: 'false' }, savedReplies: { [key]: '{"code":' }, network: 'none' })
     expect(await outcome(() => api.getArtistIndex())).toEqual({ failure: 'offline' })
-    expect(phone.ui.shownToasts.map((shown) => shown.text)).toEqual(['当前无网络'])
+    expect(phone.store.stored().twoclick).toBe('true')
+  })
+
+  it('leaves the message to the screen when a catalogue read finds neither a network nor a saved reply', async () => {
+    const phone = phoneWith({ store: { twoclick: 'false' }, network: 'none' })
+    expect(await outcome(() => api.getArtist(3))).toEqual({ failure: 'offline' })
+    expect(phone.ui.shownToasts).toEqual([])
+    expect(phone.store.stored().twoclick).toBe('true')
+    expect(phone.http.requests).toEqual([])
   })
 
   it('empties the saved replies with the app cache', async () => {

@@ -5,12 +5,11 @@ import { getArtistIndex, sendSearchRecord } from '@/utils/api'
 import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
-import { byStoredLang, write } from '@/utils/store'
-import { toast } from '@/utils/toast'
+import { useSavedContent } from '@/utils/savedContent'
+import { write } from '@/utils/store'
 import { groupAtOffset, HEADING_UNITS, layoutSections, ROW_UNITS } from './listLayout'
 import { buildSearchIndex, searchEntries, type SearchIndex } from './searchIndex'
 
-const QUIET_RETRY_MS = 1000
 const BADGE_MS = 500
 const MEASURE_MS = 300
 
@@ -52,7 +51,8 @@ export function useArtistIndex(list: ListPort) {
   const selectedLetter = computed(() => (selected.value < 0 ? 'A' : (groups.value[selected.value]?.enNameFirst ?? '')))
 
   const timers = usePageTimers()
-  const quietRetry = timers.timer()
+  // The quiet retry: the index loads by itself once the network is back.
+  const content = useSavedContent(networkReturned)
   const badgeTimer = timers.timer()
   const measureTimer = timers.timer()
   const syncTimer = timers.timer()
@@ -76,6 +76,7 @@ export function useArtistIndex(list: ListPort) {
       return
     }
     platform.ui.hideLoading()
+    void content.arrived(reply)
     const data = reply.data
     if (data === undefined) {
       if (!disposed) loadFailed.value = true
@@ -102,18 +103,10 @@ export function useArtistIndex(list: ListPort) {
   }
 
   function networkReturned(): void {
-    quietRetry.stop()
+    if (disposed) return
     networkPresent.value = true
     void load()
     platform.events.emit('sendUpdate')
-  }
-
-  function startQuietRetry(): void {
-    quietRetry.repeat(QUIET_RETRY_MS, () => {
-      void platform.network.getType().then((type) => {
-        if (type !== 'none' && quietRetry.running && !disposed) networkReturned()
-      })
-    })
   }
 
   async function start(): Promise<void> {
@@ -130,23 +123,20 @@ export function useArtistIndex(list: ListPort) {
       if (results.value.includes(old)) results.value = swap(results.value)
       searchIndex = { entries: swap(searchIndex.entries), names: searchIndex.names }
     })
-    if ((await platform.network.getType()) === 'none') {
-      if (disposed) return
-      networkPresent.value = false
-      startQuietRetry()
-    } else if (!disposed) {
-      await load()
-    }
+    const offline = (await platform.network.getType()) === 'none'
+    if (disposed) return
+    // Offline, the index seen before comes from the saved reply.
+    await load()
+    // A page closed meanwhile starts no more timers.
+    if (!offline || groups.value.length > 0) return
+    networkPresent.value = false
+    content.awaitNetwork()
   }
 
   /** The retry text or button of the no-network and load-failure views. */
   async function retry(): Promise<void> {
-    if ((await platform.network.getType()) === 'none') {
-      networkPresent.value = false
-      toast(byStoredLang('There is currently no network available', '当前无网络'))
-      return
-    }
-    networkReturned()
+    if ((await platform.network.getType()) === 'none') networkPresent.value = false
+    await content.retry()
   }
 
   function jumpTo(index: number): void {
@@ -226,6 +216,7 @@ export function useArtistIndex(list: ListPort) {
     measuredHeights,
     networkPresent,
     loadFailed,
+    showingSaved: content.showingSaved,
     searchMode,
     showingResults,
     searchText,

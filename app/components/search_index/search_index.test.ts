@@ -305,13 +305,15 @@ describe('artist index: no network', () => {
   })
 
   it.each(['retry-text', 'retry-button'])(
-    'a tap on %s without network shows the toast and starts no retry of its own',
+    'a tap on %s without network shows the toast below the text and starts no retry of its own',
     async (target) => {
       const phone = phoneWith({ ...onIndex(), network: 'none' })
       const w = await open()
       await w.find(`[data-test="${target}"]`).trigger('click')
       await settle()
-      expect(phone.ui.shownToasts).toEqual([{ text: 'There is currently no network available', duration: 1500 }])
+      expect(phone.ui.shownToasts).toEqual([
+        { text: 'There is currently no network available', duration: 1500, position: 'bottom' },
+      ])
       expect(view(w)).toBe('no-network')
     },
   )
@@ -357,5 +359,46 @@ describe('artist index: no network', () => {
     phone.network.set('wifi')
     await vi.advanceTimersByTimeAsync(3000)
     expect(phone.http.requests).toEqual([])
+  })
+})
+
+describe('artist index: seen before, now offline', () => {
+  /** A phone that showed the index once and then lost its network. */
+  async function seenThenOffline(answers: PhoneSetup = onIndex()) {
+    const phone = phoneWith(answers)
+    ;(await open()).unmount()
+    phone.network.set('none')
+    const sent = phone.http.requests.length
+    return { phone, sent, w: await open() }
+  }
+
+  it('shows the saved index with the offline notice, asking the service nothing', async () => {
+    const { phone, sent, w } = await seenThenOffline()
+    expect(view(w)).toBe('list')
+    expect(rows(w)).toHaveLength(5)
+    expect(w.find('[data-test="offline-notice"]').text()).toBe('Offline: showing what you saw before')
+    expect(phone.http.requests).toHaveLength(sent)
+    expect(phone.ui.shownToasts).toEqual([])
+  })
+
+  it('loads the fresh index in place once the network is back, and the notice goes', async () => {
+    const service = { [INDEX]: sampleReply() }
+    const { phone, w } = await seenThenOffline({ ...onIndex(), answers: service })
+    service[INDEX] = sampleReply([group('Z', artist('Zora Mell', { id: 9 }))])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(rows(w)).toHaveLength(5)
+
+    phone.network.set('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(rows(w)).toEqual(['Zora Mell'])
+    expect(w.find('[data-test="offline-notice"]').exists()).toBe(false)
+    expect(phone.events.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
+  })
+
+  it('shows the no-network view for an index never seen', async () => {
+    const phone = phoneWith({ ...onIndex(), network: 'none' })
+    const w = await open()
+    expect(view(w)).toBe('no-network')
+    expect(phone.ui.shownToasts).toEqual([])
   })
 })

@@ -57,6 +57,7 @@ export function createBrowserUi(): Ui {
         type: 'text',
         message: toastMarks[options.icon ?? 'none'] + text,
         duration: options.duration ?? TOAST_MS,
+        position: options.position ?? 'middle',
         wordBreak: 'break-word',
       })
     },

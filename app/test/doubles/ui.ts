@@ -12,6 +12,8 @@ export interface ShownToast {
   icon?: 'success' | 'fail'
   /** Milliseconds on screen: as asked (1500 unless given; 0 stays until replaced), or until the next toast took its place. */
   duration: number
+  /** Only for a toast shown away from the middle of the screen. */
+  position?: 'bottom'
 }
 
 /** A dialog as shown, and the button that closed it. */
@@ -61,12 +63,14 @@ export function createUiDouble(log: ActLog) {
   const sheetAnswers: (number | null)[] = []
 
   // A new toast closes the one on screen, as the browser's does.
-  const showToast = (text: string, { icon = 'none', duration = TOAST_MS }: ToastOptions) => {
+  const showToast = (text: string, { icon = 'none', duration = TOAST_MS, position = 'middle' }: ToastOptions) => {
     const now = Date.now()
     const onScreen = shownToasts.at(-1)
     const staysOn = onScreen?.duration === 0
     if (onScreen && (staysOn || now < toastShownAt + onScreen.duration)) onScreen.duration = now - toastShownAt
-    shownToasts.push(icon === 'none' ? { text, duration } : { text, icon, duration })
+    const shown: ShownToast = icon === 'none' ? { text, duration } : { text, icon, duration }
+    if (position === 'bottom') shown.position = position
+    shownToasts.push(shown)
     toastShownAt = now
   }
   const closeLoading = () => {
