@@ -1,15 +1,11 @@
 import { t } from '@/locale'
 import { platform } from '@/platform'
+import { getUser } from '@/utils/api'
 import { pageAddress } from '@/utils/pageRoutes'
-import { endSession } from '@/utils/session'
+import { endSession, settledSession } from '@/utils/session'
 import { releaseGuard } from '@/utils/tapGuard'
 
-/**
- * Asks a visitor to sign in before an action that needs a user. Confirm ends
- * the session and pushes the login screen. With `releasesGuard`, the tap guard
- * taken by the tap that led here is freed on every way out.
- */
-export async function showLoginPrompt(options: { releasesGuard?: boolean } = {}): Promise<void> {
+async function askToSignIn(): Promise<void> {
   const confirmed = await platform.ui.modal({
     title: t('nologon.tips-title'),
     content: t('nologon.tips-content'),
@@ -17,9 +13,30 @@ export async function showLoginPrompt(options: { releasesGuard?: boolean } = {})
     cancelText: t('nologon.tips-cancel'),
     showCancel: true,
   })
-  if (confirmed) {
-    endSession()
-    await platform.pages.navigateTo(pageAddress('logon')).catch(() => undefined)
-  }
+  if (!confirmed) return
+  endSession()
+  await platform.pages.navigateTo(pageAddress('logon')).catch(() => undefined)
+}
+
+/**
+ * Asks a visitor to sign in before an action that needs a user. Confirm ends
+ * the session and pushes the login screen. Only a visitor is asked: while the
+ * session is not known, the service is asked first, so that confirm never
+ * ends a token the service still accepts. With `releasesGuard`, the tap guard
+ * taken by the tap that led here is freed on every way out.
+ */
+export async function showLoginPrompt(options: { releasesGuard?: boolean } = {}): Promise<void> {
+  if ((await settledSession(getUser)) === 'visitor') await askToSignIn()
   if (options.releasesGuard) releaseGuard()
+}
+
+/**
+ * For an action that needs a user: true once a user is known to be signed in
+ * (an unknown session waits for the service's answer); a visitor is asked to
+ * sign in instead, and it is false, as it is when the service gave no answer.
+ */
+export async function signedInOrAsked(): Promise<boolean> {
+  const session = await settledSession(getUser)
+  if (session === 'visitor') await askToSignIn()
+  return session === 'signedIn'
 }

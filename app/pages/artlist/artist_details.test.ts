@@ -384,6 +384,20 @@ describe('love on an album', () => {
     expect(calls('/interface/love')).toHaveLength(0)
   })
 
+  it('a user who taps before the user call has answered waits for it: the love goes, no prompt, the token stays', async () => {
+    const user = later()
+    service.user = user.reply
+    const page = await openPdfTab({ token: 't' })
+    await page.find('[data-test="love-button"]').trigger('click')
+    await flushPromises()
+    expect(calls('/interface/love')).toHaveLength(0)
+    await user.answer(reply(200, { name: 'Ada' }))
+    expect(phone.ui.shownModals).toEqual([])
+    expect(calls('/interface/love')).toEqual([{ flag: 1, masterId: 7, masterName: album(7).name, type: 2 }])
+    expect(phone.ui.toastTexts()).toEqual(['Add PDF files of interest'])
+    expect(phone.store.stored().token).toBe('t')
+  })
+
   it('a refused love: no toast of the mark, no reload', async () => {
     service.love = reply(500, undefined, 'Busy')
     const page = await openPdfTab()

@@ -86,17 +86,19 @@ describe('rows', () => {
     ])
   })
 
-  it.each<[string, Answer]>([
-    ['a visitor', reply(202)],
-    ['no reply yet (the call failed)', offline()],
-    ['a 500 reply', reply(500, undefined, 'busy')],
-  ])('Feedback for %s shows the login-required prompt and no sheet', async (_, user) => {
+  it.each<[string, Answer, string[]]>([
+    ['a visitor', reply(202), ["You haven't signed in yet"]],
+    // The service has not said the token is a visitor's: the prompt, whose confirm ends it, is not shown.
+    ['no reply (the call failed)', offline(), []],
+    ['a 500 reply', reply(500, undefined, 'busy'), []],
+  ])('Feedback for %s: no sheet; the prompt only for a visitor', async (_, user, prompts) => {
     answers.user = user
     phone.ui.answerModal(false)
     const page = await open()
     await tap(page, 'row-feedback')
-    expect(phone.ui.shownModals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
+    expect(phone.ui.shownModals.map((modal) => modal.title)).toEqual(prompts)
     expect(sheetOpen(page)).toBe(false)
+    expect(phone.store.stored().token).toBe('tok')
   })
 
   it('confirming the prompt ends the session and opens the login screen', async () => {

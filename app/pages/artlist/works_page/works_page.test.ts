@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
-import { reply, timedOut } from '@/test/replies'
+import { later, reply, timedOut } from '@/test/replies'
 import { inTurn, serve, type Answers } from '@/test/serve'
 import type { TestPlatform } from '@/test/testPlatform'
 import WorksPage from './works_page.vue'
@@ -323,6 +323,31 @@ describe('cards', () => {
     },
   )
 
+  it('a user who taps before the user call has answered waits for it: the mark goes, no prompt, the token stays', async () => {
+    phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', token: 't' } })
+    const user = later()
+    serve({
+      ...byYear({ '2020': { list: [work()] } }),
+      '/interface/user': () => user.reply,
+      '/interface/collect': reply(200, null),
+    })
+    const timeline = useWorksTimeline()
+    await timeline.open({ artistId: '7', year: '2020', maxYear: '2020' })
+    timeline.show()
+    const entry = cardOf(timeline, 0)
+    const tapped = timeline.mark(entry, 'collect')
+    await settle()
+    expect(phone.http.bodiesTo('/interface/collect')).toHaveLength(0)
+    await user.answer(reply(200, { name: 'Ann' }))
+    await tapped
+    expect(phone.ui.shownModals).toEqual([])
+    expect(phone.http.bodiesTo('/interface/collect')).toEqual([
+      { flag: 1, masterId: entry.id, masterName: entry.name, type: 1 },
+    ])
+    expect(entry.collectStatus).toBe(true)
+    expect(phone.store.stored().token).toBe('t')
+  })
+
   it('asks a visitor to sign in and sends nothing', async () => {
     serve({
       ...byYear({ '2020': { list: [work()] } }),
@@ -401,9 +426,7 @@ describe('the screen', () => {
     report([{ target: box.element, isIntersecting: true }])
     await settle()
     const img = box.find('img.file')
-    expect(img.attributes('src')).toBe(
-      'https://image-app.morvex-app.example/w1.jpg?x-oss-process=image/resize,w_500',
-    )
+    expect(img.attributes('src')).toBe('https://image-app.morvex-app.example/w1.jpg?x-oss-process=image/resize,w_500')
     expect(page.findAll('img.file')).toHaveLength(1)
     expect(box.find('[data-test="picture-waiting"]').exists()).toBe(true)
     await img.trigger('load')
