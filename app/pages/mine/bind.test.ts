@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Bind from './bind.vue'
 import { readBindQuery } from './bind'
-import { httpReply, offline, timedOut } from '@/test/replies'
+import { httpReply, later, offline, reply, timedOut } from '@/test/replies'
 import { closeScreens, openScreen, type Screen } from '@/test/screen'
 import type { Answer, Answers } from '@/test/serve'
 
@@ -177,6 +177,19 @@ describe('binding: Next', () => {
       'toast:Binding succeeded',
       'navigateBack:1',
     ])
+    expect(screen.phone.pages.routes()).toEqual(['pages/mine/setup'])
+  })
+
+  it('Next pressed again while the binding is on its way sends nothing more', async () => {
+    const binding = later()
+    const screen = await open(EMAIL, { [BIND]: binding.reply })
+    await screen.type('account', 'ada@example.org')
+    await screen.type('code', '123456')
+    await screen.tap('next')
+    await screen.tap('next')
+    await binding.answer(reply(200))
+    expect(screen.calls(BIND)).toHaveLength(1)
+    expect(screen.toastTexts()).toEqual(['Binding succeeded'])
     expect(screen.phone.pages.routes()).toEqual(['pages/mine/setup'])
   })
 

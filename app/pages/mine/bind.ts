@@ -4,6 +4,7 @@ import { decodeQueryText } from '@/utils/query'
 import { t } from '@/locale'
 import { platform, type Query } from '@/platform'
 import { bindAccount } from '@/utils/api'
+import { oneAtATime } from '@/utils/inFlight'
 import { createCountdown, DEFAULT_CALLING_CODE, requestCode, type CodeChannel } from '@/utils/codes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
@@ -49,7 +50,8 @@ export function useBind() {
     )
   }
 
-  async function next(): Promise<void> {
+  /** One binding at a time: a press while one is sent does nothing. */
+  const next = oneAtATime(async () => {
     if (fields.account === '') return toast(t('bind.tips-email-phone'))
     if (fields.code === '') return toast(t('common.tips-code'))
     platform.ui.showLoading({ mask: true })
@@ -68,8 +70,8 @@ export function useBind() {
     platform.ui.hideLoading()
     if (reply.code !== 200) return
     toast(t('bind.bind-success'))
-    platform.pages.navigateBack(1).catch(() => undefined)
-  }
+    await platform.pages.navigateBack(1).catch(() => undefined)
+  })
 
   return { flag, title, fields, area, lotus, countdown: countdown.state, open, getCode, next }
 }

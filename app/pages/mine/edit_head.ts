@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { currentLanguage, t } from '@/locale'
 import { platform, type CropperView } from '@/platform'
 import { updateProfile, uploadAvatar } from '@/utils/api'
+import { oneAtATime, pageDelay } from '@/utils/inFlight'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
 
@@ -39,8 +40,6 @@ export function useEditHead() {
   /** A picture shows under the frame. */
   const chosen = ref(false)
   let view: CropperView | undefined
-  let busy = false
-  let leaving = false
   const timers = usePageTimers()
 
   async function choose(): Promise<void> {
@@ -80,26 +79,19 @@ export function useEditHead() {
     return update.ok
   }
 
-  async function confirm(): Promise<void> {
-    // One change at a time; after a success the screen is on its way back.
-    if (!view || !chosen.value || busy || leaving) return
-    busy = true
-    try {
-      const file = await crop(view)
-      if (file === null) {
-        toast(t('editHead.crop-failed'))
-        return
-      }
-      if (!(await send(file))) return
-      toast(t('common.update-success'))
-      leaving = true
-      timers.once(LEAVE_AFTER_MS, () => {
-        platform.pages.navigateBack(1).catch(() => (leaving = false))
-      })
-    } finally {
-      busy = false
+  /** One change at a time: a press while one is cropped and sent, or while the screen is on its way back, does nothing. */
+  const confirm = oneAtATime(async () => {
+    if (!view || !chosen.value) return
+    const file = await crop(view)
+    if (file === null) {
+      toast(t('editHead.crop-failed'))
+      return
     }
-  }
+    if (!(await send(file))) return
+    toast(t('common.update-success'))
+    await pageDelay(timers, LEAVE_AFTER_MS)
+    await platform.pages.navigateBack(1).catch(() => undefined)
+  })
 
   function close(): void {
     view?.close()

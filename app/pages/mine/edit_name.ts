@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getUser, updateProfile } from '@/utils/api'
+import { oneAtATime, pageDelay } from '@/utils/inFlight'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
 
@@ -19,8 +20,6 @@ export function clampName(name: string): string {
 
 export function useEditName() {
   const name = ref('')
-  let sending = false
-  let leaving = false
   const timers = usePageTimers()
 
   /** "7/50 " for a name of seven characters. */
@@ -39,15 +38,13 @@ export function useEditName() {
     name.value = clampName(text)
   }
 
-  async function confirm(): Promise<void> {
-    // One change at a time; after a success the screen is on its way back.
-    if (sending || leaving) return
+  /** One change at a time: a press while one is sent, or while the screen is on its way back, does nothing. */
+  const confirm = oneAtATime(async () => {
     // A name of blanks only is no name; any other name is sent as typed.
     if (name.value.trim() === '') {
       toast(t('regInformation.tips-username'))
       return
     }
-    sending = true
     platform.ui.showLoading({ mask: true })
     let succeeded = false
     try {
@@ -55,16 +52,13 @@ export function useEditName() {
     } catch {
       // the request operation has handled it
     } finally {
-      sending = false
       platform.ui.hideLoading()
     }
     if (!succeeded) return
     toast(t('common.update-success'))
-    leaving = true
-    timers.once(LEAVE_AFTER_MS, () => {
-      platform.pages.navigateBack(1).catch(() => (leaving = false))
-    })
-  }
+    await pageDelay(timers, LEAVE_AFTER_MS)
+    await platform.pages.navigateBack(1).catch(() => undefined)
+  })
 
   return { name, counter, load, type, confirm }
 }
