@@ -13,6 +13,15 @@ async function pushRoute(page: Page, route: string): Promise<void> {
 
 const backButton = (page: Page) => page.locator('header .back:visible')
 
+/** Every address the tab has shown, including those the app wrote into its history. */
+function addressesOf(page: Page): string[] {
+  const seen: string[] = []
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url())
+  })
+  return seen
+}
+
 test.describe('password', () => {
   test('change: the reset link carries the locked account; the new password signs in, the old one no more', async ({
     phones,
@@ -69,6 +78,74 @@ test.describe('password', () => {
     expect(await service.signIn(email, 'forgotten-1')).toBe('')
   })
 
+  test('reset hand-off: account and code stay out of every address; a reload starts over, and the code serves one reset', async ({
+    phones,
+    service,
+  }) => {
+    const { account: email } = await service.signUp({ password: 'forgotten-3', kind: 'apple' })
+    const page = await phones.openRoute('pages/logon/logon')
+    const addresses = addressesOf(page)
+    await shown(page, 'forgot').click()
+    await onRoute(page, 'pages/mine/edit_password/forget_password')
+    await shown(page, 'account').fill(email)
+    await shown(page, 'get-code').click()
+    await expect(shown(page, 'code-count')).toBeVisible()
+    const code = await service.latestCode(email, 'forgetPass')
+    await shown(page, 'code').fill(code)
+    await shown(page, 'next').click()
+    await onRoute(page, 'pages/mine/edit_password/forget_edit_password')
+    expect(new URL(page.url()).hash).toBe('#/pages/mine/edit_password/forget_edit_password')
+    const written = [...addresses, page.url(), JSON.stringify(await page.evaluate(() => history.state as unknown))]
+    for (const secret of [code, email, encodeURIComponent(email)])
+      expect(written.filter((text) => text.includes(secret))).toEqual([])
+
+    // A reload has no hand-off: the first reset screen, empty, takes its place.
+    await page.reload()
+    await onRoute(page, 'pages/mine/edit_password/forget_password?type=1')
+    await expect(shown(page, 'account')).toHaveValue('')
+    await shown(page, 'account').fill(email)
+    await shown(page, 'code').fill(code)
+    await shown(page, 'next').click()
+    await onRoute(page, 'pages/mine/edit_password/forget_edit_password')
+    await fillPasswords(page, 'remembered-4')
+    await shown(page, 'finish').click()
+    await onRoute(page, 'pages/logon/logon?isHidden=false')
+    expect(await service.signIn(email, 'remembered-4')).not.toBe('')
+    const replayed = await service.call('/interface/forgetPassword', {
+      account: email,
+      code,
+      flag: 'email',
+      pass: 'stolen-5',
+      verifyPass: 'stolen-5',
+    })
+    expect(replayed.code).toBe(500)
+    expect(await service.signIn(email, 'stolen-5')).toBe('')
+  })
+
+  test('sign-out: home is the only page, and Back reaches no screen of the signed-out account', async ({
+    phones,
+    service,
+  }) => {
+    const { account: email, token } = await service.signUp({ password: 'signing-out-1' })
+    const page = await phones.openRoute('pages/mine/mine', { token, until: userCall })
+    await shown(page, 'row-setup').click()
+    await onRoute(page, 'pages/mine/setup')
+    await expect(shown(page, 'row-email')).toContainText(email)
+    await shown(page, 'logout').click()
+    await page.locator('.van-dialog', { hasText: 'Do you want to log out?' }).locator('.van-dialog__confirm').click()
+    await onRoute(page, 'pages/index/index')
+    await expect(backButton(page)).toHaveCount(0)
+
+    // Back from the only page leaves the app; Forward comes back to home, and steps off the settings entry again.
+    await page.goBack()
+    expect(page.url()).not.toContain('pages/mine')
+    await page.goForward()
+    await onRoute(page, 'pages/index/index')
+    await page.goForward()
+    await onRoute(page, 'pages/index/index')
+    await expect(page.getByText(email)).toHaveCount(0)
+  })
+
   test('binding: a phone with calling code 44 is bound by its code, and the screen goes back', async ({
     phones,
     service,
@@ -95,7 +172,7 @@ test.describe('password', () => {
     expect([record.data.phone, record.data.countryCode, record.data.account]).toEqual([number, '44', email])
   })
 
-  test('cancellation: the notice, the e-mail form by the lookup, a code, the sheet, then signed out and home', async ({
+  test('cancellation: the notice, the e-mail form by the lookup, a code, the sheet, then signed out and home alone', async ({
     phones,
     service,
   }) => {
@@ -122,5 +199,7 @@ test.describe('password', () => {
     await notice.locator('.van-dialog__confirm', { hasText: 'I already know' }).click()
     await onRoute(page, 'pages/index/index')
     expect((await service.call('/interface/user', {}, token)).code).not.toBe(200)
+    await page.goBack()
+    expect(page.url()).not.toContain('pages/mine/logoff')
   })
 })

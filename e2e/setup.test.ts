@@ -91,7 +91,7 @@ test.describe('settings and profile editing', () => {
     expect(uploaded.format).toBe('jpeg')
     expect(uploaded.width).toBe(uploaded.height)
 
-    // Sign-out: asked first; the token stays, the cached user goes, and home is pushed.
+    // Sign-out: asked first; the token stays, the cached user goes, and home opens as the only page.
     await shown(page, 'logout').tap()
     const dialog = page.locator('.van-dialog', { hasText: 'Do you want to log out?' })
     await expect(dialog).toBeVisible()
