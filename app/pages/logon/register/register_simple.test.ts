@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
-import { offline, reply } from '@/test/replies'
+import { later, offline, reply } from '@/test/replies'
 import type { Answer, Answers } from '@/test/serve'
 import Register from './register_simple.vue'
 
@@ -438,6 +438,21 @@ describe('registration: calls and outcomes', () => {
       expect(screen.phone.ui.loadingShown).toBe(false)
     },
   )
+
+  it('Next pressed again while the registration is on its way or the screen is leaving sends nothing more', async () => {
+    vi.useFakeTimers()
+    const registration = later()
+    const screen = await open({ datas: handOffs.plain, answers: { '/interface/register': registration.reply } })
+    await submitFilled(screen, { account: 'ada@example.org', code: '123456' })
+    await screen.tap('next')
+    await registration.answer(reply(200))
+    await screen.tap('next')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(screen.sent('/interface/register')).toHaveLength(1)
+    expect(screen.phone.ui.toastTexts()).toEqual(['Congratulations on completing your registration'])
+    expect(screen.phone.pages.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
 
   it('a registration toasts, goes back one page 1000 ms later and stores nothing', async () => {
     vi.useFakeTimers()

@@ -14,6 +14,7 @@ import {
   type WechatAccountBody,
 } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import { oneAtATime, pageDelay } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { asObject, asText } from '@/utils/fields'
@@ -212,7 +213,8 @@ export function useRegister() {
       : platform.pages.navigateBack(2)
   }
 
-  async function submit(): Promise<void> {
+  /** One registration at a time: a press while one is sent, or while the screen is on its way out, does nothing. */
+  const submit = oneAtATime(async () => {
     if (!checksPass()) return
     platform.ui.showLoading({ mask: true })
     const wechat = mode.value === 'wechat'
@@ -235,12 +237,12 @@ export function useRegister() {
       if (token !== '') startSession(token)
     } else toast(t('regInformation.register-success'))
     leaving = true
-    departure.once(1000, () => {
-      leaving = false
-      const leave = wechat ? leaveBound() : platform.pages.navigateBack(1)
-      leave.catch(() => undefined).finally(() => platform.ui.hideLoading())
-    })
-  }
+    await pageDelay(departure, 1000)
+    leaving = false
+    await (wechat ? leaveBound() : platform.pages.navigateBack(1))
+      .catch(() => undefined)
+      .finally(() => platform.ui.hideLoading())
+  })
 
   return {
     mode,
