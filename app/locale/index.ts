@@ -1,5 +1,5 @@
 import { createI18n } from 'vue-i18n'
-import { platform, type PlatformName } from '@/platform'
+import { installedPlatform, type PlatformName } from '@/platform'
 import en from './en'
 import type { MessageKey, MessageSchema, MessageValues, PlainMessageKey } from './schema'
 import zhHans from './zh-Hans'
@@ -22,8 +22,9 @@ export function toLanguage(value: unknown): Language {
 
 function storedLanguage(): Language {
   // main.ts imports this module before it installs the platform.
-  if (!platform) return 'zh-Hans'
-  return toLanguage(platform.store.get('Lang'))
+  const installed = installedPlatform()
+  if (!installed) return 'zh-Hans'
+  return toLanguage(installed.store.get('Lang'))
 }
 
 export const i18n = createI18n<[MessageSchema], Language, false>({
@@ -73,6 +74,9 @@ export interface SystemLocale {
   language: string
 }
 
+/** A system locale as the phone reports it: either field may be missing or of another type. */
+type ReportedLocale = { [Field in keyof SystemLocale]?: unknown } | undefined
+
 // Tags of Simplified Chinese as used in mainland China, as browsers report them:
 // desktop browsers send "zh-CN", Safari may send "zh-Hans-CN", some only "zh".
 const webChinese = new Set(['zh', 'zh-cn', 'zh-hans', 'zh-hans-cn'])
@@ -84,7 +88,7 @@ const webChinese = new Set(['zh', 'zh-cn', 'zh-hans', 'zh-hans-cn'])
  * a Chinese browser expects Chinese: there the tag is matched without regard to
  * case or "_" against "-", and also a bare "zh" or "zh-Hans" counts.
  */
-export function detectLanguage(system: SystemLocale): Language | null {
+export function detectLanguage(system: ReportedLocale): Language | null {
   const language = typeof system?.language === 'string' ? system.language : ''
   switch (system?.platform) {
     case 'ios':

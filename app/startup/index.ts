@@ -24,7 +24,7 @@ export function setUpPush(): void {
   push.initJPushService()
   push.setLoggerEnable(true)
   // No screen listens; the event is there for whoever needs the push connection state.
-  push.addConnectEventListener((result) => platform.events.emit('connectStatusChange', result?.connectEnable === true))
+  push.addConnectEventListener((result) => platform.events.emit('connectStatusChange', result.connectEnable))
   push.addNotificationListener(ignore)
   push.addCustomMessageListener(ignore)
   push.addInMessageListener(ignore)

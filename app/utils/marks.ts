@@ -66,7 +66,9 @@ export function newVisitId(): string {
 /** The open and close records of one visit of a details screen, tied by one visit id. */
 export function startVisit(fileType: TargetType, fileId: string | number): { close(): void; expand(): void } {
   const fileViewId = newVisitId()
-  const send = (type: ViewEvent) => sendViewRecord({ type, fileViewId, fileType, fileId }).catch(() => undefined)
+  const send = (type: ViewEvent): void => {
+    sendViewRecord({ type, fileViewId, fileType, fileId }).catch(() => undefined)
+  }
   send(ViewEvent.open)
   let closed = false
   return {

@@ -46,7 +46,7 @@ describe('areaCode', () => {
     expect(phone.http.requests.map((call) => `${call.method} ${call.url}`)).toEqual(['GET /interface/countryCode/'])
     expect(document.body.textContent).toContain('Select country region')
     expect(rows()).toEqual(['Y 英国 +44', 'Z 中国 +86', '智利 +56'])
-    expect(letters().map((letter) => letter.textContent?.trim())).toEqual(['Y', 'Z'])
+    expect(letters().map((letter) => letter.textContent.trim())).toEqual(['Y', 'Z'])
     expect(letters()[0]?.className).toContain('letter--on')
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { currentLanguage, setLanguage } from '@/locale'
 import type { DeviceInfo, NetworkType, Query, StoreValue } from '@/platform'
 import { mountPage, type PageControls } from '@/test/mountPage'
@@ -86,10 +86,10 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  page?.unmount()
   vi.useRealTimers()
   setLanguage('zh-Hans')
 })
+enableAutoUnmount(afterEach)
 
 describe('launch screen timeline', () => {
   it('shows the cached picture, caches the fresh reply for the next start, and leaves 5 s after the picture loaded', async () => {
