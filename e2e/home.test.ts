@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, toast } from './fixtures.ts'
-import { storeKey } from './harness.ts'
+import { storeKey, usedInEnglish } from './harness.ts'
 
 const home = '[data-test="home"]'
 const list = '[data-test="artist-list"]'
@@ -90,19 +90,42 @@ test('home screen and artist index', async ({ phones, service, system }) => {
     )
   })
 
-  await test.step('opened without network it shows the no-network view, and loads by itself once the network returns', async () => {
+  await test.step('opened without network it shows the index seen before, and the fresh one once the network returns', async () => {
     await context.setOffline(true)
     // The Home tab of the artist screen opens a fresh home screen, now offline.
     await page.locator('.tabbar .tab:visible').first().click()
-    const offline = page.locator('[data-test="no-network"]:visible')
-    await expect(offline).toHaveText(/No networ,\s*Click retry/)
-
-    await offline.locator('[data-test="retry-button"]').click()
-    await toast(page, 'There is currently no network available')
-    await expect(offline).toBeVisible()
-
-    await context.setOffline(false)
+    const notice = page.locator('[data-test="offline-notice"]:visible')
+    await expect(notice).toHaveText('Offline: showing what you saw before')
     await expect(page.locator(`${list}:visible ${row}`).first()).toBeVisible()
     await expect(page.locator('[data-test="no-network"]')).toHaveCount(0)
+
+    await context.setOffline(false)
+    await expect(notice).toHaveCount(0)
+    await expect(page.locator(`${list}:visible ${row}`).first()).toBeVisible()
   })
+})
+
+test('a phone that never loaded the index, without network, shows the no-network view and loads by itself once the network returns', async ({
+  phones,
+  service,
+}) => {
+  const page = await phones.openRoute('pages/mine/mine', {
+    store: { ...usedInEnglish, ...(await service.updatesPutOff()) },
+  })
+  // Offline, the home screen's code comes from the service worker's precache, which is whole once it is ready.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await page.context().setOffline(true)
+  await page.locator('.tabbar .tab:visible').first().click()
+  const offline = page.locator('[data-test="no-network"]:visible')
+  await expect(offline).toHaveText(/No networ,\s*Click retry/)
+
+  await offline.locator('[data-test="retry-button"]').click()
+  await toast(page, 'There is currently no network available')
+  await expect(offline).toBeVisible()
+
+  await page.context().setOffline(false)
+  await expect(page.locator(`${list}:visible ${row}`).first()).toBeVisible()
+  await expect(page.locator('[data-test="no-network"]')).toHaveCount(0)
 })
