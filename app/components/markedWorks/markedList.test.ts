@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import type { Json } from '@/platform'
 import CollectPage from '@/pages/mine/collect.vue'
 import InterestedPage from '@/pages/mine/interested.vue'
+import { work } from '@/test/catalogue'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { later, offline, reply } from '@/test/replies'
@@ -12,17 +13,6 @@ import type { TestPlatform } from '@/test/testPlatform'
 import { workLine } from './markedList'
 
 // What both personal lists do alike; the interest list's tabs are tested beside its page.
-
-const work = (id: number, fields: Record<string, Json> = {}) => ({
-  id,
-  name: `Work ${id}`,
-  file: `https://image.morvex.example/w${id}.png`,
-  materialName: 'Oil',
-  size: '60×80',
-  year: '2001',
-  height: 120,
-  ...fields,
-})
 
 const screens = [
   {
@@ -83,9 +73,9 @@ describe.each(screens)('$name', (screen) => {
     expect(listCalls().map((call) => [call.method, call.body])).toEqual([['POST', {}]])
     expect(names(page)).toEqual(['Work 1', 'Work 2'])
     expect(page.find('[data-test="work-file"]').attributes('src')).toBe(
-      'https://image-app.morvex-app.example/w1.png?x-oss-process=image/resize,w_500',
+      'https://image-app.morvex-app.example/w1.jpg?x-oss-process=image/resize,w_500',
     )
-    expect(page.find('[data-test="work-line"]').text()).toBe('Oil 60×80, 2001')
+    expect(page.find('[data-test="work-line"]').text()).toBe('Oil on canvas 100 x 80 cm, 2001')
     expect(page.find('[data-test="no-data"]').exists()).toBe(false)
   })
 
@@ -162,7 +152,7 @@ describe.each(screens)('$name', (screen) => {
       id: 1,
       name: 'A & B?',
       extra: 'kept',
-      file: 'https://image-app.morvex-app.example/w1.png',
+      file: 'https://image-app.morvex-app.example/w1.jpg',
     })
   })
 

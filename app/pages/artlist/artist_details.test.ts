@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Json, PlatformName } from '@/platform'
+import { album } from '@/test/catalogue'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { later, reply } from '@/test/replies'
@@ -20,13 +21,6 @@ const artist = (fields: Record<string, Json> = {}) => ({
   ...fields,
 })
 const year = (value: string) => ({ year: value, file: `https://morvex.oss.example/y${value}.png`, artistId: 41 })
-const album = (id: number, loveStatus = false) => ({
-  id,
-  name: `Rooms & #${id}`,
-  exhibition: `Hall ${id}`,
-  file: `f${id}.pdf`,
-  loveStatus,
-})
 
 interface Service {
   artist: Answer
@@ -42,7 +36,7 @@ const defaults = (): Service => ({
   artist: ok(artist()),
   grey: ok({ url: 'https://morvex.oss.example/grey/a.png' }),
   years: ok([year('2001'), year('1999')]),
-  albums: ok([album(7), album(8, true)]),
+  albums: ok([album(7), album(8, { loveStatus: true })]),
   user: ok({ name: 'Ada' }),
   love: reply(200),
 })
@@ -262,7 +256,7 @@ describe('tab choice', () => {
 
 describe('opening a year or an album', () => {
   const worksUrl = (year: string) => `/pages/artlist/works_page/works_page?artistId=41&year=${year}&maxYear=2001`
-  const pdfUrl = `/pages/artlist/pdf_details/pdf_details?name=${encodeURIComponent('Rooms & #7')}&file=f7.pdf&id=7&artistname=Lin%20Mo`
+  const pdfUrl = `/pages/artlist/pdf_details/pdf_details?name=${encodeURIComponent('Album & #7')}&file=${encodeURIComponent('https://media.example/a 7.pdf')}&id=7&artistname=Lin%20Mo`
 
   async function tap(page: Page, target: 'year' | 'album', index = 0) {
     await page.find(target === 'album' ? '[data-test="tab-pdf"]' : '[data-test="tab-works"]').trigger('click')
@@ -361,7 +355,7 @@ describe('love on an album', () => {
     async ({ index, flag, toast, after }) => {
       const page = await openPdfTab()
       expect(hearts(page)).toEqual(['off', 'on'])
-      service.albums = ok(after.map((state, i) => album(7 + i, state === 'on')))
+      service.albums = ok(after.map((state, i) => album(7 + i, { loveStatus: state === 'on' })))
       await page.findAll('[data-test="love-button"]')[index]?.trigger('click')
       await flushPromises()
       const target = album(7 + index)

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { album, work } from '@/test/catalogue'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { reply } from '@/test/replies'
@@ -9,21 +10,8 @@ import Interested from './interested.vue'
 
 // The interest list's own rules: its two tabs and its albums. What it shares with the collection list is tested with markedList.
 
-const work = (id: number) => ({
-  id,
-  name: `Work ${id}`,
-  file: `https://media.example/w${id}.png`,
-  materialName: 'Ink',
-  size: '1×1',
-  year: '1999',
-})
-const album = (id: number) => ({
-  id,
-  name: `Album & #${id}`,
-  file: `https://media.example/a ${id}.pdf`,
-  exhibition: `Hall ${id}`,
-})
-const lists = (works: number[], albums: number[]) => reply(200, { year: works.map(work), pdf: albums.map(album) })
+const lists = (works: number[], albums: number[]) =>
+  reply(200, { year: works.map((id) => work(id)), pdf: albums.map((id) => album(id)) })
 
 let phone: TestPlatform
 /** The answers of the list call, in turn; the last one repeats. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
+import { work, type EntryFields } from '@/test/catalogue'
 import { mountPage } from '@/test/mountPage'
 import { resetTestPlatform } from '@/test/platform'
 import { later, reply, timedOut } from '@/test/replies'
@@ -9,24 +10,9 @@ import WorksPage from './works_page.vue'
 import { useWorksTimeline, type NewerBlock } from './works_page'
 
 let nextId = 1
-function work(fields: Record<string, Json> = {}): Record<string, Json> {
-  const id = nextId++
-  return {
-    id,
-    name: `Work ${id}`,
-    file: `https://image.morvex.example/w${id}.jpg`,
-    height: 300,
-    materialName: 'Oil on canvas',
-    size: '100 x 80 cm',
-    viewYear: '2001',
-    year: '2001',
-    isOther: 0,
-    loveStatus: false,
-    collectStatus: false,
-    ...fields,
-  }
-}
-const works = (count: number, year: string) => Array.from({ length: count }, () => work({ year }))
+/** The next work, numbered from 1 in each test. */
+const nextWork = (fields: EntryFields = {}) => work(nextId++, fields)
+const works = (count: number, year: string) => Array.from({ length: count }, () => nextWork({ year }))
 
 type YearReply = { list: Json[]; preYearList?: Record<string, Json[]>; lastYear?: string }
 const ok = (data: Json) => reply(200, data)
@@ -280,7 +266,9 @@ describe('cards', () => {
     [0, '/pages/artlist/work_details/work_details'],
     [1, '/pages/artlist/works_page/works_grade'],
   ])('a work with isOther %i opens %s with the whole entry, through the guard', async (isOther, route) => {
-    const timeline = await openWith([work({ isOther, name: 'A "b" #1 & 50%', shareFilePath: 'x/y', extra: 'kept' })])
+    const timeline = await openWith([
+      nextWork({ isOther, name: 'A "b" #1 & 50%', shareFilePath: 'x/y', extra: 'kept' }),
+    ])
     const entry = cardOf(timeline, 0)
     timeline.openCard(entry)
     timeline.openCard(entry)
@@ -294,7 +282,7 @@ describe('cards', () => {
   })
 
   it('frees the guard when the navigation fails', async () => {
-    const timeline = await openWith([work()])
+    const timeline = await openWith([nextWork()])
     phone.pages.failNavigation('/pages/artlist/work_details/work_details')
     timeline.openCard(cardOf(timeline, 0))
     await settle()
@@ -307,7 +295,7 @@ describe('cards', () => {
   ] as const)(
     '%s flips in place on code 200 and shows the toast of the new state',
     async (kind, field, path, setText, clearText) => {
-      const timeline = await openWith([work()])
+      const timeline = await openWith([nextWork()])
       const entry = cardOf(timeline, 0)
       serve({ [path]: inTurn(reply(200, null), reply(200, null), reply(403, null)) })
       await timeline.mark(entry, kind)
@@ -327,7 +315,7 @@ describe('cards', () => {
     phone = resetTestPlatform({ store: { Lang: 'en', twoclick: 'true', token: 't' } })
     const user = later()
     serve({
-      ...byYear({ '2020': { list: [work()] } }),
+      ...byYear({ '2020': { list: [nextWork()] } }),
       '/interface/user': () => user.reply,
       '/interface/collect': reply(200, null),
     })
@@ -350,7 +338,7 @@ describe('cards', () => {
 
   it('asks a visitor to sign in and sends nothing', async () => {
     serve({
-      ...byYear({ '2020': { list: [work()] } }),
+      ...byYear({ '2020': { list: [nextWork()] } }),
       '/interface/user': reply(202, null),
     })
     const timeline = useWorksTimeline()
@@ -368,7 +356,9 @@ describe('the screen', () => {
   it('draws cards with their lines and marks, hides the marks while the check flag is set', async () => {
     phone = resetTestPlatform({ store: { Lang: 'en', 'is-Check': true } })
     serve(
-      byYear({ '2020': { list: [work({ year: '2020', materialName: '', size: '', viewYear: '1999', isOther: 1 })] } }),
+      byYear({
+        '2020': { list: [nextWork({ year: '2020', materialName: '', size: '', viewYear: '1999', isOther: 1 })] },
+      }),
     )
     const page = mountPage(WorksPage, {
       query: { artistId: '7', year: '2020', maxYear: '2020' },
@@ -389,7 +379,7 @@ describe('the screen', () => {
   })
 
   it('arms the pull from a finger on the list and blocks the list with the overlay', async () => {
-    serve(byYear({ '2019': { list: [work({ year: '2019' })], lastYear: '2020' } }))
+    serve(byYear({ '2019': { list: [nextWork({ year: '2019' })], lastYear: '2020' } }))
     const page = mountPage(WorksPage, { query: { artistId: '7', year: '2019', maxYear: '2020' } })
     await settle()
     const list = page.find('[data-test="works-list"]')
@@ -415,7 +405,7 @@ describe('the screen', () => {
         disconnect = () => undefined
       },
     )
-    serve(byYear({ '2020': { list: [work({ year: '2020', height: 200 }), work({ year: '2020' })] } }))
+    serve(byYear({ '2020': { list: [nextWork({ year: '2020', height: 200 }), nextWork({ year: '2020' })] } }))
     const page = mountPage(WorksPage, { query: { artistId: '7', year: '2020', maxYear: '2020' } })
     await settle()
     const box = page.find('[data-test="work-picture"]')
