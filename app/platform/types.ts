@@ -197,6 +197,8 @@ export interface Pages {
   /** Route of the top page without leading slash, e.g. "pages/index/index". */
   currentRoute(): string
   pageCount(): number
+  /** Routes of the pages on the stack, bottom first. */
+  routes(): string[]
 }
 
 export interface PushMessage {

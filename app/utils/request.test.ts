@@ -55,22 +55,48 @@ describe('request: replies with HTTP 200', () => {
     ])
   })
 
-  it('pushes the login page for each 201 reply and frees the guard once it is shown', async () => {
+  it('opens one login screen for 201 replies that come together, and frees the guard once it is shown', async () => {
+    const phone = withPlatform()
+    phone.http.respond(() => replyJson({ code: 201, msg: 'expired' }))
+    const replies = await Promise.all([request('/interface/user'), request('/interface/user/loveList')])
+    await flushPromises()
+    expect(replies.map((reply) => reply.code)).toEqual([201, 201])
+    expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/logon/logon'])
+    expect(phone.store.stored()).toEqual({ twoclick: 'true' })
+  })
+
+  it('leaves a login screen on the stack as it is: no second one, and a token signed in there stays', async () => {
     const phone = withPlatform()
     phone.http.respond(() => replyJson({ code: 201, msg: 'expired' }))
     await request('/interface/user')
-    await request('/interface/artistAll')
     await flushPromises()
-    expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/logon/logon', 'pages/logon/logon'])
-    expect(phone.store.stored().twoclick).toBe('true')
+    phone.platform.store.set('token', 'new')
+    phone.platform.store.set('twoclick', 'false')
+    await request('/interface/user/collectList')
+    await flushPromises()
+    expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/logon/logon'])
+    expect(phone.store.stored()).toEqual({ token: 'new', twoclick: 'true' })
   })
 
-  it('keeps the guard taken when the login page cannot be shown', async () => {
+  it('opens the login screen again for a 201 after the user has left it', async () => {
+    const phone = withPlatform()
+    phone.http.respond(() => replyJson({ code: 201, msg: 'expired' }))
+    await request('/interface/user')
+    await flushPromises()
+    await phone.platform.pages.navigateBack()
+    await request('/interface/user')
+    await flushPromises()
+    expect(phone.pages.navigations.filter((navigation) => navigation.op === 'navigateTo')).toHaveLength(2)
+    expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/logon/logon'])
+  })
+
+  it('keeps the guard taken when the login page cannot be shown, also for a 201 that came meanwhile', async () => {
     const phone = withPlatform()
     phone.pages.failNavigation('/pages/logon/logon')
     phone.http.respond(() => replyJson({ code: 201, msg: '' }))
-    await request('/interface/user')
+    await Promise.all([request('/interface/user'), request('/interface/user')])
     await flushPromises()
+    expect(phone.pages.navigations).toHaveLength(1)
     expect(phone.store.stored().twoclick).toBe('false')
   })
 })

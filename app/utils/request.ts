@@ -1,7 +1,7 @@
-import { platform, TransportError, type HttpResponse, type Json } from '@/platform'
+import { platform, TransportError, type HttpResponse, type Json, type Platform } from '@/platform'
 import { settings } from '@/platform/settings'
 import { parseObject } from './fields'
-import { pageAddress } from './pageRoutes'
+import { pageAddress, pagePath } from './pageRoutes'
 import { endSession } from './session'
 import { byStoredLang, read } from './store'
 import { toast } from './toast'
@@ -73,10 +73,54 @@ function fail(failure: RequestFailure): never {
   throw new RequestError(failure)
 }
 
+/** What the client remembers between calls, per platform (a test that installs a fresh one starts clean). */
+interface ClientMemory {
+  /** The login screen pushed for a session end, until it is shown (true) or could not be (false). */
+  loginOnItsWay?: Promise<boolean>
+}
+
+const memories = new WeakMap<Platform, ClientMemory>()
+
+function memory(): ClientMemory {
+  let found = memories.get(platform)
+  if (!found) {
+    found = {}
+    memories.set(platform, found)
+  }
+  return found
+}
+
+const freeGuardIfShown = (shown: boolean) => {
+  if (shown) releaseGuard()
+}
+
+/**
+ * One login screen for one session end: calls sent with the same ended token
+ * answer 201 together, and a 201 while a login screen is on the stack or on its
+ * way there pushes no other and leaves the store alone (a sign-in there may
+ * already have written its new token). Its guard is freed once that screen is shown.
+ */
 function handleSessionEnded(): void {
   platform.ui.hideLoading()
+  const client = memory()
+  if (client.loginOnItsWay) {
+    void client.loginOnItsWay.then(freeGuardIfShown)
+    return
+  }
+  if (platform.pages.routes().includes(pagePath('logon'))) {
+    releaseGuard()
+    return
+  }
   endSession()
-  platform.pages.navigateTo(pageAddress('logon')).then(releaseGuard, () => undefined)
+  const pushed = platform.pages.navigateTo(pageAddress('logon')).then(
+    () => true,
+    () => false,
+  )
+  client.loginOnItsWay = pushed
+  void pushed.then((shown) => {
+    client.loginOnItsWay = undefined
+    freeGuardIfShown(shown)
+  })
 }
 
 function handleRefusal(reply: Reply): void {

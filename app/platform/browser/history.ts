@@ -153,6 +153,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
     navigateBack: (delta) => recorded(stack.navigateBack(delta)),
     currentRoute: () => stack.top?.route ?? '',
     pageCount: () => stack.entries.length,
+    routes: () => stack.entries.map((entry) => entry.route),
     async start(options = {}) {
       position = positionOf(port.state) ?? 0
       base = position
