@@ -2,8 +2,10 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getUser } from '@/utils/api'
 import { pageAddress } from '@/utils/pageRoutes'
+import { noNetworkText } from '@/utils/request'
 import { endSession, settledSession } from '@/utils/session'
 import { releaseGuard } from '@/utils/tapGuard'
+import { toast } from '@/utils/toast'
 
 async function askToSignIn(): Promise<void> {
   const confirmed = await platform.ui.modal({
@@ -34,8 +36,14 @@ export async function showLoginPrompt(options: { releasesGuard?: boolean } = {})
  * For an action that needs a user: true once a user is known to be signed in
  * (an unknown session waits for the service's answer); a visitor is asked to
  * sign in instead, and it is false, as it is when the service gave no answer.
+ * Without a network it is false at once, with the no-network message: such an
+ * action changes what the service keeps, which it cannot reach.
  */
 export async function signedInOrAsked(): Promise<boolean> {
+  if ((await platform.network.getType()) === 'none') {
+    toast(noNetworkText())
+    return false
+  }
   const session = await settledSession(getUser)
   if (session === 'visitor') await askToSignIn()
   return session === 'signedIn'

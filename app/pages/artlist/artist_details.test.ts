@@ -532,3 +532,74 @@ describe('share and poster', () => {
     expect(page.find('[data-test="poster-download"]').exists()).toBe(true)
   })
 })
+
+describe('without a network', () => {
+  /** The artist seen once, then the screen opened again without a network. */
+  async function seenThenOffline() {
+    await (await settle(await open())).unload()
+    phone.network.set('none')
+    const sent = phone.http.requests.length
+    return { page: await settle(await open()), sent }
+  }
+
+  it('shows the artist seen before, with its years and albums and the offline notice, asking nothing', async () => {
+    const { page, sent } = await seenThenOffline()
+    expect(page.find('[data-test="artist-name"]').text()).toBe('Lin Mo')
+    expect(page.findAll('[data-test="year-card"] .year-label').map((label) => label.text())).toEqual(['2001', '1999'])
+    expect(page.find('[data-test="offline-notice"]').text()).toBe('Offline: showing what you saw before')
+    await page.find('[data-test="tab-pdf"]').trigger('click')
+    expect(page.findAll('[data-test="pdf-row"]')).toHaveLength(2)
+    expect(phone.http.requests).toHaveLength(sent)
+  })
+
+  it('shows the new artist in place once the network is back, on the tab chosen meanwhile', async () => {
+    const { page } = await seenThenOffline()
+    await page.find('[data-test="tab-pdf"]').trigger('click')
+    service.artist = ok(artist({ name: 'Lin Mo (1900-1920)' }))
+    service.albums = ok([album(7)])
+    phone.network.set('wifi')
+    await settle(page)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(page.find('[data-test="artist-name"]').text()).toBe('Lin Mo (1900-1920)')
+    expect(page.findAll('[data-test="pdf-row"]')).toHaveLength(1)
+    expect(page.find('[data-test="offline-notice"]').exists()).toBe(false)
+    expect(selected(page)).toBe('PDF')
+  })
+
+  it('shows the no-network state for an artist never seen, and loads it by itself once the network is back', async () => {
+    phone.network.set('none')
+    const page = await settle(await open())
+    expect(page.find('[data-test="no-network"]').exists()).toBe(true)
+    expect(page.find('[data-test="artist"]').exists()).toBe(false)
+
+    await page.find('[data-test="retry-button"]').trigger('click')
+    await flushPromises()
+    expect(phone.ui.shownToasts.at(-1)).toEqual({
+      text: 'There is currently no network available',
+      duration: 1500,
+      position: 'bottom',
+    })
+
+    phone.network.set('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle(page)
+    expect(page.find('[data-test="no-network"]').exists()).toBe(false)
+    expect(page.find('[data-test="artist-name"]').text()).toBe('Lin Mo')
+  })
+
+  it('a love tap shows the no-network message and leaves the heart as it was', async () => {
+    const { page } = await seenThenOffline()
+    await page.find('[data-test="tab-pdf"]').trigger('click')
+    const toastsBefore = phone.ui.shownToasts.length
+    await page.find('[data-test="love-button"]').trigger('click')
+    await flushPromises()
+    expect(phone.ui.toastTexts().slice(toastsBefore)).toEqual(['There is currently no network available'])
+    expect(phone.ui.shownModals).toEqual([])
+    expect(calls('/interface/love')).toEqual([])
+    expect(page.findAll('[data-test="love-button"] img').map((image) => image.attributes('src'))).toEqual([
+      expect.stringContaining('nolike'),
+      expect.not.stringContaining('nolike'),
+    ])
+  })
+})

@@ -6,6 +6,7 @@ import { toggleMark } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
+import { useSavedContent } from '@/utils/savedContent'
 import { sessionOf, type KnownSession } from '@/utils/session'
 import { decodeQueryText } from '@/utils/query'
 import type { ArtistRecord, YearGroup } from '@contract/catalogue'
@@ -53,6 +54,8 @@ export function useArtistDetails() {
   })
   const timers = usePageTimers()
   const tabCheck = timers.timer()
+  // Once the network is back, the artist and both lists come anew in place; the chosen tab stays.
+  const content = useSavedContent(() => fetchArtist(false))
   let drawing = false
   let closed = false
 
@@ -73,6 +76,7 @@ export function useArtistDetails() {
 
   function loadAlbums(counts: boolean): Promise<void> {
     return getPdfAlbums({ artistId: state.artist.artistId, page: 1, size: 999 }).then((reply) => {
+      void content.arrived(reply)
       if (reply.code !== 200 || closed) return
       state.albums = reply.data ?? []
       if (counts) state.listsArrived += 1
@@ -94,8 +98,13 @@ export function useArtistDetails() {
     state.isTop = query.isTop === '1' ? 1 : 0
     if (state.isTop === 1) state.tab = PDF
     // No artist to ask for: the screen stays empty, its header still works.
-    if (state.id === '') return
+    if (state.id !== '') fetchArtist(true)
+  }
+
+  /** The artist, then its years and albums; the first time also starts the tab check. */
+  function fetchArtist(first: boolean): void {
     getArtist(state.id).then((reply) => {
+      void content.arrived(reply)
       if (reply.code !== 200 || closed) return
       platform.events.emit('clearnBluePoint')
       const artist = reply.data ?? emptyArtist()
@@ -103,13 +112,14 @@ export function useArtistDetails() {
       if (artist.avatar) artist.avatar = rewriteMediaUrl(artist.avatar)
       state.artist = artist
       getYearGroups(artist.artistId).then((years) => {
+        void content.arrived(years)
         if (years.code !== 200 || closed) return
         state.years = (years.data ?? []).map((group) => ({ ...group, file: rewriteMediaUrl(group.file) }))
-        state.listsArrived += 1
+        if (first) state.listsArrived += 1
       }, quietly)
-      void loadAlbums(true)
-      tabCheck.repeat(TAB_CHECK_MS, tabTick)
-    }, quietly)
+      void loadAlbums(first)
+      if (first) tabCheck.repeat(TAB_CHECK_MS, tabTick)
+    }, content.failed)
   }
 
   function show(): void {
@@ -211,6 +221,9 @@ export function useArtistDetails() {
   return {
     state,
     tabs,
+    showingSaved: content.showingSaved,
+    noNetwork: content.noNetwork,
+    retry: content.retry,
     load,
     show,
     unload,
