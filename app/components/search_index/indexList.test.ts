@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
+import type { LetterGroup } from '@contract/catalogue'
+import { indexedArtist } from '@/test/catalogue'
 import { groupAtOffset, itemsInRange, layoutSections } from './listLayout'
 import { buildSearchIndex, searchEntries } from './searchIndex'
 
-const artist = (name: string, id: number | string = name): ArtistEntry => ({ id, name, isTop: 0, showBluePoint: false })
 const group = (letter: string, ...names: string[]): LetterGroup => ({
   enNameFirst: letter,
-  list: names.map((name) => artist(name)),
+  list: names.map((name) => indexedArtist(name)),
 })
 
 describe('scroll sync', () => {

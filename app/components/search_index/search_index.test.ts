@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
+import { indexedArtist } from '@/test/catalogue'
 import { phoneWith, type PhoneSetup } from '@/test/phone'
 import { httpReply, reply, timedOut } from '@/test/replies'
 import type { Answer } from '@/test/serve'
@@ -11,26 +12,20 @@ import search_index from './search_index.vue'
 const ROW = 50
 const HEADING = 30
 
-interface Entry {
-  id?: number | string
-  name?: string
-  isTop?: number
-  showBluePoint?: boolean
-}
-
-const artist = (name: string, extra: Entry = {}): Entry => ({
-  id: name.length,
-  name,
-  isTop: 0,
-  showBluePoint: false,
-  ...extra,
-})
-const group = (letter: string, ...list: Entry[]): Json => ({ enNameFirst: letter, list: list as Json[] })
+const group = (letter: string, ...list: Json[]): Json => ({ enNameFirst: letter, list })
 
 const sample = [
-  group('A', artist('Aurel Vashti', { id: 1 }), artist('lower-case Nadir', { id: 2, showBluePoint: true })),
-  group('L', artist('Lower-Case Imre', { id: 3, showBluePoint: true }), artist('LOWER Mossa', { id: 4, isTop: 1 })),
-  group('R', artist('Rhea (K.) Varn+ [*]?', { id: 5 })),
+  group(
+    'A',
+    indexedArtist('Aurel Vashti', { id: 1 }),
+    indexedArtist('lower-case Nadir', { id: 2, showBluePoint: true }),
+  ),
+  group(
+    'L',
+    indexedArtist('Lower-Case Imre', { id: 3, showBluePoint: true }),
+    indexedArtist('LOWER Mossa', { id: 4, isTop: 1 }),
+  ),
+  group('R', indexedArtist('Rhea (K.) Varn+ [*]?', { id: 5 })),
 ]
 const sampleReply = (list: Json = sample as Json) => reply(200, { list, isLogin: true, isCheck: 1 })
 
@@ -384,7 +379,7 @@ describe('artist index: seen before, now offline', () => {
   it('loads the fresh index in place once the network is back, and the notice goes', async () => {
     const service = { [INDEX]: sampleReply() }
     const { phone, w } = await seenThenOffline({ ...onIndex(), answers: service })
-    service[INDEX] = sampleReply([group('Z', artist('Zora Mell', { id: 9 }))])
+    service[INDEX] = sampleReply([group('Z', indexedArtist('Zora Mell', { id: 9 }))])
     await vi.advanceTimersByTimeAsync(3000)
     expect(rows(w)).toHaveLength(5)
 
