@@ -455,6 +455,36 @@ describe('login: WeChat and Apple', () => {
   })
 
   it.each([
+    ['wechat', 'wechat'],
+    ['wechat', 'apple'],
+    ['apple', 'apple'],
+    ['apple', 'wechat'],
+  ])(
+    '%s tapped, then %s while the first sign-in is under way: one call, registration opened once',
+    async (first, second) => {
+      const answered = later()
+      const screen = await open({
+        device: { platform: 'ios' },
+        signIn: { wechatInstalled: true, wechat, apple },
+        answer: answered.reply,
+      })
+      const signInCalls = () => [
+        ...screen.calls('/interface/getAppWechatToken'),
+        ...screen.calls('/interface/ios/accountCheckNew'),
+      ]
+      await screen.tap('agree-box')
+      await screen.tap(first)
+      await screen.tap(second)
+      await answered.answer(reply(200, { ...base, step: 1 }))
+      expect(signInCalls()).toHaveLength(1)
+      expect(screen.phone.pages.navigations).toHaveLength(1)
+      // Once registration has opened, a sign-in may start again.
+      await screen.tap(second)
+      expect(signInCalls()).toHaveLength(2)
+    },
+  )
+
+  it.each([
     { name: 'a token', pages: [ARTIST, LOGIN], leave: [{ op: 'navigateBack', delta: 1 }] },
     { name: 'a token, alone on the stack', pages: [LOGIN], leave: [{ op: 'redirectTo', url: '/pages/index/index' }] },
   ])('commonLoginRedirect, $name: signs in and leaves 1000 ms later', async ({ pages, leave }) => {

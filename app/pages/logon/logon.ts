@@ -6,6 +6,7 @@ import type { PlainMessageKey } from '@/locale/schema'
 import { platform, type Json, type Query } from '@/platform'
 import { signIn, signInApple, signInWechat } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import { oneAtATime, pageDelay } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import type { SignInReply } from '@contract/accounts'
@@ -81,7 +82,6 @@ export function useLogon() {
   const departure = timers.timer()
   // The hand-off flag of sign-in steps 2 and 3; it lives as long as the screen.
   let handOffFlag = ''
-  let loginUnderWay = false
 
   function rebuild(account: string): void {
     Object.assign(form, buildForm(tab.value, mode.value, account))
@@ -154,24 +154,22 @@ export function useLogon() {
     releaseGuard()
   }
 
-  async function submit(): Promise<void> {
+  /** One login at a time: a press while one is under way does nothing, and the first reply decides. */
+  const submit = oneAtATime(async () => {
     if (!checksPass()) return
     platform.ui.showLoading({ title: t('common.logging'), mask: true })
     if (!takeGuardStrict()) {
-      // A call of ours under way finishes the attempt; a guard taken elsewhere must not leave the screen blocked.
-      if (!loginUnderWay) platform.ui.hideLoading()
+      // A guard taken elsewhere must not leave the screen blocked.
+      platform.ui.hideLoading()
       return
     }
-    loginUnderWay = true
     let reply: Reply<SignInReply>
     try {
       reply = await signIn({ ...form })
     } catch {
-      loginUnderWay = false
       giveUp()
       return
     }
-    loginUnderWay = false
     const token = reply.data?.token ?? ''
     if (reply.code !== 200 || token === '') {
       giveUp()
@@ -181,11 +179,11 @@ export function useLogon() {
     setPushAlias(reply.data?.userId ?? '')
     toast(t('common.login-success'))
     platform.ui.hideLoading()
-    leaveSignedIn().then(releaseGuard, releaseGuard)
-  }
+    await leaveSignedIn().then(releaseGuard, releaseGuard)
+  })
 
-  /** The handling of the WeChat and Apple sign-in replies. */
-  function commonLoginRedirect(reply: Reply<SignInReply>, kind: SignInKind): void {
+  /** The handling of the WeChat and Apple sign-in replies; settles once the screen it leads to has opened. */
+  async function commonLoginRedirect(reply: Reply<SignInReply>, kind: SignInKind): Promise<void> {
     if (reply.code !== 200 || !reply.data) return
     const {
       token = '',
@@ -202,7 +200,8 @@ export function useLogon() {
       startSession(token)
       setPushAlias(userId)
       toast(t('common.login-success'))
-      departure.once(1000, () => void leaveSignedIn().catch(() => undefined))
+      await pageDelay(departure, 1000)
+      await leaveSignedIn().catch(() => undefined)
       return
     }
     const fillAccount = (orElseEmpty: boolean) => {
@@ -227,10 +226,13 @@ export function useLogon() {
       fillAccount(true)
       datas = { account: form.account, flag: handOffFlag, uid: userId, openId, unionId }
     } else return
-    platform.pages.navigateTo(handOffAddress(datas)).catch(() => undefined)
+    await platform.pages.navigateTo(handOffAddress(datas)).catch(() => undefined)
   }
 
-  async function wechat(): Promise<void> {
+  /** One provider sign-in at a time, WeChat or Apple: a second tap while one is under way does nothing. */
+  const oneProviderSignIn = oneAtATime((signInWith: () => Promise<void>) => signInWith())
+
+  async function wechatSignIn(): Promise<void> {
     if (!ticked.value) return void fail('common.tips-read-agree-policy')
     const installed = await platform.signIn.isWechatInstalled().catch(() => false)
     if (!installed) {
@@ -244,13 +246,13 @@ export function useLogon() {
         unionId: credential.unionId,
         credential: credential.credential,
       })
-      commonLoginRedirect(reply, 2)
+      await commonLoginRedirect(reply, 2)
     } catch {
       // a cancelled sign-in or a failed call shows nothing here
     }
   }
 
-  async function apple(): Promise<void> {
+  async function appleSignIn(): Promise<void> {
     if (!ticked.value) return void fail('common.tips-read-agree-policy')
     try {
       const credential = await platform.signIn.apple()
@@ -259,11 +261,14 @@ export function useLogon() {
         account: credential.email ?? '',
         identityToken: credential.identityToken,
       })
-      commonLoginRedirect(reply, 3)
+      await commonLoginRedirect(reply, 3)
     } catch {
       // as WeChat
     }
   }
+
+  const wechat = () => oneProviderSignIn(wechatSignIn)
+  const apple = () => oneProviderSignIn(appleSignIn)
 
   const links = {
     signUp: () => openGuarded(handOffAddress({ openId: '', unionId: '', type: 1 })),
