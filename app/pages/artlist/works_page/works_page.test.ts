@@ -424,3 +424,66 @@ describe('the screen', () => {
     vi.unstubAllGlobals()
   })
 })
+
+describe('without a network', () => {
+  const year2020 = () => ({ list: works(2, '2020'), preYearList: { '2019': works(1, '2019') } })
+
+  /** The timeline seen once, then opened again without a network. */
+  async function seenThenOffline(replies: Record<string, YearReply>) {
+    const seen = await openTimeline(replies)
+    await vi.advanceTimersByTimeAsync(10_000)
+    seen.close()
+    phone.network.set('none')
+    const sent = phone.http.requests.length
+    const timeline = useWorksTimeline()
+    void timeline.open({ artistId: '7', year: '2020', maxYear: '2020' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    return { timeline, seenRows: rows(seen.state), sent }
+  }
+
+  it('shows the year seen before with its older years and the offline notice, asking nothing', async () => {
+    const { timeline, seenRows, sent } = await seenThenOffline({ '2020': year2020() })
+    expect(rows(timeline.state)).toEqual(seenRows)
+    expect(timeline.showingSaved.value).toBe(true)
+    expect(phone.http.requests).toHaveLength(sent)
+  })
+
+  it('opens anew in place once the network is back: the fresh works, each once', async () => {
+    const replies = { '2020': year2020() }
+    const { timeline } = await seenThenOffline(replies)
+    replies['2020'] = { list: works(1, '2020'), preYearList: { '2019': works(2, '2019') } }
+    phone.network.set('wifi')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(rows(timeline.state)).toEqual([
+      '#2020',
+      ...ids(replies['2020'].list),
+      '#2019',
+      ...ids(replies['2020'].preYearList['2019']),
+    ])
+    expect(timeline.showingSaved.value).toBe(false)
+    expect(timeline.state.footer).toBe('no-more')
+  })
+
+  it.each(['love', 'collect'] as const)('a %s tap shows the no-network message and flips nothing', async (kind) => {
+    const { timeline } = await seenThenOffline({ '2020': year2020() })
+    const entry = timeline.state.rows.flatMap((row) => (row.kind === 'work' ? [row.entry] : []))[0]!
+    await timeline.mark(entry, kind)
+    expect(phone.ui.toastTexts()).toEqual(['There is currently no network available'])
+    expect([entry.loveStatus, entry.collectStatus]).toEqual([false, false])
+    expect(phone.ui.shownModals).toEqual([])
+  })
+
+  it('shows the no-network state on the screen for a year never seen', async () => {
+    phone = resetTestPlatform({ store: { Lang: 'en' }, network: 'none' })
+    serve(byYear({ '2020': year2020() }))
+    const page = mountPage(WorksPage, { query: { artistId: '7', year: '2020', maxYear: '2020' } })
+    await settle()
+    expect(page.find('[data-test="no-network"]').exists()).toBe(true)
+    expect(page.find('[data-test="works-list"]').exists()).toBe(false)
+    phone.network.set('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.find('[data-test="no-network"]').exists()).toBe(false)
+    expect(page.findAll('[data-test="year-row"]').map((row) => row.text())).toEqual(['2020', '2019'])
+    await page.unload()
+  })
+})

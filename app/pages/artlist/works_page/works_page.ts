@@ -9,6 +9,7 @@ import type { MarkKind } from '@contract/values'
 import { rewriteMediaUrl } from '@/utils/media'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
+import { useSavedContent } from '@/utils/savedContent'
 import type { Reply } from '@/utils/request'
 import type { WorksOfYear } from '@contract/catalogue'
 import type { WorkEntry } from '@contract/entries'
@@ -90,7 +91,11 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
   let loadingNewer = false
   let closed = false
   let nextKey = 0
+  /** Counts the openings: the feed of an earlier one stops once the timeline opens anew. */
+  let opening = 0
   const timers = usePageTimers()
+  // Once the network is back, the timeline opens anew in place.
+  const content = useSavedContent(() => void reopen())
 
   const key = (prefix: string) => `${prefix}${++nextKey}`
 
@@ -108,23 +113,42 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
       state.footer = 'no-more'
       return
     }
+    const feeding = opening
     timers.once(FEED_INTERVAL_MS, () => {
+      if (feeding !== opening) return
       const year = years[position] as string
       appendYear(year, (map[year] ?? []).map(arrived))
       feed(years, map, position + 1)
     })
   }
 
-  async function fetchYear(year: string): Promise<Reply<WorksOfYear> | null> {
+  async function fetchYear(
+    year: string,
+    onFailure: (error: unknown) => void = () => undefined,
+  ): Promise<Reply<WorksOfYear> | null> {
     try {
       return await getWorksOfYear({ artistId: query.artistId, year })
-    } catch {
+    } catch (error) {
+      onFailure(error)
       return null
     }
   }
 
-  async function open(opening: TimelineQuery): Promise<void> {
-    query = { ...opening }
+  async function open(asked: TimelineQuery): Promise<void> {
+    query = { ...asked }
+    await openYear()
+  }
+
+  function reopen(): Promise<void> {
+    state.rows.splice(0)
+    state.blocks.splice(0)
+    state.footer = 'none'
+    state.nextYear = ''
+    return openYear()
+  }
+
+  async function openYear(): Promise<void> {
+    const current = ++opening
     state.topYear = query.year
     // Without an artist and a year there is nothing to ask for.
     if (query.artistId === '' || query.year === '') {
@@ -132,7 +156,8 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
       return
     }
     platform.ui.showLoading({ title: '' })
-    const reply = await fetchYear(query.year)
+    const reply = await fetchYear(query.year, content.failed)
+    if (reply) void content.arrived(reply)
     if (closed || !reply || reply.code !== 200 || !reply.data) {
       platform.ui.hideLoading()
       return
@@ -146,6 +171,7 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
     if (list.length > FIRST_STEP) {
       appendWorks(list.slice(0, FIRST_STEP))
       timers.once(REST_DELAY_MS, () => {
+        if (current !== opening) return
         appendWorks(list.slice(FIRST_STEP))
         if (older) feed(yearsNewestFirst(older), older, 0)
       })
@@ -279,6 +305,9 @@ export function useWorksTimeline(hooks: TimelineHooks = {}) {
 
   return {
     state,
+    showingSaved: content.showingSaved,
+    noNetwork: content.noNetwork,
+    retry: content.retry,
     open,
     show,
     scrolled,
