@@ -207,15 +207,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unnecessary-condition': 'error',
     },
   },
-  {
-    files: ['app/**/*.{ts,vue}'],
-    ignores: ['app/platform/**', 'app/hybrid/**'],
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'warn',
-      '@typescript-eslint/no-misused-promises': 'warn',
-      '@typescript-eslint/no-unnecessary-condition': 'warn',
-    },
-  },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
