@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Json } from '@/platform'
 import { mountPage } from '@/test/mountPage'
@@ -90,5 +90,32 @@ describe('works grade list', () => {
     expect(page.find('[data-test="grade-footer"]').text()).toBe('No more data')
     expect(page.find('button.back').exists()).toBe(true)
     if (answer === null) expect(phone.http.received()).toHaveLength(0)
+  })
+})
+
+describe('works grade list without a network', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the pictures seen before with the offline notice, and the fresh ones in place once the network is back', async () => {
+    await open({ item: item(parent()) }).unload()
+    phone.network.set('none')
+    const page = open({ item: item(parent()) }, reply(200, [picture(43)]))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.findAll('[data-test="grade-card"]')).toHaveLength(2)
+    expect(page.find('[data-test="offline-notice"]').exists()).toBe(true)
+
+    phone.network.set('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.findAll('[data-test="grade-card"]')).toHaveLength(1)
+    expect(page.find('[data-test="offline-notice"]').exists()).toBe(false)
+  })
+
+  it('shows the no-network state for a work never seen', async () => {
+    phone.network.set('none')
+    const page = open({ item: item(parent()) })
+    await flushPromises()
+    expect(page.find('[data-test="no-network"]').exists()).toBe(true)
+    expect(page.find('[data-test="grade-list"]').exists()).toBe(false)
   })
 })
