@@ -3,19 +3,25 @@
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Json } from '@/platform'
-import { mountPage } from './mountPage'
+import { mountPage, type MountPageOptions } from './mountPage'
 import { phoneWith } from './phone'
+import { testPlatform } from './platform'
 import { reply } from './replies'
 import type { Answers } from './serve'
 
-export interface ScreenSetup {
+export interface MountScreenOptions {
   route: string
   query?: Record<string, string>
   /** What the opener handed the screen in memory; none unless given. */
   handOff?: Json
-  store?: Record<string, Json>
   /** The stack under and with the screen, bottom first; the screen alone unless given. */
   pages?: string[]
+  /** Further @vue/test-utils mounting options. */
+  mount?: MountPageOptions['mount']
+}
+
+export interface ScreenSetup extends MountScreenOptions {
+  store?: Record<string, Json>
   /** By path, see `serve`; unscripted paths answer `{code: 200, msg: ''}`, the calling codes an empty list. */
   answers?: Answers
 }
@@ -25,20 +31,22 @@ export const SIGNED_IN = { Lang: 'en', twoclick: 'true', token: 'tok', userName:
 
 const opened: { unload(): Promise<void> }[] = []
 
-/** Unloads every screen opened by `openScreen`; call it after each test. */
+/** Unloads every screen mounted by `mountScreen` or `openScreen`; call it after each test. */
 export async function closeScreens(): Promise<void> {
   for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
 }
 
-export async function openScreen(component: Component, setup: ScreenSetup) {
-  const phone = phoneWith({
-    store: { ...SIGNED_IN, ...setup.store },
-    answers: { '/interface/countryCode/': reply(200, []), ...setup.answers },
-    unscripted: reply(200),
+/** Mounts a screen on the installed double as the stack opens it, lets it settle, and gives the ways to drive it. */
+export async function mountScreen(component: Component, options: MountScreenOptions) {
+  const phone = testPlatform()
+  const page = mountPage(component, {
+    query: options.query ?? {},
+    handOff: options.handOff,
+    route: options.route,
+    mount: options.mount,
   })
-  const page = mountPage(component, { query: setup.query ?? {}, handOff: setup.handOff, route: setup.route })
   opened.push(page)
-  if (setup.pages) phone.pages.setPages(setup.pages)
+  if (options.pages) phone.pages.setPages(options.pages)
   await flushPromises()
   const find = (test: string) => page.find(`[data-test="${test}"]`)
   return {
@@ -59,4 +67,14 @@ export async function openScreen(component: Component, setup: ScreenSetup) {
   }
 }
 
-export type Screen = Awaited<ReturnType<typeof openScreen>>
+/** A signed-in user's screen, the service answering as scripted. */
+export function openScreen(component: Component, setup: ScreenSetup) {
+  phoneWith({
+    store: { ...SIGNED_IN, ...setup.store },
+    answers: { '/interface/countryCode/': reply(200, []), ...setup.answers },
+    unscripted: reply(200),
+  })
+  return mountScreen(component, setup)
+}
+
+export type Screen = Awaited<ReturnType<typeof mountScreen>>

@@ -2,9 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceInfo, Json } from '@/platform'
 import type { SignInScript } from '@/test/doubles/signIn'
-import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { later, reply, timedOut } from '@/test/replies'
+import { closeScreens, mountScreen } from '@/test/screen'
 import type { Answer } from '@/test/serve'
 import Logon from './logon.vue'
 
@@ -24,8 +24,6 @@ interface Setup {
   answer?: Answer
 }
 
-const opened: { unload(): Promise<void> }[] = []
-
 async function open(setup: Setup = {}) {
   const phone = phoneWith({
     store: { Lang: 'en', twoclick: 'true', ...setup.store },
@@ -34,20 +32,7 @@ async function open(setup: Setup = {}) {
     unscripted: setup.answer ?? reply(200),
   })
   if (setup.signIn) phone.signIn.script(setup.signIn)
-  const page = mountPage(Logon, { query: setup.query ?? {}, route: 'pages/logon/logon' })
-  opened.push(page)
-  phone.pages.setPages(setup.pages ?? [ARTIST, LOGIN])
-  await flushPromises()
-  const tap = async (test: string) => {
-    await page.get(`[data-test="${test}"]`).trigger('click')
-    await flushPromises()
-  }
-  const type = async (test: string, value: string) => {
-    await page.get(`[data-test="${test}"]`).setValue(value)
-  }
-  const value = (test: string) => (page.get(`[data-test="${test}"]`).element as HTMLInputElement).value
-  const calls = (path: string) => phone.http.bodiesTo(path)
-  return { phone, page, tap, type, value, calls }
+  return mountScreen(Logon, { query: setup.query, route: 'pages/logon/logon', pages: setup.pages ?? [ARTIST, LOGIN] })
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
@@ -56,7 +41,7 @@ const toastTexts = (phone: Screen['phone']) => phone.ui.toastTexts()
 
 afterEach(async () => {
   // Timers belong to their page; none may reach the next test's platform.
-  for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
+  await closeScreens()
   vi.useRealTimers()
 })
 

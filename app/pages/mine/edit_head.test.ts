@@ -2,9 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
 import type { CropperScript } from '@/test/doubles/cropper'
-import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { httpReply, later, reply, timedOut } from '@/test/replies'
+import { closeScreens, mountScreen } from '@/test/screen'
 import type { Answer } from '@/test/serve'
 import { base64Of } from './edit_head'
 import EditHead from './edit_head.vue'
@@ -23,8 +23,6 @@ interface Setup {
   windowWidth?: number
 }
 
-const opened: { unload(): Promise<void> }[] = []
-
 async function open(setup: Setup = {}) {
   const phone = phoneWith({
     store: { Lang: setup.lang ?? 'en', token: 'tok' },
@@ -33,22 +31,17 @@ async function open(setup: Setup = {}) {
     unscripted: reply(200),
   })
   if (setup.cropper) phone.cropper.script(setup.cropper)
-  const page = mountPage(EditHead, { route: 'pages/mine/edit_head' })
-  opened.push(page)
-  phone.pages.setPages([SETUP, EDIT_HEAD])
-  await flushPromises()
-  const tap = async (test: string) => {
-    await page.get(`[data-test="${test}"]`).trigger('click')
-    await flushPromises()
+  const screen = await mountScreen(EditHead, { route: 'pages/mine/edit_head', pages: [SETUP, EDIT_HEAD] })
+  return {
+    ...screen,
+    shown: (test: string) => screen.find(test).exists(),
+    bodies: screen.calls,
+    acts: () => phone.log.filter((entry) => /^(cropper\.|http:|toast:|loading:|navigate)/.test(entry)),
   }
-  const shown = (test: string) => page.find(`[data-test="${test}"]`).exists()
-  const bodies = (path: string) => phone.http.bodiesTo(path)
-  const acts = () => phone.log.filter((entry) => /^(cropper\.|http:|toast:|loading:|navigate)/.test(entry))
-  return { phone, page, tap, shown, bodies, acts }
 }
 
 afterEach(async () => {
-  for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
+  await closeScreens()
   vi.useRealTimers()
 })
 
@@ -153,7 +146,7 @@ describe('edit avatar: confirm', () => {
   it.each<[string, Answer, string[]]>([
     ['500', { code: 500, msg: 'Not a picture' }, ['Not a picture']],
     ['HTTP 413', httpReply(413), []],
-    ['a time-out', timedOut(), []],
+    ['a time-out', timedOut(), ['There is currently no network available']],
     ['201', { code: 201, msg: 'ended' }, []],
   ])('an upload answering %s: no update, the screen stays; Confirm works again', async (_name, upload, toasts) => {
     vi.useFakeTimers()

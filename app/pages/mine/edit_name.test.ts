@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { httpReply, later, reply, timedOut } from '@/test/replies'
+import { closeScreens, mountScreen } from '@/test/screen'
 import type { Answer } from '@/test/serve'
 import EditName from './edit_name.vue'
 
@@ -11,30 +11,24 @@ const EDIT_NAME = '/pages/mine/edit_name'
 const USER = '/interface/user'
 const UPDATE = '/interface/user/update'
 
-const opened: { unload(): Promise<void> }[] = []
-
 async function open(setup: { user?: Answer; update?: Answer } = {}) {
   const phone = phoneWith({
     store: { Lang: 'en', token: 'tok' },
     answers: { [USER]: setup.user ?? reply(200, { name: 'Ada Lovelace' }), [UPDATE]: setup.update ?? reply(200) },
   })
-  const page = mountPage(EditName, { route: 'pages/mine/edit_name' })
-  opened.push(page)
-  phone.pages.setPages([SETUP, EDIT_NAME])
-  await flushPromises()
-  const field = () => page.get('[data-test="name"]')
-  const value = () => (field().element as HTMLInputElement).value
-  const counter = () => page.get('[data-test="counter"]').text()
-  const confirm = async () => {
-    await page.get('[data-test="confirm"]').trigger('click')
-    await flushPromises()
+  const screen = await mountScreen(EditName, { route: 'pages/mine/edit_name', pages: [SETUP, EDIT_NAME] })
+  return {
+    ...screen,
+    field: () => screen.page.get('[data-test="name"]'),
+    value: () => screen.value('name'),
+    counter: () => screen.page.get('[data-test="counter"]').text(),
+    confirm: () => screen.tap('confirm'),
+    updates: () => phone.http.bodiesTo(UPDATE),
   }
-  const updates = () => phone.http.bodiesTo(UPDATE)
-  return { phone, page, field, value, counter, confirm, updates }
 }
 
 afterEach(async () => {
-  for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
+  await closeScreens()
   vi.useRealTimers()
 })
 

@@ -2,9 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
 import DatePicker from '@/components/DatePicker/DatePicker.vue'
-import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { httpReply, later, offline, reply, timedOut } from '@/test/replies'
+import { closeScreens, mountScreen } from '@/test/screen'
 import { inTurn, type Answer, type Answers } from '@/test/serve'
 import Setup from './setup.vue'
 
@@ -35,32 +35,25 @@ interface Setup {
   store?: Record<string, Json>
 }
 
-const opened: { unload(): Promise<void> }[] = []
-
 async function open(setup: Setup = {}) {
-  const phone = phoneWith({
+  phoneWith({
     store: { Lang: 'en', token: 'tok', userName: 'Ada', userAvatar: 'http://media/a.jpg', ...setup.store },
     answers: { ...setup.answers, [USER]: inTurn(...(setup.users ?? [ok(user())])) },
     unscripted: ok(),
   })
-  const page = mountPage(Setup, { route: 'pages/mine/setup' })
-  opened.push(page)
-  phone.pages.setPages([MINE, SETUP])
-  await flushPromises()
-  const tap = async (test: string) => {
-    await page.get(`[data-test="${test}"]`).trigger('click')
-    await flushPromises()
+  const screen = await mountScreen(Setup, { route: 'pages/mine/setup', pages: [MINE, SETUP] })
+  const { page } = screen
+  return {
+    ...screen,
+    row: (test: string) => page.get(`[data-test="${test}"] .value`).text(),
+    sheetShown: () => page.findComponent({ name: 'VanPopup' }).props('show') as boolean,
+    picker: () => page.findComponent(DatePicker),
+    ticks: () => ['gender-1', 'gender-2'].map((test) => page.get(`[data-test="${test}"] img`).attributes('src')),
   }
-  const row = (test: string) => page.get(`[data-test="${test}"] .value`).text()
-  const calls = (path: string) => phone.http.bodiesTo(path)
-  const sheetShown = () => page.findComponent({ name: 'VanPopup' }).props('show') as boolean
-  const picker = () => page.findComponent(DatePicker)
-  const ticks = () => ['gender-1', 'gender-2'].map((test) => page.get(`[data-test="${test}"] img`).attributes('src'))
-  return { phone, page, tap, row, calls, sheetShown, picker, ticks }
 }
 
 afterEach(async () => {
-  for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
+  await closeScreens()
   vi.useRealTimers()
 })
 
@@ -256,7 +249,11 @@ describe('settings: gender', () => {
       await tap('gender-confirm')
       expect(sheetShown()).toBe(false)
       expect(row('row-gender')).toBe('Male')
-      expect(phone.ui.toastTexts()).toEqual(name === '500' ? ['Refused'] : [])
+      const requestClientToasts: Record<string, string[]> = {
+        '500': ['Refused'],
+        'no network at the transport': ['There is currently no network available'],
+      }
+      expect(phone.ui.toastTexts()).toEqual(requestClientToasts[name] ?? [])
     },
   )
 

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
-import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { later, offline, reply } from '@/test/replies'
+import { closeScreens, mountScreen } from '@/test/screen'
 import type { Answer, Answers } from '@/test/serve'
 import Register from './register_simple.vue'
 
@@ -28,46 +28,38 @@ interface Setup {
   unscripted?: Answer
 }
 
-const opened: { unload(): Promise<void> }[] = []
-
 async function open(setup: Setup = {}) {
-  const phone = phoneWith({
+  phoneWith({
     store: { Lang: 'en', twoclick: 'true', ...setup.store },
     answers: { '/interface/countryCode/': reply(200, []), ...setup.answers },
     unscripted: setup.unscripted ?? reply(200, { res: false, msg: '' }),
   })
-  const query: Record<string, string> = setup.datas === undefined ? {} : { datas: setup.datas }
-  const page = mountPage(Register, {
-    query,
+  const screen = await mountScreen(Register, {
+    query: setup.datas === undefined ? {} : { datas: setup.datas },
     route: 'pages/logon/register/register_simple',
+    pages: setup.pages ?? [ARTIST, LOGIN, REGISTER],
     mount: { attachTo: document.body },
   })
-  opened.push(page)
-  phone.pages.setPages(setup.pages ?? [ARTIST, LOGIN, REGISTER])
-  await flushPromises()
+  const { page } = screen
+  // The gender sheet opens outside the page, so taps find their target in the whole document.
   const tap = async (test: string) => {
     const target = document.querySelector<HTMLElement>(`[data-test="${test}"]`)
     if (!target) throw new Error(`no ${test}`)
     target.click()
     await flushPromises()
   }
-  const type = async (test: string, value: string) => {
-    await page.get(`[data-test="${test}"]`).setValue(value)
-  }
-  const value = (test: string) => (page.get(`[data-test="${test}"]`).element as HTMLInputElement).value
   const genderText = () => (page.get('[data-test="gender"] input').element as HTMLInputElement).value
   const has = (test: string) => document.querySelector(`[data-test="${test}"]`) !== null
   const sheetOpen = () => {
     const sheet = document.querySelector<HTMLElement>('[data-test="gender-sheet"]')
     return sheet !== null && sheet.style.display !== 'none'
   }
-  const sent = (path: string) => phone.http.bodiesTo(path)
   const chooseGender = async (which: 1 | 2) => {
     await tap('gender')
     await tap(`gender-${which}`)
     await tap('gender-confirm')
   }
-  return { phone, page, tap, type, value, genderText, has, sheetOpen, sent, chooseGender }
+  return { ...screen, tap, genderText, has, sheetOpen, sent: screen.calls, chooseGender }
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
@@ -90,7 +82,7 @@ async function submitFilled(screen: Screen, input: { account?: string; code?: st
 
 afterEach(async () => {
   // Pending departures belong to their page; they must not reach the next test's platform.
-  for (const page of opened.splice(0)) await page.unload().catch(() => undefined)
+  await closeScreens()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -471,7 +463,7 @@ describe('registration: calls and outcomes', () => {
   it.each([
     ['refused', reply(400, undefined, 'Wrong code'), ['Wrong code']],
     ['refused with 500', reply(500, undefined, 'Wrong code'), ['Wrong code', 'Wrong code']],
-    ['not answered', offline(), []],
+    ['not answered', offline(), ['There is currently no network available']],
   ] as const)('%s: the message, and the screen stays as it was', async (_name, answer, toasts) => {
     vi.useFakeTimers()
     const screen = await bindWeChat({ unscripted: answer })
