@@ -62,14 +62,15 @@ describe('version check on the home screen', () => {
   })
 
   it.each([
-    { name: 'another code', answer: () => replyJson({ code: 404, msg: 'none', data: data(1) }) },
-    { name: 'no data', answer: () => replyJson({ code: 200, msg: '' }) },
-    { name: 'an HTTP error', answer: () => ({ status: 500, body: 'oops' }) },
-    { name: 'a transport failure', answer: () => new Error('down') },
-  ])('stays silent after $name', async ({ answer }) => {
+    { name: 'another code', answer: () => replyJson({ code: 404, msg: 'none', data: data(1) }), toasts: [] },
+    { name: 'no data', answer: () => replyJson({ code: 200, msg: '' }), toasts: [] },
+    { name: 'an HTTP error', answer: () => ({ status: 500, body: 'oops' }), toasts: [] },
+    // Lang absent: the request operation's own no-network message, in Chinese.
+    { name: 'a transport failure', answer: () => new Error('down'), toasts: ['当前无网络'] },
+  ])('prompts nothing after $name', async ({ answer, toasts }) => {
     const phone = phoneAnswering(answer)
     expect(await homeVersionCheck()).toBeNull()
-    expect(phone.ui.shownToasts).toEqual([])
+    expect(phone.ui.toastTexts()).toEqual(toasts)
   })
 
   it('stays silent without network, but for the request operation’s own toast', async () => {
