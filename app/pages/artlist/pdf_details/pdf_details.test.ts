@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceInfo } from '@/platform'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
-import { reply } from '@/test/replies'
+import { offline, reply } from '@/test/replies'
 import { serve, type Answer, type Answers } from '@/test/serve'
 import type { TestPlatform } from '@/test/testPlatform'
 import PdfDetails from './pdf_details.vue'
-import { usePdfDetails } from './pdf_details'
+import { usePdfDetails, VIEWER_REPORT_LIMIT_MS } from './pdf_details'
 
 const NAME = `Rooms "7" #2 & 50% off`
 const query = (extra: Record<string, string> = {}) => ({
@@ -95,20 +95,43 @@ describe('PDF details', () => {
     await page.unload()
   })
 
-  it.each([
-    ['another code', reply(403, null), true],
-    ['code 500', reply(500, null, 'Album gone'), false],
-  ])(
-    'opens no viewer after %s; the loading indicator stays unless the request client takes it down',
-    async (_, answer, stays) => {
-      routes['/interface/artistPdf/img'] = answer
-      const page = await open()
-      expect(phone.webViews.opened).toHaveLength(0)
-      expect(phone.ui.loadingShown).toBe(stays)
-      await page.unload()
-      expect(phone.ui.loadingShown).toBe(false)
-    },
-  )
+  it.each<[string, Answer]>([
+    ['another code', reply(403, null)],
+    ['code 500', reply(500, null, 'Album gone')],
+    ['200 without data', reply(200, null)],
+    ['no answer', offline()],
+  ])('opens no viewer after %s: the loading indicator goes and the screen says "No data"', async (_, answer) => {
+    routes['/interface/artistPdf/img'] = answer
+    const page = await open()
+    expect(phone.webViews.opened).toHaveLength(0)
+    expect(phone.ui.loadingShown).toBe(false)
+    expect(page.find('[data-test="details-empty"]').text()).toBe('No data')
+    await page.unload()
+  })
+
+  it('a viewer that never reports: 15 s on, the indicator goes, the viewer closes and the screen says "No data"', async () => {
+    const page = await open()
+    const view = phone.webViews.opened[0]
+    await vi.advanceTimersByTimeAsync(VIEWER_REPORT_LIMIT_MS - 1)
+    expect(phone.ui.loadingShown).toBe(true)
+    expect(page.find('[data-test="details-empty"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(phone.ui.loadingShown).toBe(false)
+    expect(view?.closed).toBe(true)
+    expect(page.find('[data-test="details-empty"]').text()).toBe('No data')
+    await page.unload()
+  })
+
+  it('a viewer that reports in time stays, and no "No data" follows', async () => {
+    const page = await open()
+    const view = phone.webViews.opened[0]
+    await vi.advanceTimersByTimeAsync(VIEWER_REPORT_LIMIT_MS - 1)
+    view?.post([{ action: 'ready' }])
+    await vi.advanceTimersByTimeAsync(VIEWER_REPORT_LIMIT_MS)
+    expect(view?.closed).toBe(false)
+    expect(page.find('[data-test="details-empty"]').exists()).toBe(false)
+    await page.unload()
+  })
 
   it.each([
     ['without source', {}, true, true],
