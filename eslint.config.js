@@ -19,7 +19,7 @@ const browserApis = [
 
 export const testFiles = ['**/*.test.ts', 'app/test/**', 'server/src/test/**']
 
-/** The app's own modules that `no-restricted-imports` keeps from the app's files outside app/locale. */
+/** What the app's files outside app/locale may not import: the one list of the app's `no-restricted-imports`. */
 export const appRestrictedImportPaths = [{ name: 'vue-i18n', message: 'Use t from @/locale: its keys are checked.' }]
 
 const appUtilsLayer = ['app/utils', 'app/startup', 'app/locale', 'app/content']
@@ -186,8 +186,8 @@ export default tseslint.config(
     },
   },
   {
-    // The app's own program, apart from the project service: a .vue file's script replaces the file's text in the
-    // program it is read in, and the program that every .ts file is checked in would be built anew each time.
+    // The .vue files get a program of their own, apart from the project service: each one's script replaces its text
+    // in the program that reads it, and the .ts files' program would otherwise be built anew after every .vue file.
     files: ['**/*.vue'],
     languageOptions: {
       parserOptions: {
