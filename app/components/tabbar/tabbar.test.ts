@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { replyJson } from '@/test/replies'
 import { resetTestPlatform } from '@/test/platform'
+import { offline, reply } from '@/test/replies'
+import { serve } from '@/test/serve'
 import { currentTab, tapTab } from './tabbar'
 
 function phoneOn(route: string, twoclick = 'true') {
@@ -34,7 +35,7 @@ describe('tab bar', () => {
     await tapTab(tab)
     await flushPromises()
     expect(phone.pages.navigations).toEqual([])
-    expect(phone.http.requests).toEqual([])
+    expect(phone.http.received()).toEqual([])
     expect(phone.store.stored()).toEqual(before)
   })
 
@@ -50,30 +51,48 @@ describe('tab bar', () => {
 
   it.each([200, 202])('My relaunches the personal center after a %i reply', async (code) => {
     const phone = phoneOn('/pages/index/index')
-    phone.http.respond(() => replyJson({ code, msg: '', data: {} }))
+    serve({ '/interface/user': reply(code, {}) })
     await tapTab(1)
     await flushPromises()
-    expect(phone.http.requests.map((c) => c.url)).toEqual(['/interface/user'])
+    expect(phone.http.received()).toEqual([{ method: 'POST', path: '/interface/user' }])
     expect(phone.pages.routes()).toEqual(['pages/mine/mine'])
     expect(phone.store.stored().twoclick).toBe('true')
   })
 
   it('My with an ended session leaves the bar where it was and shows the login screen on top', async () => {
     const phone = phoneOn('/pages/artlist/artist_details?id=1')
-    phone.http.respond(() => replyJson({ code: 201, msg: '' }))
+    serve({ '/interface/user': reply(201) })
     await tapTab(1)
     await flushPromises()
     expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/artlist/artist_details', 'pages/logon/logon'])
     expect(phone.store.stored().twoclick).toBe('true')
   })
 
+  it('My without a network opens the personal center all the same, after the no-network message', async () => {
+    const phone = phoneOn('/pages/artlist/artist_details?id=1')
+    phone.network.set('none')
+    await tapTab(1)
+    await flushPromises()
+    expect(phone.ui.toastTexts()).toEqual(['当前无网络'])
+    expect(phone.pages.routes()).toEqual(['pages/mine/mine'])
+    expect(phone.store.stored().twoclick).toBe('true')
+  })
+
+  it('My without an answer from the service stays where it was', async () => {
+    const phone = phoneOn('/pages/artlist/artist_details?id=1')
+    serve({ '/interface/user': offline() })
+    await tapTab(1)
+    await flushPromises()
+    expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/artlist/artist_details'])
+  })
+
   it('a second quick tap on My finds the guard taken', async () => {
     const phone = phoneOn('/pages/index/index')
-    phone.http.respond(() => replyJson({ code: 202, msg: '' }))
+    serve({ '/interface/user': reply(202) })
     const first = tapTab(1)
     await tapTab(1)
     await first
     await flushPromises()
-    expect(phone.http.requests).toHaveLength(1)
+    expect(phone.http.received()).toHaveLength(1)
   })
 })
