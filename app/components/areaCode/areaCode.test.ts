@@ -1,8 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type Json } from '@/platform'
-import { replyJson } from '@/test/replies'
-import { resetTestPlatform } from '@/test/platform'
+import type { Json } from '@/platform'
+import { phoneWith } from '@/test/phone'
+import { offline, reply } from '@/test/replies'
+import type { Answer } from '@/test/serve'
 import AreaCode from './areaCode.vue'
 
 const countries: Json = [
@@ -16,9 +17,8 @@ const countries: Json = [
   },
 ]
 
-async function picker(answer: () => ReturnType<typeof replyJson> | TransportError, lang = 'en') {
-  const phone = resetTestPlatform({ store: { Lang: lang } })
-  phone.http.respond(answer)
+async function picker(answer: Answer, lang = 'en') {
+  const phone = phoneWith({ store: { Lang: lang }, answers: { '/interface/countryCode/': answer } })
   const wrapper = mount(AreaCode, { attachTo: document.body })
   await flushPromises()
   ;(wrapper.vm as unknown as { openpop(): void }).openpop()
@@ -42,8 +42,8 @@ afterEach(() => {
 
 describe('areaCode', () => {
   it('loads the list once as it is built, and shows the Chinese names with "+" codes in English too', async () => {
-    const { phone } = await picker(() => replyJson({ code: 200, data: countries }))
-    expect(phone.http.requests.map((call) => `${call.method} ${call.url}`)).toEqual(['GET /interface/countryCode/'])
+    const { phone } = await picker(reply(200, countries))
+    expect(phone.http.received()).toEqual([{ method: 'GET', path: '/interface/countryCode/' }])
     expect(document.body.textContent).toContain('Select country region')
     expect(rows()).toEqual(['Y 英国 +44', 'Z 中国 +86', '智利 +56'])
     expect(letters().map((letter) => letter.textContent.trim())).toEqual(['Y', 'Z'])
@@ -51,13 +51,13 @@ describe('areaCode', () => {
   })
 
   it("hands the tapped row's code to its host", async () => {
-    const { wrapper } = await picker(() => replyJson({ code: 200, data: countries }))
+    const { wrapper } = await picker(reply(200, countries))
     document.querySelectorAll<HTMLElement>('[data-test="area-row"]')[2]?.click()
     expect(wrapper.emitted('confirm')).toEqual([['56']])
   })
 
   it('highlights a tapped letter and shows it in the mask for 500 ms', async () => {
-    const { wrapper } = await picker(() => replyJson({ code: 200, data: countries }))
+    const { wrapper } = await picker(reply(200, countries))
     vi.useFakeTimers()
     letters()[1]?.click()
     await wrapper.vm.$nextTick()
@@ -73,9 +73,9 @@ describe('areaCode', () => {
   })
 
   it.each([
-    ['a refusal', () => replyJson({ code: 500, msg: 'busy' })],
-    ['no answer', () => new TransportError('network', 'down')],
-    ['an empty list', () => replyJson({ code: 200, data: [] })],
+    ['a refusal', reply(500, undefined, 'busy')],
+    ['no answer', offline()],
+    ['an empty list', reply(200, [])],
   ])('after %s the sheet shows its title only', async (_name, answer) => {
     await picker(answer)
     expect(document.body.textContent).toContain('Select country region')
