@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import EditPassword from './edit_password.vue'
-import { httpReply, timedOut } from '@/test/replies'
+import { httpReply, later, reply, timedOut } from '@/test/replies'
 import { closeScreens, openScreen, SIGNED_IN } from '@/test/screen'
 import type { Answer, Answers } from '@/test/serve'
 
@@ -116,6 +116,21 @@ describe('change password: outcome', () => {
     expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
+  it('Complete pressed again while the change is on its way or the screen is leaving sends nothing more', async () => {
+    vi.useFakeTimers()
+    const change = later()
+    const screen = await open({ [CHANGE]: change.reply })
+    await fill(screen, 'old-pass', 'secret1', 'secret1')
+    await screen.tap('finish')
+    await screen.tap('finish')
+    await change.answer(reply(200))
+    await screen.tap('finish')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.calls(CHANGE)).toHaveLength(1)
+    expect(screen.toastTexts()).toEqual(['Modify succeeded'])
+    expect(screen.phone.pages.navigations).toEqual([{ op: 'reLaunch', url: '/pages/logon/logon?isHidden=false' }])
+  })
+
   it('closing the screen during the wait drops the relaunch and takes the indicator down', async () => {
     vi.useFakeTimers()
     const screen = await open()
@@ -133,7 +148,7 @@ describe('change password: outcome', () => {
     ['another code with a message', { code: 403, msg: 'Not now' }, ['Not now']],
     ['another code without one', { code: 403, msg: '' }, []],
     ['HTTP 502', httpReply(502), []],
-    ['no answer', timedOut(), []],
+    ['no answer', timedOut(), ['There is currently no network available']],
   ])('%s: the indicator comes down, the fields stay, and Complete works again', async (_, answer, toasts) => {
     const screen = await open({ [CHANGE]: answer })
     await fill(screen, 'old-pass', 'secret1', 'secret1')

@@ -3,6 +3,7 @@ import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { changePassword, getUser } from '@/utils/api'
+import { oneAtATime } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
@@ -34,12 +35,13 @@ export function useEditPassword() {
     return newPasswordFailure(fields.pass, fields.verifyPass)
   }
 
-  async function submit(): Promise<void> {
+  /** One change at a time: a press while one is sent, or while the screen is on its way out, does nothing. */
+  const submit = oneAtATime(async () => {
     const failed = failure()
     if (failed) return toast(t(failed))
     const { oldPass, pass, verifyPass } = fields
-    if (await sendUnderIndicator(() => changePassword({ oldPass, pass, verifyPass }))) passwordChanged(departure)
-  }
+    if (await sendUnderIndicator(() => changePassword({ oldPass, pass, verifyPass }))) await passwordChanged(departure)
+  })
 
   return { fields, account, show, forgotPassword, submit, close: departure.cancel }
 }

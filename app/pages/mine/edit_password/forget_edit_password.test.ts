@@ -3,7 +3,7 @@ import type { Json } from '@/platform'
 import ForgetEditPassword from './forget_edit_password.vue'
 import { readResetRecord } from './forget_edit_password'
 import type { ResetRecord } from './forget_password'
-import { offline } from '@/test/replies'
+import { later, offline, reply } from '@/test/replies'
 import { closeScreens, openScreen, SIGNED_IN } from '@/test/screen'
 import type { Answer, Answers } from '@/test/serve'
 
@@ -109,10 +109,26 @@ describe('new password: outcome', () => {
     expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
+  it('Complete pressed again while the reset is on its way or the screen is leaving sends nothing more', async () => {
+    vi.useFakeTimers()
+    const reset = later()
+    const screen = await open(RECORD, { [RESET]: reset.reply })
+    await screen.type('password', 'secret1')
+    await screen.type('confirm-password', 'secret1')
+    await screen.tap('finish')
+    await screen.tap('finish')
+    await reset.answer(reply(200))
+    await screen.tap('finish')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.calls(RESET)).toHaveLength(1)
+    expect(screen.toastTexts()).toEqual(['Modify succeeded'])
+    expect(screen.phone.pages.navigations).toEqual([{ op: 'reLaunch', url: '/pages/logon/logon?isHidden=false' }])
+  })
+
   it.each<[string, Answer, string[]]>([
     ['the service refuses the code', { code: 500, msg: 'The code has expired' }, ['The code has expired']],
     ['another code', { code: 409, msg: '' }, []],
-    ['no answer', offline(), []],
+    ['no answer', offline(), ['There is currently no network available']],
   ])('%s: the indicator goes and the screen stays as it was', async (_, answer, toasts) => {
     const screen = await open(RECORD, { [RESET]: answer })
     await screen.type('password', 'secret1')

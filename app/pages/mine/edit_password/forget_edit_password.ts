@@ -3,6 +3,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { asObject, asText } from '@/utils/fields'
 import { resetPassword } from '@/utils/api'
+import { oneAtATime } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
@@ -36,14 +37,15 @@ export function useForgetEditPassword() {
     if (!record) void startOver()
   }
 
-  async function submit(): Promise<void> {
+  /** One reset at a time: a press while one is sent, or while the screen is on its way out, does nothing. */
+  const submit = oneAtATime(async () => {
     const handed = record
     if (!handed) return startOver()
     const failed = newPasswordFailure(fields.pass, fields.verifyPass)
     if (failed) return toast(t(failed))
     const { pass, verifyPass } = fields
-    if (await sendUnderIndicator(() => resetPassword({ ...handed, pass, verifyPass }))) passwordChanged(departure)
-  }
+    if (await sendUnderIndicator(() => resetPassword({ ...handed, pass, verifyPass }))) await passwordChanged(departure)
+  })
 
   return { fields, open, submit, close: departure.cancel }
 }

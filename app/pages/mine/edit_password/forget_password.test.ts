@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import ForgetPassword from './forget_password.vue'
-import { later, offline, timedOut } from '@/test/replies'
+import { later, offline, reply, timedOut } from '@/test/replies'
 import { closeScreens, openScreen, type Screen } from '@/test/screen'
 import type { Answer, Answers } from '@/test/serve'
 
@@ -103,7 +103,7 @@ describe('forgotten password: Get Code', () => {
     ['the lookup answers another code', { code: 404, msg: 'Gone' }, []],
     ['the lookup names neither kind', { code: 200, msg: '', data: { type: 'wechat' } }, []],
     ['the lookup answers without data', { code: 200, msg: '' }, []],
-    ['the lookup gets no answer', offline(), []],
+    ['the lookup gets no answer', offline(), ['There is currently no network available']],
   ])('%s: no code is asked for and the overlay never shows', async (_, lookup, toasts) => {
     const screen = await open({ type: '1' }, { [LOOKUP]: lookup })
     await screen.type('account', 'ada@example.org')
@@ -119,7 +119,7 @@ describe('forgotten password: Get Code', () => {
   it.each<[string, Answer, string[]]>([
     ['refused with 500', { code: 500, msg: 'Wait a minute' }, ['Wait a minute', 'Wait a minute']],
     ['refused with another code', { code: 429, msg: 'Wait a minute' }, ['Wait a minute']],
-    ['not answered', timedOut(), []],
+    ['not answered', timedOut(), ['There is currently no network available']],
   ])('a code request %s: the overlay goes, no countdown, Get Code can be tapped again', async (_, answer, toasts) => {
     const screen = await open({ type: '1' }, { [LOOKUP]: emailAccount, [EMAIL_CODE]: answer })
     await screen.type('account', 'ada@example.org')
@@ -179,6 +179,22 @@ describe('forgotten password: Next', () => {
     expect(screen.phone.ui.loadingShown).toBe(false)
   })
 
+  it('Next pressed again while the code is checked or the screen moves on sends nothing more', async () => {
+    vi.useFakeTimers()
+    const check = later()
+    const screen = await open({ type: '1' }, { [RESET]: check.reply })
+    await screen.type('account', 'ada@example.org')
+    await screen.type('code', '123456')
+    await screen.tap('next')
+    await screen.tap('next')
+    await check.answer(reply(200))
+    await screen.tap('next')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.calls(RESET)).toHaveLength(1)
+    expect(screen.toastTexts()).toEqual(['Verification succeeded'])
+    expect(screen.phone.pages.navigations).toHaveLength(1)
+  })
+
   it('without a code asked for on this visit: the field as it stands and an empty kind', async () => {
     const screen = await open({ type: '1' })
     await screen.type('account', ' ada@example.org')
@@ -190,7 +206,7 @@ describe('forgotten password: Next', () => {
   it.each<[string, Answer, string[]]>([
     ['a wrong code (500)', { code: 500, msg: 'The code is wrong' }, ['The code is wrong']],
     ['another code', { code: 418, msg: 'Odd' }, ['Odd']],
-    ['no answer', timedOut(), []],
+    ['no answer', timedOut(), ['There is currently no network available']],
   ])('%s: the indicator goes, nothing opens, the fields stay', async (_, answer, toasts) => {
     vi.useFakeTimers()
     const screen = await open({ type: '1' }, { [RESET]: answer })

@@ -3,6 +3,7 @@ import { decodeQueryText } from '@/utils/query'
 import { t } from '@/locale'
 import { platform, type Query } from '@/platform'
 import { lookUpAccount, resetPassword } from '@/utils/api'
+import { oneAtATime } from '@/utils/inFlight'
 import { createCountdown, requestCode, type CodeChannel } from '@/utils/codes'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
@@ -69,14 +70,15 @@ export function useForgetPassword() {
     )
   }
 
-  async function next(): Promise<void> {
+  /** One check at a time: a press while the code is checked, or while the screen moves on, does nothing. */
+  const next = oneAtATime(async () => {
     if (fields.account === '') return toast(t('bind.tips-email-phone'))
     if (fields.code === '') return toast(t('common.tips-code'))
     const record: ResetRecord = { account: fields.account, code: fields.code, flag: kind }
     if (!(await sendUnderIndicator(() => resetPassword({ checkCode: true, ...record })))) return
     toast(t('common.verify-success'))
-    departure.start(() => platform.pages.navigateTo(pageAddress('forget_edit_password'), { handOff: record }))
-  }
+    await departure.start(() => platform.pages.navigateTo(pageAddress('forget_edit_password'), { handOff: record }))
+  })
 
   return { fields, locked, lotus, countdown: countdown.state, open, close, getCode, next }
 }

@@ -2,6 +2,7 @@ import { PASSWORD_MIN_LENGTH } from '@/components/accountForm/password'
 import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
+import { pageDelay } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import type { PageTimers } from '@/utils/pageTimers'
 import type { Reply } from '@/utils/request'
@@ -49,14 +50,16 @@ export function createDeparture(timers: PageTimers) {
   // Its own mark: the page's timers may have stopped before the page's close runs.
   let pending = false
   return {
-    /** Goes after 1000 ms; the indicator comes down once the next page is shown, or the move failed. */
-    start(go: () => Promise<unknown>): void {
+    /**
+     * Goes after 1000 ms; the indicator comes down once the next page is shown, or the move failed.
+     * Settles then, so the form's one-at-a-time guard holds until the screen has gone; never when the page closes first.
+     */
+    async start(go: () => Promise<unknown>): Promise<void> {
       pending = true
-      timer.once(LEAVE_AFTER_MS, () => {
-        pending = false
-        const hide = () => platform.ui.hideLoading()
-        go().then(hide, hide)
-      })
+      await pageDelay(timer, LEAVE_AFTER_MS)
+      pending = false
+      await go().catch(() => undefined)
+      platform.ui.hideLoading()
     },
     /** The page closes first: nothing follows, and the indicator must not stay. */
     cancel(): void {
@@ -69,9 +72,9 @@ export function createDeparture(timers: PageTimers) {
 }
 
 /** A change or reset went through: the token goes, then the login screen replaces the stack. */
-export function passwordChanged(departure: ReturnType<typeof createDeparture>): void {
+export function passwordChanged(departure: ReturnType<typeof createDeparture>): Promise<void> {
   toast(t('common.edit-success'))
   tokenRevoked()
   // The login screen becomes the only page, without Back.
-  departure.start(() => platform.pages.reLaunch(pageAddress('logon', { isHidden: false })))
+  return departure.start(() => platform.pages.reLaunch(pageAddress('logon', { isHidden: false })))
 }
