@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import Oklogoff from './oklogoff.vue'
 import { later, offline, timedOut } from '@/test/replies'
 import { closeScreens, openScreen, SIGNED_IN, type Screen } from '@/test/screen'
-import type { Answer, Answers } from '@/test/serve'
+import { inTurn, type Answer, type Answers } from '@/test/serve'
 
 const ROUTE = 'pages/mine/logoff/oklogoff'
 const USER = '/interface/user'
@@ -53,6 +53,20 @@ describe('cancellation: on show', () => {
     await screen.page.hide()
     await screen.page.show()
     expect(screen.calls(USER)).toHaveLength(2)
+  })
+
+  it("only the latest show's replies count: a slower earlier user reply does not refill the form", async () => {
+    const earlier = later()
+    const screen = await open({
+      [USER]: inTurn(earlier.reply, user('13800138000', '86')),
+      [LOOKUP]: ({ account }) => kind(account === '13800138000' ? 'phone' : 'email'),
+    })
+    await screen.page.hide()
+    await screen.page.show()
+    await earlier.answer(user('ada@example.org'))
+    expect(screen.value('account')).toBe('13800138000')
+    expect(screen.find('form-phone').exists()).toBe(true)
+    expect(screen.calls(LOOKUP)).toEqual([{ account: '13800138000' }])
   })
 
   it.each<[string, Answers]>([
@@ -191,6 +205,19 @@ describe('cancellation: confirming', () => {
       },
     ])
     expect(sheetShown(screen)).toBe(false)
+  })
+
+  it('Apply pressed again while the cancellation is on its way sends nothing more', async () => {
+    const cancelling = later()
+    const screen = await open({ ...EMAIL_USER, [LOGOUT]: cancelling.reply })
+    screen.phone.ui.answerModal(true)
+    await screen.type('code', '123456')
+    await screen.tap('confirm')
+    await screen.tap('apply-cancellation')
+    await screen.tap('apply-cancellation')
+    await cancelling.answer({ code: 200, msg: '' })
+    expect(screen.calls(LOGOUT)).toHaveLength(1)
+    expect(screen.phone.ui.shownModals).toHaveLength(1)
   })
 
   it.each<[string, Answer, string[]]>([

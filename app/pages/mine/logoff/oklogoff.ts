@@ -3,6 +3,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { cancelAccount, getUser, lookUpAccount } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
+import { latestOnly, oneAtATime } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
@@ -21,22 +22,25 @@ export function useOklogoff() {
   const sheetShown = ref(false)
   const lotus = reactive({ isShow: false })
   const countdowns = createCountdowns(usePageTimers())
+  const userCalls = latestOnly()
 
   const channel = computed<CodeChannel>(() => (tabindex.value === 0 ? 'email' : 'phone'))
 
   async function show(): Promise<void> {
+    const latest = userCalls.ticket()
     let user: Awaited<ReturnType<typeof getUser>>
     try {
       user = await getUser()
     } catch {
       return
     }
-    if (user.code !== 200 || !user.data) return
+    // A reply to an earlier show's call no longer counts.
+    if (!latest() || user.code !== 200 || !user.data) return
     form.account = user.data.account
     countryCode.value = user.data.countryCode
     try {
       const kind = await lookUpAccount({ account: form.account })
-      if (kind.code !== 200) return
+      if (!latest() || kind.code !== 200) return
       if (kind.data?.type === 'email') tabindex.value = 0
       else if (kind.data?.type === 'phone') tabindex.value = 1
     } catch {
@@ -66,7 +70,8 @@ export function useOklogoff() {
     sheetShown.value = false
   }
 
-  async function apply(): Promise<void> {
+  /** One cancellation at a time: a press while one is sent, or while its notice is up, does nothing. */
+  const apply = oneAtATime(async () => {
     if (channel.value === 'email' && !form.account.includes('@')) return toast(t('common.tips-correct-email'))
     platform.ui.showLoading({ mask: true })
     let reply: Reply
@@ -89,7 +94,7 @@ export function useOklogoff() {
     })
     // Home becomes the only page: Back must not lead to the cancelled account's screens.
     await platform.pages.reLaunch(pageAddress('index')).catch(() => undefined)
-  }
+  })
 
   return {
     form,
