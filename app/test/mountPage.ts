@@ -1,5 +1,5 @@
 import { nextTick, type Component } from 'vue'
-import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { PageLife, pageLifeKey } from '@/platform/lifecycle'
 import type { Json, Query } from '@/platform'
 import { formatUrl } from '@/platform/pageStack'
@@ -12,6 +12,8 @@ export interface PageControls {
   show(): Promise<void>
   /** The page leaves the stack (onUnload), then unmounts. */
   unload(): Promise<void>
+  /** A tap on the element with this data-test, then every pending promise settles. */
+  tap(test: string): Promise<void>
 }
 
 export interface MountPageOptions {
@@ -52,6 +54,10 @@ export function mountPage(component: Component, options: MountPageOptions = {}):
       life.emit('unload')
       wrapper.unmount()
       await nextTick()
+    },
+    async tap(test) {
+      await wrapper.get(`[data-test="${test}"]`).trigger('click')
+      await flushPromises()
     },
   }
   return Object.assign(wrapper, controls)

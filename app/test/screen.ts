@@ -53,10 +53,7 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     phone,
     page,
     find,
-    async tap(test: string) {
-      await page.get(`[data-test="${test}"]`).trigger('click')
-      await flushPromises()
-    },
+    tap: page.tap,
     async type(test: string, value: string) {
       await page.get(`[data-test="${test}"]`).setValue(value)
     },

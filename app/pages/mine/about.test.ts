@@ -27,16 +27,12 @@ async function open() {
 }
 type Page = Awaited<ReturnType<typeof open>>
 
-const tap = async (page: Page, test: string) => {
-  await page.find(`[data-test="${test}"]`).trigger('click')
-  await flushPromises()
-}
 // The sheet is drawn when it first opens and stays; its state tells whether it is shown.
 const sheetOpen = (page: Page) => page.find('[data-test="sheet"][data-shown="true"]').exists()
 const feedbackCalls = () => phone.http.bodiesTo(FEEDBACK)
 
 async function typed(page: Page, text: string) {
-  await tap(page, 'row-feedback')
+  await page.tap('row-feedback')
   await page.find('[data-test="feedback-text"]').setValue(text)
 }
 
@@ -78,8 +74,8 @@ describe('rows', () => {
   ])('with is-Check %j the privacy policy is %s; the agreement row opens the user agreement', async (check, route) => {
     openPhone({ 'is-Check': check })
     const page = await open()
-    await tap(page, 'row-privacy')
-    await tap(page, 'row-agreement')
+    await page.tap('row-privacy')
+    await page.tap('row-agreement')
     expect(phone.pages.navigations).toEqual([
       { op: 'navigateTo', url: route },
       { op: 'navigateTo', url: '/pages/mine/useragreement' },
@@ -95,7 +91,7 @@ describe('rows', () => {
     answers.user = user
     phone.ui.answerModal(false)
     const page = await open()
-    await tap(page, 'row-feedback')
+    await page.tap('row-feedback')
     expect(phone.ui.shownModals.map((modal) => modal.title)).toEqual(prompts)
     expect(sheetOpen(page)).toBe(false)
     expect(phone.store.stored().token).toBe('tok')
@@ -104,7 +100,7 @@ describe('rows', () => {
   it('confirming the prompt ends the session and opens the login screen', async () => {
     answers.user = reply(202)
     const page = await open()
-    await tap(page, 'row-feedback')
+    await page.tap('row-feedback')
     expect(phone.store.stored()).not.toHaveProperty('token')
     expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url: '/pages/logon/logon' }])
   })
@@ -113,10 +109,10 @@ describe('rows', () => {
 describe('feedback sheet', () => {
   it('Confirm with an empty text toasts "Please enter your feedback" for 1500 ms and sends nothing', async () => {
     const page = await open()
-    await tap(page, 'row-feedback')
+    await page.tap('row-feedback')
     expect(sheetOpen(page)).toBe(true)
     expect(page.find('[data-test="feedback-text"]').attributes('placeholder')).toBe('Please enter your feedback')
-    await tap(page, 'sheet-confirm')
+    await page.tap('sheet-confirm')
     expect(phone.ui.shownToasts).toEqual([{ text: 'Please enter your feedback', duration: 1500 }])
     expect(feedbackCalls()).toEqual([])
     expect(sheetOpen(page)).toBe(true)
@@ -127,7 +123,7 @@ describe('feedback sheet', () => {
     async (text) => {
       const page = await open()
       await typed(page, text)
-      await tap(page, 'sheet-confirm')
+      await page.tap('sheet-confirm')
       expect(feedbackCalls()).toEqual([{ content: text }])
       expect(phone.ui.shownToasts).toEqual([{ text: 'Your feedback has been successfully submitted', duration: 3000 }])
       expect(sheetOpen(page)).toBe(false)
@@ -142,7 +138,7 @@ describe('feedback sheet', () => {
     answers.feedback = feedback
     const page = await open()
     await typed(page, 'Kept')
-    await tap(page, 'sheet-confirm')
+    await page.tap('sheet-confirm')
     expect(sheetOpen(page)).toBe(true)
     expect((page.find('[data-test="feedback-text"]').element as HTMLTextAreaElement).value).toBe('Kept')
     expect(phone.ui.toastTexts()).toEqual(toasts)
@@ -151,10 +147,10 @@ describe('feedback sheet', () => {
   it('Cancel closes without sending; the text is emptied when the sheet opens again', async () => {
     const page = await open()
     await typed(page, 'Draft')
-    await tap(page, 'sheet-cancel')
+    await page.tap('sheet-cancel')
     expect(sheetOpen(page)).toBe(false)
     expect(feedbackCalls()).toEqual([])
-    await tap(page, 'row-feedback')
+    await page.tap('row-feedback')
     expect((page.find('[data-test="feedback-text"]').element as HTMLTextAreaElement).value).toBe('')
   })
 

@@ -34,10 +34,6 @@ async function open() {
 
 type Page = Awaited<ReturnType<typeof open>>
 const has = (page: Page, test: string) => page.find(`[data-test="${test}"]`).exists()
-const tap = async (page: Page, test: string) => {
-  await page.find(`[data-test="${test}"]`).trigger('click')
-  await flushPromises()
-}
 const pushed = () => phone.pages.navigations.map((n) => ('url' in n ? `${n.op}:${n.url}` : `${n.op}:${n.delta}`))
 
 beforeEach(() => {
@@ -149,7 +145,7 @@ describe('rows that need a user', () => {
     ['row-password', '/pages/mine/edit_password/edit_password'],
   ])('%s opens %s when signed in, asks a visitor to sign in', async (row, route) => {
     const page = await open()
-    await tap(page, row)
+    await page.tap(row)
     expect(pushed()).toEqual([`navigateTo:${route}`])
     expect(phone.ui.shownModals).toHaveLength(0)
 
@@ -158,16 +154,16 @@ describe('rows that need a user', () => {
     await page.show()
     await flushPromises()
     phone.ui.answerModal(false)
-    await tap(page, row)
+    await page.tap(row)
     expect(phone.ui.shownModals.map((m) => m.title)).toEqual(["You haven't signed in yet"])
     expect(pushed()).toHaveLength(1)
   })
 
   it('the avatar opens the editor only when signed in; Edit opens the name editor; About opens for anyone', async () => {
     const page = await open()
-    await tap(page, 'avatar')
-    await tap(page, 'edit-name')
-    await tap(page, 'row-about')
+    await page.tap('avatar')
+    await page.tap('edit-name')
+    await page.tap('row-about')
     expect(pushed()).toEqual([
       'navigateTo:/pages/mine/edit_head',
       'navigateTo:/pages/mine/edit_name',
@@ -178,7 +174,7 @@ describe('rows that need a user', () => {
     await page.hide()
     await page.show()
     await flushPromises()
-    await tap(page, 'avatar')
+    await page.tap('avatar')
     expect(pushed()).toHaveLength(3)
   })
 })
@@ -189,7 +185,7 @@ describe('Login Now', () => {
     answers.user = visitor
     const page = await open()
     phone.log.length = 0
-    await tap(page, 'login-now')
+    await page.tap('login-now')
     expect(phone.log).toEqual([
       'store.set:twoclick',
       'store.remove:token',
@@ -219,7 +215,7 @@ describe('Login Now', () => {
     if (guard === undefined) phone.platform.store.remove('twoclick')
     answers.user = visitor
     const page = await open()
-    await tap(page, 'login-now')
+    await page.tap('login-now')
     expect(pushed()).toEqual([])
   })
 
@@ -227,7 +223,7 @@ describe('Login Now', () => {
     answers.user = visitor
     const page = await open()
     phone.pages.failNavigation('/pages/logon/logon')
-    await tap(page, 'login-now')
+    await page.tap('login-now')
     expect(phone.store.stored().twoclick).toBe('true')
   })
 })
@@ -245,7 +241,7 @@ describe('version row', () => {
   ])('on %s sends the installed version with deviceType %i', async (_, platform, deviceType) => {
     openPhone({}, platform)
     const page = await open()
-    await tap(page, 'row-version')
+    await page.tap('row-version')
     expect(phone.http.requests.find((call) => call.url === '/interface/appVersion')?.body).toEqual({
       version: '1.0.0',
       deviceType,
@@ -255,7 +251,7 @@ describe('version row', () => {
   it.each([0, '0'])('status %j: the latest-version toast for 1500 ms, no prompt', async (status) => {
     answers.version = reply(200, { status, version: '1.0.0' })
     const page = await open()
-    await tap(page, 'row-version')
+    await page.tap('row-version')
     expect(phone.ui.shownToasts).toEqual([{ text: 'The current version is the latest', duration: 1500 }])
     expect(phone.updatePrompt.shown).toHaveLength(0)
   })
@@ -266,7 +262,7 @@ describe('version row', () => {
       openPhone({ 'remind1.1.0': true })
       answers.version = reply(200, { status, version: '1.1.0', content: 'Notes', url: 'https://dl.example/app' })
       const page = await open()
-      await tap(page, 'row-version')
+      await page.tap('row-version')
       expect(phone.updatePrompt.shown.map((p) => p.info)).toEqual([
         { version: '1.1.0', notes: 'Notes', downloadUrl: 'https://dl.example/app', required: status === 2 },
       ])
@@ -278,10 +274,10 @@ describe('version row', () => {
   it('closing the prompt hides it; the row shows it again', async () => {
     answers.version = reply(200, { status: 1, version: '1.1.0' })
     const page = await open()
-    await tap(page, 'row-version')
+    await page.tap('row-version')
     phone.updatePrompt.tap('later')
     await flushPromises()
-    await tap(page, 'row-version')
+    await page.tap('row-version')
     expect(phone.updatePrompt.shown.map((p) => p.open)).toEqual([false, true])
   })
 
@@ -293,7 +289,7 @@ describe('version row', () => {
   ])('%s shows nothing of its own beyond the refusal', async (_, version, toasts) => {
     answers.version = version
     const page = await open()
-    await tap(page, 'row-version')
+    await page.tap('row-version')
     expect(phone.updatePrompt.shown).toHaveLength(0)
     expect(phone.ui.toastTexts()).toEqual(toasts)
   })
@@ -318,10 +314,10 @@ describe('cache', () => {
     phone.runtime.setCacheSize(1048576 * 3)
     const page = await open()
     expect(page.find('[data-test="cache-size"]').text()).toBe('3.00MB')
-    await tap(page, 'row-cache')
+    await page.tap('row-cache')
     expect(phone.log).not.toContain('clearCache')
     phone.log.length = 0
-    await tap(page, 'cache-size')
+    await page.tap('cache-size')
     expect(phone.log).toEqual(['clearCache', 'toast:Clear Successfully'])
     expect(phone.ui.shownToasts).toEqual([{ text: 'Clear Successfully', duration: 1500 }])
     expect(page.find('[data-test="cache-size"]').text()).toBe('0.00MB')
@@ -332,7 +328,7 @@ describe('cache', () => {
     phone.runtime.setCacheSize(1048576)
     const page = await open()
     phone.platform.runtime.clearCache = () => Promise.reject(new Error('denied'))
-    await tap(page, 'cache-size')
+    await page.tap('cache-size')
     expect(phone.ui.shownToasts).toEqual([])
     expect(page.find('[data-test="cache-size"]').text()).toBe('1.00MB')
   })
@@ -345,12 +341,12 @@ describe('language popup', () => {
   it('opens on the current language; a pick then Cancel is kept for the next opening, the app unchanged', async () => {
     openPhone({ Lang: 'zh-Hans' })
     const page = await open()
-    await tap(page, 'row-language')
+    await page.tap('row-language')
     expect(chosen(page)).toBe('language-0')
-    await tap(page, 'language-1')
-    await tap(page, 'sheet-cancel')
+    await page.tap('language-1')
+    await page.tap('sheet-cancel')
     expect(sheetOpen(page)).toBe(false)
-    await tap(page, 'row-language')
+    await page.tap('row-language')
     expect(sheetOpen(page)).toBe(true)
     expect(chosen(page)).toBe('language-1')
     expect(currentLanguage()).toBe('zh-Hans')
@@ -365,9 +361,9 @@ describe('language popup', () => {
     async (choice, lang, title) => {
       openPhone({ Lang: choice === 0 ? 'en' : 'zh-Hans' })
       const page = await open()
-      await tap(page, 'row-language')
-      await tap(page, `language-${choice}`)
-      await tap(page, 'sheet-confirm')
+      await page.tap('row-language')
+      await page.tap(`language-${choice}`)
+      await page.tap('sheet-confirm')
       expect(sheetOpen(page)).toBe(false)
       expect(currentLanguage()).toBe(lang)
       expect(phone.store.stored()).toMatchObject({ Lang: lang, LangType: 'true' })
