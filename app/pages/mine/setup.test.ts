@@ -130,6 +130,18 @@ describe('settings: the profile on every show', () => {
     expect(picker().props('value')).toBe('1991-05-06')
   })
 
+  it("only the latest show's record counts: a slower reply to an earlier show brings back no old profile", async () => {
+    const earlier = later()
+    const { page, row } = await open({ users: [ok(user()), earlier.reply, ok(user({ name: 'Ada B.' }))] })
+    await page.hide()
+    await page.show()
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    await earlier.answer(ok(user({ name: 'Ada Stale' })))
+    expect(row('row-name')).toBe('Ada B.')
+  })
+
   it.each<[string, Answer]>([
     ['202', { code: 202, msg: 'not signed in' }],
     ['500', { code: 500, msg: 'broken' }],

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getUser, signOut, updateProfile } from '@/utils/api'
+import { latestOnly, oneAtATime, pageDelay } from '@/utils/inFlight'
 import type { Gender } from '@/components/accountForm/gender'
 import { SIGN_OUT_CONFIRM_COLOR } from '@/components/theme/modalColors'
 import type { UserRecord } from '@contract/accounts'
@@ -44,7 +45,7 @@ export function useSetup() {
   const genderSheetShown = ref(false)
   const datePickerShown = ref(false)
   const timers = usePageTimers()
-  let signingOut = false
+  const userCalls = latestOnly()
   let navigating = false
 
   const genderText = computed(() => {
@@ -55,9 +56,11 @@ export function useSetup() {
   })
 
   async function load(): Promise<void> {
+    const latest = userCalls.ticket()
     try {
       const reply = await getUser()
-      if (reply.code !== 200 || !reply.data) return
+      // A reply to an earlier show's call no longer counts.
+      if (!latest() || reply.code !== 200 || !reply.data) return
       user.value = reply.data
       genderChoice.value = reply.data.sex === 2 ? 2 : 1
       birthdayStart.value = reply.data.birthday ?? DEFAULT_BIRTHDAY
@@ -118,9 +121,8 @@ export function useSetup() {
     birthdayStart.value = birthday
   }
 
-  async function logout(): Promise<void> {
-    if (signingOut) return
-    signingOut = true
+  /** One sign-out at a time: a tap while one is asked, sent or leaving does nothing. */
+  const logout = oneAtATime(async () => {
     const confirmed = await platform.ui.modal({
       title: t('common.tips-log-out'),
       content: '',
@@ -129,21 +131,14 @@ export function useSetup() {
       confirmColor: SIGN_OUT_CONFIRM_COLOR,
       showCancel: true,
     })
-    if (!confirmed || !(await succeeded(signOut))) {
-      signingOut = false
-      return
-    }
+    if (!confirmed || !(await succeeded(signOut))) return
     toast(t('mine.logout'))
     // The token stays: the service has signed it out, and screens learn that from their user call.
     signedOut()
     // Home becomes the only page: Back must not lead to the signed-out account's screens.
-    timers.once(LEAVE_AFTER_MS, () => {
-      platform.pages
-        .reLaunch(pageAddress('index'))
-        .catch(() => undefined)
-        .finally(() => (signingOut = false))
-    })
-  }
+    await pageDelay(timers, LEAVE_AFTER_MS)
+    await platform.pages.reLaunch(pageAddress('index')).catch(() => undefined)
+  })
 
   return {
     user,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import EditPassword from './edit_password.vue'
 import { httpReply, later, reply, timedOut } from '@/test/replies'
 import { closeScreens, openScreen, SIGNED_IN } from '@/test/screen'
-import type { Answer, Answers } from '@/test/serve'
+import { inTurn, type Answer, type Answers } from '@/test/serve'
 
 const ROUTE = 'pages/mine/edit_password/edit_password'
 const SETTINGS = '/pages/mine/setup'
@@ -92,6 +92,21 @@ describe('change password: screen', () => {
     await screen.tap('forgot')
     expect(screen.phone.pages.navigations).toEqual([
       { op: 'navigateTo', url: '/pages/mine/edit_password/forget_password?type=0&account=ada%2B1%40example.org' },
+    ])
+  })
+
+  it("only the latest show's user reply gives the account that Forgot Password hands on", async () => {
+    const earlier = later()
+    const latest = { ...USER, data: { ...USER.data, account: 'ada@example.org' } }
+    const screen = await open({ '/interface/user': inTurn(USER, earlier.reply, latest) })
+    await screen.page.hide()
+    await screen.page.show()
+    await screen.page.hide()
+    await screen.page.show()
+    await earlier.answer(USER)
+    await screen.tap('forgot')
+    expect(screen.phone.pages.navigations).toEqual([
+      { op: 'navigateTo', url: '/pages/mine/edit_password/forget_password?type=0&account=ada%40example.org' },
     ])
   })
 })

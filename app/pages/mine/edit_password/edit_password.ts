@@ -3,7 +3,7 @@ import { t } from '@/locale'
 import type { PlainMessageKey } from '@/locale/schema'
 import { platform } from '@/platform'
 import { changePassword, getUser } from '@/utils/api'
-import { oneAtATime } from '@/utils/inFlight'
+import { latestOnly, oneAtATime } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
@@ -14,11 +14,14 @@ export function useEditPassword() {
   // The signed-in account, for the "Forgot Password" link.
   const account = ref('')
   const departure = createDeparture(usePageTimers())
+  const userCalls = latestOnly()
 
   function show(): void {
+    const latest = userCalls.ticket()
     getUser().then(
       (reply) => {
-        if (reply.code === 200 && reply.data) account.value = reply.data.account
+        // A reply to an earlier show's call no longer counts.
+        if (latest() && reply.code === 200 && reply.data) account.value = reply.data.account
       },
       () => undefined,
     )
