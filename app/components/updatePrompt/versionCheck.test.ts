@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
-import { replyJson } from '@/test/replies'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { httpReply, offline, reply } from '@/test/replies'
+import type { Answer } from '@/test/serve'
 import { homeVersionCheck } from './versionCheck'
 
 const data = (status: Json, extra: Record<string, Json> = {}) => ({
@@ -12,19 +13,11 @@ const data = (status: Json, extra: Record<string, Json> = {}) => ({
   ...extra,
 })
 
-function phoneAnswering(
-  answer: () => ReturnType<typeof replyJson> | Error,
-  store: Record<string, Json> = {},
-  platform: 'ios' | 'android' = 'android',
-) {
-  const phone = resetTestPlatform({ store, version: '1.0.3', device: { platform } })
-  phone.http.respond(() => {
-    const reply = answer()
-    if (reply instanceof Error) throw reply
-    return reply
-  })
-  return phone
-}
+const VERSION = '/interface/appVersion'
+
+/** Version 1.0.3 installed, the version check answering `answer`. */
+const phoneAnswering = (answer: Answer, store: Record<string, Json> = {}, platform: 'ios' | 'android' = 'android') =>
+  phoneWith({ store, version: '1.0.3', device: { platform }, answers: { [VERSION]: answer } })
 
 describe('version check on the home screen', () => {
   it.each([
@@ -35,10 +28,7 @@ describe('version check on the home screen', () => {
     { name: 'status 2 with a reminder for that version', status: 2, remind: true, shown: true },
     { name: 'status "2" with a reminder for that version', status: '2', remind: true, shown: true },
   ])('$name', async ({ status, remind, shown }) => {
-    const phone = phoneAnswering(
-      () => replyJson({ code: 200, msg: '', data: data(status) }),
-      remind ? { 'remind1.1.0': true } : {},
-    )
+    const phone = phoneAnswering(reply(200, data(status)), remind ? { 'remind1.1.0': true } : {})
     const handed = await homeVersionCheck()
     expect(handed === null ? null : JSON.parse(handed)).toEqual(shown ? data(status) : null)
     const removed = phone.log.includes('store.remove:remind1.1.0')
@@ -46,7 +36,7 @@ describe('version check on the home screen', () => {
   })
 
   it('keeps a reminder for another version from putting this one off', async () => {
-    phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(1) }), { 'remind1.0.9': true })
+    phoneAnswering(reply(200, data(1)), { 'remind1.0.9': true })
     expect(await homeVersionCheck()).not.toBeNull()
   })
 
@@ -54,19 +44,17 @@ describe('version check on the home screen', () => {
     { platform: 'ios' as const, deviceType: 2 },
     { platform: 'android' as const, deviceType: 1 },
   ])('sends the installed version and deviceType $deviceType on $platform', async ({ platform, deviceType }) => {
-    const phone = phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(0) }), {}, platform)
+    const phone = phoneAnswering(reply(200, data(0)), {}, platform)
     await homeVersionCheck()
-    expect(phone.http.requests.map((c) => [c.method, c.url, c.body])).toEqual([
-      ['POST', '/interface/appVersion', { version: '1.0.3', deviceType }],
-    ])
+    expect(phone.http.received()).toEqual([{ method: 'POST', path: VERSION, body: { version: '1.0.3', deviceType } }])
   })
 
   it.each([
-    { name: 'another code', answer: () => replyJson({ code: 404, msg: 'none', data: data(1) }), toasts: [] },
-    { name: 'no data', answer: () => replyJson({ code: 200, msg: '' }), toasts: [] },
-    { name: 'an HTTP error', answer: () => ({ status: 500, body: 'oops' }), toasts: [] },
+    { name: 'another code', answer: reply(404, data(1), 'none'), toasts: [] },
+    { name: 'no data', answer: reply(200), toasts: [] },
+    { name: 'an HTTP error', answer: httpReply(500, 'oops'), toasts: [] },
     // Lang absent: the request operation's own no-network message, in Chinese.
-    { name: 'a transport failure', answer: () => new Error('down'), toasts: ['当前无网络'] },
+    { name: 'a transport failure', answer: offline(), toasts: ['当前无网络'] },
   ])('prompts nothing after $name', async ({ answer, toasts }) => {
     const phone = phoneAnswering(answer)
     expect(await homeVersionCheck()).toBeNull()
@@ -74,10 +62,10 @@ describe('version check on the home screen', () => {
   })
 
   it('stays silent without network, but for the request operation’s own toast', async () => {
-    const phone = phoneAnswering(() => replyJson({ code: 200, msg: '', data: data(1) }))
+    const phone = phoneAnswering(reply(200, data(1)))
     phone.network.set('none')
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(await homeVersionCheck()).toBeNull()
-    expect(phone.http.requests).toEqual([])
+    expect(phone.http.received()).toEqual([])
   })
 })
