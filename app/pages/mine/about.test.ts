@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Json } from '@/platform'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
-import { offline, reply } from '@/test/replies'
-import type { Answer } from '@/test/serve'
+import { later, offline, reply } from '@/test/replies'
+import { inTurn, type Answer } from '@/test/serve'
 import type { TestPlatform } from '@/test/testPlatform'
 import About from './about.vue'
 
@@ -53,6 +53,17 @@ describe('on show', () => {
     answers.user = reply(202)
     await open()
     expect(phone.store.stored()).toMatchObject({ userName: 'Kept', userAvatar: 'kept.png', token: 'tok' })
+  })
+
+  it("only the latest show's user reply counts: a slower earlier one leaves the store as the latest set it", async () => {
+    const earlier = later()
+    answers.user = inTurn(earlier.reply, reply(200, { name: 'Ada Lin', avatar: 'https://media.example/b.png' }))
+    const page = await open()
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    await earlier.answer(reply(200, { name: 'Ada', avatar: 'https://media.example/a.png' }))
+    expect(phone.store.stored()).toMatchObject({ userName: 'Ada Lin', userAvatar: 'https://media.example/b.png' })
   })
 
   it('shows the title, the logo and three rows', async () => {
@@ -154,13 +165,25 @@ describe('feedback sheet', () => {
     expect((page.find('[data-test="feedback-text"]').element as HTMLTextAreaElement).value).toBe('')
   })
 
-  it('Confirm pressed twice quickly sends twice', async () => {
+  it('Confirm pressed again while the feedback is on its way sends nothing more', async () => {
+    const sending = later()
+    answers.feedback = sending.reply
     const page = await open()
     await typed(page, 'Twice')
     const confirm = page.find('[data-test="sheet-confirm"]')
     await confirm.trigger('click')
     await confirm.trigger('click')
-    await flushPromises()
-    expect(feedbackCalls()).toHaveLength(2)
+    await sending.answer(reply(200))
+    expect(feedbackCalls()).toEqual([{ content: 'Twice' }])
+    expect(phone.ui.toastTexts()).toEqual(['Your feedback has been successfully submitted'])
+  })
+
+  it('once the feedback has gone, the sheet sends the next one', async () => {
+    const page = await open()
+    await typed(page, 'First')
+    await page.tap('sheet-confirm')
+    await typed(page, 'Second')
+    await page.tap('sheet-confirm')
+    expect(feedbackCalls()).toEqual([{ content: 'First' }, { content: 'Second' }])
   })
 })

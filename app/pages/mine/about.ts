@@ -5,6 +5,7 @@ import { askUser } from '@/components/userCall/userCall'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { sendFeedback } from '@/utils/api'
+import { latestOnly, oneAtATime } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { isSignedIn } from '@/utils/session'
 import { isOn } from '@/utils/store'
@@ -20,11 +21,13 @@ export function useAbout() {
     /** The feedback sheet is open. */
     sheetShown: false,
   })
+  const userCalls = latestOnly()
   let closed = false
 
   function show(): void {
-    // A visitor reply leaves the store alone here.
-    askUser(() => closed)
+    const latest = userCalls.ticket()
+    // A visitor reply leaves the store alone here; a reply to an earlier show's call no longer counts.
+    askUser(() => closed || !latest())
     state.isCheck = isOn('is-Check')
   }
 
@@ -57,7 +60,8 @@ export function useAbout() {
     state.sheetShown = false
   }
 
-  async function confirmFeedback(): Promise<void> {
+  /** One send at a time: a press while the feedback is on its way does nothing. */
+  const confirmFeedback = oneAtATime(async () => {
     if (state.content === '') {
       toast(t('mine.user-feedcontent'))
       return
@@ -71,7 +75,7 @@ export function useAbout() {
     }
     toast(t('mine.user-feedsuccess'), { duration: 3000 })
     state.sheetShown = false
-  }
+  })
 
   return { state, show, unload, openUserAgreement, openPrivacyPolicy, openFeedback, cancelFeedback, confirmFeedback }
 }
