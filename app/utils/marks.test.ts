@@ -1,19 +1,19 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { replyJson } from '@/test/replies'
-import { resetTestPlatform } from '@/test/platform'
+import { phoneWith } from '@/test/phone'
+import { httpReply, reply } from '@/test/replies'
+import { serve } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import { newVisitId, removeMark, startVisit, toggleMark } from './marks'
 
 const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789'
 const album = { id: 7, name: 'Blue Rooms' }
 
-function phoneAnswering(code: number) {
-  const phone = resetTestPlatform({ store: { Lang: 'en' } })
-  phone.http.respond(() => replyJson({ code, msg: code === 500 ? 'refused' : '' }))
-  return phone
-}
+/** Every call answered with this code. */
+const phoneAnswering = (code: number) =>
+  phoneWith({ store: { Lang: 'en' }, unscripted: reply(code, undefined, code === 500 ? 'refused' : '') })
 
-const bodyOf = (phone: ReturnType<typeof phoneAnswering>, index = 0) => phone.http.requests[index]?.body
+const bodyOf = (phone: TestPlatform, index = 0) => phone.http.received()[index]?.body
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -58,22 +58,16 @@ describe('toggleMark', () => {
           : ({ set: 'collect.success', cleared: 'collect.fail' } as const)
       const changed = await toggleMark({ kind, type: kind === 'love' ? 2 : 1, item: album, isSet, toasts })
       expect(changed).toBe(true)
-      expect(phone.http.requests[0]?.url).toBe(path)
+      expect(phone.http.received()[0]?.path).toBe(path)
       expect(bodyOf(phone)).toEqual({ flag, masterId: 7, masterName: 'Blue Rooms', type: kind === 'love' ? 2 : 1 })
       expect(phone.ui.shownToasts).toEqual([{ text: toast, duration: 1500 }])
     },
   )
 
   it.each([
-    {
-      name: 'code 202',
-      fail: (phone: ReturnType<typeof phoneAnswering>) => phone.http.respond(() => replyJson({ code: 202, msg: '' })),
-    },
-    {
-      name: 'HTTP 502',
-      fail: (phone: ReturnType<typeof phoneAnswering>) => phone.http.respond(() => ({ status: 502, body: '' })),
-    },
-    { name: 'no network', fail: (phone: ReturnType<typeof phoneAnswering>) => phone.network.set('none') },
+    { name: 'code 202', fail: () => serve({}, { unscripted: reply(202) }) },
+    { name: 'HTTP 502', fail: () => serve({}, { unscripted: httpReply(502) }) },
+    { name: 'no network', fail: (phone: TestPlatform) => phone.network.set('none') },
   ])('$name: false and no mark toast', async ({ fail }) => {
     const phone = phoneAnswering(200)
     fail(phone)
@@ -119,13 +113,13 @@ describe('startVisit', () => {
     visit.close()
     visit.close()
     await flushPromises()
-    const records = phone.http.requests.map((call) => ({ url: call.url, body: call.body as Record<string, unknown> }))
-    expect(records.map((record) => record.url)).toEqual([
+    const records = phone.http.received()
+    expect(records.map((record) => record.path)).toEqual([
       '/interface/user/viewFileUpdate',
       '/interface/user/expanFileUpdate',
       '/interface/user/viewFileUpdate',
     ])
-    const [open, expand, close] = records.map((record) => record.body)
+    const [open, expand, close] = records.map((record) => record.body as Record<string, unknown>)
     expect(open).toEqual({ type: 1, fileViewId: expect.stringMatching(/^[a-z0-9]{32}$/), fileType: 2, fileId: 41 })
     expect(expand).toEqual({ fileType: 2, fileId: 41 })
     expect(close).toEqual({ ...open, type: 2 })
@@ -133,7 +127,7 @@ describe('startVisit', () => {
 
   it('sends the close record when the open one failed, and a new visit draws a new id', async () => {
     const phone = phoneAnswering(200)
-    phone.http.respond(() => ({ status: 500, body: 'down' }))
+    serve({}, { unscripted: httpReply(500, 'down') })
     const first = startVisit(1, 3)
     await flushPromises()
     first.close()
@@ -141,7 +135,7 @@ describe('startVisit', () => {
     await flushPromises()
     second.close()
     await flushPromises()
-    const ids = phone.http.requests.map((call) => (call.body as { fileViewId: string }).fileViewId)
+    const ids = phone.http.received().map((call) => (call.body as { fileViewId: string }).fileViewId)
     expect(ids).toHaveLength(4)
     expect(ids[0]).toBe(ids[1])
     expect(ids[2]).toBe(ids[3])
