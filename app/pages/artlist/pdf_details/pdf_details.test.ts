@@ -260,3 +260,31 @@ describe('PDF details', () => {
     await page.unload()
   })
 })
+
+describe('PDF details without a network', () => {
+  it('opens the viewer on the pages seen before, with the offline notice over it', async () => {
+    await (await open()).unload()
+    phone.network.set('none')
+    const page = await open()
+    expect(phone.webViews.opened).toHaveLength(2)
+    expect(viewerRecord(phone.webViews.opened[1]?.url ?? '')).toEqual(viewerRecord(phone.webViews.opened[0]?.url ?? ''))
+    expect(page.find('[data-test="offline-notice"]').exists()).toBe(true)
+    expect(page.find('[data-test="details-empty"]').exists()).toBe(false)
+    await page.unload()
+  })
+
+  it('shows the no-network state for an album never seen, without the indicator, and its pages once the network is back', async () => {
+    phone.network.set('none')
+    const page = await open()
+    expect(page.find('[data-test="no-network"]').exists()).toBe(true)
+    expect(page.find('[data-test="details-empty"]').exists()).toBe(false)
+    expect(phone.ui.loadingShown).toBe(false)
+    expect(phone.webViews.opened).toHaveLength(0)
+
+    phone.network.set('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.find('[data-test="no-network"]').exists()).toBe(false)
+    expect(phone.webViews.opened).toHaveLength(1)
+    await page.unload()
+  })
+})

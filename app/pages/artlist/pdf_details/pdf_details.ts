@@ -5,6 +5,7 @@ import { platform, type Query } from '@/platform'
 import { getPdfCollect, getPdfPages, getShareCover } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
+import { useSavedContent } from '@/utils/savedContent'
 import { usePageTimers } from '@/utils/pageTimers'
 import type { ShareCover } from '@contract/catalogue'
 import { pdfShare } from '@/utils/share'
@@ -57,6 +58,11 @@ export function usePdfDetails() {
   })
 
   const ignore = () => undefined
+  // Once the network is back, an album that had no pages to show asks for them anew; a viewer that shows the saved
+  // pages stays, and its pictures now come from the service.
+  const content = useSavedContent(() => {
+    if (!state.IFshow) loadPages()
+  })
 
   /** The indicator comes down and the screen says there is nothing to show. */
   function showNoPages(): void {
@@ -75,14 +81,18 @@ export function usePdfDetails() {
     getPdfPages({ expoId: state.id }).then(
       (reply) => {
         if (closed) return
+        void content.arrived(reply)
         if (reply.code !== 200 || !reply.data) return showNoPages()
+        state.noPages = false
         const record = { url: rewriteMediaUrl(reply.data.url), total: reply.data.total, title: state.title }
         state.pdfUrl = viewerAddress(record)
         state.IFshow = true
         viewerReport.once(VIEWER_REPORT_LIMIT_MS, viewerSilent)
       },
-      () => {
-        if (!closed) showNoPages()
+      (error: unknown) => {
+        if (closed) return
+        if (content.failed(error)) platform.ui.hideLoading()
+        else showNoPages()
       },
     )
   }
@@ -141,5 +151,16 @@ export function usePdfDetails() {
     state.posterShown = false
   }
 
-  return { state, open, ready, attach, show, share, close }
+  return {
+    state,
+    showingSaved: content.showingSaved,
+    noNetwork: content.noNetwork,
+    retry: content.retry,
+    open,
+    ready,
+    attach,
+    show,
+    share,
+    close,
+  }
 }
