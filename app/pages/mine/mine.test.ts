@@ -5,7 +5,7 @@ import type { Json, PlatformName } from '@/platform'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { httpReply, later, offline, reply } from '@/test/replies'
-import type { Answer } from '@/test/serve'
+import { inTurn, type Answer } from '@/test/serve'
 import type { TestPlatform } from '@/test/testPlatform'
 import Mine from './mine.vue'
 import { formatCacheSize } from './mine'
@@ -108,6 +108,18 @@ describe('who is signed in', () => {
     await flushPromises()
     expect(phone.http.requests.filter((call) => call.url === '/interface/user')).toHaveLength(2)
     expect(has(page, 'login-now')).toBe(true)
+  })
+
+  it("only the latest show's reply counts: a slower earlier one brings back no old name", async () => {
+    const earlier = later()
+    answers.user = inTurn(earlier.reply, signedIn({ name: 'Ada Lin' }))
+    const page = await open()
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    await earlier.answer(signedIn({ name: 'Ada Old' }))
+    expect(page.find('[data-test="user-name"]').text()).toBe('Ada Lin')
+    expect(phone.store.stored()).toMatchObject({ userName: 'Ada Lin' })
   })
 
   it('a reply with a wrongly typed user record shows empty fields, no crash', async () => {

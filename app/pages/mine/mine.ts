@@ -3,12 +3,13 @@ import { showLoginPrompt } from '@/components/loginPrompt'
 import { askUser } from '@/components/userCall/userCall'
 import { fetchVersionInfo, isNewer } from '@/components/updatePrompt/versionCheck'
 import { sentForm } from '@/utils/decode'
+import { latestOnly } from '@/utils/inFlight'
 import { currentLanguage, setLanguage, t, type Language } from '@/locale'
 import { platform } from '@/platform'
 import { pageAddress, type BarePage } from '@/utils/pageRoutes'
 import { endSession, isSignedIn } from '@/utils/session'
 import { forgetCachedUser, isOn, read, write } from '@/utils/store'
-import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
+import { takeGuardStrict, whileGuarded } from '@/utils/tapGuard'
 import { toast } from '@/utils/toast'
 
 /** The pages of the function card's rows that need a signed-in user. */
@@ -52,6 +53,7 @@ export function useMine() {
     /** The language popup is open. */
     langShown: false,
   })
+  const userCalls = latestOnly()
   let closed = false
 
   async function readCacheSize(): Promise<void> {
@@ -76,7 +78,9 @@ export function useMine() {
   }
 
   function show(): void {
-    askUser(() => closed, {
+    const latest = userCalls.ticket()
+    // A reply to an earlier show's call no longer counts.
+    askUser(() => closed || !latest(), {
       user(record) {
         state.user = { avatar: record?.avatar ?? '', name: record?.name ?? '' }
       },
@@ -110,12 +114,11 @@ export function useMine() {
     open('about')
   }
 
-  async function loginNow(): Promise<void> {
-    if (!takeGuardStrict()) return
-    endSession()
-    // A failed push must not leave every guarded tap of the app blocked.
-    await platform.pages.navigateTo(pageAddress('logon')).catch(ignore)
-    releaseGuard()
+  function loginNow(): Promise<void> {
+    return whileGuarded(takeGuardStrict, async () => {
+      endSession()
+      await platform.pages.navigateTo(pageAddress('logon')).catch(ignore)
+    })
   }
 
   async function checkVersion(): Promise<void> {
