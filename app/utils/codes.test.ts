@@ -1,7 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { replyJson } from '@/test/replies'
+import { phoneWith } from '@/test/phone'
 import { resetTestPlatform } from '@/test/platform'
+import { reply } from '@/test/replies'
+import { serve } from '@/test/serve'
+import type { TestPlatform } from '@/test/testPlatform'
 import {
   codeButtonText,
   createCountdown,
@@ -31,14 +34,11 @@ const phoneRequest = (value: string, countryCode = '86'): CodeRequest => ({
   countryCode,
 })
 
-function answering(code = 200, msg = '') {
-  const phone = resetTestPlatform({ store: { Lang: 'en' } })
-  phone.http.respond(() => replyJson({ code, msg }))
-  return phone
-}
+/** Every call answered with this code and message. */
+const answering = (code = 200, msg = '') =>
+  phoneWith({ store: { Lang: 'en' }, unscripted: reply(code, undefined, msg) })
 
-const bodies = (phone: ReturnType<typeof answering>) =>
-  phone.http.requests.map((call) => ({ url: call.url, body: call.body }))
+const bodies = (phone: TestPlatform) => phone.http.received().map(({ path, body }) => ({ path, body }))
 
 describe('requestCode: pre-checks, in order', () => {
   it.each([
@@ -62,7 +62,7 @@ describe('requestCode: pre-checks, in order', () => {
       const ours = screen()
       expect(await requestCode(request, ours)).toBe(false)
       expect(phone.ui.shownToasts).toEqual([{ text: toast, duration: 1500 }])
-      expect(phone.http.requests).toEqual([])
+      expect(phone.http.received()).toEqual([])
       expect(ours.countdown.state.running).toBe(false)
     },
   )
@@ -73,7 +73,7 @@ describe('requestCode: pre-checks, in order', () => {
     expect(await requestCode(request, screen())).toBe(true)
     expect(request.account.value).toBe('13800138000')
     expect(bodies(phone)).toEqual([
-      { url: '/interface/sendPhoneCode', body: { phone: '13800138000', type: 'login', countryCode: '86' } },
+      { path: '/interface/sendPhoneCode', body: { phone: '13800138000', type: 'login', countryCode: '86' } },
     ])
   })
 
@@ -82,8 +82,8 @@ describe('requestCode: pre-checks, in order', () => {
     expect(await requestCode(phoneRequest('123456', '44'), screen())).toBe(true)
     expect(await requestCode(phoneRequest('123', '86'), screen({ lengthRule: false }))).toBe(true)
     expect(bodies(phone)).toEqual([
-      { url: '/interface/sendPhoneCode', body: { phone: '123456', type: 'login', countryCode: '44' } },
-      { url: '/interface/sendPhoneCode', body: { phone: '123', type: 'login', countryCode: '86' } },
+      { path: '/interface/sendPhoneCode', body: { phone: '123456', type: 'login', countryCode: '44' } },
+      { path: '/interface/sendPhoneCode', body: { phone: '123', type: 'login', countryCode: '86' } },
     ])
   })
 
@@ -99,12 +99,12 @@ describe('requestCode: pre-checks, in order', () => {
     await requestCode({ channel: 'email', type: 'login', account: { value: 'no-at-sign' } }, screen())
     expect(email.value).toBe('ada@example.org')
     expect(bodies(phone)).toEqual([
-      { url: '/interface/sendEmailCode', body: { email: 'ada@example.org', type: 'register' } },
+      { path: '/interface/sendEmailCode', body: { email: 'ada@example.org', type: 'register' } },
       {
-        url: '/interface/sendPhoneCode',
+        path: '/interface/sendPhoneCode',
         body: { phone: '13800138000', type: 'register', countryCode: '86', unionId: 'u-1' },
       },
-      { url: '/interface/sendEmailCode', body: { email: 'no-at-sign', type: 'login' } },
+      { path: '/interface/sendEmailCode', body: { email: 'no-at-sign', type: 'login' } },
     ])
   })
 })
@@ -114,10 +114,15 @@ describe('requestCode: outcomes', () => {
     const phone = answering()
     const ours = screen()
     let shownDuringCall = false
-    phone.http.respond(() => {
-      shownDuringCall = ours.loading.isShow
-      return replyJson({ code: 200, msg: '' })
-    })
+    serve(
+      {},
+      {
+        unscripted: () => {
+          shownDuringCall = ours.loading.isShow
+          return reply(200)
+        },
+      },
+    )
     expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(true)
     expect(shownDuringCall).toBe(true)
     expect(ours.loading.isShow).toBe(false)
@@ -194,7 +199,7 @@ describe('countdown', () => {
     await flushPromises()
     vi.advanceTimersByTime(5000)
     expect([countdowns.email.state.remaining, countdowns.phone.state.remaining]).toEqual([35, 55])
-    expect(phone.http.requests).toHaveLength(2)
+    expect(phone.http.received()).toHaveLength(2)
 
     timers.close()
     vi.advanceTimersByTime(120_000)
