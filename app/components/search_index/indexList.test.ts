@@ -63,6 +63,7 @@ describe('search', () => {
     group('A', 'Aurel Vashti', 'lower-case Nadir'),
     group('L', 'Lower-Case Imre', 'LOWER Mossa'),
     group('R', 'Rhea (K.) Varn+ [*]?'),
+    group('E', 'Émile Dorvaux', 'Zoë Straße', 'Antonín Dvořák'),
     group('#'),
   ])
   const names = (text: string) => searchEntries(index, text).map((entry) => entry.name)
@@ -79,5 +80,19 @@ describe('search', () => {
 
   it.each(['(K.)', '+ [*]?', '.', '*'])('takes "%s" literally', (text) => {
     expect(names(text)).toEqual(['Rhea (K.) Varn+ [*]?'])
+  })
+
+  it.each([
+    ['emile', ['Émile Dorvaux']],
+    ['ÉMILE', ['Émile Dorvaux']],
+    ['Émile', ['Émile Dorvaux']],
+    // The same letter typed as e and a combining acute accent.
+    ['E\u0301mile', ['Émile Dorvaux']],
+    ['zoe', ['Zoë Straße']],
+    ['strasse', ['Zoë Straße']],
+    ['STRASSE', ['Zoë Straße']],
+    ['antonin dvorak', ['Antonín Dvořák']],
+  ])('"%s" finds names whatever their accents, in any case', (text, found) => {
+    expect(names(text)).toEqual(found)
   })
 })

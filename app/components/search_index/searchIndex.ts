@@ -2,8 +2,19 @@ import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 
 export interface SearchIndex {
   entries: ArtistEntry[]
-  /** Each entry's name in lower case, made once per load so a keystroke only compares. */
+  /** Each entry's name folded, made once per load so a keystroke only compares. */
   names: string[]
+}
+
+const combiningMarks = /\p{M}/gu
+
+/**
+ * A text as search compares it: without accents (decomposed, the combining
+ * marks dropped) and case-folded, so "emile" finds "Émile" and "strasse" finds
+ * "Straße". Upper case first, because that is where ß becomes SS.
+ */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(combiningMarks, '').toUpperCase().toLowerCase()
 }
 
 export function buildSearchIndex(groups: readonly LetterGroup[]): SearchIndex {
@@ -12,15 +23,15 @@ export function buildSearchIndex(groups: readonly LetterGroup[]): SearchIndex {
   for (const group of groups) {
     for (const entry of group.list) {
       entries.push(entry)
-      names.push(entry.name.toLowerCase())
+      names.push(foldForSearch(entry.name))
     }
   }
   return { entries, names }
 }
 
-/** Every entry whose name contains the text, without regard to case, in list order; the text is taken literally. */
+/** Every entry whose name contains the text, without regard to case or accents, in list order; the text is taken literally. */
 export function searchEntries(index: SearchIndex, text: string): ArtistEntry[] {
-  const needle = text.toLowerCase()
+  const needle = foldForSearch(text)
   const found: ArtistEntry[] = []
   const { entries, names } = index
   for (let i = 0; i < names.length; i++) {
