@@ -3,6 +3,7 @@ import type { BodyOf, Call, DataOf, Sent } from '@contract/schema'
 import type { TSchema } from 'typebox'
 import type { Json } from '@/platform'
 import { decode } from './decode'
+import { latestOnly } from './inFlight'
 import { request, type Reply } from './request'
 import { followUserReply } from './session'
 
@@ -45,12 +46,16 @@ const poster =
 
 // Start-up and index
 export const getLaunchPicture = () => send(catalogue.launchPicture)
-/** The user call; its reply also tells the session who uses the app. */
-export const getUser = () =>
-  send(accounts.user).then((reply) => {
-    followUserReply(reply.code)
+// Of overlapping user calls (screens ask on every show), only the latest one's reply tells the session.
+const userCalls = latestOnly()
+/** The user call; the reply to the latest one sent also tells the session who uses the app. */
+export const getUser = () => {
+  const latest = userCalls.ticket()
+  return send(accounts.user).then((reply) => {
+    if (latest()) followUserReply(reply.code)
     return reply
   })
+}
 export const getArtistIndex = () => send(catalogue.artistIndex)
 export const sendSearchRecord = poster(records.searchRecord)
 export const checkVersion = poster(catalogue.versionCheck)

@@ -5,7 +5,7 @@ import { album } from '@/test/catalogue'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { later, reply } from '@/test/replies'
-import type { Answer } from '@/test/serve'
+import { inTurn, type Answer } from '@/test/serve'
 import type { TestPlatform } from '@/test/testPlatform'
 import { fileviewDomain, shareIconDomain } from '@/utils/share'
 import ArtistDetails from './artist_details.vue'
@@ -376,6 +376,21 @@ describe('love on an album', () => {
     await flushPromises()
     expect(phone.ui.shownModals.map((modal) => modal.title)).toEqual(["You haven't signed in yet"])
     expect(calls('/interface/love')).toHaveLength(0)
+  })
+
+  it("a slower reply to an earlier show's user call does not overrule the latest: signed in, the love goes", async () => {
+    const earlier = later()
+    service.user = inTurn(earlier.reply, reply(200))
+    const page = await openPdfTab()
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    await earlier.answer(reply(202))
+    phone.ui.answerModal(false)
+    await page.find('[data-test="love-button"]').trigger('click')
+    await flushPromises()
+    expect(phone.ui.shownModals).toEqual([])
+    expect(calls('/interface/love')).toHaveLength(1)
   })
 
   it('a user who taps before the user call has answered waits for it: the love goes, no prompt, the token stays', async () => {
