@@ -7,7 +7,7 @@ import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { useSavedContent } from '@/utils/savedContent'
 import { write } from '@/utils/store'
-import { groupAtOffset, HEADING_UNITS, layoutSections, ROW_UNITS } from './listLayout'
+import { groupToSelect, HEADING_UNITS, layoutSections, ROW_UNITS } from './listLayout'
 import { buildSearchIndex, searchEntries, type SearchIndex } from './searchIndex'
 
 const BADGE_MS = 500
@@ -19,6 +19,8 @@ export interface ListPort {
   scrollTo(top: number): void
   /** The list's scroll offset in layout pixels. */
   offset(): number
+  /** The height of the list's visible part in layout pixels. */
+  viewport(): number
 }
 
 function unitPx(): number {
@@ -150,7 +152,7 @@ export function useArtistIndex(list: ListPort) {
   }
 
   function syncToScroll(): void {
-    const index = groupAtOffset(measuredHeights.value, list.offset())
+    const index = groupToSelect(measuredHeights.value, list.offset(), list.viewport(), selected.value)
     if (index >= 0 && !badgeShown.value) selected.value = index
   }
 

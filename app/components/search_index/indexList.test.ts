@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LetterGroup } from '@contract/catalogue'
 import { indexedArtist } from '@/test/catalogue'
-import { groupAtOffset, itemsInRange, layoutSections } from './listLayout'
+import { groupAtOffset, groupToSelect, itemsInRange, layoutSections } from './listLayout'
 import { buildSearchIndex, searchEntries } from './searchIndex'
 
 const group = (letter: string, ...names: string[]): LetterGroup => ({
@@ -25,7 +25,23 @@ describe('scroll sync', () => {
 
   it('selects nothing before the heights are measured', () => {
     expect(groupAtOffset([], 0)).toBe(-1)
+    expect(groupToSelect([], 0, 100, 0)).toBe(-1)
   })
+
+  // A list of 390 px in a 200 px view scrolls at most to 190, where the second group stands at the top.
+  it.each([
+    { offset: 190, selected: 2, group: 2, why: 'at the end, the group chosen below the top one stays' },
+    { offset: 190, selected: 1, group: 1, why: 'at the end, the top group' },
+    { offset: 190, selected: 0, group: 1, why: 'at the end, a group scrolled past gives way' },
+    { offset: 188, selected: 2, group: 2, why: 'within 2 px of the end' },
+    { offset: 187, selected: 2, group: 1, why: 'short of the end, the top group' },
+    { offset: 100, selected: 2, group: 0, why: 'the top group, whatever was chosen' },
+  ])(
+    'in a 200 px view at offset $offset, with group $selected chosen, selects $group: $why',
+    ({ offset, selected, group }) => {
+      expect(groupToSelect(heights, offset, 200, selected)).toBe(group)
+    },
+  )
 })
 
 describe('windowed list', () => {

@@ -77,3 +77,16 @@ export function groupAtOffset(heights: readonly number[], offset: number): numbe
   }
   return -1
 }
+
+/**
+ * The group to select once a scroll settles at `offset`. A list at its end
+ * cannot bring its last groups to its top edge, so the group already selected
+ * below the top one stays while the end is in view: a jump to "#" stays on "#"
+ * rather than going to the group the offset stopped in.
+ */
+export function groupToSelect(heights: readonly number[], offset: number, viewport: number, selected: number): number {
+  const top = groupAtOffset(heights, offset)
+  const total = heights.reduce((sum, height) => sum + height, 0)
+  const atEnd = offset + viewport >= total - 2
+  return atEnd && top >= 0 && selected > top && selected < heights.length ? selected : top
+}

@@ -147,6 +147,8 @@ describe('artist index: loading', () => {
 
 describe('artist index: letter bar and scroll sync', () => {
   const heights = [HEADING + 2 * ROW, HEADING + 2 * ROW, HEADING + ROW]
+  // The list's 340 px in a 200 px view: it scrolls at most to 140, where L stands at the top.
+  const shortView = () => phoneWith({ ...onIndex(), device: { windowHeight: 200 } })
 
   it('selects by the measured heights, 300 ms after the list arrives', async () => {
     phoneWith(onIndex())
@@ -183,7 +185,7 @@ describe('artist index: letter bar and scroll sync', () => {
   })
 
   it('a letter tap shows the badge for 500 ms, scrolls to the group, and holds the selection meanwhile', async () => {
-    phoneWith(onIndex())
+    shortView()
     const w = await open()
     await vi.advanceTimersByTimeAsync(300)
     const list = w.find('[data-test="artist-list"]').element as HTMLElement
@@ -202,6 +204,39 @@ describe('artist index: letter bar and scroll sync', () => {
     expect(w.find('[data-test="letter-badge"]').exists()).toBe(false)
     await scrollTo(w, 0)
     expect(selectedLetter(w)).toBe('A')
+  })
+
+  it('a jump to the last letter stays on it when the list stops at its end, after the badge too', async () => {
+    shortView()
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    const list = w.find('[data-test="artist-list"]').element as HTMLElement
+    vi.spyOn(list, 'scrollTo').mockImplementation(() => undefined)
+    await w.findAll('[data-test="letter"]')[2]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    // The animated scroll ends after the badge, at the end of the list, with L at its top.
+    await scrollTo(w, 140)
+    expect(selectedLetter(w)).toBe('R')
+    await scrollTo(w, 100)
+    expect(selectedLetter(w)).toBe('A')
+  })
+
+  it('a mouse wheel over the letter bar moves the letters sideways', async () => {
+    phoneWith(onIndex())
+    const w = await open()
+    const bar = w.find('[data-test="letter-bar"]').element as HTMLElement
+    Object.defineProperties(bar, { scrollWidth: { value: 900 }, clientWidth: { value: 375 } })
+    const moved = vi.spyOn(bar, 'scrollBy').mockImplementation(() => undefined)
+    const wheel = (init: WheelEventInit) => {
+      const event = new WheelEvent('wheel', { cancelable: true, ...init })
+      bar.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(wheel({ deltaY: 120 })).toBe(true)
+    expect(wheel({ deltaY: -3, deltaMode: 1 })).toBe(true)
+    // A sideways swipe of a trackpad scrolls the bar by itself.
+    expect(wheel({ deltaX: 80, deltaY: 10 })).toBe(false)
+    expect(moved.mock.calls).toEqual([[{ left: 120 }], [{ left: -48 }]])
   })
 })
 
