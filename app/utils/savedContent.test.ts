@@ -9,7 +9,7 @@ const saved: Reply = { code: 200, msg: '', data: {}, saved: true }
 const fresh: Reply = { code: 200, msg: '', data: {} }
 
 let phone: TestPlatform
-let reload: ReturnType<typeof vi.fn>
+let reload: ReturnType<typeof vi.fn<() => void>>
 
 function content() {
   return useSavedContent(reload)
@@ -18,7 +18,7 @@ function content() {
 beforeEach(() => {
   vi.useFakeTimers()
   phone = resetTestPlatform({ store: { Lang: 'en' }, network: 'none' })
-  reload = vi.fn()
+  reload = vi.fn<() => void>()
 })
 afterEach(() => {
   vi.useRealTimers()
