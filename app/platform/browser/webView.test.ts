@@ -52,10 +52,22 @@ describe('web view addresses', () => {
 })
 
 describe('browser web view', () => {
-  it('loads the address in a sandboxed frame and places it in layout pixels, telling the page its zoom', () => {
+  it.each([
+    ['the app’s own page', 'http://localhost:3000/hybrid/html/index.html', null],
+    ['a foreign page', 'https://example.com/a', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    [
+      'a page of the same host on another port',
+      'http://localhost:8080/',
+      'allow-scripts allow-same-origin allow-forms allow-popups',
+    ],
+  ])('runs %s with sandbox %j', (_name, url, sandbox) => {
+    const { frame } = openView(url)
+    expect(frame?.getAttribute('src')).toBe(url)
+    expect(frame?.getAttribute('sandbox')).toBe(sandbox)
+  })
+
+  it('places the frame in layout pixels, telling the page its zoom', () => {
     const { frame, handle, pageWindow } = openView('http://localhost:3000/hybrid/html/index.html')
-    expect(frame?.getAttribute('src')).toBe('http://localhost:3000/hybrid/html/index.html')
-    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
     expect([frame?.style.top, frame?.style.height, frame?.dataset.zoom]).toEqual(['0px', '500px', 'false'])
 
     handle.setPlacement({ top: 100, height: 567, zoom: true })

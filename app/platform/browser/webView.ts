@@ -1,8 +1,10 @@
 import type { WebViewHandle, WebViewPlacement, WebViews } from '../types'
 
-// Same-origin pages (the image viewer) need scripts and their own origin to talk
-// back; a foreign page keeps its own origin and so cannot reach the app.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
+// A foreign page runs sandboxed with its own origin, which keeps it out of the
+// app. The app's own pages (the image viewer) run unsandboxed: a sandbox that
+// lets a same-origin page keep its origin and scripts holds nothing, since the
+// page could reach in and lift it, and the browser warns of exactly that.
+const FOREIGN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
 
 /**
  * The address a web view may load: http(s) only, a relative one taken against
@@ -59,7 +61,7 @@ export function createBrowserWebViews(): WebViews {
       }
       const origin = address.origin
       const frame = document.createElement('iframe')
-      frame.setAttribute('sandbox', SANDBOX)
+      if (origin !== window.location.origin) frame.setAttribute('sandbox', FOREIGN_SANDBOX)
       frame.setAttribute('allow', 'fullscreen')
       frame.setAttribute('data-test', 'web-view')
       frame.title = 'web page'
