@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from './app'
@@ -207,6 +207,26 @@ describe('paths and origins', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed)
     expect(call.headers['access-control-allow-origin']).toBe(allowed)
     expect(call.json()).toMatchObject({ code: 200 })
+  })
+
+  it("serves the favicon without a built app, and the built app's own when it has one", async () => {
+    const shipped = readFileSync(new URL('../../app/static/icons/favicon.ico', import.meta.url))
+    const icon = await app().inject({ url: '/favicon.ico' })
+    expect(icon.statusCode).toBe(200)
+    expect(icon.headers['content-type']).toBe('image/x-icon')
+    expect(icon.rawPayload.equals(shipped)).toBe(true)
+    expect((await app().inject({ method: 'HEAD', url: '/favicon.ico' })).statusCode).toBe(200)
+
+    const appDir = join(system.dir, 'app-with-icon')
+    mkdirSync(appDir, { recursive: true })
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Morvex</title>')
+    writeFileSync(join(appDir, 'favicon.ico'), 'built icon')
+    const withApp = await startTestSystem({ settings: { appDir } })
+    try {
+      expect((await withApp.app.inject({ url: '/favicon.ico' })).body).toBe('built icon')
+    } finally {
+      await withApp.close()
+    }
   })
 
   it('serves the built app at / when it exists', async () => {

@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
@@ -51,6 +53,21 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 256 * 1024
+
+const shippedFavicon = fileURLToPath(new URL('../../app/static/icons/favicon.ico', import.meta.url))
+
+/**
+ * Browsers ask every origin they show a page of for /favicon.ico, the share
+ * pages included, so it is served also where the app is not built: the built
+ * app's copy when there is one, else the icon the app's sources ship.
+ */
+async function faviconRoute(app: FastifyInstance, appDir: string): Promise<void> {
+  const built = join(appDir, 'favicon.ico')
+  const icon = await readFile(existsSync(built) ? built : shippedFavicon)
+  app.get('/favicon.ico', { logLevel: 'warn' }, (_request, reply) =>
+    reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(icon),
+  )
+}
 
 function defaultSenders(settings: Settings, outbox: Outbox): Senders {
   return {
@@ -129,6 +146,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(routes)
   }
   if (settings.localMode) await app.register(localRoutes)
+
+  await faviconRoute(app, settings.appDir)
 
   if (existsSync(join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, wildcard: true })
