@@ -73,10 +73,14 @@ describe("the app's own changes of the session", () => {
     ['the end of the session', endSession, 'visitor', { Lang: 'en' }],
     ['a sign-out', signedOut, 'visitor', { token: 't', Lang: 'en' }],
     ['a changed password', tokenRevoked, 'visitor', { userName: 'Ada', userAvatar: 'a.png', Lang: 'en' }],
-  ])('%s', (_case, change, state, stored) => {
-    const phone = resetTestPlatform({ store: SIGNED_IN_STORE })
+  ])('%s, and the catalogue replies saved for the last viewer go', (_case, change, state, stored) => {
+    const phone = resetTestPlatform({
+      store: SIGNED_IN_STORE,
+      savedReplies: { 'post /interface/artistDetail/7': '{}' },
+    })
     change()
     expect(sessionState()).toBe(state)
     expect(phone.store.stored()).toEqual(stored)
+    expect(phone.savedReplies.saved()).toEqual({})
   })
 })

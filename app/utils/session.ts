@@ -80,9 +80,15 @@ export function followUserReply(code: number): void {
   if (said) current().value = said
 }
 
+// Saved catalogue replies carry their viewer's marks and seen flags: they stay with the session they were seen in.
+function forgetSavedReplies(): void {
+  void platform.savedReplies.clear()
+}
+
 /** A sign-in went through: its token is kept. */
 export function startSession(token: string): void {
   write('token', token)
+  forgetSavedReplies()
   current().value = 'signedIn'
 }
 
@@ -91,17 +97,20 @@ export function endSession(): void {
   remove('token')
   remove('userAvatar')
   remove('userName')
+  forgetSavedReplies()
   current().value = 'visitor'
 }
 
 /** The service has signed the token out: the cached user goes; the token stays, and is answered as a visitor's. */
 export function signedOut(): void {
   forgetCachedUser()
+  forgetSavedReplies()
   current().value = 'visitor'
 }
 
 /** The password changed, which ends the token: it goes; the cached user stays. */
 export function tokenRevoked(): void {
   remove('token')
+  forgetSavedReplies()
   current().value = 'visitor'
 }
