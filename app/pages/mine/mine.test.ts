@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentLanguage } from '@/locale'
 import type { Json, PlatformName } from '@/platform'
+import { settings } from '@/platform/settings'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { httpReply, later, offline, reply } from '@/test/replies'
@@ -13,6 +14,7 @@ import { formatCacheSize } from './mine'
 const signedIn = (fields: Record<string, Json> = {}) =>
   reply(200, { name: 'Ada Lovelace', avatar: 'https://media.example/a.png', ...fields })
 const visitor = reply(202)
+const ICP_NUMBER = '京ICP备2024000001号-2A'
 
 let phone: TestPlatform
 let answers: { user: Answer; version: Answer }
@@ -45,6 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  settings.icpNumber = ''
 })
 
 describe('who is signed in', () => {
@@ -130,6 +133,19 @@ describe('who is signed in', () => {
   })
 })
 
+describe('the ICP row', () => {
+  it('shows the number set at build time', async () => {
+    settings.icpNumber = ICP_NUMBER
+    const page = await open()
+    expect(page.find('[data-test="row-icp"]').text()).toBe(`ICP Number${ICP_NUMBER}`)
+  })
+
+  it('is left out when the build sets no number', async () => {
+    const page = await open()
+    expect(has(page, 'row-icp')).toBe(false)
+  })
+})
+
 describe('cards while the check flag is set', () => {
   it.each([
     [true, ['row-language'], ['row-version', 'row-cache', 'row-icp', 'row-about']],
@@ -139,6 +155,7 @@ describe('cards while the check flag is set', () => {
       ['row-version', 'row-cache', 'row-icp', 'row-about'],
     ],
   ])('is-Check %s: function rows %j', async (check, functionRows, appRows) => {
+    settings.icpNumber = ICP_NUMBER
     openPhone({ 'is-Check': check })
     const page = await open()
     expect(has(page, 'account-card')).toBe(!check)
