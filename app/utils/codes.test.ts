@@ -77,6 +77,15 @@ describe('requestCode: pre-checks, in order', () => {
     ])
   })
 
+  it('sends one code for a double tap, and none while the countdown runs', async () => {
+    const phone = answering()
+    const ours = screen()
+    const taps = [requestCode(phoneRequest('13800138000'), ours), requestCode(phoneRequest('13800138000'), ours)]
+    expect(await Promise.all(taps)).toEqual([true, false])
+    expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
+    expect(bodies(phone)).toHaveLength(1)
+  })
+
   it('has no length rule for other calling codes, nor for screens that switch it off', async () => {
     const phone = answering()
     expect(await requestCode(phoneRequest('123456', '44'), screen())).toBe(true)

@@ -94,6 +94,19 @@ export interface CodeScreen {
  * call stopped it.
  */
 export async function requestCode(request: CodeRequest, screen: CodeScreen): Promise<boolean> {
+  // One request per countdown at a time: a double tap before the count shows sends one code.
+  if (requesting.has(screen.countdown) || screen.countdown.state.running) return false
+  requesting.add(screen.countdown)
+  try {
+    return await checkAndSend(request, screen)
+  } finally {
+    requesting.delete(screen.countdown)
+  }
+}
+
+const requesting = new WeakSet<Countdown>()
+
+async function checkAndSend(request: CodeRequest, screen: CodeScreen): Promise<boolean> {
   const { channel, account } = request
   if (account.value === '') {
     toast(t(channel === 'email' ? 'common.tips-email' : 'common.tips-phone'))
