@@ -82,6 +82,19 @@ describe('toggleMark', () => {
     expect(phone.ui.toastTexts()).not.toContain('Add works of interest')
   })
 
+  it('a second tap while the change is on its way sends nothing; the next change is the other kind or later', async () => {
+    const phone = phoneAnswering(200)
+    const toasts = { set: 'love.success', cleared: 'love.fail' } as const
+    const tap = (kind: 'love' | 'collect') => toggleMark({ kind, type: 1, item: album, isSet: false, toasts })
+    expect(await Promise.all([tap('love'), tap('love'), tap('collect')])).toEqual([true, false, true])
+    expect(await tap('love')).toBe(true)
+    expect(phone.http.received().map((call) => call.path)).toEqual([
+      '/interface/love',
+      '/interface/collect',
+      '/interface/love',
+    ])
+  })
+
   it('code 500: false; only the service message is shown', async () => {
     const phone = phoneAnswering(500)
     const changed = await toggleMark({

@@ -17,12 +17,28 @@ export interface MarkToggle {
 
 const sender = { love: setLove, collect: setCollect }
 
+// Marks whose change is on its way. A second tap meanwhile would send the same
+// change again, and the screen, flipped once per success, would end up showing the opposite.
+const changing = new Set<string>()
+
 /**
  * Sets a clear mark or clears a set one. Resolves true when the service
- * accepted the change (its toast shown), false otherwise; the caller then
- * updates the screen. The caller checks sign-in first.
+ * accepted the change (its toast shown), false otherwise — also for a tap on a
+ * mark whose change is still on its way; the caller then updates the screen.
+ * The caller checks sign-in first.
  */
-export async function toggleMark({ kind, type, item, isSet, toasts }: MarkToggle): Promise<boolean> {
+export async function toggleMark(toggle: MarkToggle): Promise<boolean> {
+  const key = `${toggle.kind} ${toggle.type} ${toggle.item.id}`
+  if (changing.has(key)) return false
+  changing.add(key)
+  try {
+    return await sendToggle(toggle)
+  } finally {
+    changing.delete(key)
+  }
+}
+
+async function sendToggle({ kind, type, item, isSet, toasts }: MarkToggle): Promise<boolean> {
   let reply: Reply
   try {
     reply = await sender[kind]({
