@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window'
+import { settings } from '../settings'
 
 /** The service worker that keeps the app shell, and the move to a newer build that it has fetched. */
 export interface AppUpdates {
@@ -60,7 +61,7 @@ export function createAppUpdates({ workbox, container, reload }: UpdateSources):
 
 export function createBrowserAppUpdates(): AppUpdates {
   // The dev server has no worker to serve.
-  const supported = import.meta.env.PROD && 'serviceWorker' in navigator
+  const supported = !settings.devServer && 'serviceWorker' in navigator
   return createAppUpdates({
     // Next to the app's page, so that its scope is the whole app.
     workbox: supported ? new Workbox('sw.js') : null,
