@@ -221,4 +221,20 @@ export default {
     agreetip: 'Thank you for choosing Morvex. Before you start, please read carefully and make sure you understand the',
     Privacy: 'Privacy Policy',
   },
+  // Names of controls drawn as pictures, read out by screen readers.
+  label: {
+    love: 'Interested',
+    collect: 'Collect',
+    share: 'Share',
+    'show-password': 'Show password',
+    close: 'Close',
+    letters: 'Letters',
+    download: 'Download',
+    'code-sign-in': 'Sign in with a verification code',
+    'password-sign-in': 'Sign in with a password',
+    wechat: 'WeChat',
+    apple: 'Apple',
+    sections: 'Sections',
+    'several-pictures': 'Several pictures',
+  },
 }

@@ -149,6 +149,21 @@ const keyList: Record<string, string[]> = {
   ],
   nologon: ['tips-title', 'tips-content', 'tips-confirm', 'tips-cancel'],
   privacy: ['tips-title', 'exitVex', 'Policy', 'disagree', 'agree', 'agreement', 'agreecontent', 'agreetip', 'Privacy'],
+  label: [
+    'love',
+    'collect',
+    'share',
+    'show-password',
+    'close',
+    'letters',
+    'download',
+    'code-sign-in',
+    'password-sign-in',
+    'wechat',
+    'apple',
+    'sections',
+    'several-pictures',
+  ],
 }
 const allKeys = Object.entries(keyList).flatMap(([prefix, names]) => names.map((name) => `${prefix}.${name}`))
 
@@ -166,11 +181,11 @@ beforeEach(() => setLanguage('zh-Hans'))
 
 describe('message tables', () => {
   it('hold the key list, with the cropping label spelt differently', () => {
-    expect(new Set(allKeys).size).toBe(166)
+    expect(new Set(allKeys).size).toBe(179)
     expect(Object.keys(tables.en).sort()).toEqual(allKeys.filter((key) => key !== 'editHead.Cropping').sort())
     expect(Object.keys(tables['zh-Hans']).sort()).toEqual(allKeys.filter((key) => key !== 'editHead.cropping').sort())
-    expect(Object.keys(tables.en)).toHaveLength(165)
-    expect(Object.keys(tables['zh-Hans'])).toHaveLength(165)
+    expect(Object.keys(tables.en)).toHaveLength(178)
+    expect(Object.keys(tables['zh-Hans'])).toHaveLength(178)
   })
 
   it.each(['en', 'zh-Hans'] as const)('%s: every text comes out of the layer as written', (lang) => {
