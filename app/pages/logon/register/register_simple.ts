@@ -22,6 +22,7 @@ import type { Reply } from '@/utils/request'
 import { startSession } from '@/utils/session'
 import { isOn } from '@/utils/store'
 import { toast } from '@/utils/toast'
+import { handBackRegistered, type RegisteredAccount } from '@/pages/logon/registeredAccount'
 
 /** plain: "Sign Up Now"; wechat and apple: a first sign-in; email: a sign-in of step 2 or 3. */
 export type RegisterMode = 'plain' | 'wechat' | 'apple' | 'email'
@@ -71,8 +72,6 @@ export function useRegister() {
   const timers = usePageTimers()
   const countdowns = createCountdowns(timers)
   const departure = timers.timer()
-  // Its own mark: the page's timers may have stopped before the page's close runs.
-  let leaving = false
 
   const title = computed(() => t(mode.value === 'wechat' ? 'register_bind.title' : 'register.title'))
   const tabsShown = computed(() => mode.value === 'plain')
@@ -91,9 +90,6 @@ export function useRegister() {
   }
 
   function close(): void {
-    // A departure still to come leaves the indicator up, and nothing else would take it down.
-    if (leaving) platform.ui.hideLoading()
-    leaving = false
     timers.close()
   }
 
@@ -206,6 +202,13 @@ export function useRegister() {
     return { ...typed(), flag: 'phone', ...secrets(), checkPhoneBind: phoneBound.value }
   }
 
+  /** The account the login screen can sign in with: one typed here, with its password; none after a WeChat or Apple account. */
+  function registeredAccount(): RegisteredAccount | null {
+    if (mode.value !== 'plain' && mode.value !== 'email') return null
+    const flag = tab.value === 0 ? 'email' : 'phone'
+    return { flag, account: fields.account, countryCode: area.countryCode.value, pass: fields.pass }
+  }
+
   /** After a WeChat binding: past this screen and the login screen, or home when they were all there was. */
   function leaveBound(): Promise<void> {
     return platform.pages.pageCount() < 3
@@ -225,9 +228,10 @@ export function useRegister() {
       platform.ui.hideLoading()
       return
     }
+    // The box comes down before any toast, so that no toast shows over it.
+    platform.ui.hideLoading()
     if (reply.code !== 200) {
       if (reply.msg !== '') toast(reply.msg)
-      platform.ui.hideLoading()
       return
     }
     if (wechat) {
@@ -236,12 +240,10 @@ export function useRegister() {
       const token = reply.data?.token ?? ''
       if (token !== '') startSession(token)
     } else toast(t('regInformation.register-success'))
-    leaving = true
+    const registered = registeredAccount()
     await pageDelay(departure, 1000)
-    leaving = false
-    await (wechat ? leaveBound() : platform.pages.navigateBack(1))
-      .catch(() => undefined)
-      .finally(() => platform.ui.hideLoading())
+    if (registered) handBackRegistered(registered)
+    await (wechat ? leaveBound() : platform.pages.navigateBack(1)).catch(() => undefined)
   })
 
   return {
