@@ -13,6 +13,8 @@ export default {
     'no-more-data': 'No more data',
     'release-load': 'Release and load',
     'loading-data': 'Loading data...',
+    more: 'More',
+    less: 'Less',
   },
   mine: {
     title: 'Personal Center',
