@@ -1,12 +1,14 @@
 import { createApp, h, ref } from 'vue'
-import { Popup } from 'vant'
+import { Popup, type OverlayProps } from 'vant'
 // Rendered by a function, not written as a tag, so its style is imported here.
 import 'vant/es/popup/style'
+import { focusToReturn } from '../focus'
 import type { UpdateInfo, UpdatePrompt, UpdatePromptActions, UpdatePromptTexts } from '../types'
 
 // A bottom sheet over the whole app: the new version, its notes, "Update now"
 // and, for an optional update, "Remind me later". A required update cannot be
-// put off: no "later", and the overlay does not close it.
+// put off: no "later", and the overlay does not close it. The sheet is a dialog named by its title; it takes
+// the focus as it opens and gives it back as it has closed.
 
 const styles = {
   body: 'padding: 48px 24px calc(24px + env(safe-area-inset-bottom)); color: var(--color); text-align: center;',
@@ -19,12 +21,24 @@ const styles = {
     'display: block; width: 100%; height: 44px; margin-top: 8px; border: 0; background: none; color: var(--text-color-999); font: inherit; font-size: 14px;',
 }
 
+// A tap on the dimmed layer is a shortcut for the pointer; keyboards and screen readers have the buttons.
+const overlayBesideTheButtons: Partial<OverlayProps> & Record<string, string | undefined> = {
+  role: undefined,
+  tabindex: undefined,
+  'aria-hidden': 'true',
+}
+
+let prompts = 0
+
 export function createBrowserUpdatePrompt(): UpdatePrompt {
   return {
     show(info: UpdateInfo, texts: UpdatePromptTexts, actions: UpdatePromptActions) {
       const host = document.createElement('div')
       document.body.appendChild(host)
-      const show = ref(true)
+      const returnFocus = focusToReturn()
+      const titleId = `update-title-${++prompts}`
+      // Shown once mounted: vant's popup takes the focus as it turns shown, not when it starts so.
+      const show = ref(false)
       let silent = false
       let gone = false
       const close = () => (show.value = false)
@@ -38,18 +52,22 @@ export function createBrowserUpdatePrompt(): UpdatePrompt {
               round: true,
               closeOnClickOverlay: !info.required,
               closeOnPopstate: false,
+              tabindex: 0,
+              'aria-labelledby': titleId,
+              overlayProps: overlayBesideTheButtons,
               'onUpdate:show': (value: boolean) => (show.value = value),
               onClosed: () => {
                 if (gone) return
                 gone = true
                 sheet.unmount()
                 host.remove()
+                returnFocus()
                 if (!silent) actions.closed()
               },
             },
             () =>
               h('div', { style: styles.body, 'data-test': 'update-prompt' }, [
-                h('h2', { style: styles.title, 'data-test': 'update-title' }, texts.title),
+                h('h2', { id: titleId, style: styles.title, 'data-test': 'update-title' }, texts.title),
                 info.notes ? h('p', { style: styles.notes, 'data-test': 'update-notes' }, info.notes) : null,
                 h(
                   'button',
@@ -83,6 +101,7 @@ export function createBrowserUpdatePrompt(): UpdatePrompt {
           ),
       })
       sheet.mount(host)
+      show.value = true
       return () => {
         silent = true
         close()
