@@ -266,6 +266,12 @@ export interface SharePanel {
   open(options: ShareOptions, onDone: (target: ShareTarget | null) => void): void
   /** Takes the panel away without calling `onDone`; does nothing when it is not open. */
   close(): void
+  /**
+   * Tells `listener` how many layout pixels the panel covers at the bottom of
+   * the window: at once, then at each change; 0 while it is not open. Returns
+   * the end of listening.
+   */
+  onCover(listener: (height: number) => void): () => void
 }
 
 export interface PosterRenderer {

@@ -1,5 +1,6 @@
 // Sizes of the PDF poster: the cover in its frame (screen units) and the two
 // overlay views (layout pixels).
+import { fitAbove } from '@/utils/posterFit'
 
 export const FRAME = { width: 380, height: 490 } as const
 
@@ -18,12 +19,37 @@ export interface ViewBox {
   height: number
 }
 
-/** The poster view "alphaBg" and the download view "downicon" for a screen of this resolution. */
-export function overlayViews(screenWidth: number, screenHeight: number): { poster: ViewBox; download: ViewBox } {
-  const top = screenHeight >= 700 ? 150 : 50
-  const left = (screenWidth - 320) / 2
+const POSTER_VIEW = { width: 320, height: 430 } as const
+/** The poster view may move up to here when the room above the panel is short. */
+const HIGHEST_TOP = 20
+const GAP_ABOVE_PANEL = 16
+
+export interface ViewRoom {
+  /** The app column's width, across which the views are centred. */
+  windowWidth: number
+  /** The screen's resolution height, which chooses the usual top. */
+  screenHeight: number
+  /** From the window's top to the share panel's top edge. */
+  room: number
+}
+
+/**
+ * The poster view "alphaBg" and the download view "downicon": 150 px from the
+ * top on a screen 700 or more high, 50 on a smaller one, unless that would put
+ * the poster under the share panel; then it moves up, and past that shrinks.
+ */
+export function overlayViews({ windowWidth, screenHeight, room }: ViewRoom): { poster: ViewBox; download: ViewBox } {
+  const { top, scale } = fitAbove({
+    height: POSTER_VIEW.height,
+    top: screenHeight >= 700 ? 150 : 50,
+    minTop: HIGHEST_TOP,
+    room,
+    gap: GAP_ABOVE_PANEL,
+  })
+  const width = POSTER_VIEW.width * scale
+  const left = (windowWidth - width) / 2
   return {
-    poster: { left, top, width: 320, height: 430 },
+    poster: { left, top, width, height: POSTER_VIEW.height * scale },
     download: { left: left + 30, top: top + 25, width: 60, height: 60 },
   }
 }

@@ -20,10 +20,32 @@ describe('PDF poster sizes', () => {
     { height: 699, top: 50 },
     { height: 700, top: 150 },
   ])('resolution height $height: the poster view starts $top from the top', ({ height, top }) => {
-    expect(overlayViews(375, height)).toEqual({
+    expect(overlayViews({ windowWidth: 375, screenHeight: height, room: 900 })).toEqual({
       poster: { left: 27.5, top, width: 320, height: 430 },
       download: { left: 57.5, top: top + 25, width: 60, height: 60 },
     })
+  })
+
+  it.each([
+    {
+      phone: 'a 1280 px window, its 600 px column',
+      room: { windowWidth: 600, screenHeight: 800, room: 900 },
+      poster: { left: 140, top: 150, width: 320, height: 430 },
+    },
+    {
+      phone: 'a panel 16 px short of the poster',
+      room: { windowWidth: 390, screenHeight: 844, room: 580 },
+      poster: { left: 35, top: 134, width: 320, height: 430 },
+    },
+    {
+      phone: 'a small screen under a tall panel',
+      room: { windowWidth: 375, screenHeight: 667, room: 251 },
+      poster: { left: 107.5, top: 20, width: 160, height: 215 },
+    },
+  ])('$phone: the poster view stands in the column, above the panel', ({ room, poster }) => {
+    const views = overlayViews(room)
+    expect(views.poster).toEqual(poster)
+    expect(views.download).toEqual({ left: poster.left + 30, top: poster.top + 25, width: 60, height: 60 })
   })
 })
 
@@ -59,6 +81,19 @@ describe('PDF poster', () => {
     const card = wrapper.find('#render-horizontal')
     expect(card.text()).toContain('艺术家 Lin Mo')
     expect(card.find('.cover').attributes('style')).toContain('height: calc(490 * var(--rpx))')
+  })
+
+  it('keeps the poster view clear of the share panel as the panel tells its height', async () => {
+    const phone = resetTestPlatform({
+      device: { platform: 'ios', windowWidth: 375, windowHeight: 667, screenHeight: 667 },
+    })
+    const wrapper = poster({ cover, shown: true })
+    await flushPromises()
+    const view = () => wrapper.get('[data-view="alphaBg"]').attributes('style')
+    expect(view()).toContain('top: 50px; width: 320px; height: 430px')
+    phone.share.cover(416)
+    await flushPromises()
+    expect(view()).toBe('left: 107.5px; top: 20px; width: 160px; height: 215px;')
   })
 
   it('shows the two views while shown; the download view saves the poster file', async () => {

@@ -486,12 +486,28 @@ describe('share and poster', () => {
     expect(page.find('.card .portrait').attributes('src')).toMatch(/defaultAvatar/)
   })
 
+  const cardStyle = (page: Page) => page.get('[data-test="poster-card"]').attributes('style') ?? ''
+
   it.each([
-    { screenHeight: 699, small: true },
-    { screenHeight: 700, small: false },
-  ])('resolution height $screenHeight: small position $small', async ({ screenHeight, small }) => {
+    { screenHeight: 699, top: 100 },
+    { screenHeight: 700, top: 250 },
+  ])('resolution height $screenHeight: the card stands $top units from the top', async ({ screenHeight, top }) => {
     const page = await openShare({ screenHeight })
-    expect(page.find('[data-test="poster-card"]').classes('small')).toBe(small)
+    expect(cardStyle(page)).toBe(`top: calc(${top} * var(--rpx));`)
+  })
+
+  it('a share panel that leaves too little room under the card moves it up, then shrinks it, clear of the panel', async () => {
+    // 375 by 667: 1334 units, of which the panel covers 562, leaving 772 over it for a card of 944.
+    const page = await openShare()
+    phone.share.cover(281)
+    await flushPromises()
+    const style = cardStyle(page)
+    expect(style).toContain('top: calc(40 * var(--rpx))')
+    const scale = Number(/scale\(([\d.]+)\)/.exec(style)?.[1])
+    expect(scale).toBeCloseTo((772 - 30 - 40) / 944, 6)
+    phone.share.cover(0)
+    await flushPromises()
+    expect(cardStyle(page)).toBe('top: calc(250 * var(--rpx));')
   })
 
   it('iOS: the arrow is hidden while drawing; the drawn picture is saved', async () => {

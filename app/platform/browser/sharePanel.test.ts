@@ -35,6 +35,7 @@ describe('browser share panel', () => {
     })
   })
   afterEach(() => {
+    vi.restoreAllMocks()
     vi.unstubAllGlobals()
     document.body.innerHTML = ''
   })
@@ -90,6 +91,23 @@ describe('browser share panel', () => {
     sharePanel.close()
     await flushPromises()
     expect(done).toEqual([null])
+  })
+
+  it('tells how much of the window the open panel covers, and 0 once it is told to close', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('van-share-sheet') ? 281 : 0
+    })
+    const { sharePanel } = panel()
+    const heights: number[] = []
+    const stop = sharePanel.onCover((height) => heights.push(height))
+    sharePanel.open(share, () => undefined)
+    await flushPromises()
+    sharePanel.close()
+    await flushPromises()
+    stop()
+    sharePanel.open(share, () => undefined)
+    await flushPromises()
+    expect(heights).toEqual([0, 281, 0])
   })
 
   it('isHidden: no dark layer of its own', async () => {

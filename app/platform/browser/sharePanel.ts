@@ -1,4 +1,4 @@
-import { createApp, h, ref, type App } from 'vue'
+import { createApp, h, nextTick, ref, watch, type App, type Ref } from 'vue'
 import { ShareSheet, type ShareSheetOption } from 'vant/es/share-sheet'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -71,6 +71,8 @@ export function createBrowserSharePanel({ store, ui, host = columnOrBody }: Brow
   // The callback of the share now open; cleared before it runs, so it runs once.
   let pending: ((target: ShareTarget | null) => void) | undefined
   let current: ShareOptions | undefined
+  let element: HTMLElement | undefined
+  const covered = createCoverWatch(show, () => element?.querySelector<HTMLElement>('.van-share-sheet') ?? null)
 
   const finish = (target: ShareTarget | null) => {
     const done = pending
@@ -102,7 +104,7 @@ export function createBrowserSharePanel({ store, ui, host = columnOrBody }: Brow
 
   const mount = () => {
     if (app) return
-    const element = document.createElement('div')
+    element = document.createElement('div')
     host().appendChild(element)
     app = createApp({
       render: () =>
@@ -143,6 +145,46 @@ export function createBrowserSharePanel({ store, ui, host = columnOrBody }: Brow
     close() {
       pending = undefined
       show.value = false
+    },
+    onCover: covered.listen,
+  }
+}
+
+/**
+ * The height the sheet covers, for what must stay clear of it (the posters):
+ * its layout height, so its slide in does not count, and 0 as soon as the
+ * panel is told to close.
+ */
+function createCoverWatch(show: Ref<boolean>, sheet: () => HTMLElement | null) {
+  const listeners = new Set<(height: number) => void>()
+  let height = 0
+  let observed: HTMLElement | null = null
+  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => measure())
+
+  function measure(): void {
+    const next = show.value ? (observed?.offsetHeight ?? 0) : 0
+    if (next === height) return
+    height = next
+    for (const listener of [...listeners]) listener(next)
+  }
+
+  watch(show, async () => {
+    // The sheet is drawn on the first opening; it is laid out before its slide starts.
+    await nextTick()
+    const current = sheet()
+    if (current !== observed) {
+      if (observed) observer?.unobserve(observed)
+      observed = current
+      if (observed) observer?.observe(observed)
+    }
+    measure()
+  })
+
+  return {
+    listen(listener: (height: number) => void): () => void {
+      listeners.add(listener)
+      listener(height)
+      return () => void listeners.delete(listener)
     },
   }
 }

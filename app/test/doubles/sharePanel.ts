@@ -4,6 +4,8 @@ import { copy, type ActLog } from './acts'
 export function createSharePanelDouble(log: ActLog) {
   const opened: ShareOptions[] = []
   let done: ((target: ShareTarget | null) => void) | undefined
+  const coverListeners = new Set<(height: number) => void>()
+  let covered = 0
   return {
     prepare: () => void log.push('share.prepare'),
     open(options: ShareOptions, onDone: (target: ShareTarget | null) => void) {
@@ -14,6 +16,16 @@ export function createSharePanelDouble(log: ActLog) {
     close() {
       done = undefined
       log.push('share.close')
+    },
+    onCover(listener: (height: number) => void) {
+      coverListeners.add(listener)
+      listener(covered)
+      return () => void coverListeners.delete(listener)
+    },
+    /** The open panel now covers this many pixels at the bottom of the window. */
+    cover(height: number) {
+      covered = height
+      for (const listener of [...coverListeners]) listener(height)
     },
     /** The options of every panel opened, in order. */
     opened,
