@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import vueI18n from '@intlify/unplugin-vue-i18n/vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
@@ -65,6 +66,17 @@ export default defineConfig({
       dts: fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
     }),
     withoutVantIconFont(),
+    // The message tables are compiled at build time, so the build ships vue-i18n without its message compiler;
+    // the dev server and the tests read the tables as they are written.
+    ...[
+      vueI18n({
+        include: [fileURLToPath(new URL('./app/locale/{en,zh-Hans}.ts', import.meta.url))],
+        fullInstall: false,
+        dropMessageCompiler: true,
+      }),
+    ]
+      .flat()
+      .map((plugin): Plugin => ({ ...plugin, apply: 'build' })),
     // The app shell (every screen's code and styles, the pictures, the viewer page) is precached at the first visit;
     // pictures from the service are kept as they are seen. The app registers the worker itself (app/platform).
     VitePWA({
@@ -101,7 +113,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxUnits()] } },
   define: {
     __APP_VERSION__: JSON.stringify(version),
-    __VUE_I18N_FULL_INSTALL__: true,
+    // As the build's message table plugin sets them: composition API only, no built-in components.
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
