@@ -6,6 +6,7 @@ import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vueI18n from '@intlify/unplugin-vue-i18n/vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
+import { compression } from 'vite-plugin-compression2'
 import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
 import { readBuildSettings } from './app/platform/settings'
@@ -107,6 +108,13 @@ export default defineConfig({
       },
     }),
     viewerWithoutManifest(),
+    // A .br and a .gz copy beside each text file of the build, which the service sends as they are.
+    compression({
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|ico)$/,
+      threshold: 1024,
+      algorithms: ['brotliCompress', 'gzip'],
+      logLevel: 'silent',
+    }),
   ],
   // Copied to the root of the build as they are: the manifest's icons and the favicon.
   publicDir: fileURLToPath(new URL('./app/static/icons', import.meta.url)),
