@@ -10,7 +10,8 @@ const STYLE = html`*{box-sizing:border-box}html{-webkit-text-size-adjust:100%}
 body{margin:0;background:#f8f8f8;color:#000;font:16px/1.5 -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"PingFang
 SC","Noto Sans CJK SC",sans-serif} a{color:inherit} .column{max-width:600px;min-height:100vh;margin:0
 auto;background:#fff;display:flex;flex-direction:column}
-header{display:flex;justify-content:space-between;align-items:center;padding:12px 16px;border-bottom:1px solid #eee}
+header{display:flex;justify-content:space-between;align-items:center;padding:2px 16px;border-bottom:1px solid #eee}
+.brand,.lang{display:inline-flex;align-items:center;justify-content:center;min-width:44px;min-height:44px}
 .brand{font-weight:600;letter-spacing:.3em;text-decoration:none} .lang{font-size:14px;color:#5c5060}
 main{flex:1;padding:16px 16px 24px} h1{margin:16px 0 4px;font-size:22px;line-height:1.3;overflow-wrap:anywhere}
 h2{margin:24px 0 8px;font-size:17px} p{margin:0 0 8px;overflow-wrap:anywhere} .sub{color:#5c5060}
@@ -24,7 +25,8 @@ a{display:block;text-decoration:none;font-size:13px;line-height:1.3;overflow-wra
 img{display:block;width:100%;height:auto;aspect-ratio:1;object-fit:cover;margin-bottom:4px;background:#eee}
 .pages{grid-template-columns:repeat(2,1fr)} .pages img{aspect-ratio:1/1.414;object-fit:contain}
 .actions{position:sticky;bottom:0;display:flex;gap:12px;padding:12px 16px calc(12px +
-env(safe-area-inset-bottom));background:#fff;border-top:1px solid #eee} .button{flex:1;padding:11px 8px;border:1px solid
+env(safe-area-inset-bottom));background:#fff;border-top:1px solid #eee}
+.button{flex:1;display:flex;align-items:center;justify-content:center;min-height:44px;padding:11px 8px;border:1px solid
 #000;border-radius:24px;text-align:center;text-decoration:none;font-weight:600} .primary{background:#000;color:#fff}`
 
 export interface PageFrame {
