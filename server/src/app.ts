@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { SmtpSender } from './accounts/mail'
 import { Outbox, WebhookSender, type Senders } from './accounts/senders'
@@ -18,6 +18,7 @@ import { loggerOptions, type LogStream } from './http/logging'
 import { crossOrigins, securityHeaders } from './http/security'
 import { housekeepingSchedule } from './jobs/housekeeping'
 import { purgeSchedule } from './jobs/purgeCancelled'
+import { appFileRoutes } from './plugins/appFiles'
 import { bindingRoutes } from './plugins/binding'
 import { catalogueRoutes } from './plugins/catalogue'
 import { codeRoutes } from './plugins/codes'
@@ -111,6 +112,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else void parseJson(request, body as string, done)
   })
 
+  // Replies of 1 kB or more in brotli or gzip, as the client accepts; routes that send bytes already encoded say so.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(cors, crossOrigins(settings))
   await app.register(helmet, securityHeaders(settings))
 
@@ -150,7 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await faviconRoute(app, settings.appDir)
 
   if (existsSync(join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, wildcard: true })
+    await app.register(appFileRoutes, { root: settings.appDir })
   }
   return app
 }
