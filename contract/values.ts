@@ -34,3 +34,12 @@ export type Channel = (typeof channels)[number]
 
 /** `deviceType` of the version check. */
 export const DeviceKind = { other: 1, ios: 2 } as const
+
+/**
+ * The widths the image host makes resized copies at, so that a picture has a
+ * few copies and not one per asked width: `?x-oss-process=image/resize,w_N`
+ * gives the next of them up from N, or the picture's own width when that is
+ * no more. The app asks 200, 350 and 500, its viewer more as a picture is
+ * zoomed; the share pages 400, 480, 750, 1080 and 1200.
+ */
+export const RESIZE_WIDTHS = [100, 200, 300, 500, 750, 1000, 1500, 2000, 3000] as const

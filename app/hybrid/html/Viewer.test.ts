@@ -159,6 +159,45 @@ describe('the viewer page', () => {
     wrapper.unmount()
   })
 
+  it("shows a work's picture as a copy as wide as the view, and sharper copies as it is zoomed, each once loaded", async () => {
+    nearViewObserver(() => true)
+    const decoded: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        decode = () => {
+          decoded.push(this.src)
+          return Promise.resolve()
+        }
+      },
+    )
+    vi.stubGlobal('devicePixelRatio', 3)
+    vi.stubGlobal('innerWidth', 390)
+    const picture = 'https://m.example/w.jpg'
+    const copy = (width: number) => `${picture}?x-oss-process=image/resize,w_${width}`
+    const { wrapper, stage, scaleAfter, at } = zoomable(true)
+    const image = wrapper.get('img.imglazy').element as HTMLImageElement
+    await Promise.resolve()
+    expect(image.getAttribute('src')).toBe(copy(1500))
+    // A landscape picture, 1500 by 1000, in a view 390 by 700: it takes the whole width.
+    Object.defineProperties(image, {
+      naturalWidth: { value: 1500 },
+      naturalHeight: { value: 1000 },
+      clientWidth: { value: 390 },
+      clientHeight: { value: 700 },
+    })
+    image.dispatchEvent(new Event('load'))
+    const doubleClick = () =>
+      stage.dispatchEvent(at(new MouseEvent('dblclick', { bubbles: true }), { clientX: 200, clientY: 300 }))
+    expect(await scaleAfter(doubleClick)).toBe(DOUBLE_TAP_SCALE)
+    await Promise.resolve()
+    // 390 px at 2.5 times on a screen of 3 device pixels to the pixel: 2925, the host's 3000.
+    expect(decoded).toEqual([copy(3000)])
+    expect(image.getAttribute('src')).toBe(copy(3000))
+    wrapper.unmount()
+  })
+
   it('zooms in with a double click where the frame allows it, and back out with the next', async () => {
     const { wrapper, stage, scaleAfter, at } = zoomable(true)
     const doubleClick = () =>

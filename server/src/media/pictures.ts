@@ -1,6 +1,7 @@
 import { mkdir, rename, rm, stat } from 'node:fs/promises'
 import { dirname, extname, join } from 'node:path'
 import sharp, { type Sharp } from 'sharp'
+import { RESIZE_WIDTHS } from '../../../contract/values'
 
 export const MAX_WIDTH = 4096
 /** Pictures larger than this are not decoded at all. */
@@ -16,13 +17,6 @@ const formats: Record<string, 'jpeg' | 'png' | 'webp'> = {
 export function pictureFormat(path: string): 'jpeg' | 'png' | 'webp' | undefined {
   return formats[extname(path).toLowerCase()]
 }
-
-/**
- * The widths the host makes, so that a picture has a few resized copies and
- * not one per asked width: the app asks 200, 350 and 500, the share pages
- * 400, 480, 750, 1080 and 1200.
- */
-export const RESIZE_WIDTHS = [100, 200, 300, 500, 750, 1000, 1500, 2000, 3000] as const
 
 /** The width served for an ask: the next of RESIZE_WIDTHS up from it, or the picture's own width when that is no more. */
 export function servedWidth(wanted: number, own: number): number {
