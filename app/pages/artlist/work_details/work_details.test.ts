@@ -77,6 +77,15 @@ describe('work details', () => {
     await page.unload()
   })
 
+  it('keeps the dating whole at the end of the parameter line; materials and size give way when it is cut', async () => {
+    const page = await open({ item: item({ materialName: 'Lacquer and gold leaf on wood', viewYear: '2020–2021' }) })
+    const parameter = page.get('[data-test="details-parameter"]')
+    expect(parameter.get('.parameter-start').text()).toBe('Lacquer and gold leaf on wood, 60 x 80 cm,')
+    expect(parameter.get('.parameter-end').text()).toBe('2020–2021')
+    expect(parameter.text()).toBe('Lacquer and gold leaf on wood, 60 x 80 cm, 2020–2021')
+    await page.unload()
+  })
+
   it.each([[0], [2]])('shows no share button when isShare is %i', async (isShare) => {
     const page = await open({ item: item({ isShare }) })
     expect(page.find('button.share').exists()).toBe(false)
@@ -84,13 +93,14 @@ describe('work details', () => {
   })
 
   it.each([
-    ['Pixel 8', 479, 100],
-    ['Pixel 8', 480, 200],
-    ['iPad', 390, 200],
+    ['an iPhone SE', 375, 92],
+    ['a Pixel 7', 412, 101],
+    ['an iPad', 600, 147],
+    ["a desktop's column", 600, 147],
   ])(
-    'places the viewer of a %s %i px wide %i px from the top, 300 ms after ready and again at the first message',
-    async (model, windowWidth, top) => {
-      start({ model, windowWidth })
+    'places the viewer on %s, %i px wide, right under the header, %i px from the top, 300 ms after ready and again at the first message',
+    async (_device, windowWidth, top) => {
+      start({ windowWidth })
       const page = await open({ item: item() })
       const view = phone.webViews.opened[0]
       const placed = { top, height: 800 - top, zoom: true }

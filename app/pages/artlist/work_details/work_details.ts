@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { parameterLine, parseWorkEntry } from '@/components/workCard/workEntry'
 import { decodeQueryText } from '@/utils/query'
 import { PLACE_DELAY_MS, useEmbeddedViewer, viewerAddress } from '@/hybrid/html/host'
-import { platform, type Query } from '@/platform'
+import { platform, type DeviceInfo, type Query } from '@/platform'
 import { getUser } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
@@ -12,12 +12,36 @@ import { workShare } from '@/utils/share'
 // One picture of a work in the embedded viewer, under a header with its title
 // and details; the visit and every zoom are recorded under the work's id.
 
+/** The details header's height in screen units, as HeaderRow draws it. */
+const HEADER_UNITS = 184
+
+/**
+ * The viewer fills the window below the details header, which is 184 units
+ * high: on a phone and in a wide window's column alike, with no gap under it.
+ */
+export function viewerPlacement({ windowWidth, windowHeight }: Pick<DeviceInfo, 'windowWidth' | 'windowHeight'>) {
+  const top = Math.round((HEADER_UNITS * windowWidth) / 750)
+  return { top, height: windowHeight - top, zoom: true }
+}
+
+/**
+ * The parameter line in two: the dating at its end stays whole when the line
+ * is cut, the materials and size before it give way.
+ */
+export function splitParameterLine(line: string, dating: string): { start: string; end: string } {
+  if (dating === '' || !line.endsWith(dating)) return { start: line, end: '' }
+  if (line === dating) return { start: '', end: dating }
+  // The blank before the dating goes with it, so that the cut part ends on its comma.
+  return { start: line.slice(0, -dating.length).trimEnd(), end: ` ${dating}` }
+}
+
 export function useWorkDetails() {
   const state = reactive({
     /** False when the query names no work: the empty state with its back control. */
     valid: false,
     title: '',
     parameter: '',
+    parameterEnd: '',
     isShare: false,
     viewerUrl: '',
     viewerShown: false,
@@ -26,7 +50,11 @@ export function useWorkDetails() {
   let parentId = ''
   let visit: ReturnType<typeof startVisit> | null = null
   // The first message places the web view again at once.
-  const viewer = useEmbeddedViewer({ zoomed: () => visit?.expand(), placeAfterFirstMessageMs: 0 })
+  const viewer = useEmbeddedViewer({
+    zoomed: () => visit?.expand(),
+    placeAfterFirstMessageMs: 0,
+    placement: viewerPlacement,
+  })
 
   function open(query: Query): void {
     entry = parseWorkEntry(query.item)
@@ -35,7 +63,9 @@ export function useWorkDetails() {
     state.isShare = entry.isShare === 1
     const file = rewriteMediaUrl(entry.file)
     state.title = entry.name
-    state.parameter = parameterLine(entry)
+    const parameter = splitParameterLine(parameterLine(entry), entry.viewYear)
+    state.parameter = parameter.start
+    state.parameterEnd = parameter.end
     if (file !== '') {
       state.viewerUrl = viewerAddress({ url: [file], total: 1, title: '', type: 1 })
       state.viewerShown = true
