@@ -1,12 +1,18 @@
 import { createApp, h, nextTick, ref, watch, type App, type Ref } from 'vue'
+import type { OverlayProps } from 'vant/es/overlay'
 import { ShareSheet, type ShareSheetOption } from 'vant/es/share-sheet'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/share-sheet/index.css'
+import { focusToReturn } from '../focus'
 import type { KeyValueStore, ShareOptions, SharePanel, ShareTarget, Ui } from '../types'
 
 // The browser's share panel: vant's share sheet with the targets a browser
 // can serve. WeChat, QQ and Weibo need a native shell and are not listed.
+// The sheet is a dialog named by its title; it takes the focus as it opens and
+// gives it back as it has closed. vant draws each target as a role="button"
+// that only a click presses, and its picture without alternative text: the
+// panel adds Enter and Space, and marks the pictures as drawn beside their names.
 
 interface PanelOption extends ShareSheetOption {
   target: ShareTarget
@@ -51,6 +57,23 @@ export interface BrowserShareDeps {
   host?: () => HTMLElement
 }
 
+const TITLE_ID = 'share-panel-title'
+// A tap on the dimmed layer is a shortcut for the pointer; keyboards and screen readers have Cancel.
+const overlayBesideCancel: Partial<OverlayProps> & Record<string, string | undefined> = {
+  role: undefined,
+  tabindex: undefined,
+  'aria-hidden': 'true',
+}
+
+/** Enter and Space press a role="button" as they press a button. */
+function pressByKeys(event: KeyboardEvent): void {
+  const target = event.target
+  if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button') return
+  if (event.key !== 'Enter' && event.key !== ' ') return
+  event.preventDefault()
+  target.click()
+}
+
 function columnOrBody(): HTMLElement {
   return document.querySelector<HTMLElement>('.app-column') ?? document.body
 }
@@ -72,6 +95,7 @@ export function createBrowserSharePanel({ store, ui, host = columnOrBody }: Brow
   let pending: ((target: ShareTarget | null) => void) | undefined
   let current: ShareOptions | undefined
   let element: HTMLElement | undefined
+  let returnFocus: (() => void) | undefined
   const covered = createCoverWatch(show, () => element?.querySelector<HTMLElement>('.van-share-sheet') ?? null)
 
   const finish = (target: ShareTarget | null) => {
@@ -105,21 +129,32 @@ export function createBrowserSharePanel({ store, ui, host = columnOrBody }: Brow
   const mount = () => {
     if (app) return
     element = document.createElement('div')
+    element.addEventListener('keydown', pressByKeys)
     host().appendChild(element)
     app = createApp({
       render: () =>
-        h(ShareSheet, {
-          show: show.value,
-          title: texts[lang.value].title,
-          cancelText: texts[lang.value].cancel,
-          options: options.value,
-          overlay: !hidden.value,
-          'onUpdate:show': (value: boolean) => {
-            if (!value && pending) finish(null)
-            show.value = value
+        h(
+          ShareSheet,
+          {
+            show: show.value,
+            cancelText: texts[lang.value].cancel,
+            options: options.value,
+            overlay: !hidden.value,
+            overlayProps: overlayBesideCancel,
+            tabindex: 0,
+            'aria-labelledby': TITLE_ID,
+            'onUpdate:show': (value: boolean) => {
+              if (!value && pending) finish(null)
+              show.value = value
+            },
+            onSelect: (option: PanelOption) => void run(option.target),
+            onClosed: () => {
+              returnFocus?.()
+              returnFocus = undefined
+            },
           },
-          onSelect: (option: PanelOption) => void run(option.target),
-        }),
+          { title: () => h('span', { id: TITLE_ID }, texts[lang.value].title) },
+        ),
     })
     app.mount(element)
   }
@@ -140,7 +175,11 @@ export function createBrowserSharePanel({ store, ui, host = columnOrBody }: Brow
       const offered: PanelOption[] = [{ target: 'copyLink', name: words.copyLink, icon: linkIcon }]
       if (typeof navigator.share === 'function') offered.push({ target: 'more', name: words.more, icon: moreIcon })
       options.value = offered
+      returnFocus ??= focusToReturn()
       show.value = true
+      void nextTick(() =>
+        element?.querySelectorAll('img:not([alt])').forEach((picture) => picture.setAttribute('alt', '')),
+      )
     },
     close() {
       pending = undefined
