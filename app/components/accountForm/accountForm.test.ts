@@ -40,11 +40,14 @@ describe('account form pieces', () => {
       props: { modelValue: '', shown: false, maxlength: 20, eyeTest: 'eye' },
       attrs: { 'data-test': 'password' },
     })
+    const eye = () => field.get('[data-test="eye"]').attributes()
     expect(field.get('[data-test="password"]').attributes('type')).toBe('password')
+    expect(eye()).toMatchObject({ 'aria-label': 'Show password', 'aria-pressed': 'false' })
     await field.get('[data-test="eye"]').trigger('click')
     expect(field.emitted('update:shown')).toEqual([[true]])
     await field.setProps({ shown: true })
     expect(field.get('[data-test="password"]').attributes('type')).toBe('text')
+    expect(eye()).toMatchObject({ 'aria-label': 'Show password', 'aria-pressed': 'true' })
     await field.get('input').setValue('x'.repeat(21))
     expect(field.emitted('update:modelValue')?.at(-1)).toEqual(['x'.repeat(20)])
     await field.setProps({ locked: true })

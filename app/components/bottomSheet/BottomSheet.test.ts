@@ -28,6 +28,18 @@ describe('BottomSheet', () => {
     expect(buttonTexts(wrapper)).toEqual(['Cancel', 'Confirm'])
   })
 
+  it('is a dialog named by its title, which takes the focus as it opens; its dimmed layer is named Close', async () => {
+    const wrapper = sheet({ show: false })
+    await wrapper.setProps({ show: true })
+    const dialog = wrapper.get('[data-test="sheet"]')
+    expect(dialog.attributes()).toMatchObject({
+      role: 'dialog',
+      'aria-labelledby': wrapper.get('.sheet-title').attributes('id'),
+    })
+    expect(dialog.attributes('tabindex')).toBe('0')
+    expect(wrapper.get('.van-overlay').attributes()).toMatchObject({ role: 'button', 'aria-label': 'Close' })
+  })
+
   it('Confirm is only reported: the host decides whether the sheet closes', async () => {
     const wrapper = sheet()
     await wrapper.find('[data-test="sheet-confirm"]').trigger('click')
