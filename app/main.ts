@@ -2,8 +2,10 @@ import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { routes } from '@/pages/routes'
-import { i18n } from '@/locale'
+import { i18n, loadStoredMessages } from '@/locale'
 import { launchApp } from '@/startup'
+import { artistIndexAtStart } from '@/startup/earlyCalls'
+import { versionAtStart } from '@/components/updatePrompt/versionCheck'
 import { isOn } from '@/utils/store'
 import { pagePath } from '@/utils/pageRoutes'
 import { releaseGuard } from '@/utils/tapGuard'
@@ -14,23 +16,50 @@ import '@/components/theme/palette.css'
 const browser = createBrowserPlatform(routes)
 installPlatform(browser)
 
-const app = createApp(App, { view: browser.view })
-// Installing the tables also takes the stored language.
-app.use(i18n)
-app.mount('#app')
-
-launchApp()
-// A reload may open a page other than the launch screen, which frees the guard at every start.
-releaseGuard()
 // Until the privacy consent is given, every start goes through the launch screen that asks for it;
 // once the launch is over, that screen opens the address the app was opened with above home.
-browser.start({ fromEntry: !isOn('handleAgree') }).then(
-  () => {
-    // Only the launch screen closes the splash; a reload on another page must not leave it up.
-    if (browser.pages.currentRoute() !== pagePath('loading')) browser.runtime.closeSplash()
-  },
-  (error: unknown) => {
-    browser.runtime.closeSplash()
-    console.error('[pages] the first page could not be opened', error)
-  },
-)
+const start = { fromEntry: !isOn('handleAgree') }
+const firstRoute = browser.firstRoute(start)
+// A start that opens home, at once or after the launch screen, sends home's calls before any page's code has loaded,
+// and home takes their replies; before the consent nothing is sent.
+if (isOn('handleAgree') && [pagePath('loading'), pagePath('index')].includes(firstRoute)) {
+  artistIndexAtStart.start()
+  versionAtStart.start()
+}
+
+function preloadHome(): void {
+  // A failure shows when home opens, which loads it again.
+  routes
+    .find((route) => route.path === pagePath('index'))
+    ?.load()
+    .catch(() => undefined)
+}
+
+function openFirstPage(): void {
+  const app = createApp(App, { view: browser.view })
+  // Installing the tables also takes the stored language.
+  app.use(i18n)
+  app.mount('#app')
+
+  launchApp()
+  // A reload may open a page other than the launch screen, which frees the guard at every start.
+  releaseGuard()
+  browser.start(start).then(
+    () => {
+      // Only the launch screen closes the splash; a reload on another page must not leave it up.
+      if (browser.pages.currentRoute() !== pagePath('loading')) browser.runtime.closeSplash()
+      // The launch screen gives way to home: its code loads meanwhile, so home is there when the launch is over.
+      else preloadHome()
+    },
+    (error: unknown) => {
+      browser.runtime.closeSplash()
+      console.error('[pages] the first page could not be opened', error)
+    },
+  )
+}
+
+// The first texts wait for the stored language's table alone; the other table loads when the language switches.
+loadStoredMessages().then(openFirstPage, (error: unknown) => {
+  console.error('[locale] the texts did not load', error)
+  openFirstPage()
+})

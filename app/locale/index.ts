@@ -1,8 +1,6 @@
 import { createI18n } from 'vue-i18n'
 import { installedPlatform, type PlatformName } from '@/platform'
-import en from './en'
 import type { MessageKey, MessageSchema, MessageValues, PlainMessageKey } from './schema'
-import zhHans from './zh-Hans'
 
 export type { MessageKey, MessageSchema } from './schema'
 
@@ -31,8 +29,42 @@ export const i18n = createI18n<[MessageSchema], Language, false>({
   legacy: false,
   locale: storedLanguage(),
   fallbackLocale: 'zh-Hans',
-  messages: { en, 'zh-Hans': zhHans },
 })
+
+// Each table is a chunk of its own: a start loads the stored language's alone, a switch the other one.
+const tables: Record<Language, () => Promise<{ default: MessageSchema }>> = {
+  en: () => import('./en'),
+  'zh-Hans': () => import('./zh-Hans'),
+}
+const loads = new Map<Language, Promise<void>>()
+const loaded = new Set<Language>()
+/** The language of the latest switch, which may still wait for its table. */
+let wanted: Language | undefined
+let switched: Promise<void> = Promise.resolve()
+
+/** Loads a language's table, once; a load that failed is tried again at the next call. */
+export function loadMessages(lang: Language): Promise<void> {
+  let load = loads.get(lang)
+  if (!load) {
+    load = tables[lang]().then(
+      (table) => {
+        i18n.global.setLocaleMessage(lang, table.default)
+        loaded.add(lang)
+      },
+      (error: unknown) => {
+        loads.delete(lang)
+        throw error
+      },
+    )
+    loads.set(lang, load)
+  }
+  return load
+}
+
+/** Loads the stored `Lang`'s table, which the app waits for before it shows a text. */
+export function loadStoredMessages(): Promise<void> {
+  return loadMessages(storedLanguage())
+}
 
 /** Makes the stored `Lang` the current language. */
 export function applyStoredLanguage(): Language {
@@ -49,9 +81,30 @@ i18n.install = (app, ...options) => {
   return install(app, ...options)
 }
 
-/** Switches every text shown by key, on every open page, at once. Storing `Lang` is the caller's part. */
+/**
+ * Switches every text shown by key, on every open page, at once: now when the
+ * language's table is loaded, else as soon as it is, unless another switch
+ * came meanwhile. Storing `Lang` is the caller's part.
+ */
 export function setLanguage(lang: Language): void {
-  i18n.global.locale.value = toLanguage(lang)
+  const target = toLanguage(lang)
+  wanted = target
+  if (loaded.has(target)) {
+    i18n.global.locale.value = target
+    return
+  }
+  switched = loadMessages(target).then(
+    () => {
+      if (wanted === target) i18n.global.locale.value = target
+    },
+    (error: unknown) => console.error(`[locale] the ${target} texts did not load`, error),
+  )
+}
+
+/** Runs `then` once the latest switch has its texts on screen: at once when it has, or when its table fails to load. */
+export function afterLanguageSwitch(then: () => void): void {
+  if (wanted === undefined || loaded.has(wanted)) then()
+  else void switched.then(then)
 }
 
 export function currentLanguage(): Language {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useI18n } from 'vue-i18n'
+import type { Json } from '@/platform'
 import { resetTestPlatform } from '@/test/platform'
 import en from './en'
 import zhHans from './zh-Hans'
@@ -311,6 +312,86 @@ describe('current language', () => {
     await nextTick()
     expect([first.text(), second.text()]).toEqual(['返回 +86', '我的'])
     expect(platform.log.filter((entry) => entry.startsWith('store.'))).toEqual([])
+  })
+})
+
+describe('tables on demand', () => {
+  /** The message layer as a start finds it, no table loaded, on a phone whose store holds these values. */
+  async function freshStart(stored: Record<string, Json>) {
+    vi.resetModules()
+    const [{ installPlatform }, { createTestPlatform }] = await Promise.all([
+      import('@/platform'),
+      import('@/test/testPlatform'),
+    ])
+    installPlatform(createTestPlatform({ store: stored }).platform)
+    const layer = await import('./index')
+    const shown = () =>
+      mount(
+        defineComponent(() => () => h('p', layer.t('common.home'))),
+        { global: { plugins: [layer.i18n] } },
+      )
+    return { layer, shown }
+  }
+  const switched = (layer: typeof import('./index')) =>
+    new Promise<void>((resolve) => layer.afterLanguageSwitch(resolve))
+
+  it.each([
+    ['en', 'en', 'Home'],
+    ['zh-Hans', 'zh-Hans', '首页'],
+    ['', 'zh-Hans', '首页'],
+  ] as const)('a start with Lang %j loads the %s table alone', async (stored, lang, home) => {
+    const { layer, shown } = await freshStart(stored === '' ? {} : { Lang: stored })
+    await layer.loadStoredMessages()
+    expect(shown().text()).toBe(home)
+    expect(layer.i18n.global.availableLocales).toEqual([lang])
+  })
+
+  it('a switch loads the other table first, then shows its texts at once', async () => {
+    const { layer, shown } = await freshStart({ Lang: 'en' })
+    await layer.loadStoredMessages()
+    const wrapper = shown()
+    layer.setLanguage('zh-Hans')
+    await nextTick()
+    expect([wrapper.text(), layer.currentLanguage()]).toEqual(['Home', 'en'])
+    await switched(layer)
+    await nextTick()
+    expect([wrapper.text(), layer.currentLanguage()]).toEqual(['首页', 'zh-Hans'])
+    expect(layer.i18n.global.availableLocales).toEqual(['en', 'zh-Hans'])
+  })
+
+  it('a switch back while the other table is on its way keeps the language', async () => {
+    const { layer, shown } = await freshStart({ Lang: 'en' })
+    await layer.loadStoredMessages()
+    const wrapper = shown()
+    layer.setLanguage('zh-Hans')
+    layer.setLanguage('en')
+    await layer.loadMessages('zh-Hans')
+    await nextTick()
+    expect([wrapper.text(), layer.currentLanguage()]).toEqual(['Home', 'en'])
+  })
+
+  it('a table that does not load leaves the language as it was, and the next switch tries again', async () => {
+    let reachable = false
+    vi.doMock('./zh-Hans', async (original) => {
+      if (!reachable) throw new Error('no network')
+      return original()
+    })
+    const { layer, shown } = await freshStart({ Lang: 'en' })
+    await layer.loadStoredMessages()
+    const wrapper = shown()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    layer.setLanguage('zh-Hans')
+    await switched(layer)
+    await nextTick()
+    expect([wrapper.text(), layer.currentLanguage()]).toEqual(['Home', 'en'])
+    expect(errors).toHaveBeenCalledOnce()
+    reachable = true
+    layer.setLanguage('zh-Hans')
+    await switched(layer)
+    await nextTick()
+    expect([wrapper.text(), layer.currentLanguage()]).toEqual(['首页', 'zh-Hans'])
+    errors.mockRestore()
+    vi.doUnmock('./zh-Hans')
   })
 })
 

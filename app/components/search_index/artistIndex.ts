@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { t } from '@/locale'
 import { platform } from '@/platform'
-import { getArtistIndex, sendSearchRecord } from '@/utils/api'
+import { sendSearchRecord, type getArtistIndex } from '@/utils/api'
+import { artistIndexAtStart } from '@/startup/earlyCalls'
 import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
@@ -70,7 +71,8 @@ export function useArtistIndex(list: ListPort) {
     platform.ui.showLoading({ title: t('common.loading'), mask: true })
     let reply: Awaited<ReturnType<typeof getArtistIndex>>
     try {
-      reply = await getArtistIndex()
+      // The first load of a start takes the reply to the call the app sent as it started.
+      reply = await artistIndexAtStart.take()
     } catch {
       // The request operation hides the indicator on its failures, but not when it finds no network.
       platform.ui.hideLoading()

@@ -4,6 +4,7 @@ import { asNumber } from '@/utils/fields'
 import type { VersionInfo } from '@contract/catalogue'
 import { DeviceKind } from '@contract/values'
 import { sentForm } from '@/utils/decode'
+import { earlyCall } from '@/startup/earlyCalls'
 import { clearRemind, hasRemind } from '@/utils/store'
 
 /** 0, as a number or as the text "0", means nothing newer. */
@@ -40,3 +41,6 @@ export async function homeVersionCheck(): Promise<string | null> {
   if (hasRemind(info.version)) return null
   return JSON.stringify(sentForm(info))
 }
+
+/** The home screen's check, sent as the app starts. */
+export const versionAtStart = earlyCall(homeVersionCheck)

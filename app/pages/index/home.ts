@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { homeVersionCheck } from '@/components/updatePrompt/versionCheck'
+import { homeVersionCheck, versionAtStart } from '@/components/updatePrompt/versionCheck'
 import { platform, type Query } from '@/platform'
 import { pageAddress } from '@/utils/pageRoutes'
 import { decodeQueryText } from '@/utils/query'
@@ -22,16 +22,17 @@ export function useHome() {
   let offUpdate: (() => void) | undefined
   let closed = false
 
-  async function checkVersion(): Promise<void> {
-    const data = await homeVersionCheck()
+  async function showUpdate(check: Promise<string | null>): Promise<void> {
+    const data = await check
     if (data !== null && !closed) updateData.value = data
   }
 
   function load(query: Query): void {
-    void checkVersion()
+    // The first home screen of a start takes the check the app sent as it started.
+    void showUpdate(versionAtStart.take())
     const target = launchTarget(query)
     if (target) platform.pages.navigateTo(target).catch(() => undefined)
-    offUpdate = platform.events.once('sendUpdate', () => void checkVersion())
+    offUpdate = platform.events.once('sendUpdate', () => void showUpdate(homeVersionCheck()))
   }
 
   function promptClosed(): void {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform, type Query } from '@/platform'
-import { detectLanguage, setLanguage } from '@/locale'
+import { afterLanguageSwitch, detectLanguage, setLanguage } from '@/locale'
 import { setUpPush } from '@/startup'
 import { getLaunchPicture } from '@/utils/api'
 import { parseObject } from '@/utils/fields'
@@ -171,8 +171,12 @@ export function useLaunchScreen() {
     }
     // Nothing is sent to any service before the user agrees.
     prepare()
-    closeSplash()
-    consent.value = 'ask'
+    // The consent is shown in the detected language, whose table may still be on its way.
+    afterLanguageSwitch(() => {
+      if (closed) return
+      closeSplash()
+      consent.value = 'ask'
+    })
   }
 
   function pictureLoaded(): void {

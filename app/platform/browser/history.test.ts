@@ -130,6 +130,27 @@ describe('page stack and browser history', () => {
     )
   })
 
+  it.each([
+    ['#', false, 'pages/loading/loading'],
+    ['#/pages/index/index', false, 'pages/index/index'],
+    ['#/pages/b?id=3', false, 'pages/b'],
+    ['#/pages/b?id=3', true, 'pages/loading/loading'],
+    ['#/pages/loading/loading?next=%2Fpages%2Fa', true, 'pages/loading/loading'],
+  ])('tells before the start which page it opens first: %s, fromEntry %s', async (hash, fromEntry, first) => {
+    window.history.replaceState(null, '', hash)
+    const unstarted = withHistory(
+      new PageStack({
+        isKnownRoute: () => true,
+        host: { prepare: () => Promise.resolve(), update: () => undefined, settled: () => Promise.resolve() },
+      }),
+      windowHistory(),
+      '/pages/loading/loading',
+    )
+    expect(unstarted.firstRoute({ fromEntry })).toBe(first)
+    const { routes } = await openApp({ fromEntry })
+    expect(routes()).toEqual([first])
+  })
+
   it('opens the entry page on a reload of an unknown address', async () => {
     window.history.replaceState(null, '', '#/pages/gone?id=1')
     const { routes } = await openApp()

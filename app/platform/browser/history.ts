@@ -55,6 +55,8 @@ export interface HistoryPages extends Pages {
    * `fromEntry`: the app must begin at its entry page, which gets the address it passed over as `next` (percent-encoded).
    */
   start(options?: { fromEntry?: boolean }): Promise<void>
+  /** The route that `start` with these options opens first. */
+  firstRoute(options?: { fromEntry?: boolean }): string
   /** Stops following the back button. */
   stop(): void
 }
@@ -110,6 +112,15 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
 
   const recorded = (operation: Promise<StackChange>) => operation.then(record)
 
+  /** The address the start opens, or '' for the entry page. */
+  const firstUrl = (options: { fromEntry?: boolean }) => {
+    const url = port.hash.slice(1)
+    const { route } = parseUrl(url)
+    // An address of the entry page itself (a reload there) keeps its query.
+    const held = options.fromEntry && route !== parseUrl(entryUrl).route
+    return route === '' ? '' : held ? `${entryUrl}?next=${encodeURIComponent(url)}` : url
+  }
+
   // Nothing awaits the browser's pop: its work takes its turn in the queue, which also takes in a failure.
   const popped = (state: unknown) => {
     if (traversal) {
@@ -158,11 +169,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
       position = positionOf(port.state) ?? 0
       base = position
       stopListening = port.onPop(popped)
-      const url = port.hash.slice(1)
-      const { route } = parseUrl(url)
-      // An address of the entry page itself (a reload there) keeps its query.
-      const held = options.fromEntry && route !== parseUrl(entryUrl).route
-      const first = route === '' ? '' : held ? `${entryUrl}?next=${encodeURIComponent(url)}` : url
+      const first = firstUrl(options)
       let opened = false
       if (first !== '') {
         opened = await stack.reLaunch(first).then(
@@ -173,6 +180,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
       if (!opened) await stack.reLaunch(entryUrl)
       await later(() => port.replace(mark(), topHash()))
     },
+    firstRoute: (options = {}) => parseUrl(firstUrl(options) || entryUrl).route,
     stop: () => stopListening(),
   }
 }

@@ -27,11 +27,13 @@ export interface BrowserPlatform extends Platform {
   view: PageView
   /** Opens the first page: the one in the address after a reload, else the entry page; with `fromEntry` the entry page, told the address as `next`. */
   start(options?: { fromEntry?: boolean }): Promise<void>
+  /** The route that `start` with these options opens first, before it has opened anything. */
+  firstRoute(options?: { fromEntry?: boolean }): string
 }
 
 export function createBrowserPlatform(routes: readonly RouteDefinition[]): BrowserPlatform {
   trackColumnSize()
-  const { pages, view, start } = createBrowserPages(routes)
+  const { pages, view, start, firstRoute } = createBrowserPages(routes)
   const store = createBrowserStore()
   const ui = createBrowserUi()
   const savedReplies = createBrowserSavedReplies()
@@ -58,5 +60,6 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     webViews: createBrowserWebViews(),
     view,
     start,
+    firstRoute,
   }
 }

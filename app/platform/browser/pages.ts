@@ -18,6 +18,8 @@ export interface BrowserPages {
   view: PageView
   /** Opens the page in the address alone (a reload), or the entry page (with `fromEntry`, told the address as `next`). */
   start(options?: { fromEntry?: boolean }): Promise<void>
+  /** The route that `start` with these options opens first. */
+  firstRoute(options?: { fromEntry?: boolean }): string
   /** Stops following the browser's back button. */
   stop(): void
 }
@@ -47,6 +49,7 @@ export function createBrowserPages(
   return {
     pages,
     start: (options) => pages.start(options),
+    firstRoute: (options) => pages.firstRoute(options),
     stop: () => pages.stop(),
     view: {
       entries,
