@@ -1,17 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { catalogue } from '../../../contract'
 import type { WorkEntry } from '../../../contract/entries'
 import { DeviceKind, ShareType, TargetType } from '../../../contract/values'
-import { ArtistIndex, viewerOf } from '../catalogue/artistIndex'
+import { viewerOf } from '../catalogue/artistIndex'
+import { PreparedIndex } from '../catalogue/preparedIndex'
 import { albumEntry, displayHeight, workEntry } from '../catalogue/entries'
 import { compareVersions } from '../catalogue/versions'
 import { ok, Refusal } from '../http/envelope'
+import { langOf } from '../http/messages'
 import { recordKept } from '../http/limits'
 import { schemaOf } from '../http/routeSchema'
 import { optionalUser } from '../http/session'
 import { mediaBase, mediaUrl } from '../media/urls'
-import { activeLaunchRecord, appFlags, latestVersion } from '../repositories/appRecords'
+import { activeLaunchRecord, latestVersion } from '../repositories/appRecords'
 import {
   albumById,
   albumsOf,
@@ -28,7 +30,7 @@ import { markSeen, seenBy } from '../repositories/seen'
 /** The artist index, artists, years, works, albums, share covers, the launch record and the version check. */
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app
-  const index = new ArtistIndex(db)
+  const index = new PreparedIndex(db)
   const base = (request: FastifyRequest) => mediaBase(app.settings, request)
 
   async function artistOf(artistId: number) {
@@ -56,20 +58,24 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } satisfies catalogue.LaunchRecord)
   })
 
-  // The biggest reply of the service (10,000 artists are some 650 kB), so its list goes out as kept text.
+  // The biggest reply of the service, sent as prepared bytes. The call is a read that the app sends as POST, so
+  // a client that holds the reply (If-None-Match) is answered 304 as a GET would be, not 412.
   app.post(catalogue.artistIndex.path, { schema: schemaOf(catalogue.artistIndex) }, async (request, reply) => {
     const viewer = await viewerOf(request)
-    const [seen, { isLogin, isCheck }] = await Promise.all([
-      viewer === null ? new Map<number, number>() : seenBy(db, viewer),
-      appFlags(db),
-    ])
-    const list = await index.listJson(seen, clock.now())
-    const { msg } = ok(request)
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(
-        `{"code":200,"msg":${JSON.stringify(msg)},"data":{"list":${list},"isLogin":${isLogin},"isCheck":${isCheck}}}`,
-      )
+    const prepared = await index.reply({
+      seen: viewer === null ? new Map<number, number>() : await seenBy(db, viewer),
+      lang: langOf(request),
+      now: clock.now(),
+      acceptEncoding: request.headers['accept-encoding'],
+      ifNoneMatch: request.headers['if-none-match'],
+    })
+    const vary = reply.getHeader('vary')
+    reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`)
+    reply.header('etag', prepared.tag)
+    // The route's schema types its replies as 200 alone.
+    if (prepared.status === 304) return (reply as FastifyReply).code(304).send()
+    if (prepared.coding !== 'identity') reply.header('content-encoding', prepared.coding)
+    return reply.type('application/json; charset=utf-8').send(prepared.body)
   })
 
   app.post(catalogue.versionCheck.path, { schema: schemaOf(catalogue.versionCheck) }, async (request) => {

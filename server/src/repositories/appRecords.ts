@@ -27,14 +27,23 @@ export function latestVersion(db: Db, deviceType: number) {
     .executeTakeFirst()
 }
 
-export async function appFlags(db: Db): Promise<Record<FlagName, boolean>> {
+/** The catalogue's version and the app-wide flags: what the artist index reply is made from beside the catalogue. */
+export interface CatalogueState {
+  /** Counted up by each import that changes the catalogue; 0 before the first. */
+  version: number
+  isLogin: boolean
+  isCheck: boolean
+}
+
+/** The catalogue state in one read, cheap enough for every index request. */
+export async function catalogueState(db: Db): Promise<CatalogueState> {
   const rows = await db
     .selectFrom('appFlags')
     .select(['name', 'value'])
-    .where('name', 'in', ['isLogin', 'isCheck'])
+    .where('name', 'in', ['isLogin', 'isCheck', 'catalogueVersion'])
     .execute()
-  const on = (name: FlagName) => rows.some((row) => row.name === name && row.value === 1)
-  return { isLogin: on('isLogin'), isCheck: on('isCheck') }
+  const value = (name: FlagName | 'catalogueVersion') => rows.find((row) => row.name === name)?.value ?? 0
+  return { version: value('catalogueVersion'), isLogin: value('isLogin') === 1, isCheck: value('isCheck') === 1 }
 }
 
 export async function setAppFlag(db: Db, name: FlagName, on: boolean): Promise<void> {
@@ -44,12 +53,6 @@ export async function setAppFlag(db: Db, name: FlagName, on: boolean): Promise<v
     .values({ name, value })
     .onConflict((oc) => oc.column('name').doUpdateSet({ value }))
     .execute()
-}
-
-/** Counted up by each import that changes the catalogue; 0 before the first. */
-export async function catalogueVersion(db: Db): Promise<number> {
-  const row = await db.selectFrom('appFlags').select('value').where('name', '=', 'catalogueVersion').executeTakeFirst()
-  return row?.value ?? 0
 }
 
 export async function countCatalogueChange(db: Db): Promise<void> {
