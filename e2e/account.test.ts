@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, onRoute, test } from './fixtures.ts'
 import { fillPasswords, pickCallingCode, shown, storedToken, titleOf, userCall } from './harness.ts'
 import type { Service } from './service.ts'
+import { expectAccessible } from './accessibility.ts'
 
 /** An artist with albums, found through the service as the home screen would. */
 async function artistWithAlbums(service: Service): Promise<string> {
@@ -13,6 +14,8 @@ async function artistWithAlbums(service: Service): Promise<string> {
 async function fillPersonal(page: Page, password: string) {
   await shown(page, 'name').fill('Journey Tester')
   await shown(page, 'gender').click()
+  await expect(shown(page, 'gender-2')).toBeVisible()
+  await expectAccessible(page, 'gender sheet')
   await shown(page, 'gender-2').click()
   await shown(page, 'gender-confirm').click()
   await fillPasswords(page, password)
@@ -33,13 +36,17 @@ test.describe('account', () => {
     await expect(page.locator('.van-dialog').getByText("You haven't signed in yet")).toBeVisible()
     await page.locator('.van-dialog__confirm').click()
     await onRoute(page, 'pages/logon/logon')
+    await expect(shown(page, 'sign-up')).toBeVisible()
+    await expectAccessible(page, 'login')
 
     await shown(page, 'sign-up').click()
     await onRoute(page, 'pages/logon/register/register_simple')
     await expect(titleOf(page)).toHaveText('Register')
+    await expectAccessible(page, 'registration')
     await shown(page, 'account').fill(email)
     await shown(page, 'get-code').click()
     await expect(shown(page, 'code-count')).toBeVisible()
+    await expectAccessible(page, 'registration counting down')
     await shown(page, 'code').fill(await service.latestCode(email))
     await fillPersonal(page, password)
     await shown(page, 'next').click()
@@ -52,6 +59,7 @@ test.describe('account', () => {
     await shown(page, 'agree-box').click()
     await shown(page, 'continue').click()
     await expect(page.getByText('Wrong account or password')).toBeVisible()
+    await expectAccessible(page, 'login filled in')
     expect(await storedToken(page)).toBe('')
 
     await shown(page, 'password').fill(password)
@@ -72,7 +80,8 @@ test.describe('account', () => {
     await shown(page, 'sign-up').click()
     await onRoute(page, 'pages/logon/register/register_simple')
     await shown(page, 'tab-phone').click()
-    await pickCallingCode(page, '44')
+    await expectAccessible(page, 'registration by phone')
+    await pickCallingCode(page, '44', () => expectAccessible(page, 'calling codes'))
     await shown(page, 'account').fill('770090')
     await shown(page, 'get-code').click()
     await expect(shown(page, 'code-count')).toBeVisible()
@@ -85,6 +94,7 @@ test.describe('account', () => {
     await shown(page, 'wechat').click()
     await onRoute(page, 'pages/logon/register/register_simple')
     await expect(titleOf(page)).toHaveText('Bind Phone')
+    await expectAccessible(page, 'binding a phone after WeChat')
     await pickCallingCode(page, '44')
     await shown(page, 'account').fill('770091')
     await shown(page, 'get-code').click()
@@ -119,6 +129,7 @@ test.describe('account', () => {
     const page = await phones.openRoute('pages/logon/logon')
     await expect(shown(page, 'wechat')).toBeVisible()
     await expect(shown(page, 'apple')).toHaveCount(0)
+    await expectAccessible(page, 'login on Android')
     await shown(page, 'agree-box').click()
     await shown(page, 'wechat').click()
     await expect(page.getByText('The wechat app is not installed')).toBeVisible()

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { expect, expectLoaded, test, toast, type Phones, type RouteOptions } from './fixtures.ts'
 import { topPage, usedInEnglish } from './harness.ts'
+import { expectAccessible } from './accessibility.ts'
 import type { Artist, Service } from './service.ts'
 
 interface Sample {
@@ -96,12 +97,15 @@ test.describe('artist details', () => {
     await expectLoaded(portrait)
     await expectTabs(page, ['WORKS', 'PDF'], 'WORKS')
     await expect(screen.locator('[data-test="year-card"]')).toHaveCount(works.years.length)
+    await expectAccessible(page, 'artist, works tab')
 
     await screen.locator('[data-test="tab-pdf"]').tap()
     await expect(screen.locator('[data-test="pdf-row"]')).toHaveCount(works.albums.length)
+    await expectAccessible(page, 'artist, PDF tab')
     await screen.locator('[data-test="love-button"]').first().tap()
     const prompt = page.locator('.van-dialog', { hasText: "You haven't signed in yet" })
     await expect(prompt).toBeVisible()
+    await expectAccessible(page, 'sign-in prompt over the artist')
     await prompt.getByText('Not yet').tap()
     await expect(prompt).toBeHidden()
 
@@ -112,6 +116,7 @@ test.describe('artist details', () => {
     await expect(topPage(page).locator('[data-test="pdf-row"]').first()).toBeVisible()
     await expectTabs(page, ['PDF'], 'PDF')
     await expect(topPage(page).locator('[data-test="pdf-row"]')).toHaveCount(top.albums.length)
+    await expectAccessible(page, 'artist of albums only')
   })
 
   test('signed in: a love toggle shows its toast and the new mark; the share opens the panel with the poster, whose arrow saves a PNG', async ({
@@ -133,6 +138,7 @@ test.describe('artist details', () => {
     await love.tap()
     await toast(page, before ? 'Cancel the PDF of interest' : 'Add PDF files of interest')
     await expect(love).toHaveAttribute('aria-pressed', String(!before))
+    await expectAccessible(page, 'artist signed in, PDF tab')
 
     await screen.getByRole('button', { name: 'share' }).tap()
     const sheet = page.locator('.van-share-sheet')
@@ -142,6 +148,7 @@ test.describe('artist details', () => {
     const card = screen.locator('#render-horizontal')
     await expect(card).toBeVisible()
     await expect(card).toContainText(works.entry.name)
+    await expectAccessible(page, 'artist poster and share panel')
 
     const download = page.waitForEvent('download')
     await screen.locator('[data-test="poster-download"]').tap()

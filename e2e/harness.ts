@@ -232,9 +232,11 @@ export async function fillPasswords(page: Page, password: string): Promise<void>
   await shown(page, 'confirm-password').fill(password)
 }
 
-/** Picks a calling code from the region sheet of an account form. */
-export async function pickCallingCode(page: Page, code: string): Promise<void> {
+/** Picks a calling code from the region sheet of an account form; `whileOpen` runs once the sheet's rows show. */
+export async function pickCallingCode(page: Page, code: string, whileOpen?: () => Promise<void>): Promise<void> {
   await shown(page, 'region').click()
+  await shown(page, 'area-row').first().waitFor()
+  await whileOpen?.()
   const exact = new RegExp(`\\+${code}$`)
   await shown(page, 'area-row').filter({ hasText: exact }).first().click()
   await shown(page, 'region').filter({ hasText: exact }).waitFor()

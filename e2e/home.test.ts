@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, toast } from './fixtures.ts'
 import { storeKey, usedInEnglish } from './harness.ts'
+import { expectAccessible } from './accessibility.ts'
 
 const home = '[data-test="home"]'
 const list = '[data-test="artist-list"]'
@@ -41,6 +42,7 @@ test('home screen and artist index', async ({ phones, service, system }) => {
     const prompt = page.locator('[data-test="update-prompt"]')
     await expect(prompt.locator('[data-test="update-title"]')).toHaveText('New version 1.1.0')
     await expect(prompt.locator('[data-test="update-notes"]')).toHaveText(/\S/)
+    await expectAccessible(page, 'update prompt over home')
     await prompt.locator('[data-test="update-later"]').click()
     await expect(prompt).toHaveCount(0)
     expect(await page.evaluate((key) => localStorage.getItem(key), storeKey('remind1.1.0'))).toBe('true')
@@ -57,6 +59,7 @@ test('home screen and artist index', async ({ phones, service, system }) => {
     const names = (await page.locator(`${list} ${row}`).allTextContents()).map((name) => name.trim())
     expect(names.slice(0, first.list.length)).toEqual(first.list.map((entry) => entry.name))
     await expect(page.locator('.letter--selected')).toHaveText(first.enNameFirst)
+    await expectAccessible(page, 'home')
   })
 
   await test.step('a letter tap scrolls its group to the top and selects it', async () => {
@@ -82,6 +85,7 @@ test('home screen and artist index', async ({ phones, service, system }) => {
     await page.keyboard.type('lower-case')
     await expect(page.locator(results)).toHaveText(expected.map((entry) => entry.name))
     await expect(page.locator('[data-test="letter-bar"]')).toBeHidden()
+    await expectAccessible(page, 'home search results')
 
     await page.locator(results).first().click()
     const target = expected[0]
@@ -98,6 +102,7 @@ test('home screen and artist index', async ({ phones, service, system }) => {
     await expect(notice).toHaveText('Offline: showing what you saw before')
     await expect(page.locator(`${list}:visible ${row}`).first()).toBeVisible()
     await expect(page.locator('[data-test="no-network"]')).toHaveCount(0)
+    await expectAccessible(page, 'home offline with the index seen before')
 
     await context.setOffline(false)
     await expect(notice).toHaveCount(0)
@@ -120,6 +125,7 @@ test('a phone that never loaded the index, without network, shows the no-network
   await page.locator('.tabbar .tab:visible').first().click()
   const offline = page.locator('[data-test="no-network"]:visible')
   await expect(offline).toHaveText(/No networ,\s*Click retry/)
+  await expectAccessible(page, 'home without network')
 
   await offline.locator('[data-test="retry-button"]').click()
   await toast(page, 'There is currently no network available')

@@ -1,5 +1,6 @@
 import { expect, onRoute, test, toast } from './fixtures.ts'
 import { shown, stored } from './harness.ts'
+import { expectAccessible } from './accessibility.ts'
 import type { Service } from './service.ts'
 
 // The personal area: the "My" screen, the interest and collection lists, the about page with feedback.
@@ -56,6 +57,7 @@ test.describe('personal area', () => {
     await expect(shown(page, 'user-name').filter({ hasText: 'Mine Journey' })).toBeVisible()
     expect(await stored(page, 'userName')).toBe('Mine Journey')
     await expect(shown(page, 'cache-size')).toHaveText(/^\d+\.\d\d(MB|GB)$/)
+    await expectAccessible(page, 'personal center')
 
     await shown(page, 'cache-size').tap()
     await toast(page, 'Clear Successfully')
@@ -65,27 +67,35 @@ test.describe('personal area', () => {
     await shown(page, 'row-version').tap()
     const prompt = page.locator('[data-test="update-prompt"]')
     await expect(prompt.locator('[data-test="update-title"]')).toHaveText('New version 1.1.0')
+    await expectAccessible(page, 'update prompt over the personal center')
     await prompt.locator('[data-test="update-later"]').tap()
     await expect(prompt).toHaveCount(0)
 
     await shown(page, 'row-language').tap()
+    await expect(shown(page, 'language-0')).toBeVisible()
+    await expectAccessible(page, 'language sheet')
     await shown(page, 'language-0').tap()
     await shown(page, 'sheet-confirm').tap()
     await expect(page.locator('.page:visible .title', { hasText: '个人中心' })).toBeVisible()
     expect(await stored(page, 'Lang')).toBe('zh-Hans')
     expect(await stored(page, 'LangType')).toBe('true')
     await expect(shown(page, 'row-interested').filter({ hasText: '感兴趣的' })).toBeVisible()
+    await expectAccessible(page, 'personal center in Chinese')
   })
 
   test('signed out: Login Now and the rows that need a user lead to signing in', async ({ phones }) => {
     const page = await phones.openRoute('pages/mine/mine')
     await expect(shown(page, 'login-now')).toBeVisible()
+    await expectAccessible(page, 'personal center signed out')
     await shown(page, 'row-collect').tap()
     await expect(page.locator('.van-dialog').getByText("You haven't signed in yet")).toBeVisible()
+    await expectAccessible(page, 'sign-in prompt over the personal center')
     await page.locator('.van-dialog__cancel').tap()
     await shown(page, 'login-now').tap()
     await onRoute(page, 'pages/logon/logon')
     expect(await stored(page, 'twoclick')).toBe('true')
+    await expect(shown(page, 'continue')).toBeVisible()
+    await expectAccessible(page, 'login')
   })
 
   test('interest and collection lists: marked entries, removal with its toast, an entry opens its details', async ({
@@ -103,12 +113,14 @@ test.describe('personal area', () => {
     await expect(page.locator('.page:visible .title', { hasText: 'Interested' })).toBeVisible()
     await expect(shown(page, 'work-name').filter({ hasText: sample.work.name })).toBeVisible()
     await expect(page.locator('.page:visible [role="tab"][aria-selected="true"]')).toHaveText('WORKS')
+    await expectAccessible(page, 'interest list')
 
     // The last work goes: the list turns to the albums.
     await shown(page, 'marked-work').locator('[data-test="remove-mark"]').tap()
     await toast(page, 'Cancel the works of interest')
     await expect(shown(page, 'album-name').filter({ hasText: sample.album.name })).toBeVisible()
     await expect(page.locator('.page:visible [role="tab"]')).toHaveText(['PDF', 'WORKS'])
+    await expectAccessible(page, 'interest list of albums')
 
     await shown(page, 'marked-album').tap()
     await onRoute(page, 'pages/artlist/pdf_details/pdf_details')
@@ -123,6 +135,7 @@ test.describe('personal area', () => {
     await expect(page.locator('.page:visible .title', { hasText: 'My Collection' })).toBeVisible()
     await expect(shown(page, 'work-name').filter({ hasText: sample.work.name })).toBeVisible()
     await expect(shown(page, 'work-file').first()).toBeVisible()
+    await expectAccessible(page, 'collection')
     await shown(page, 'work-name').first().tap()
     await onRoute(page, 'pages/artlist/work_details/work_details')
     const item = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1] ?? '').get('item') ?? '')
@@ -133,6 +146,7 @@ test.describe('personal area', () => {
     await shown(page, 'remove-mark').first().tap()
     await toast(page, 'Cancel my collection')
     await expect(shown(page, 'no-data').filter({ hasText: 'No data' })).toBeVisible()
+    await expectAccessible(page, 'empty collection')
     const left = await service.call<{ year: unknown[] }>('/interface/user/collectList', {}, token)
     expect(left.data.year).toHaveLength(0)
   })
@@ -143,12 +157,15 @@ test.describe('personal area', () => {
     await expect(shown(page, 'user-name')).toBeVisible()
     await shown(page, 'row-about').tap()
     await onRoute(page, 'pages/mine/about')
+    await expectAccessible(page, 'about')
     await shown(page, 'row-privacy').tap()
     await onRoute(page, 'pages/mine/agreement')
     await page.goBack()
     await onRoute(page, 'pages/mine/about')
 
     await shown(page, 'row-feedback').tap()
+    await expect(shown(page, 'feedback-text')).toBeVisible()
+    await expectAccessible(page, 'feedback sheet')
     await shown(page, 'sheet-confirm').tap()
     await toast(page, 'Please enter your feedback')
     await shown(page, 'feedback-text').fill('The lists are clear.')

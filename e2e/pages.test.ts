@@ -1,5 +1,6 @@
 import { expect, test, type RouteOptions } from './fixtures.ts'
 import { titleOf } from './harness.ts'
+import { expectAccessible } from './accessibility.ts'
 
 // A Chinese phone past the consent and nothing else: the language is the phone's unless a case sets one.
 const chinese: RouteOptions = { locale: 'zh-CN', store: {} }
@@ -61,6 +62,7 @@ test.describe('external link and agreement pages', () => {
         sections.some((text) => text.startsWith(section)),
         `a section starting with "${section}" in ${sections.join(' | ')}`,
       ).toBe(true)
+      await expectAccessible(page, `${route} in ${lang}`)
     })
   }
 
@@ -87,6 +89,7 @@ test.describe('external link and agreement pages', () => {
     expect(pageTitle).not.toBe('')
     // The header follows the framed page's title.
     await expect(titleOf(page)).toHaveText(pageTitle)
+    await expectAccessible(page, 'external link')
 
     // A 412-pixel phone: 100 pixels from the top, the rest of the window below.
     await expect(frameElement).toHaveAttribute('data-zoom', 'true')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, onRoute, test, toast } from './fixtures.ts'
 import { fillPasswords, pickCallingCode, shown, storedToken, titleOf, userCall } from './harness.ts'
+import { expectAccessible } from './accessibility.ts'
 
 // Password change and reset, binding a contact and cancelling the account,
 // each signed in through the service's own calls.
@@ -30,6 +31,7 @@ test.describe('password', () => {
     const { account: email, token } = await service.signUp({ password: 'first-pass' })
     const page = await phones.openRoute('pages/mine/edit_password/edit_password', { token, until: userCall })
     await expect(titleOf(page)).toHaveText('Change Password')
+    await expectAccessible(page, 'password change')
 
     await shown(page, 'forgot').click()
     await onRoute(page, 'pages/mine/edit_password/forget_password')
@@ -37,6 +39,7 @@ test.describe('password', () => {
     await expect(account).toHaveValue(email)
     await expect(account).toHaveAttribute('readonly', '')
     await expect(shown(page, 'account-cover')).toBeVisible()
+    await expectAccessible(page, 'password reset of the signed-in account')
     await backButton(page).click()
     await onRoute(page, 'pages/mine/edit_password/edit_password')
 
@@ -61,13 +64,17 @@ test.describe('password', () => {
     await shown(page, 'forgot').click()
     await onRoute(page, 'pages/mine/edit_password/forget_password')
     await expect(titleOf(page)).toHaveText('Forgot Password')
+    await expectAccessible(page, 'password reset')
     await shown(page, 'account').fill(`  ${email} `)
     await shown(page, 'get-code').click()
     await expect(shown(page, 'code-count')).toBeVisible()
+    await expectAccessible(page, 'password reset counting down')
     await expect(shown(page, 'account')).toHaveValue(email)
     await shown(page, 'code').fill(await service.latestCode(email, 'forgetPass'))
     await shown(page, 'next').click()
     await onRoute(page, 'pages/mine/edit_password/forget_edit_password')
+    await expect(shown(page, 'finish')).toBeVisible()
+    await expectAccessible(page, 'new password')
 
     await fillPasswords(page, 'remembered-2')
     await shown(page, 'finish').click()
@@ -131,7 +138,10 @@ test.describe('password', () => {
     await shown(page, 'row-setup').click()
     await onRoute(page, 'pages/mine/setup')
     await expect(shown(page, 'row-email')).toContainText(email)
+    await expectAccessible(page, 'settings')
     await shown(page, 'logout').click()
+    await expect(page.locator('.van-dialog', { hasText: 'Do you want to log out?' })).toBeVisible()
+    await expectAccessible(page, 'sign-out question')
     await page.locator('.van-dialog', { hasText: 'Do you want to log out?' }).locator('.van-dialog__confirm').click()
     await onRoute(page, 'pages/index/index')
     await expect(backButton(page)).toHaveCount(0)
@@ -155,6 +165,7 @@ test.describe('password', () => {
     await pushRoute(page, `pages/mine/bind?flag=phone&phone=&email=${encodeURIComponent(email)}&countryCode=`)
     await expect(titleOf(page)).toHaveText('Phone')
     await expect(shown(page, 'region').filter({ hasText: /\+86$/ })).toBeVisible()
+    await expectAccessible(page, 'binding a phone')
     await pickCallingCode(page, '44')
     const number = String(Date.now()).slice(-10)
     await shown(page, 'account').fill(number)
@@ -180,21 +191,25 @@ test.describe('password', () => {
     const page = await phones.openRoute('pages/mine/logoff/logoff', { token })
     await expect(titleOf(page)).toHaveText('Cancel Account')
     await expect(shown(page, 'notice').getByText('1. Unable to log in or use Morvex account;')).toBeVisible()
+    await expectAccessible(page, 'cancellation notice')
     await shown(page, 'apply').click()
     await onRoute(page, 'pages/mine/logoff/oklogoff')
     await expect(shown(page, 'form-email')).toBeVisible()
     await expect(shown(page, 'account')).toHaveValue(email)
+    await expectAccessible(page, 'cancellation form')
 
     await shown(page, 'get-code').click()
     await expect(shown(page, 'code-count')).toBeVisible()
     await shown(page, 'code').fill(await service.latestCode(email, 'signOut'))
     await shown(page, 'confirm').click()
     await expect(shown(page, 'sheet-account').filter({ hasText: email })).toBeVisible()
+    await expectAccessible(page, 'cancellation sheet')
     await shown(page, 'apply-cancellation').click()
     const notice = page.locator('.van-dialog', {
       hasText: 'You are logged out. If you do not log in within 15 days, you will be logged out',
     })
     await expect(notice).toBeVisible()
+    await expectAccessible(page, 'cancelled')
     expect(await storedToken(page)).toBe('')
     await notice.locator('.van-dialog__confirm', { hasText: 'I already know' }).click()
     await onRoute(page, 'pages/index/index')

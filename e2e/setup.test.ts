@@ -3,6 +3,7 @@ import sharp from 'sharp'
 import { expect, onRoute, test, toast, type Phones } from './fixtures.ts'
 import { shown, storeKey, usedInEnglish } from './harness.ts'
 import type { Service } from './service.ts'
+import { expectAccessible } from './accessibility.ts'
 
 // Settings, the name and avatar editors and the date picker against the real
 // service, with a member made through the service's own calls.
@@ -37,10 +38,12 @@ test.describe('settings and profile editing', () => {
     await expectRow(page, 'row-gender', 'Unknown')
     await expectRow(page, 'row-email', email)
     await expectRow(page, 'row-phone', 'Unbound')
+    await expectAccessible(page, 'settings')
 
     // Gender: the sheet preselects Male for a user without one.
     await shown(page, 'row-gender').tap()
     await expect(page.locator('[data-test="gender-1"][aria-checked="true"]:visible')).toBeVisible()
+    await expectAccessible(page, 'gender sheet')
     await shown(page, 'gender-2').tap()
     await shown(page, 'gender-confirm').tap()
     await toast(page, 'Update succeeded')
@@ -52,6 +55,7 @@ test.describe('settings and profile editing', () => {
     const picker = shown(page, 'date-picker')
     const wheels = picker.locator('[data-test="wheel"]')
     await expect(wheels.locator('[aria-selected="true"]')).toHaveText(['2000', '01', '01'])
+    await expectAccessible(page, 'date picker')
     await wheels.nth(2).getByRole('option', { name: '05', exact: true }).click()
     await expect(wheels.nth(2).locator('[aria-selected="true"]', { hasText: '05' })).toBeVisible()
     await shown(page, 'date-confirm').tap()
@@ -65,6 +69,7 @@ test.describe('settings and profile editing', () => {
     const field = shown(page, 'name')
     await expect(field).toHaveValue('Journey')
     expect(await shown(page, 'counter').textContent()).toBe('7/50 ')
+    await expectAccessible(page, 'name editor')
     await field.fill('Journey Renamed')
     await shown(page, 'confirm').tap()
     await toast(page, 'Update succeeded')
@@ -82,6 +87,7 @@ test.describe('settings and profile editing', () => {
     await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: picture })
     await expect(shown(page, 'crop-confirm')).toBeVisible()
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
+    await expectAccessible(page, 'avatar editor')
     await shown(page, 'crop-confirm').tap()
     await toast(page, 'Update succeeded')
     await onRoute(page, 'pages/mine/setup')
@@ -119,6 +125,7 @@ test.describe('settings and profile editing', () => {
     )
     await expect(shown(page, 'select-picture')).toBeVisible()
     await expect(shown(page, 'crop-confirm')).toHaveCount(0)
+    await expectAccessible(page, 'avatar editor without a picture')
     expect((await profile(service, token)).avatar).toBe(before)
   })
 })

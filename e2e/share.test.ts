@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, onRoute, test, toast, type Phones } from './fixtures.ts'
 import { topPage, usedInEnglish } from './harness.ts'
 import type { Album, Service } from './service.ts'
+import { expectAccessible } from './accessibility.ts'
 
 // A link copied from a sharing screen opens its share page in another browser,
 // with the preview tags chat apps read, and "Open in Morvex" leads from there
@@ -48,6 +49,8 @@ async function copiedFrom(phones: Phones, service: Service, route: string): Prom
   const page = await phones.openRoute(route, { store: { ...usedInEnglish, ...(await service.updatesPutOff()) } })
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl })
   await topPage(page).getByRole('button', { name: 'share' }).tap()
+  await expect(page.locator('.van-share-sheet')).toBeVisible()
+  await expectAccessible(page, `share panel over ${route.split('?')[0]}`)
   await page.locator('.van-share-sheet').getByText('Copy link').tap()
   await toast(page, 'Link copied')
   const link = await page.evaluate(() => navigator.clipboard.readText())
@@ -83,6 +86,7 @@ async function followLink(
   const picture = await fetch(image)
   expect(picture.status).toBe(200)
   expect(picture.headers.get('content-type')).toBe('image/jpeg')
+  await expectAccessible(page, `share page ${new URL(link).pathname}`)
 
   await page.locator('[data-test="open-in-app"]').tap()
   await page.locator('[data-test="privacy-agree"]').tap()

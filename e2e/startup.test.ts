@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, expectLoaded, onRoute, test } from './fixtures.ts'
 import type { PhoneOptions } from './harness.ts'
+import { expectAccessible } from './accessibility.ts'
 
 const consent = '[data-test="privacy-consent"]'
 const launchPicture = '[data-test="launch-picture"] img'
@@ -41,21 +42,27 @@ test.describe('start-up', () => {
       await expect(dialog).toContainText(texts.agree)
       // The start-up splash is gone by the time the dialog shows.
       expect(await page.locator('#splash').count()).toBe(0)
+      await expectAccessible(page, 'privacy consent')
 
       // Disagree asks again, and the link opens the privacy policy, from which back returns to the dialog.
       await page.locator('[data-test="privacy-disagree"]').tap()
       await expect(dialog).toContainText(texts.quit)
+      await expectAccessible(page, 'privacy consent asked again')
       await page.locator('[data-test="privacy-policy"]').tap()
       await page.locator('[data-test="privacy-link"]').tap()
       await onRoute(page, 'pages/mine/agreement')
       await expect(page.getByText(policyTitles[1] ?? '', { exact: true }).first()).toBeVisible()
+      await expectAccessible(page, 'privacy policy')
       await page.goBack()
       await onRoute(page, 'pages/loading/loading')
       await page.locator('[data-test="privacy-agree"]').tap()
 
       await expectLaunchPicture(page)
+      await expectAccessible(page, 'launch picture')
       await page.locator(skip).tap()
       await onRoute(page, 'pages/index/index')
+      await expect(page.locator('[data-test="artist-row"]').first()).toBeVisible()
+      await expectAccessible(page, 'home')
 
       const routes = ['pages/mine/useragreement', 'pages/mine/agreement', 'pages/mine/agreement1']
       for (const [index, route] of routes.entries()) {
@@ -63,6 +70,7 @@ test.describe('start-up', () => {
         await page.goto('about:blank')
         await page.goto(`${system.baseUrl}/#/${route}`)
         await expect(page.getByText(policyTitles[index] ?? '', { exact: true }).first()).toBeVisible()
+        await expectAccessible(page, route)
       }
     })
   }
