@@ -73,10 +73,13 @@ test.describe('personal area', () => {
 
     await shown(page, 'row-language').tap()
     await expect(shown(page, 'language-0')).toBeVisible()
+    // The sheet takes the focus as it opens and gives it back to the row as it has closed.
+    await expect(page.getByRole('dialog', { name: 'Choose Language' })).toBeFocused()
     await expectAccessible(page, 'language sheet')
     await shown(page, 'language-0').tap()
     await shown(page, 'sheet-confirm').tap()
     await expect(page.locator('.page:visible .title', { hasText: '个人中心' })).toBeVisible()
+    await expect(shown(page, 'row-language')).toBeFocused()
     expect(await stored(page, 'Lang')).toBe('zh-Hans')
     expect(await stored(page, 'LangType')).toBe('true')
     await expect(shown(page, 'row-interested').filter({ hasText: '感兴趣的' })).toBeVisible()
