@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { expect, expectLoaded, test, type Phones, type RouteOptions } from './fixtures.ts'
 import { topPage, usedInEnglish } from './harness.ts'
+import { expectAccessible } from './accessibility.ts'
 import type { Service, Work } from './service.ts'
 
 // The works timeline, the image viewer of work and PDF details, and the usage
@@ -141,6 +142,8 @@ test.describe('works, viewer and records', () => {
   }) => {
     const { timeline } = sample
     const page = await openAt(phones, service, `pages/artlist/artist_details?id=${timeline.id}`)
+    await expect(topPage(page).locator('[data-test="year-card"]').first()).toBeVisible()
+    await expectAccessible(page, 'artist')
     await topPage(page).locator('[data-test="year-card"]').first().tap()
     await expect(page).toHaveURL(/#\/pages\/artlist\/works_page\/works_page\?/)
     const list = topPage(page).locator('[data-test="works-list"]')
@@ -150,6 +153,7 @@ test.describe('works, viewer and records', () => {
     const opening = await yearRows.count()
     expect(opening, 'older years remain to be fed in').toBeLessThan(timeline.olderYears + 1)
     await expect.poll(() => yearRows.count(), { timeout: 5000 }).toBeGreaterThan(opening)
+    await expectAccessible(page, 'works timeline')
 
     // Pictures are asked for 500 wide, and only those near the screen.
     const cards = await list.locator('[data-test="work-card"]').count()
@@ -185,6 +189,7 @@ test.describe('works, viewer and records', () => {
     const box = await frameElement.boundingBox()
     if (!box) throw new Error('the web view is shown')
     await expect.poll(() => records.views(1, entry.id).length, { message: 'the open view record' }).toBe(1)
+    await expectAccessible(page, 'work details')
 
     await twoFingerTouch(page, box.x + 80, box.y + 120)
     await expect.poll(() => records.expands(1, entry.id), { message: 'one expand record' }).toBe(1)
@@ -215,6 +220,7 @@ test.describe('works, viewer and records', () => {
     const list = topPage(page).locator('[data-test="works-list"]')
     const yearRows = list.locator('[data-test="year-row"]')
     await expect(yearRows.first()).toHaveText(timeline.second)
+    await expectAccessible(page, 'works timeline on a desktop')
 
     const box = await list.boundingBox()
     if (!box) throw new Error('the works list is shown')
@@ -226,6 +232,7 @@ test.describe('works, viewer and records', () => {
     await expect(list.locator('[data-test="year-row"]', { hasText: timeline.maxYear }).first()).toBeVisible()
     await expect(yearRows.first()).toHaveText(timeline.maxYear)
     await expect(topPage(page).locator('[data-test="works-overlay"]')).toHaveCount(0)
+    await expectAccessible(page, 'works timeline on a desktop, the newer year loaded')
     // The text of the new year's last work stands at the top of the list, what was shown before right below it.
     const offset = await list.evaluate((element) => {
       const target = element.querySelector('[data-scroll-target]')
@@ -255,6 +262,7 @@ test.describe('works, viewer and records', () => {
     await expect(screen.locator('[data-test="grade-header"]', { hasText: grade.work.name })).toBeVisible()
     await expect(screen.locator('[data-test="grade-card"]')).toHaveCount(grade.pictures)
     await expect(screen.locator('[data-test="grade-footer"]')).toHaveText('No more data')
+    await expectAccessible(page, 'pictures of a work')
   })
 
   test('a PDF album shows all its pages in the viewer and records its visit', async ({ phones, service }) => {
@@ -273,6 +281,7 @@ test.describe('works, viewer and records', () => {
     const frame = await (await frameElement.elementHandle()).contentFrame()
     await expect.poll(() => frame?.title()).toBe(album.name)
     await expect.poll(() => records.views(2, album.id).length, { message: 'the open view record of the album' }).toBe(1)
+    await expectAccessible(page, 'PDF details')
 
     await topPage(page).locator('button.back').tap()
     await expect.poll(() => records.views(2, album.id).length, { message: 'the close record of the album' }).toBe(2)
