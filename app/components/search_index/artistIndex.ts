@@ -44,6 +44,9 @@ export function useArtistIndex(list: ListPort) {
   const searchText = ref('')
   const results = shallowRef<ArtistEntry[]>([])
   let tapped: ArtistEntry | undefined
+  /** The group of the last letter tapped, until the list moves up; -1: none. */
+  let jumpedTo = -1
+  let lastOffset = 0
   let searchIndex: SearchIndex = { entries: [], names: [] }
 
   const unit = ref(unitPx())
@@ -148,13 +151,18 @@ export function useArtistIndex(list: ListPort) {
     if (!group) return
     badgeShown.value = true
     selected.value = index
+    jumpedTo = index
     jumpTarget.value = group.enNameFirst
     list.scrollTo(layout.value.starts[index] ?? 0)
     badgeTimer.once(BADGE_MS, () => (badgeShown.value = false))
   }
 
   function syncToScroll(): void {
-    const index = groupToSelect(measuredHeights.value, list.offset(), list.viewport(), selected.value)
+    const offset = list.offset()
+    // A jump scrolls down to its group: a move up is the user's, and the jump is over.
+    if (offset < lastOffset) jumpedTo = -1
+    lastOffset = offset
+    const index = groupToSelect(measuredHeights.value, offset, list.viewport(), jumpedTo)
     if (index >= 0 && !badgeShown.value) selected.value = index
   }
 

@@ -30,16 +30,17 @@ describe('scroll sync', () => {
 
   // A list of 390 px in a 200 px view scrolls at most to 190, where the second group stands at the top.
   it.each([
-    { offset: 190, selected: 2, group: 2, why: 'at the end, the group chosen below the top one stays' },
-    { offset: 190, selected: 1, group: 1, why: 'at the end, the top group' },
-    { offset: 190, selected: 0, group: 1, why: 'at the end, a group scrolled past gives way' },
-    { offset: 188, selected: 2, group: 2, why: 'within 2 px of the end' },
-    { offset: 187, selected: 2, group: 1, why: 'short of the end, the top group' },
-    { offset: 100, selected: 2, group: 0, why: 'the top group, whatever was chosen' },
+    { offset: 190, jumpedTo: 2, group: 2, why: 'at the end, the group jumped to below the top one' },
+    { offset: 190, jumpedTo: 1, group: 1, why: 'at the end, the top group' },
+    { offset: 190, jumpedTo: 0, group: 1, why: 'at the end, a group scrolled past gives way' },
+    { offset: 190, jumpedTo: -1, group: 1, why: 'at the end without a jump, the top group' },
+    { offset: 188, jumpedTo: 2, group: 2, why: 'within 2 px of the end' },
+    { offset: 187, jumpedTo: 2, group: 1, why: 'short of the end, the top group' },
+    { offset: 100, jumpedTo: 2, group: 0, why: 'the top group, whatever was jumped to' },
   ])(
-    'in a 200 px view at offset $offset, with group $selected chosen, selects $group: $why',
-    ({ offset, selected, group }) => {
-      expect(groupToSelect(heights, offset, 200, selected)).toBe(group)
+    'in a 200 px view at offset $offset, with group $jumpedTo jumped to, selects $group: $why',
+    ({ offset, jumpedTo, group }) => {
+      expect(groupToSelect(heights, offset, 200, jumpedTo)).toBe(group)
     },
   )
 })

@@ -79,14 +79,14 @@ export function groupAtOffset(heights: readonly number[], offset: number): numbe
 }
 
 /**
- * The group to select once a scroll settles at `offset`. A list at its end
- * cannot bring its last groups to its top edge, so the group already selected
- * below the top one stays while the end is in view: a jump to "#" stays on "#"
- * rather than going to the group the offset stopped in.
+ * The group to select at `offset`. A list at its end cannot bring its last
+ * groups to its top edge, so a group jumped to below the top one is selected
+ * while the end is in view: a jump to "#" stays on "#" rather than going to
+ * the group the offset stopped in. -1 for `jumpedTo`: no jump.
  */
-export function groupToSelect(heights: readonly number[], offset: number, viewport: number, selected: number): number {
+export function groupToSelect(heights: readonly number[], offset: number, viewport: number, jumpedTo: number): number {
   const top = groupAtOffset(heights, offset)
   const total = heights.reduce((sum, height) => sum + height, 0)
   const atEnd = offset + viewport >= total - 2
-  return atEnd && top >= 0 && selected > top && selected < heights.length ? selected : top
+  return atEnd && top >= 0 && jumpedTo > top && jumpedTo < heights.length ? jumpedTo : top
 }

@@ -214,11 +214,17 @@ describe('artist index: letter bar and scroll sync', () => {
     vi.spyOn(list, 'scrollTo').mockImplementation(() => undefined)
     await w.findAll('[data-test="letter"]')[2]!.trigger('click')
     await vi.advanceTimersByTimeAsync(500)
-    // The animated scroll ends after the badge, at the end of the list, with L at its top.
+    // The animated scroll outlasts the badge: it passes A and L, and ends at the end of the list, with L at its top.
+    await scrollTo(w, 60)
+    await scrollTo(w, 135)
+    expect(selectedLetter(w)).toBe('L')
     await scrollTo(w, 140)
     expect(selectedLetter(w)).toBe('R')
+    // The user scrolls up, and back down: no jump any more, the top group.
     await scrollTo(w, 100)
     expect(selectedLetter(w)).toBe('A')
+    await scrollTo(w, 140)
+    expect(selectedLetter(w)).toBe('L')
   })
 
   it('a mouse wheel over the letter bar moves the letters sideways', async () => {
