@@ -68,6 +68,12 @@ async function open(query: Record<string, string> = { id: '3', isTop: '0' }) {
 type Page = Awaited<ReturnType<typeof open>>
 
 /** Lets the 100 ms tab choice run. */
+/** The poster's code comes with the first share. */
+async function posterLoaded() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function settle(page: Page) {
   await vi.advanceTimersByTimeAsync(100)
   await flushPromises()
@@ -183,6 +189,7 @@ describe('loading', () => {
     service.grey = reply(500, undefined, 'No copy')
     const page = await settle(await open())
     await page.find('.share').trigger('click')
+    await posterLoaded()
     expect(page.find('[data-test="poster-card"]').exists()).toBe(true)
     expect(page.find('[data-test="poster-portrait"]').exists()).toBe(false)
     expect(page.findAll('[data-test="year-card"]')).toHaveLength(2)
@@ -431,7 +438,7 @@ describe('share and poster', () => {
     openPhone(options)
     const page = await settle(await open())
     await page.find('.share').trigger('click')
-    await flushPromises()
+    await posterLoaded()
     return page
   }
   const poster = (page: Page) => page.find('[data-test="poster-overlay"]')

@@ -1,4 +1,3 @@
-import { toPng } from 'html-to-image'
 import type { PosterRenderer } from '../types'
 
 const RENDER_TIMEOUT_MS = 20000
@@ -38,7 +37,8 @@ export function createBrowserPoster(): PosterRenderer {
       const element = candidates.find((candidate) => candidate.getClientRects().length > 0) ?? candidates[0]
       if (!element) throw new Error(`no element "${elementId}" to draw`)
       const draw = async () => {
-        await picturesReady(element)
+        // The drawing library comes with the first poster drawn: most visits draw none.
+        const [{ toPng }] = await Promise.all([import('html-to-image'), picturesReady(element)])
         return toPng(element, {
           imagePlaceholder: transparentPixel,
           // Resized copies differ only in their query.

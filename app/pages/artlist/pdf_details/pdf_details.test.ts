@@ -224,6 +224,9 @@ describe('PDF details', () => {
   it('shares the album with its poster views, and the completion closes both', async () => {
     const page = await open()
     await page.find('button.share').trigger('click')
+    // The poster's code comes with the first share.
+    await vi.dynamicImportSettled()
+    await settle()
     expect(phone.share.opened).toEqual([
       {
         shareUrl: 'http://app.test/fileview/share1.html?shareType=2&id=7',
