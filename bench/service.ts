@@ -49,6 +49,8 @@ export async function databaseEnv(
 export interface Service {
   url: string
   child: ChildProcess
+  /** What it printed so far, standard output and error together. */
+  output(): string
   stop(signal?: NodeJS.Signals): Promise<void>
 }
 
@@ -88,6 +90,7 @@ export async function startService(env: Record<string, string>): Promise<Service
   return {
     url,
     child,
+    output: () => output,
     stop: (signal = 'SIGTERM') =>
       new Promise((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve()

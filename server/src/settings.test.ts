@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { localCodeSecret } from './accounts/codeSecret'
@@ -96,5 +96,22 @@ describe('the origins that may read the replies', () => {
     expect(() => readSettings({ CORS_ORIGINS: 'https://app.example.com/path' }, dir)).toThrow(
       'CORS_ORIGINS: not an origin: https://app.example.com/path',
     )
+  })
+})
+
+describe('the worker processes', () => {
+  it('are one by default, as many as asked, and one per core for 0', () => {
+    const production = { NODE_ENV: 'production', CODE_SECRET: 'a-long-enough-secret' }
+    expect(readSettings({}, dir).workers).toBe(1)
+    expect(readSettings({ ...production, WORKERS: '4' }, dir).workers).toBe(4)
+    expect(readSettings({ ...production, WORKERS: '0' }, dir).workers).toBe(availableParallelism())
+  })
+
+  it.each([
+    [{ WORKERS: '2' }, 'WORKERS above 1 needs LOCAL_MODE off'],
+    [{ WORKERS: '2', LOCAL_MODE: 'off', DATABASE_FILE: ':memory:' }, 'WORKERS above 1 needs a database file'],
+    [{ WORKERS: 'many' }, 'WORKERS must be a whole number from 0 to 1024'],
+  ])('stops the start for %j', (env, message) => {
+    expect(() => readSettings(env, dir)).toThrow(message)
   })
 })

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { getHeapStatistics } from 'node:v8'
 import type { DatabaseTarget } from './db/database'
@@ -37,6 +38,8 @@ export interface Settings {
   metricsToken: string
   /** Milliseconds that requests in flight at a SIGTERM get to finish before they are cut. */
   shutdownGraceMs: number
+  /** Processes that serve; above 1, a first process prepares the database and keeps them running. */
+  workers: number
   /** Past these the service answers 503 at once (0: no limit): mean event-loop delay, heap and resident memory. */
   overloadDelayMs: number
   overloadHeapMb: number
@@ -166,7 +169,17 @@ export const declared = {
       return text
     },
   },
-  DATABASE_POOL: { default: '10', meaning: 'connections each instance keeps to PostgreSQL', read: whole(10, 1, 1000) },
+  DATABASE_POOL: {
+    default: '10',
+    meaning: 'connections each instance (each worker process) keeps to PostgreSQL',
+    read: whole(10, 1, 1000),
+  },
+  WORKERS: {
+    default: '1',
+    meaning:
+      'processes that serve on the one port, each with its own database connections; `0`: one per core. Above 1, a first process migrates and seeds the database, starts them, starts another in place of one that stops, and on SIGTERM stops them all (each with `SHUTDOWN_GRACE_MS`); each answers the probes and `/metrics` for itself. Not with `LOCAL_MODE` (its outbox is kept per process) or a `:memory:` database',
+    read: whole(1, 0, 1024),
+  },
   MEDIA_DIR: { default: 'data/media', meaning: 'the media folder served at `/media/`', read: folder('data/media') },
   CACHE_DIR: { default: 'data/cache', meaning: 'resized pictures (never served directly)', read: folder('data/cache') },
   CACHE_MAX_MB: {
@@ -426,11 +439,15 @@ function readValues(env: Env, context: Context): Values {
 }
 
 /** What two settings say together. */
-function checkTogether(values: Values, headersTimeout: number): void {
+function checkTogether(values: Values, headersTimeout: number, workers: number): void {
   if (headersTimeout > values.REQUEST_TIMEOUT)
     throw new Error(
       `HEADERS_TIMEOUT (${headersTimeout} s) cannot be longer than REQUEST_TIMEOUT (${values.REQUEST_TIMEOUT} s)`,
     )
+  if (workers > 1 && values.LOCAL_MODE)
+    throw new Error('WORKERS above 1 needs LOCAL_MODE off: the outbox of local mode is kept per process')
+  if (workers > 1 && values.DATABASE_URL === '' && values.DATABASE_FILE === ':memory:')
+    throw new Error('WORKERS above 1 needs a database file or DATABASE_URL: each process would have its own :memory:')
   if (values.SMTP_URL === '') return
   if (!/^[^<>@\s]+@[^<>@\s]+$|<[^<>@\s]+@[^<>@\s]+>$/.test(values.MAIL_FROM))
     throw new Error(
@@ -444,7 +461,8 @@ function checkTogether(values: Values, headersTimeout: number): void {
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const values = readValues(env, { cwd, production: env.NODE_ENV === 'production' })
   const headersTimeout = values.HEADERS_TIMEOUT ?? Math.min(10, values.REQUEST_TIMEOUT)
-  checkTogether(values, headersTimeout)
+  const workers = values.WORKERS === 0 ? availableParallelism() : values.WORKERS
+  checkTogether(values, headersTimeout, workers)
   return {
     port: values.PORT,
     host: values.HOST,
@@ -467,6 +485,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     codeSecret: values.CODE_SECRET,
     metricsToken: values.METRICS_TOKEN,
     shutdownGraceMs: values.SHUTDOWN_GRACE_MS,
+    workers,
     overloadDelayMs: values.OVERLOAD_DELAY_MS,
     overloadHeapMb: values.OVERLOAD_HEAP_MB,
     overloadRssMb: values.OVERLOAD_RSS_MB,

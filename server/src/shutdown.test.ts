@@ -79,47 +79,52 @@ function write(url: string, title: string, onTaken: () => void): Promise<Outcome
 }
 
 describe('SIGTERM', () => {
-  it('during concurrent writes: each write is answered whole or refused before it is taken, every acknowledged one is kept, and the exit is 0', async () => {
-    // Far past the usage records' limits per device and client, which would quietly keep only the first of them.
-    const { url, data, exited } = await start('sigterm', {
-      RECORDS_PER_MINUTE: '1000000',
-      RECORDS_PER_MINUTE_CLIENT: '1000000',
-    })
-    const outcomes = new Map<string, Outcome>()
-    let acknowledged = 0
-    let stopped = false
-    // The requests the service had taken when it was told to stop: each must be answered in full.
-    let underWay: string[] = []
-    // Told to stop once 50 writes are in, while a request it took waits for its body.
-    const stopNow = () => {
-      if (stopped || acknowledged < 50) return
-      stopped = true
-      underWay = [...taken]
-      service?.child.kill('SIGTERM')
-    }
-    const writer = async (n: number) => {
-      for (let i = 0; ; i++) {
-        const title = `w${n}i${i}`
-        const outcome = await write(url, title, stopNow)
-        outcomes.set(title, outcome)
-        if (outcome === 'acknowledged') acknowledged += 1
-        if (outcome === 'refused' && stopped) return
+  it.each([1, 3])(
+    'during concurrent writes to %i worker processes: each write is answered whole or refused before it is taken, every acknowledged one is kept, and the exit is 0',
+    async (workers) => {
+      // Far past the usage records' limits per device and client, which would quietly keep only the first of them.
+      const { url, data, exited } = await start(`sigterm_${workers}`, {
+        RECORDS_PER_MINUTE: '1000000',
+        RECORDS_PER_MINUTE_CLIENT: '1000000',
+        WORKERS: String(workers),
+      })
+      const outcomes = new Map<string, Outcome>()
+      let acknowledged = 0
+      let stopped = false
+      // The requests the service had taken when it was told to stop: each must be answered in full.
+      let underWay: string[] = []
+      // Told to stop once 50 writes are in, while a request it took waits for its body.
+      const stopNow = () => {
+        if (stopped || acknowledged < 50) return
+        stopped = true
+        underWay = [...taken]
+        service?.child.kill('SIGTERM')
       }
-    }
-    await Promise.all(Array.from({ length: 12 }, (_, n) => writer(n)))
-    expect(await exited).toBe(0)
+      const writer = async (n: number) => {
+        for (let i = 0; ; i++) {
+          const title = `w${n}i${i}`
+          const outcome = await write(url, title, stopNow)
+          outcomes.set(title, outcome)
+          if (outcome === 'acknowledged') acknowledged += 1
+          if (outcome === 'refused' && stopped) return
+        }
+      }
+      await Promise.all(Array.from({ length: 12 }, (_, n) => writer(n)))
+      expect(await exited).toBe(0)
 
-    const kept = (await storedTitles(testEngine, data)).titles
-    const titlesOf = (wanted: string) =>
-      [...outcomes].filter(([, outcome]) => outcome === wanted).map(([title]) => title)
-    expect(titlesOf('cut')).toEqual([])
-    expect(underWay.length).toBeGreaterThan(0)
-    expect(underWay.filter((title) => outcomes.get(title) !== 'acknowledged')).toEqual([])
-    expect(titlesOf('acknowledged').filter((title) => !kept.has(title))).toEqual([])
-    // A write the service took was answered: none is kept that its writer did not hear of.
-    expect([...kept].filter((title) => outcomes.get(title) !== 'acknowledged')).toEqual([])
-    expect(titlesOf('acknowledged').length).toBeGreaterThanOrEqual(50)
-  }, 60_000)
+      const kept = (await storedTitles(testEngine, data)).titles
+      const titlesOf = (wanted: string) =>
+        [...outcomes].filter(([, outcome]) => outcome === wanted).map(([title]) => title)
+      expect(titlesOf('cut')).toEqual([])
+      expect(underWay.length).toBeGreaterThan(0)
+      expect(underWay.filter((title) => outcomes.get(title) !== 'acknowledged')).toEqual([])
+      expect(titlesOf('acknowledged').filter((title) => !kept.has(title))).toEqual([])
+      // A write the service took was answered: none is kept that its writer did not hear of.
+      expect([...kept].filter((title) => outcomes.get(title) !== 'acknowledged')).toEqual([])
+      expect(titlesOf('acknowledged').length).toBeGreaterThanOrEqual(50)
+    },
+    60_000,
+  )
 
   it('cuts a request still running after the grace, and exits 1', async () => {
     const { url, exited } = await start('grace', { SHUTDOWN_GRACE_MS: '300' })

@@ -1,0 +1,69 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { databaseEnv, startService, type Service } from '../../bench/service'
+import { testEngine } from './test/databases'
+
+const dirs: string[] = []
+let service: Service | undefined
+afterEach(async () => {
+  await service?.stop('SIGKILL')
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+async function start(name: string, workers: number) {
+  const dir = mkdtempSync(join(tmpdir(), 'morvex-workers-'))
+  dirs.push(dir)
+  service = await startService({
+    ...(await databaseEnv(testEngine, dir, `${name}_${process.pid}`, true)),
+    MEDIA_DIR: join(dir, 'media'),
+    SEED_ARTISTS: '3',
+    WORKERS: String(workers),
+  })
+  const exited = new Promise<number | null>((resolve) => service?.child.once('exit', resolve))
+  return { service, exited }
+}
+
+/** The worker processes under the first one. */
+function workerIds(pid: number): number[] {
+  return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number)
+}
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 50))
+}
+
+describe('several worker processes', () => {
+  it('prepare the database once, serve on one port, replace a worker that dies, and stop together with exit 0', async () => {
+    const { service, exited } = await start('workers', 3)
+    const pid = service.child.pid ?? 0
+    expect(service.output()).toContain('(3 worker processes)')
+    // The first process migrated and seeded; the workers only serve.
+    expect(service.output().match(/^Data: /gm)).toHaveLength(1)
+    expect(service.output().match(/^Seeded /gm)).toHaveLength(1)
+    const workers = workerIds(pid)
+    expect(workers).toHaveLength(3)
+
+    const ready = await fetch(`${service.url}/readyz`)
+    expect(await ready.json()).toEqual({ status: 'ready' })
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        fetch(`${service.url}/interface/artistAll`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        }),
+      ),
+    )
+    for (const reply of replies) expect(await reply.json()).toMatchObject({ code: 200 })
+
+    process.kill(workers[0] ?? 0, 'SIGKILL')
+    await until(() => service.output().includes('another starts in its place'))
+    await until(() => workerIds(pid).length === 3 && !workerIds(pid).includes(workers[0] ?? 0))
+    expect((await fetch(`${service.url}/healthz`)).status).toBe(200)
+
+    service.child.kill('SIGTERM')
+    expect(await exited).toBe(0)
+    for (const worker of workers.slice(1)) expect(() => process.kill(worker, 0)).toThrow()
+  }, 60_000)
+})
