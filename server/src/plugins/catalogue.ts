@@ -11,6 +11,7 @@ import { ok, Refusal } from '../http/envelope'
 import { langOf } from '../http/messages'
 import { recordKept } from '../http/limits'
 import { schemaOf } from '../http/routeSchema'
+import { addVary } from '../http/vary'
 import { optionalUser } from '../http/session'
 import { mediaBase, mediaUrl } from '../media/urls'
 import { activeLaunchRecord, latestVersion } from '../repositories/appRecords'
@@ -69,8 +70,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       acceptEncoding: request.headers['accept-encoding'],
       ifNoneMatch: request.headers['if-none-match'],
     })
-    const vary = reply.getHeader('vary')
-    reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`)
+    addVary(reply, 'Accept-Encoding')
     reply.header('etag', prepared.tag)
     // The route's schema types its replies as 200 alone.
     if (prepared.status === 304) return (reply as FastifyReply).code(304).send()

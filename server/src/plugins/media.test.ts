@@ -112,6 +112,37 @@ describe('resized copies', () => {
     },
   )
 
+  const chrome = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  it.each([
+    ['a browser that takes AVIF', chrome, 'image/avif', 'avif'],
+    ['a browser that takes WebP only', 'image/webp,image/png,image/*;q=0.8,*/*;q=0.5', 'image/webp', 'webp'],
+    ['a browser that refuses AVIF', 'image/avif;q=0,image/webp,*/*', 'image/webp', 'webp'],
+    ['a browser that names neither', 'image/png,image/*;q=0.8,*/*;q=0.5', 'image/jpeg', 'jpeg'],
+    ['a client without Accept', undefined, 'image/jpeg', 'jpeg'],
+  ])('are sent to %s in its best format, on the same address', async (_who, accept, type, format) => {
+    const url = `${wide}?x-oss-process=image/resize,w_480`
+    for (let round = 0; round < 2; round++) {
+      const response = await system.app.inject({ url, headers: accept === undefined ? {} : { accept } })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toBe(type)
+      expect(response.headers.vary).toMatch(/\bAccept\b/)
+      const made = await sharp(response.rawPayload).metadata()
+      expect([made.format === 'heif' ? 'avif' : made.format, made.width]).toEqual([format, 500])
+    }
+    // Kept beside the JPEG copy of that width.
+    const kept = await readdir(join(system.dir, 'cache', 'resized', 'w_500', 'works'))
+    expect(kept).toContain(format === 'jpeg' ? 'wide.jpg' : `wide.jpg.${format}`)
+  })
+
+  it('in other formats are made only at the widths of the list: a picture narrower than the ask comes as it is', async () => {
+    const response = await system.app.inject({
+      url: `${wide}?x-oss-process=image/resize,w_3001`,
+      headers: { accept: chrome },
+    })
+    expect(response.headers['content-type']).toBe('image/jpeg')
+    expect(await widthOf(response.rawPayload)).toBe(3200)
+  })
+
   it('of a picture are at most one for each width of the list, however many widths are asked', async () => {
     for (let asked = 1; asked <= 3200; asked += 13)
       expect((await fetchMedia(`${wide}?x-oss-process=image/resize,w_${asked}`)).statusCode).toBe(200)

@@ -7,9 +7,10 @@ import { media } from '../../../contract'
 import { envelope, ok, Refusal } from '../http/envelope'
 import { schemaOf } from '../http/routeSchema'
 import { requireUser } from '../http/session'
+import { addVary } from '../http/vary'
 import { storeAvatar } from '../media/avatars'
 import { safeMediaPath } from '../media/paths'
-import { DerivedPictures, pictureFormat, resizeWidth, servedWidth } from '../media/pictures'
+import { DerivedPictures, negotiatedFormat, pictureFormat, resizeWidth, servedWidth } from '../media/pictures'
 import { ResizedCache } from '../media/resizedCache'
 import { mediaBase, mediaPathOf, mediaUrl } from '../media/urls'
 
@@ -70,13 +71,20 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const sourceTime = await fileTime(source)
     if (sourceTime === null) return refuse(request, reply, 404, 'notFound')
     if (pictureFormat(path) === undefined) return refuse(request, reply, 400, 'notAPicture')
-    let width: number
+    // The same address gives each browser a resized copy in the best format it takes.
+    addVary(reply, 'Accept')
     try {
       const own = await derived.width(source, sourceTime)
-      width = servedWidth(wanted, own)
+      const width = servedWidth(wanted, own)
       if (width === own) return send(reply, path, mediaDir)
-      const cached = `resized/w_${width}/${path}`
-      const found = await derived.ensure(source, join(cacheDir, cached), (image) => image.resize({ width }))
+      const format = negotiatedFormat(request.headers.accept)
+      const cached = `resized/w_${width}/${path}${format === null ? '' : `.${format}`}`
+      const found = await derived.ensure(
+        source,
+        join(cacheDir, cached),
+        (image) => image.resize({ width }),
+        format ?? undefined,
+      )
       app.metrics.resizeCache(found === 'found' ? 'hit' : 'miss')
       if (!cache.used(cached)) await cache.added(cached)
       return send(reply, cached, cacheDir)
