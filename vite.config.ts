@@ -59,7 +59,8 @@ export default defineConfig({
   root: appDir,
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with setup (ours, vant's, vue-i18n's): Vue's options API is left out of the build.
+    vue({ features: { optionsAPI: false } }),
     // Each <Van...> tag of a template imports its vant component and that component's styles, nothing more.
     components({
       dirs: [],
@@ -136,6 +137,8 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
+    // Pictures stay files, cached on their own, rather than base64 text inside the code that shows them.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./app/index.html', import.meta.url)),

@@ -14,7 +14,7 @@ import { createBrowserRuntime } from './runtime'
 import { createBrowserSavedReplies } from './savedReplies'
 import { createBrowserAppUpdates } from './appUpdates'
 import { createBrowserSignIn } from './signIn'
-import { createBrowserSharePanel } from './sharePanel'
+import { lazySharePanel } from './lazySharePanel'
 import { createBrowserStore } from './store'
 import { createBrowserUi } from './ui'
 import { createBrowserUpdatePrompt } from './updatePrompt'
@@ -51,7 +51,10 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     pages,
     push: createBrowserPush(),
     signIn: createBrowserSignIn(),
-    share: createBrowserSharePanel({ store, ui }),
+    // The share sheet's code comes with the first sharing screen.
+    share: lazySharePanel(() =>
+      import('./sharePanel').then(({ createBrowserSharePanel }) => createBrowserSharePanel({ store, ui })),
+    ),
     poster: createBrowserPoster(),
     images: createBrowserImages(),
     album: createBrowserAlbum(),
