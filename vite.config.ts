@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vueI18n from '@intlify/unplugin-vue-i18n/vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { compression } from 'vite-plugin-compression2'
+import { inlineEntryStyles } from './entryStyles.vite'
 import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
 import { readBuildSettings } from './app/platform/settings'
@@ -109,6 +110,7 @@ export default defineConfig({
       },
     }),
     viewerWithoutManifest(),
+    inlineEntryStyles('index.html'),
     // A .br and a .gz copy beside each text file of the build, which the service sends as they are.
     compression({
       include: /\.(html|css|js|mjs|json|svg|webmanifest|ico)$/,

@@ -27,13 +27,16 @@ if (isOn('handleAgree') && [pagePath('loading'), pagePath('index')].includes(fir
   versionAtStart.start()
 }
 
-function preloadHome(): void {
-  // A failure shows when home opens, which loads it again.
+/** Starts loading a page's code, with its styles and the chunks it imports, before the stack opens it. */
+function preloadPage(path: string): void {
+  // A failure shows when the stack opens the page, which loads it again.
   routes
-    .find((route) => route.path === pagePath('index'))
+    .find((route) => route.path === path)
     ?.load()
     .catch(() => undefined)
 }
+// The first page's code loads beside the texts, not after them.
+preloadPage(firstRoute)
 
 function openFirstPage(): void {
   const app = createApp(App, { view: browser.view })
@@ -49,7 +52,7 @@ function openFirstPage(): void {
       // Only the launch screen closes the splash; a reload on another page must not leave it up.
       if (browser.pages.currentRoute() !== pagePath('loading')) browser.runtime.closeSplash()
       // The launch screen gives way to home: its code loads meanwhile, so home is there when the launch is over.
-      else preloadHome()
+      else preloadPage(pagePath('index'))
     },
     (error: unknown) => {
       browser.runtime.closeSplash()
