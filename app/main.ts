@@ -1,13 +1,14 @@
 import { createApp } from 'vue'
-import { installPlatform } from '@/platform'
+import { installPlatform, type Query } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { routes } from '@/pages/routes'
 import { i18n, loadStoredMessages } from '@/locale'
 import { launchApp } from '@/startup'
-import { artistIndexAtStart } from '@/startup/earlyCalls'
+import { artistAtStart, artistIndexAtStart } from '@/startup/earlyCalls'
 import { versionAtStart } from '@/components/updatePrompt/versionCheck'
 import { isOn } from '@/utils/store'
 import { pagePath } from '@/utils/pageRoutes'
+import { decodeQueryText } from '@/utils/query'
 import { releaseGuard } from '@/utils/tapGuard'
 import App from './App.vue'
 // The palette before any screen: the launch screen and the sheets mounted on the body use it too.
@@ -19,13 +20,23 @@ installPlatform(browser)
 // Until the privacy consent is given, every start goes through the launch screen that asks for it;
 // once the launch is over, that screen opens the address the app was opened with above home.
 const start = { fromEntry: !isOn('handleAgree') }
-const firstRoute = browser.firstRoute(start)
-// A start that opens home, at once or after the launch screen, sends home's calls before any page's code has loaded,
-// and home takes their replies; before the consent nothing is sent.
-if (isOn('handleAgree') && [pagePath('loading'), pagePath('index')].includes(firstRoute)) {
-  artistIndexAtStart.start()
-  versionAtStart.start()
+const firstPage = browser.firstPage(start)
+
+/**
+ * The first calls of the first page go out before any page's code has loaded, and the page takes their replies:
+ * home's (also after the launch screen, which always gives way to home), and the artist screen's artist record.
+ */
+function sendFirstCalls(route: string, query: Query): void {
+  if (route === pagePath('loading') || route === pagePath('index')) {
+    artistIndexAtStart.start()
+    versionAtStart.start()
+  } else if (route === pagePath('artist_details')) {
+    const id = decodeQueryText(query.id)
+    if (id !== '') artistAtStart.start(id)
+  }
 }
+// Nothing is sent before the consent.
+if (isOn('handleAgree')) sendFirstCalls(firstPage.route, firstPage.query)
 
 /** Starts loading a page's code, with its styles and the chunks it imports, before the stack opens it. */
 function preloadPage(path: string): void {
@@ -36,7 +47,7 @@ function preloadPage(path: string): void {
     .catch(() => undefined)
 }
 // The first page's code loads beside the texts, not after them.
-preloadPage(firstRoute)
+preloadPage(firstPage.route)
 
 function openFirstPage(): void {
   const app = createApp(App, { view: browser.view })

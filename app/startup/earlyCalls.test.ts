@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
 import { versionAtStart } from '@/components/updatePrompt/versionCheck'
+import artistDetails from '@/pages/artlist/artist_details.vue'
 import home from '@/pages/index/index.vue'
 import { indexedArtist } from '@/test/catalogue'
 import { mountPage } from '@/test/mountPage'
 import { phoneWith } from '@/test/phone'
 import { later, reply } from '@/test/replies'
-import { artistIndexAtStart } from './earlyCalls'
+import { artistAtStart, artistIndexAtStart } from './earlyCalls'
 
 const INDEX = '/interface/artistAll'
 const VERSION = '/interface/appVersion'
@@ -94,6 +95,53 @@ describe("the home screen's calls sent as the app starts", () => {
     expect(rows(page)).toEqual(['Aurel Vashti'])
     expect(phone.http.bodiesTo(INDEX)).toHaveLength(1)
     expect(phone.http.bodiesTo(VERSION)).toHaveLength(1)
+    page.unmount()
+  })
+})
+
+describe("the artist screen's artist record sent as the app starts", () => {
+  const ARTIST = '/interface/artistDetail/:id'
+  const record = (name: string) => ({ name, enName: '', endDay: '', desc: '', avatar: '', avatarOld: '', artistId: 41 })
+
+  function phoneWithArtists() {
+    return phoneWith({
+      store: { Lang: 'en', twoclick: 'true' },
+      pages: ['/pages/artlist/artist_details'],
+      answers: { [ARTIST]: (_body, call) => reply(200, record(`Artist ${call.path.split('/').pop()}`)) },
+      unscripted: reply(200, []),
+    })
+  }
+
+  async function openArtist(id: string) {
+    const page = mountPage(artistDetails, { query: { id, isTop: '0' }, route: 'pages/artlist/artist_details' })
+    await settle()
+    return page
+  }
+  const asked = (phone: ReturnType<typeof phoneWithArtists>) =>
+    phone.http
+      .received()
+      .filter((call) => call.path.startsWith('/interface/artistDetail/'))
+      .map((call) => call.path)
+
+  it('is the one the screen shows when it opens that artist; the next artist screen asks anew', async () => {
+    const phone = phoneWithArtists()
+    artistAtStart.start('3')
+    const first = await openArtist('3')
+    expect(first.find('[data-test="artist-name"]').text()).toBe('Artist 3')
+    expect(asked(phone)).toEqual(['/interface/artistDetail/3'])
+    first.unmount()
+    const second = await openArtist('3')
+    expect(second.find('[data-test="artist-name"]').text()).toBe('Artist 3')
+    expect(asked(phone)).toEqual(['/interface/artistDetail/3', '/interface/artistDetail/3'])
+    second.unmount()
+  })
+
+  it('does not stand in for another artist', async () => {
+    const phone = phoneWithArtists()
+    artistAtStart.start('3')
+    const page = await openArtist('5')
+    expect(page.find('[data-test="artist-name"]').text()).toBe('Artist 5')
+    expect(asked(phone)).toEqual(['/interface/artistDetail/3', '/interface/artistDetail/5'])
     page.unmount()
   })
 })

@@ -1,38 +1,43 @@
 import { platform, type Platform } from '@/platform'
-import { getArtistIndex } from '@/utils/api'
+import { getArtist, getArtistIndex } from '@/utils/api'
 
 /**
  * A call of the first screen that the app sends as it starts, before that
- * screen's code has loaded. The screen takes its reply, once; every later
- * take sends the call anew.
+ * screen's code has loaded. The screen takes its reply, once, when it asks
+ * the same; every other take sends the call anew.
  */
-export interface EarlyCall<T> {
+export interface EarlyCall<A extends unknown[], T> {
   /** Sends the call now, unless this start has sent it already. */
-  start(): void
-  /** The reply of the call sent at start, the first time; afterwards a fresh call. */
-  take(): Promise<T>
+  start(...args: A): void
+  /** The reply of the call sent at start, the first time and when asked the same; otherwise a fresh call. */
+  take(...args: A): Promise<T>
 }
 
 const ignore = () => undefined
 
-export function earlyCall<T>(send: () => Promise<T>): EarlyCall<T> {
+export function earlyCall<A extends unknown[], T>(send: (...args: A) => Promise<T>): EarlyCall<A, T> {
   // Keyed by the platform in use, so that a fresh platform (a test) starts over.
-  const sent = new WeakMap<Platform, Promise<T> | 'taken'>()
+  const sent = new WeakMap<Platform, { asked: string; reply: Promise<T> } | 'taken'>()
   return {
-    start() {
+    start(...args) {
       if (sent.has(platform)) return
-      const reply = send()
+      const reply = send(...args)
       // Until a screen takes it, a failure belongs to no one; the screen that takes it sees it.
       reply.catch(ignore)
-      sent.set(platform, reply)
+      sent.set(platform, { asked: JSON.stringify(args), reply })
     },
-    take() {
-      const reply = sent.get(platform)
+    take(...args) {
+      const early = sent.get(platform)
       sent.set(platform, 'taken')
-      return reply === undefined || reply === 'taken' ? send() : reply
+      return early !== undefined && early !== 'taken' && early.asked === JSON.stringify(args)
+        ? early.reply
+        : send(...args)
     },
   }
 }
 
 /** The home screen's artist index. */
 export const artistIndexAtStart = earlyCall(getArtistIndex)
+
+/** The artist screen's artist record, by the id of its query. */
+export const artistAtStart = earlyCall(getArtist)

@@ -2,6 +2,7 @@ import { computed, nextTick, reactive } from 'vue'
 import { showLoginPrompt, signedInOrAsked } from '@/components/loginPrompt'
 import { platform, type Query } from '@/platform'
 import { getArtist, getGreyPortrait, getPdfAlbums, getUser, getYearGroups } from '@/utils/api'
+import { artistAtStart } from '@/startup/earlyCalls'
 import { toggleMark } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import { pageAddress } from '@/utils/pageRoutes'
@@ -103,7 +104,9 @@ export function useArtistDetails() {
 
   /** The artist, then its years and albums; the first time also starts the tab check. */
   function fetchArtist(first: boolean): void {
-    getArtist(state.id).then((reply) => {
+    // The first artist screen of a start may take the reply to the call the app sent as it started.
+    const asked = first ? artistAtStart.take(state.id) : getArtist(state.id)
+    asked.then((reply) => {
       void content.arrived(reply)
       if (reply.code !== 200 || closed) return
       platform.events.emit('clearnBluePoint')

@@ -131,12 +131,12 @@ describe('page stack and browser history', () => {
   })
 
   it.each([
-    ['#', false, 'pages/loading/loading'],
-    ['#/pages/index/index', false, 'pages/index/index'],
-    ['#/pages/b?id=3', false, 'pages/b'],
-    ['#/pages/b?id=3', true, 'pages/loading/loading'],
-    ['#/pages/loading/loading?next=%2Fpages%2Fa', true, 'pages/loading/loading'],
-  ])('tells before the start which page it opens first: %s, fromEntry %s', async (hash, fromEntry, first) => {
+    ['#', false, 'pages/loading/loading', {}],
+    ['#/pages/index/index', false, 'pages/index/index', {}],
+    ['#/pages/b?id=3&name=L%C3%A9a', false, 'pages/b', { id: '3', name: 'L%C3%A9a' }],
+    ['#/pages/b?id=3', true, 'pages/loading/loading', { next: encodeURIComponent('/pages/b?id=3') }],
+    ['#/pages/loading/loading?next=%2Fpages%2Fa', true, 'pages/loading/loading', { next: '%2Fpages%2Fa' }],
+  ])('tells before the start which page it opens first: %s, fromEntry %s', async (hash, fromEntry, first, query) => {
     window.history.replaceState(null, '', hash)
     const unstarted = withHistory(
       new PageStack({
@@ -146,7 +146,7 @@ describe('page stack and browser history', () => {
       windowHistory(),
       '/pages/loading/loading',
     )
-    expect(unstarted.firstRoute({ fromEntry })).toBe(first)
+    expect(unstarted.firstPage({ fromEntry })).toEqual({ route: first, query })
     const { routes } = await openApp({ fromEntry })
     expect(routes()).toEqual([first])
   })

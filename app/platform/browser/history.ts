@@ -1,5 +1,5 @@
 import { formatUrl, parseUrl, type PageStack, type StackChange } from '../pageStack'
-import type { Pages } from '../types'
+import type { Pages, Query } from '../types'
 
 /** The part of the browser's session history that the page stack uses. */
 export interface HistoryPort {
@@ -55,8 +55,8 @@ export interface HistoryPages extends Pages {
    * `fromEntry`: the app must begin at its entry page, which gets the address it passed over as `next` (percent-encoded).
    */
   start(options?: { fromEntry?: boolean }): Promise<void>
-  /** The route that `start` with these options opens first. */
-  firstRoute(options?: { fromEntry?: boolean }): string
+  /** The page that `start` with these options opens first: its route and query. */
+  firstPage(options?: { fromEntry?: boolean }): { route: string; query: Query }
   /** Stops following the back button. */
   stop(): void
 }
@@ -180,7 +180,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
       if (!opened) await stack.reLaunch(entryUrl)
       await later(() => port.replace(mark(), topHash()))
     },
-    firstRoute: (options = {}) => parseUrl(firstUrl(options) || entryUrl).route,
+    firstPage: (options = {}) => parseUrl(firstUrl(options) || entryUrl),
     stop: () => stopListening(),
   }
 }

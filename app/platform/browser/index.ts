@@ -1,4 +1,4 @@
-import type { Platform, RouteDefinition } from '../types'
+import type { Platform, Query, RouteDefinition } from '../types'
 import { createBrowserDevice } from './device'
 import { createEvents } from './events'
 import { createBrowserHttp } from './http'
@@ -27,13 +27,13 @@ export interface BrowserPlatform extends Platform {
   view: PageView
   /** Opens the first page: the one in the address after a reload, else the entry page; with `fromEntry` the entry page, told the address as `next`. */
   start(options?: { fromEntry?: boolean }): Promise<void>
-  /** The route that `start` with these options opens first, before it has opened anything. */
-  firstRoute(options?: { fromEntry?: boolean }): string
+  /** The page that `start` with these options opens first, its route and query, before it has opened anything. */
+  firstPage(options?: { fromEntry?: boolean }): { route: string; query: Query }
 }
 
 export function createBrowserPlatform(routes: readonly RouteDefinition[]): BrowserPlatform {
   trackColumnSize()
-  const { pages, view, start, firstRoute } = createBrowserPages(routes)
+  const { pages, view, start, firstPage } = createBrowserPages(routes)
   const store = createBrowserStore()
   const ui = createBrowserUi()
   const savedReplies = createBrowserSavedReplies()
@@ -63,6 +63,6 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     webViews: createBrowserWebViews(),
     view,
     start,
-    firstRoute,
+    firstPage,
   }
 }

@@ -1,7 +1,7 @@
 import { markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { PageLife } from '../lifecycle'
 import { PageStack, type PageHost } from '../pageStack'
-import type { PageEntry, Pages, RouteDefinition } from '../types'
+import type { PageEntry, Pages, Query, RouteDefinition } from '../types'
 import { windowHistory, withHistory, type HistoryPort } from './history'
 
 /** What the app host needs to draw the stack. */
@@ -18,8 +18,8 @@ export interface BrowserPages {
   view: PageView
   /** Opens the page in the address alone (a reload), or the entry page (with `fromEntry`, told the address as `next`). */
   start(options?: { fromEntry?: boolean }): Promise<void>
-  /** The route that `start` with these options opens first. */
-  firstRoute(options?: { fromEntry?: boolean }): string
+  /** The page that `start` with these options opens first: its route and query. */
+  firstPage(options?: { fromEntry?: boolean }): { route: string; query: Query }
   /** Stops following the browser's back button. */
   stop(): void
 }
@@ -49,7 +49,7 @@ export function createBrowserPages(
   return {
     pages,
     start: (options) => pages.start(options),
-    firstRoute: (options) => pages.firstRoute(options),
+    firstPage: (options) => pages.firstPage(options),
     stop: () => pages.stop(),
     view: {
       entries,
