@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
 import Fastify, { type FastifyInstance } from 'fastify'
+import helmet from 'helmet'
 import { SmtpSender } from './accounts/mail'
 import { Outbox, WebhookSender, type Senders } from './accounts/senders'
 import { standInVerifier, type IdentityVerifier } from './accounts/verifiers'
@@ -115,7 +115,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Replies of 1 kB or more in brotli or gzip, as the client accepts; routes that send bytes already encoded say so.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(cors, crossOrigins(settings))
-  await app.register(helmet, securityHeaders(settings))
+  // Helmet's headers are worked out once here; the Fastify plugin around it worked them out again for each request.
+  const secure = helmet(securityHeaders(settings))
+  app.addHook('onRequest', (request, reply, done) => {
+    secure(request.raw, reply.raw, () => done())
+  })
 
   await app.register(core, {
     db: options.db,

@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely'
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
 
@@ -34,7 +34,32 @@ function openSqlite(file: string): Db {
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withKeptStatements(sqlite) }) })
+}
+
+/** Distinct statements kept at most; the service has a few hundred, the catalogue import's batches a few more. */
+const KEPT_STATEMENTS = 2000
+
+/**
+ * The database as Kysely's driver uses it, with each statement prepared once:
+ * the driver prepares its SQL anew for every query, which cost the artist
+ * index call more than the query itself. The driver runs a statement to its
+ * end before it runs another (it streams nothing here), so one may be reused.
+ */
+function withKeptStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    prepare: (text: string) => {
+      let statement = kept.get(text)
+      if (statement === undefined) {
+        if (kept.size >= KEPT_STATEMENTS) kept.clear()
+        statement = sqlite.prepare(text)
+        kept.set(text, statement)
+      }
+      return statement
+    },
+  }
 }
 
 function openPostgres({ url, pool, schema }: DatabaseTarget): Db {

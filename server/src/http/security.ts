@@ -1,6 +1,6 @@
 import type { FastifyCorsOptions } from '@fastify/cors'
-import type { FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyRequest } from 'fastify'
+import type { HelmetOptions } from 'helmet'
 import type { Settings } from '../settings'
 
 /**
@@ -12,7 +12,7 @@ import type { Settings } from '../settings'
  * frames the service's pages but its own, and no request is made to upgrade:
  * the local run and the web view's pages may be plain http.
  */
-export function securityHeaders(settings: Settings): FastifyHelmetOptions {
+export function securityHeaders(settings: Settings): HelmetOptions {
   const media = settings.publicUrl === '' ? [] : [new URL(settings.publicUrl).origin]
   return {
     contentSecurityPolicy: {
