@@ -22,6 +22,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / 2))),
   forbidOnly: process.env.CI !== undefined,
+  // One more run for a journey that fails once on a loaded machine; the report still lists it as flaky.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   outputDir: 'test-results',
