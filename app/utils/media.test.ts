@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resizedPicture, rewriteMediaUrl } from './media'
+import { pictureSources, resizedPicture, rewriteMediaUrl } from './media'
 
 describe('media address rewrite', () => {
   it.each([
@@ -29,5 +29,24 @@ describe('media address rewrite', () => {
   it('asks the image host for a resized copy', () => {
     expect(resizedPicture('https://x/a.jpg', 350)).toBe('https://x/a.jpg?x-oss-process=image/resize,w_350')
     expect(resizedPicture('', 200)).toBe('')
+  })
+})
+
+describe('picture sources for the screen density', () => {
+  const copy = (width: number) => `https://x/a.jpg?x-oss-process=image/resize,w_${width} ${width}w`
+
+  it.each([
+    // A year cover: 690 of 750 units, named at 350 px, which the host serves from its 500 px copy.
+    [350, 690, [500, 750, 1000, 1500, 2000], '(min-width: 600px) 552px, 92vw'],
+    // A work picture: 703.5 units, named at 500 px.
+    [500, 703.5, [500, 750, 1000, 1500, 2000], '(min-width: 600px) 563px, 93.8vw'],
+    // A portrait of 160 units: three times its widest is 384 px.
+    [200, 160, [200, 300, 500], '(min-width: 600px) 128px, 21.33vw'],
+  ])('named at %i px, %s units across: the host widths %j', (width, units, widths, sizes) => {
+    expect(pictureSources('https://x/a.jpg', width, units)).toEqual({ srcset: widths.map(copy).join(', '), sizes })
+  })
+
+  it('gives nothing for a picture without address', () => {
+    expect(pictureSources('', 350, 690)).toEqual({ srcset: '', sizes: '' })
   })
 })

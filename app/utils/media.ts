@@ -1,3 +1,4 @@
+import { RESIZE_WIDTHS } from '@contract/values'
 import { settings } from '@/platform/settings'
 
 function replaceFirstOnce(text: string, from: string, to: string): string {
@@ -25,4 +26,30 @@ export const pictureWidth = { portrait: 200, avatar: 200, yearCover: 350, work: 
 export function resizedPicture(address: string, width: number): string {
   if (address === '') return ''
   return `${address}?x-oss-process=image/resize,w_${width}`
+}
+
+/** The widest the app column is drawn, in CSS pixels (App.vue): no picture of a screen is shown wider. */
+const COLUMN_MAX_PX = 600
+/** The densest screens the copies are chosen for. */
+const MAX_DENSITY = 3
+
+const hostWidthFrom = (pixels: number) => RESIZE_WIDTHS.find((width) => width >= pixels) ?? RESIZE_WIDTHS.at(-1)
+
+/**
+ * The copies of a picture for the screen's density, as `srcset` and `sizes`:
+ * the image host's widths from the one that serves `width` (the copy the
+ * screen names as its `src`) up to what the densest screen needs for the
+ * picture shown `units` of the column's 750 across. Only widths of the
+ * host's list, so every copy asked for is one the host keeps.
+ */
+export function pictureSources(address: string, width: number, units: number): { srcset: string; sizes: string } {
+  if (address === '') return { srcset: '', sizes: '' }
+  const shownAtMost = (COLUMN_MAX_PX * units) / 750
+  const smallest = hostWidthFrom(width) ?? width
+  const largest = hostWidthFrom(shownAtMost * MAX_DENSITY) ?? smallest
+  const widths = RESIZE_WIDTHS.filter((candidate) => candidate >= smallest && candidate <= largest)
+  return {
+    srcset: widths.map((candidate) => `${resizedPicture(address, candidate)} ${candidate}w`).join(', '),
+    sizes: `(min-width: ${COLUMN_MAX_PX}px) ${Math.round(shownAtMost)}px, ${Math.round((units / 7.5) * 100) / 100}vw`,
+  }
 }

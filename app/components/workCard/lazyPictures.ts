@@ -2,8 +2,11 @@ import { inject, onBeforeUnmount, onMounted, provide, type InjectionKey, type Re
 
 // One observer per list: a picture asks for its file only when it comes near
 // the visible part of the list, so a long timeline loads what is on screen.
+// The list's first pictures are on its first screen: they ask at once, first
+// of all, without waiting for the observer's first report.
 
-type Near = () => void
+/** Told once the picture is near; `first` for one of the list's first pictures. */
+type Near = (first: boolean) => void
 
 export interface LazyPictures {
   watch(element: Element, near: Near): void
@@ -14,18 +17,21 @@ const lazyKey: InjectionKey<LazyPictures> = Symbol('lazy-pictures')
 
 /** How far beyond the visible list a picture starts loading: one list height above and below. */
 const NEAR_MARGIN = '100% 0px'
+/** How many of a list's pictures count as its first: those a phone shows before any scroll. */
+const FIRST_PICTURES = 2
 
 /** Makes the list element the area whose neighbourhood decides when pictures inside it load. */
 export function provideLazyPictures(root: Ref<HTMLElement | null>): void {
   const waiting = new Map<Element, Near>()
   let observer: IntersectionObserver | null = null
   let started = false
+  let watched = 0
 
   const reached = (element: Element): void => {
     const near = waiting.get(element)
     waiting.delete(element)
     observer?.unobserve(element)
-    near?.()
+    near?.(false)
   }
 
   const start = (): void => {
@@ -46,6 +52,7 @@ export function provideLazyPictures(root: Ref<HTMLElement | null>): void {
 
   const lazy: LazyPictures = {
     watch(element, near) {
+      if (watched++ < FIRST_PICTURES) return near(true)
       waiting.set(element, near)
       // Pictures mount before their list; those wait for the list to start.
       if (observer) observer.observe(element)

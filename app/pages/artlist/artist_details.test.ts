@@ -125,6 +125,23 @@ describe('loading', () => {
     ])
   })
 
+  it("the first two covers are asked for at once and first of all, the others as they near; each in the host's copies for the screen", async () => {
+    service.years = ok(['2003', '2002', '2001', '2000'].map(year))
+    const page = await settle(await open())
+    const covers = page.findAll('[data-test="year-card"] img.cover')
+    expect(covers.map((cover) => [cover.attributes('loading'), cover.attributes('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['lazy', undefined],
+      ['lazy', undefined],
+    ])
+    const file = 'https://morvex-app.oss.example/y2003.png'
+    expect(covers[0]?.attributes('srcset')?.split(', ')).toEqual(
+      [500, 750, 1000, 1500, 2000].map((width) => `${file}?x-oss-process=image/resize,w_${width} ${width}w`),
+    )
+    expect(covers[0]?.attributes('sizes')).toBe('(min-width: 600px) 552px, 92vw')
+  })
+
   it('year cards show the loading picture until their cover has loaded', async () => {
     const page = await settle(await open())
     const cards = page.findAll('[data-test="year-card"]')

@@ -390,7 +390,7 @@ describe('the screen', () => {
     await page.unload()
   })
 
-  it('reserves each picture box from its height and asks for the picture 500 pixels wide once it comes near', async () => {
+  it('reserves each picture box from its height, asks for the first two pictures at once and for the others 500 pixels wide once they come near', async () => {
     const observed: Element[] = []
     let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => undefined
     vi.stubGlobal(
@@ -404,19 +404,22 @@ describe('the screen', () => {
         disconnect = () => undefined
       },
     )
-    serve(byYear({ '2020': { list: [nextWork({ year: '2020', height: 200 }), nextWork({ year: '2020' })] } }))
+    const list = [...works(2, '2020'), nextWork({ year: '2020', height: 200 }), nextWork({ year: '2020' })]
+    serve(byYear({ '2020': { list } }))
     const page = mountPage(WorksPage, { query: { artistId: '7', year: '2020', maxYear: '2020' } })
     await settle()
-    const box = page.find('[data-test="work-picture"]')
+    // The first two are on the list's first screen.
+    expect(page.findAll('img.file')).toHaveLength(2)
+    const box = page.findAll('[data-test="work-picture"]')[2]!
     expect(box.attributes('style')).toContain('calc(469 * var(--rpx')
-    expect(page.findAll('img.file')).toHaveLength(0)
+    expect(box.find('img.file').exists()).toBe(false)
     expect(observed).toHaveLength(2)
 
     report([{ target: box.element, isIntersecting: true }])
     await settle()
     const img = box.find('img.file')
-    expect(img.attributes('src')).toBe('https://image-app.morvex-app.example/w1.jpg?x-oss-process=image/resize,w_500')
-    expect(page.findAll('img.file')).toHaveLength(1)
+    expect(img.attributes('src')).toBe('https://image-app.morvex-app.example/w3.jpg?x-oss-process=image/resize,w_500')
+    expect(page.findAll('img.file')).toHaveLength(3)
     expect(box.find('[data-test="picture-waiting"]').exists()).toBe(true)
     await img.trigger('load')
     expect(box.find('[data-test="picture-waiting"]').exists()).toBe(false)
