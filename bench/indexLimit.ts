@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
 import { nginxProgram, serveStaticReply } from './nginx'
 import { startCatalogue } from './server'
@@ -19,13 +20,16 @@ const CLIENT_WORKERS = 4
 const GOAL = 0.5
 const PATH = '/interface/artistAll'
 
-// As the app sends it: a device that has seen no artist yet, in a browser that takes brotli.
-const headers = {
+// As the app sends it, in a browser that takes brotli: from a device that has opened no artist yet, whose reply
+// nginx is given, and from one that opened a new artist and so gets a reply of its own.
+const NEW_DEVICE = 'bench-index-new'
+const READER = 'bench-index-reader'
+const headersOf = (device: string) => ({
   'content-type': 'application/json',
   'accept-language': 'en',
   'accept-encoding': 'gzip, deflate, br',
-  deviceid: 'bench-device',
-}
+  deviceid: device,
+})
 
 interface Load {
   perSecond: number
@@ -34,11 +38,11 @@ interface Load {
   failed: number
 }
 
-async function load(url: string): Promise<Load> {
+async function load(url: string, device = NEW_DEVICE): Promise<Load> {
   const result = await autocannon({
     url: `${url}${PATH}`,
     method: 'POST',
-    headers,
+    headers: headersOf(device),
     connections: CONNECTIONS,
     duration: DURATION,
     workers: CLIENT_WORKERS,
@@ -54,7 +58,7 @@ async function load(url: string): Promise<Load> {
 /** The reply's bytes as they travel, with their coding. */
 function replyBytes(url: string): Promise<{ body: Buffer; coding: string | undefined }> {
   return new Promise((resolve, reject) => {
-    const ask = request(`${url}${PATH}`, { method: 'POST', headers }, (response) => {
+    const ask = request(`${url}${PATH}`, { method: 'POST', headers: headersOf(NEW_DEVICE) }, (response) => {
       const chunks: Buffer[] = []
       response.on('data', (chunk: Buffer) => chunks.push(chunk))
       response.on('end', () => {
@@ -68,6 +72,20 @@ function replyBytes(url: string): Promise<{ body: Buffer; coding: string | undef
   })
 }
 
+/** The reader opens the first artist with a dot, which the service notes as seen. */
+async function openNewArtist(url: string, reply: { body: Buffer; coding: string | undefined }): Promise<void> {
+  const text =
+    reply.coding === 'br'
+      ? brotliDecompressSync(reply.body)
+      : reply.coding === 'gzip'
+        ? gunzipSync(reply.body)
+        : reply.body
+  const index = JSON.parse(text.toString()) as { data: { list: { list: { id: number; showBluePoint: boolean }[] }[] } }
+  const dotted = index.data.list.flatMap((group) => group.list).find((artist) => artist.showBluePoint)
+  if (dotted === undefined) return
+  await fetch(`${url}/interface/artistDetail/${dotted.id}`, { headers: headersOf(READER) })
+}
+
 const figure = (n: number) => Math.round(n).toLocaleString('en')
 const described = (what: Load) =>
   `${figure(what.perSecond)} req/s (p50 ${what.p50} ms, p99 ${what.p99} ms${what.failed > 0 ? `, ${what.failed} failed` : ''})`
@@ -77,12 +95,15 @@ async function againstNginx(nginx: string | null, engine: Engine, artists: numbe
   const title = `${PATH}, ${artists.toLocaleString('en')} artists, ${engine}, all cores`
   let reply: Awaited<ReturnType<typeof replyBytes>>
   let service: Load
+  let reader: Load
   // Each PostgreSQL connection of every worker counts against the server's limit.
   const pool: Record<string, string> = engine === 'postgres' ? { DATABASE_POOL: '4' } : {}
   const running = await startCatalogue(engine, artists, cacheDir, { WORKERS: '0', ...pool })
   try {
     reply = await replyBytes(running.url)
     service = await load(running.url)
+    await openNewArtist(running.url, reply)
+    reader = await load(running.url, READER)
   } finally {
     await running.stop()
     rmSync(cacheDir, { recursive: true, force: true })
@@ -90,6 +111,7 @@ async function againstNginx(nginx: string | null, engine: Engine, artists: numbe
   const size = `${(reply.body.length / 1024).toFixed(0)} kB ${reply.coding ?? 'identity'}`
   if (nginx === null) {
     console.log(`${title} (${size}): service ${described(service)}; no nginx to compare with`)
+    console.log(`${title}, a device with a reply of its own: ${described(reader)}`)
     return
   }
   const limit = await serveStaticReply(nginx, PATH, reply.body, reply.coding)
@@ -103,6 +125,9 @@ async function againstNginx(nginx: string | null, engine: Engine, artists: numbe
   console.log(
     `${title} (${size}): service ${described(service)}; nginx ${described(theirs)}; ` +
       `${(ratio * 100).toFixed(0)} % of nginx (goal ≥ ${GOAL * 100} %: ${ratio >= GOAL ? 'met' : 'NOT met'})`,
+  )
+  console.log(
+    `${title}, a device with a reply of its own: ${described(reader)}, ${((reader.perSecond / theirs.perSecond) * 100).toFixed(0)} % of nginx`,
   )
 }
 

@@ -8,7 +8,7 @@ import { catalogueState, setAppFlag } from '../repositories/appRecords'
 import { seenBy } from '../repositories/seen'
 import { signUp, startTestSystem, type Member, type TestSystem } from '../test/fixture'
 import { indexReply, loadGroups, userViewer } from './artistIndex'
-import { PreparedIndex } from './preparedIndex'
+import { PreparedIndex, STATE_CHECK_MS } from './preparedIndex'
 
 const example = new URL('../../../examples/catalogue', import.meta.url).pathname
 
@@ -128,17 +128,21 @@ describe('the prepared artist index', () => {
     expect(ownAgain.statusCode).toBe(304)
 
     const other = await system.secondInstance()
+    expect((await ask(other, { 'accept-encoding': 'br', 'if-none-match': tag })).statusCode).toBe(304)
     await setAppFlag(system.db, 'isCheck', true)
+    system.clock.advance(STATE_CHECK_MS)
     const flagged = await ask(other, { 'accept-encoding': 'br', 'if-none-match': tag })
     expect(flagged.statusCode).toBe(200)
     expect(JSON.parse(decoded(flagged))).toMatchObject({ data: { isCheck: true } })
     await setAppFlag(system.db, 'isCheck', false)
+    system.clock.advance(STATE_CHECK_MS)
   })
 
-  it('is made anew after an import through another instance, and when a dot runs out', async () => {
+  it('is made anew after an import through another instance (within STATE_CHECK_MS), and when a dot runs out', async () => {
     const other = await system.secondInstance()
     const before = await ask(other, { 'accept-encoding': 'gzip' })
     await importCatalogue(system.db, system.mediaDir, example, { now: system.clock.now() })
+    system.clock.advance(STATE_CHECK_MS)
     const after = await ask(other, { 'accept-encoding': 'gzip', 'if-none-match': String(before.headers.etag) })
     expect(after.statusCode).toBe(200)
     expect(decoded(after)).toBe(await freshReply(new Map(), 'zh'))

@@ -21,6 +21,14 @@ const BLOCK = { finishFlush: constants.Z_SYNC_FLUSH }
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3])
 const LAST_BLOCK = deflateRawSync(Buffer.alloc(0))
 const FALSE = Buffer.from('false')
+/**
+ * How long a read of the catalogue version and the flags serves before the
+ * next: an import or a flag set through another instance shows this late at
+ * most, and a busy worker reads them a few times a second, not per request.
+ */
+export const STATE_CHECK_MS = 200
+/** Bytes of viewers' own gzip replies kept, so a viewer asking again costs no deflating. */
+const KEPT_OWN_BYTES = 8 * 2 ** 20
 /** The flag's `true` starts this many bytes before the end of its entry, `…"showBluePoint":true}`. */
 const FLAG_FROM_END = 5
 
@@ -42,6 +50,7 @@ interface PreparedBody {
   blocks: Block[]
   /** Where the `true` of each dot lies in the reply, by artist id. */
   flags: Map<number, number>
+  own: KeptReplies
 }
 
 interface Prepared {
@@ -133,12 +142,17 @@ async function prepareBody(
     br,
   }
   const tags = { identity: entityTag(identity), gzip: entityTag(codings.gzip), br: entityTag(br) }
-  return { codings, tags, blocks, flags }
+  return { codings, tags, blocks, flags, own: new KeptReplies() }
 }
 
-/** The reply with these dots turned off: the text spliced, and only the blocks that hold them deflated anew. */
-function spliced(body: PreparedBody, cleared: number[]) {
-  const offsets = cleared.map((id) => body.flags.get(id) ?? 0).sort((a, b) => a - b)
+/** The tags of a viewer's own reply: its bytes follow from the shared reply and the dots turned off. */
+function ownTags(body: PreparedBody, key: string) {
+  const base = `${body.tags.identity}:${key}`
+  return { identity: entityTag(`${base}:identity`), gzip: entityTag(`${base}:gzip`) }
+}
+
+/** The reply with these dots turned off, as text. */
+function splicedText(body: PreparedBody, offsets: number[]): Buffer {
   const source = body.codings.identity
   const parts: Buffer[] = []
   let from = 0
@@ -147,22 +161,46 @@ function spliced(body: PreparedBody, cleared: number[]) {
     from = offset + 'true'.length
   }
   parts.push(source.subarray(from))
-  const identity = Buffer.concat(parts)
-  const gzip = () => {
-    let shift = 0
-    const deflated = body.blocks.map((block) => {
-      const inside = offsets.filter((offset) => offset >= block.start && offset < block.end).length
-      const start = block.start + shift
-      shift += inside
-      if (inside === 0) return block.deflated
-      return deflateRawSync(identity.subarray(start, block.end + shift), { ...BLOCK, level: 6 })
-    })
-    return gzipOf(deflated, identity)
+  return Buffer.concat(parts)
+}
+
+/** The same in gzip, only the blocks that hold those dots deflated anew. */
+function splicedGzip(body: PreparedBody, offsets: number[]): Buffer {
+  const identity = splicedText(body, offsets)
+  let shift = 0
+  const deflated = body.blocks.map((block) => {
+    const inside = offsets.filter((offset) => offset >= block.start && offset < block.end).length
+    const start = block.start + shift
+    shift += inside
+    if (inside === 0) return block.deflated
+    return deflateRawSync(identity.subarray(start, block.end + shift), { ...BLOCK, level: 6 })
+  })
+  return gzipOf(deflated, identity)
+}
+
+/** Viewers' own gzip replies, the least recently asked going first past their bytes. */
+class KeptReplies {
+  private readonly replies = new Map<string, Buffer>()
+  private bytes = 0
+
+  get(key: string): Buffer | undefined {
+    const kept = this.replies.get(key)
+    if (kept !== undefined) {
+      this.replies.delete(key)
+      this.replies.set(key, kept)
+    }
+    return kept
   }
-  // The bytes follow from the shared reply and the dots turned off, and so does the tag.
-  const base = `${body.tags.identity}:${[...cleared].sort((a, b) => a - b).join(',')}`
-  const tags = { identity: entityTag(`${base}:identity`), gzip: entityTag(`${base}:gzip`) }
-  return { identity, gzip, tags }
+
+  keep(key: string, reply: Buffer): void {
+    this.replies.set(key, reply)
+    this.bytes += reply.length
+    for (const [oldest, bytes] of this.replies) {
+      if (this.bytes <= KEPT_OWN_BYTES) return
+      this.replies.delete(oldest)
+      this.bytes -= bytes.length
+    }
+  }
 }
 
 /**
@@ -176,16 +214,23 @@ function spliced(body: PreparedBody, cleared: number[]) {
 export class PreparedIndex {
   private groups: { version: number; loaded: Promise<Group[]> } | undefined
   private kept: { key: string; validUntil: number; prepared: Promise<Prepared> } | undefined
-  private stateRead: Promise<CatalogueState> | undefined
+  private stateRead: { at: number; state: Promise<CatalogueState> } | undefined
 
   constructor(
     private readonly db: Db,
     private readonly blockBytes = BLOCK_BYTES,
   ) {}
 
-  private readState(): Promise<CatalogueState> {
-    this.stateRead ??= catalogueState(this.db).finally(() => (this.stateRead = undefined))
-    return this.stateRead
+  private readState(now: number): Promise<CatalogueState> {
+    const read = this.stateRead
+    if (read !== undefined && now >= read.at && now - read.at < STATE_CHECK_MS) return read.state
+    const state = catalogueState(this.db)
+    const next = { at: now, state }
+    this.stateRead = next
+    state.catch(() => {
+      if (this.stateRead === next) this.stateRead = undefined
+    })
+    return state
   }
 
   private groupsOf(version: number): Promise<Group[]> {
@@ -223,7 +268,7 @@ export class PreparedIndex {
   }
 
   private async current(now: number): Promise<Prepared> {
-    const state = await this.readState()
+    const state = await this.readState(now)
     const key = `${state.version}:${state.isLogin}:${state.isCheck}`
     const kept = this.kept
     if (kept !== undefined && kept.key === key && now < kept.validUntil) return kept.prepared
@@ -254,10 +299,19 @@ export class PreparedIndex {
       const coding = negotiated(everyCoding, ask.acceptEncoding)
       return answer(coding, body.tags[coding], Object.values(body.tags), () => body.codings[coding])
     }
-    const own = spliced(body, cleared)
-    const coding = negotiated(splicedCodings, ask.acceptEncoding)
-    const bytes = coding === 'gzip' ? own.gzip : () => own.identity
-    return answer(coding, coding === 'gzip' ? own.tags.gzip : own.tags.identity, Object.values(own.tags), bytes)
+    const key = cleared.sort((a, b) => a - b).join(',')
+    const tags = ownTags(body, key)
+    const offsets = cleared.map((id) => body.flags.get(id) ?? 0).sort((a, b) => a - b)
+    if (negotiated(splicedCodings, ask.acceptEncoding) === 'identity')
+      return answer('identity', tags.identity, Object.values(tags), () => splicedText(body, offsets))
+    return answer('gzip', tags.gzip, Object.values(tags), () => {
+      let gzip = body.own.get(key)
+      if (gzip === undefined) {
+        gzip = splicedGzip(body, offsets)
+        body.own.keep(key, gzip)
+      }
+      return gzip
+    })
   }
 }
 
