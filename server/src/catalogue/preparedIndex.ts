@@ -206,10 +206,10 @@ class KeptReplies {
 /**
  * The artist index reply, the service's largest (10,000 artists are some
  * 650 kB), kept as bytes in each coding and made anew only when the catalogue
- * version or the app-wide flags change (read once per request, shared by the
- * requests that wait for it at the same time, so an import through any
- * instance shows at the next request) or a dot runs out. A viewer who has
- * cleared dots gets the same bytes with those flags turned off.
+ * version or the app-wide flags change (read from the database every
+ * STATE_CHECK_MS at most, so an import through any instance shows that late
+ * at most) or a dot runs out. A viewer who has cleared dots gets the same
+ * bytes with those flags turned off.
  */
 export class PreparedIndex {
   private groups: { version: number; loaded: Promise<Group[]> } | undefined
