@@ -1,4 +1,6 @@
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
+import cluster from 'node:cluster'
+import { randomUUID } from 'node:crypto'
+import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
 import type { Channel } from '../../contract/values'
 import { engineOf, poolUse, type Db } from './db/database'
 
@@ -11,6 +13,55 @@ function processMetrics(): Registry {
     collectDefaultMetrics({ register: processRegistry })
   }
   return processRegistry
+}
+
+/** A worker's ask to the first process for every worker's figures, and the answer. */
+const METRICS_ASK = 'morvex:metrics'
+/** A worker waits this long for them; the first process waits prom-client's own 5 s for each worker. */
+const METRICS_WAIT = 8000
+
+interface MetricsAnswer {
+  type: typeof METRICS_ASK
+  id: string
+  body?: string
+  error?: string
+}
+
+/**
+ * In the first process of several workers: answers a worker's ask with every
+ * worker's figures added up (prom-client asks each over the cluster's channel),
+ * so /metrics says the same through whichever worker a scrape reaches.
+ */
+export function answerMetricsAsks(): void {
+  const aggregator = new AggregatorRegistry()
+  cluster.on('message', (worker, message: Partial<MetricsAnswer>) => {
+    if (message.type !== METRICS_ASK || typeof message.id !== 'string') return
+    const { id } = message
+    aggregator.clusterMetrics().then(
+      (body) => worker.send({ type: METRICS_ASK, id, body } satisfies MetricsAnswer),
+      (error: unknown) => worker.send({ type: METRICS_ASK, id, error: String(error) } satisfies MetricsAnswer),
+    )
+  })
+}
+
+/** In a worker: every worker's figures, from the first process. */
+function workersFigures(): Promise<string> {
+  const id = randomUUID()
+  return new Promise((resolve, reject) => {
+    const answered = (message: Partial<MetricsAnswer>) => {
+      if (message.type !== METRICS_ASK || message.id !== id) return
+      clearTimeout(timer)
+      process.off('message', answered)
+      if (message.body !== undefined) resolve(message.body)
+      else reject(new Error(`the workers' figures could not be gathered: ${message.error ?? 'no answer'}`))
+    }
+    const timer = setTimeout(() => {
+      process.off('message', answered)
+      reject(new Error("the first process did not answer with the workers' figures"))
+    }, METRICS_WAIT)
+    process.on('message', answered)
+    process.send?.({ type: METRICS_ASK, id })
+  })
 }
 
 /**
@@ -30,6 +81,11 @@ export class Metrics {
 
   constructor(db: Db) {
     const registers = [this.registry]
+    if (cluster.isWorker) {
+      // What this worker gives when the first process gathers every worker's figures.
+      new AggregatorRegistry()
+      AggregatorRegistry.setRegistries([this.registry, processMetrics()])
+    }
     const http = ['method', 'route', 'status'] as const
     this.requests = new Counter({
       name: 'morvex_http_requests_total',
@@ -78,6 +134,7 @@ export class Metrics {
       name: 'morvex_resize_cache_hit_ratio',
       help: 'Share of resized pictures found in the cache since the start',
       registers,
+      aggregator: 'average',
       async collect() {
         const counts = (await resized.get()).values
         const hits = counts.find((value) => value.labels.result === 'hit')?.value ?? 0
@@ -90,6 +147,8 @@ export class Metrics {
       name: 'morvex_resize_cache_bytes',
       help: 'Bytes of resized pictures in the cache folder',
       registers,
+      // Every worker keeps count of the one folder.
+      aggregator: 'max',
       collect() {
         this.set(cacheBytes())
       },
@@ -139,9 +198,9 @@ export class Metrics {
     this.cacheBytes = source
   }
 
-  /** Everything in Prometheus's text format, with the process's figures. */
+  /** Everything in Prometheus's text format, with the process's figures (every worker's, added up, in a worker). */
   async text(): Promise<{ contentType: string; body: string }> {
     const merged = Registry.merge([this.registry, processMetrics()])
-    return { contentType: merged.contentType, body: await merged.metrics() }
+    return { contentType: merged.contentType, body: cluster.isWorker ? await workersFigures() : await merged.metrics() }
   }
 }

@@ -177,7 +177,7 @@ export const declared = {
   WORKERS: {
     default: '1',
     meaning:
-      'processes that serve on the one port, each with its own database connections; `0`: one per core. Above 1, a first process migrates and seeds the database, starts them, starts another in place of one that stops, and on SIGTERM stops them all (each with `SHUTDOWN_GRACE_MS`); each answers the probes and `/metrics` for itself. Not with `LOCAL_MODE` (its outbox is kept per process) or a `:memory:` database',
+      'processes that serve on the one port, each with its own database connections; `0`: one per core. Above 1, a first process migrates and seeds the database, starts them, starts another in place of one that stops, and on SIGTERM stops them all (each with `SHUTDOWN_GRACE_MS`); each answers the probes for itself and `/metrics` for all of them, added up. Not with `LOCAL_MODE` (its outbox is kept per process) or a `:memory:` database',
     read: whole(1, 0, 1024),
   },
   MEDIA_DIR: { default: 'data/media', meaning: 'the media folder served at `/media/`', read: folder('data/media') },

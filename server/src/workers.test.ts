@@ -12,7 +12,7 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
-async function start(name: string, workers: number) {
+async function start(name: string, workers: number, env: Record<string, string> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'morvex-workers-'))
   dirs.push(dir)
   service = await startService({
@@ -20,6 +20,7 @@ async function start(name: string, workers: number) {
     MEDIA_DIR: join(dir, 'media'),
     SEED_ARTISTS: '3',
     WORKERS: String(workers),
+    ...env,
   })
   const exited = new Promise<number | null>((resolve) => service?.child.once('exit', resolve))
   return { service, exited }
@@ -65,5 +66,27 @@ describe('several worker processes', () => {
     service.child.kill('SIGTERM')
     expect(await exited).toBe(0)
     for (const worker of workers.slice(1)) expect(() => process.kill(worker, 0)).toThrow()
+  }, 60_000)
+
+  it('report at /metrics every worker\u2019s figures added up, whichever worker takes the scrape', async () => {
+    const token = 'metrics-token-of-this-test'
+    const { service } = await start('metrics', 3, { METRICS_TOKEN: token })
+    const calls = 24
+    await Promise.all(
+      Array.from({ length: calls }, () =>
+        fetch(`${service.url}/interface/artistAll`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        }),
+      ),
+    )
+    for (let scrape = 0; scrape < 3; scrape++) {
+      const response = await fetch(`${service.url}/metrics`, { headers: { authorization: `Bearer ${token}` } })
+      expect(response.status).toBe(200)
+      const counted = /^morvex_http_requests_total\{[^}]*route="\/interface\/artistAll"[^}]*\} (\d+)$/m.exec(
+        await response.text(),
+      )
+      expect(Number(counted?.[1])).toBe(calls)
+    }
   }, 60_000)
 })

@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster'
 import type { AddressInfo } from 'node:net'
+import { answerMetricsAsks } from './metrics'
 
 /** A worker that stops after it served is started again after this long, so one that keeps failing does not spin. */
 const RESTART_AFTER = 1000
@@ -67,6 +68,7 @@ export function runWorkers(count: number, graceMs: number): void {
 
   process.on('SIGTERM', () => stop(0))
   process.on('SIGINT', () => stop(0))
+  answerMetricsAsks()
   for (let i = 0; i < count; i++) cluster.fork()
 }
 
