@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window'
+import type { Workbox } from 'workbox-window'
 import { settings } from '../settings'
 
 /** The service worker that keeps the app shell, and the move to a newer build that it has fetched. */
@@ -59,12 +59,30 @@ export function createAppUpdates({ workbox, container, reload }: UpdateSources):
   }
 }
 
+/**
+ * Workbox's window side, loaded once the page has: it registers the worker
+ * after the load in any case, and the first screen does not wait for its code.
+ */
+function workboxAfterLoad(): Pick<Workbox, 'register' | 'update'> {
+  let loading: Promise<Workbox> | undefined
+  const pageLoaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+  // Next to the app's page, so that its scope is the whole app.
+  const workbox = () =>
+    (loading ??= pageLoaded.then(() => import('workbox-window')).then(({ Workbox }) => new Workbox('sw.js')))
+  return {
+    register: (options) => workbox().then((instance) => instance.register(options)),
+    update: () => workbox().then((instance) => instance.update()),
+  }
+}
+
 export function createBrowserAppUpdates(): AppUpdates {
   // The dev server has no worker to serve.
   const supported = !settings.devServer && 'serviceWorker' in navigator
   return createAppUpdates({
-    // Next to the app's page, so that its scope is the whole app.
-    workbox: supported ? new Workbox('sw.js') : null,
+    workbox: supported ? workboxAfterLoad() : null,
     container: supported ? navigator.serviceWorker : null,
     reload: () => window.location.reload(),
   })
