@@ -1,7 +1,15 @@
 import SQLite from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql, type SqliteDatabase } from 'kysely'
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type SqliteDatabase,
+} from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
 
@@ -83,6 +91,20 @@ function openPostgres({ url, pool, schema }: DatabaseTarget): Db {
 }
 
 const pools = new WeakMap<Db, pg.Pool>()
+
+/**
+ * Runs a read that nearly every request sends as a statement PostgreSQL keeps
+ * prepared on each connection, parsed and planned once by its name (Kysely's
+ * driver sends every query unnamed); SQLite keeps every statement already. Not
+ * within a transaction: it takes any connection of the pool.
+ */
+export async function readKept<R>(db: Db, name: string, query: Compilable<R>): Promise<R[]> {
+  const compiled = query.compile()
+  const pool = pools.get(db)
+  if (pool === undefined) return (await db.executeQuery(compiled)).rows
+  const result = await pool.query<R & pg.QueryResultRow>({ name, text: compiled.sql, values: [...compiled.parameters] })
+  return result.rows
+}
 
 /** How a PostgreSQL database's connections are used; undefined for SQLite, which has one in process and no pool. */
 export function poolUse(db: Db): { total: number; idle: number; waiting: number } | undefined {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import { readKept, type Db } from '../db/database'
 
 // The launch picture, the app's version records and the app-wide flags.
 
@@ -37,11 +37,11 @@ export interface CatalogueState {
 
 /** The catalogue state in one read, cheap enough for every index request. */
 export async function catalogueState(db: Db): Promise<CatalogueState> {
-  const rows = await db
-    .selectFrom('appFlags')
-    .select(['name', 'value'])
-    .where('name', 'in', ['isLogin', 'isCheck', 'catalogueVersion'])
-    .execute()
+  const rows = await readKept(
+    db,
+    'catalogueState',
+    db.selectFrom('appFlags').select(['name', 'value']).where('name', 'in', ['isLogin', 'isCheck', 'catalogueVersion']),
+  )
   const value = (name: FlagName | 'catalogueVersion') => rows.find((row) => row.name === name)?.value ?? 0
   return { version: value('catalogueVersion'), isLogin: value('isLogin') === 1, isCheck: value('isCheck') === 1 }
 }

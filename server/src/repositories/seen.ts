@@ -1,13 +1,14 @@
-import type { Db } from '../db/database'
+import { readKept, type Db } from '../db/database'
 
 // When each viewer last opened each artist's details: what clears the "new" dot.
 
 export async function seenBy(db: Db, viewer: string): Promise<Map<number, number>> {
-  const rows = await db
-    .selectFrom('artistSeen')
-    .select(['artistId', 'seenAt'])
-    .where('viewerKey', '=', viewer)
-    .execute()
+  // Read for every index request of a device or user.
+  const rows = await readKept(
+    db,
+    'seenBy',
+    db.selectFrom('artistSeen').select(['artistId', 'seenAt']).where('viewerKey', '=', viewer),
+  )
   return new Map(rows.map((row) => [row.artistId, row.seenAt]))
 }
 
