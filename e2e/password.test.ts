@@ -162,6 +162,8 @@ test.describe('password', () => {
   }) => {
     const { account: email, token } = await service.signUp({ password: 'binding-1' })
     const page = await phones.openRoute('pages/mine/setup', { token })
+    // Settings must be on the stack first: an address typed before the app has started opens alone, with no Back.
+    await expect(titleOf(page)).toHaveText('Setup')
     await pushRoute(page, `pages/mine/bind?flag=phone&phone=&email=${encodeURIComponent(email)}&countryCode=`)
     await expect(titleOf(page)).toHaveText('Phone')
     await expect(shown(page, 'region').filter({ hasText: /\+86$/ })).toBeVisible()
