@@ -8,6 +8,7 @@ import vueI18n from '@intlify/unplugin-vue-i18n/vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { compression } from 'vite-plugin-compression2'
 import { inlineEntryStyles } from './entryStyles.vite'
+import { contractAsData } from './contractData.vite'
 import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
 import { readBuildSettings } from './app/platform/settings'
@@ -69,6 +70,7 @@ export default defineConfig({
       dts: fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
     }),
     withoutVantIconFont(),
+    contractAsData(contractDir),
     // The message tables are compiled at build time, so the build ships vue-i18n without its message compiler;
     // the dev server and the tests read the tables as they are written.
     ...[

@@ -12,6 +12,8 @@ export const BUILD_INPUTS = [
   'contract',
   'vite.config.ts',
   'rpx.postcss.ts',
+  'entryStyles.vite.ts',
+  'contractData.vite.ts',
   'scripts/make-assets.ts',
   'package.json',
   'package-lock.json',
