@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
@@ -9,6 +10,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { compression } from 'vite-plugin-compression2'
 import { inlineEntryStyles } from './entryStyles.vite'
 import { contractAsData } from './contractData.vite'
+import { appChunks } from './chunks.vite'
 import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
 import { readBuildSettings } from './app/platform/settings'
@@ -148,6 +150,16 @@ export default defineConfig({
         main: fileURLToPath(new URL('./app/index.html', import.meta.url)),
         // The page-image viewer, loaded into an embedded web view.
         viewer: fileURLToPath(new URL('./app/hybrid/html/index.html', import.meta.url)),
+      },
+      output: {
+        codeSplitting: {
+          groups: appChunks({
+            appPage: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+            viewerPage: fileURLToPath(new URL('./app/hybrid/html/index.html', import.meta.url)),
+            sources: [appDir, contractDir],
+            catalogueScreens: ['index', 'artlist'].map((folder) => join(appDir, 'pages', folder)),
+          }),
+        },
       },
     },
   },

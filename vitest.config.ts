@@ -35,6 +35,8 @@ export default defineConfig({
       { test: { ...serverTests, name: 'server' } },
       // The lint config's own rules, on snippets.
       { test: { name: 'lint', root: './lint', environment: 'node', include: ['**/*.test.ts'] } },
+      // The build's own plugins and chunking, beside the config that uses them.
+      { test: { name: 'build', root: '.', environment: 'node', include: ['*.vite.test.ts'] } },
       // The tools of the repository itself, such as the journeys' browser lookup.
       { test: { name: 'scripts', root: './scripts', environment: 'node', include: ['**/*.test.ts'] } },
       ...postgres,

@@ -1,0 +1,86 @@
+import { sep } from 'node:path'
+import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
+
+/**
+ * How the app's code is cut into files. Left to itself the bundler makes a
+ * chunk for every set of screens that shares a module, so a catalogue screen
+ * opened by its address fetched some twenty small files, each a round trip on
+ * a phone's connection. Instead:
+ * - the start (what the app page loads by static imports) is two files: the
+ *   app's own code, and the libraries with what the viewer page shares (the
+ *   viewer must never import the app's start, which would launch the app);
+ * - the code that the catalogue screens share (cards, the kit, their pictures)
+ *   is one file, so such a screen is its own chunk and that one;
+ * - everything else is cut as the bundler would.
+ */
+export function appChunks(options: {
+  appPage: string
+  viewerPage: string
+  sources: string[]
+  catalogueScreens: string[]
+}): CodeSplittingGroup[] {
+  const isSource = (id: string) =>
+    options.sources.some((folder) => id.startsWith(folder + sep)) && !id.includes('node_modules')
+  const isCatalogueScreen = (id: string) => options.catalogueScreens.some((folder) => id.startsWith(folder + sep))
+  const isAppPage = (id: string) => id === options.appPage
+  const isViewerPage = (id: string) => id === options.viewerPage
+  // A module of the viewer's that other code imports too: the viewer must find it in a chunk it may load.
+  const sharedWithViewer = (id: string, chunking: ChunkingContext) => {
+    const fromViewer = reachedFrom(chunking, isViewerPage)
+    return fromViewer(id) && reachedFrom(chunking, (other) => !fromViewer(other), { dynamic: true })(id)
+  }
+  const startChunk = (id: string, chunking: ChunkingContext) => {
+    if (isSource(id) && sharedWithViewer(id, chunking)) return 'libraries'
+    if (!reachedFrom(chunking, isAppPage)(id)) return null
+    // Styles (and the libraries' style entries) go with the app's code: the app page carries those inline, so a
+    // screen that imports the libraries need not fetch them again.
+    return isSource(id) || isStyle(id) ? 'start' : 'libraries'
+  }
+  return [
+    { name: startChunk, priority: 1 },
+    {
+      name: (id, chunking) =>
+        isSource(id) && !isCatalogueScreen(id) && reachedFrom(chunking, isCatalogueScreen)(id)
+          ? 'catalogue-shared'
+          : null,
+      minShareCount: 2,
+    },
+  ]
+}
+
+const isStyle = (id: string) => /\.css$|[\\/]style[\\/]index\.mjs$/.test(id)
+
+type Reach = (id: string) => boolean
+const reachCaches = new WeakMap<ChunkingContext, Map<string, Map<Reach, Reach>>>()
+
+/**
+ * Whether `id` is a module matching `root` or one it imports, through static
+ * imports (and with `dynamic`, dynamic ones too). Kept per chunking pass.
+ */
+function reachedFrom(chunking: ChunkingContext, root: Reach, { dynamic = false } = {}): Reach {
+  let byKind = reachCaches.get(chunking)
+  if (!byKind) reachCaches.set(chunking, (byKind = new Map()))
+  const kind = dynamic ? 'dynamic' : 'static'
+  let byRoot = byKind.get(kind)
+  if (!byRoot) byKind.set(kind, (byRoot = new Map()))
+  const known = byRoot.get(root)
+  if (known) return known
+  const cache = new Map<string, boolean>()
+  const reach: Reach = (id) => {
+    const seen = cache.get(id)
+    if (seen !== undefined) return seen
+    // Up the importers, breadth first: imports may run in cycles.
+    const visited = new Set([id])
+    let result = false
+    for (const next of visited) {
+      if ((result = root(next))) break
+      const info = chunking.getModuleInfo(next)
+      for (const importer of info?.importers ?? []) visited.add(importer)
+      if (dynamic) for (const importer of info?.dynamicImporters ?? []) visited.add(importer)
+    }
+    cache.set(id, result)
+    return result
+  }
+  byRoot.set(root, reach)
+  return reach
+}
