@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { installPlatform, type Query } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { routes } from '@/pages/routes'
-import { i18n, loadStoredMessages } from '@/locale'
+import { i18n, loadFirstMessages } from '@/locale'
 import { launchApp } from '@/startup'
 import { artistAtStart, artistIndexAtStart } from '@/startup/earlyCalls'
 import { versionAtStart } from '@/components/updatePrompt/versionCheck'
@@ -72,8 +72,8 @@ function openFirstPage(): void {
   )
 }
 
-// The first texts wait for the stored language's table alone; the other table loads when the language switches.
-loadStoredMessages().then(openFirstPage, (error: unknown) => {
+// The first texts wait for the stored language's table; the other table loads when the language switches.
+loadFirstMessages().then(openFirstPage, (error: unknown) => {
   console.error('[locale] the texts did not load', error)
   openFirstPage()
 })

@@ -14,6 +14,7 @@ export const BUILD_INPUTS = [
   'rpx.postcss.ts',
   'entryStyles.vite.ts',
   'contractData.vite.ts',
+  'chunks.vite.ts',
   'scripts/make-assets.ts',
   'package.json',
   'package-lock.json',

@@ -61,8 +61,18 @@ export function loadMessages(lang: Language): Promise<void> {
   return load
 }
 
-/** Loads the stored `Lang`'s table, which the app waits for before it shows a text. */
-export function loadStoredMessages(): Promise<void> {
+/**
+ * Loads the stored `Lang`'s table, which the app waits for before it shows a
+ * text. While no language was ever chosen, the phone's language's table loads
+ * beside it: the launch screen switches to that one before it shows a text.
+ */
+export function loadFirstMessages(): Promise<void> {
+  const installed = installedPlatform()
+  if (installed && !installed.store.get('LangType')) {
+    const detected = detectLanguage(installed.device.info())
+    // A failure shows at that switch, which loads the table again.
+    if (detected) loadMessages(detected).catch(() => undefined)
+  }
   return loadMessages(storedLanguage())
 }
 

@@ -316,14 +316,14 @@ describe('current language', () => {
 })
 
 describe('tables on demand', () => {
-  /** The message layer as a start finds it, no table loaded, on a phone whose store holds these values. */
+  /** The message layer as a start finds it, no table loaded, on a phone whose user chose a language and whose store holds these values. */
   async function freshStart(stored: Record<string, Json>) {
     vi.resetModules()
     const [{ installPlatform }, { createTestPlatform }] = await Promise.all([
       import('@/platform'),
       import('@/test/testPlatform'),
     ])
-    installPlatform(createTestPlatform({ store: stored }).platform)
+    installPlatform(createTestPlatform({ store: { LangType: 'true', ...stored } }).platform)
     const layer = await import('./index')
     const shown = () =>
       mount(
@@ -339,16 +339,37 @@ describe('tables on demand', () => {
     ['en', 'en', 'Home'],
     ['zh-Hans', 'zh-Hans', '首页'],
     ['', 'zh-Hans', '首页'],
-  ] as const)('a start with Lang %j loads the %s table alone', async (stored, lang, home) => {
-    const { layer, shown } = await freshStart(stored === '' ? {} : { Lang: stored })
-    await layer.loadStoredMessages()
-    expect(shown().text()).toBe(home)
-    expect(layer.i18n.global.availableLocales).toEqual([lang])
-  })
+  ] as const)(
+    'a start with Lang %j, once a language was chosen, loads the %s table alone',
+    async (stored, lang, home) => {
+      const { layer, shown } = await freshStart(stored === '' ? {} : { Lang: stored })
+      await layer.loadFirstMessages()
+      expect(shown().text()).toBe(home)
+      expect(layer.i18n.global.availableLocales).toEqual([lang])
+    },
+  )
+
+  it.each([
+    ['an English phone', 'en-US', ['zh-Hans', 'en']],
+    ['a Chinese phone', 'zh-CN', ['zh-Hans']],
+  ])(
+    'a first start on %s loads the table the launch screen switches to beside the stored one',
+    async (_, language, tables) => {
+      vi.resetModules()
+      const [{ installPlatform }, { createTestPlatform }] = await Promise.all([
+        import('@/platform'),
+        import('@/test/testPlatform'),
+      ])
+      installPlatform(createTestPlatform({ device: { platform: 'android', language } }).platform)
+      const layer = await import('./index')
+      await layer.loadFirstMessages()
+      await vi.waitFor(() => expect(layer.i18n.global.availableLocales.sort()).toEqual([...tables].sort()))
+    },
+  )
 
   it('a switch loads the other table first, then shows its texts at once', async () => {
     const { layer, shown } = await freshStart({ Lang: 'en' })
-    await layer.loadStoredMessages()
+    await layer.loadFirstMessages()
     const wrapper = shown()
     layer.setLanguage('zh-Hans')
     await nextTick()
@@ -361,7 +382,7 @@ describe('tables on demand', () => {
 
   it('a switch back while the other table is on its way keeps the language', async () => {
     const { layer, shown } = await freshStart({ Lang: 'en' })
-    await layer.loadStoredMessages()
+    await layer.loadFirstMessages()
     const wrapper = shown()
     layer.setLanguage('zh-Hans')
     layer.setLanguage('en')
@@ -377,7 +398,7 @@ describe('tables on demand', () => {
       return original()
     })
     const { layer, shown } = await freshStart({ Lang: 'en' })
-    await layer.loadStoredMessages()
+    await layer.loadFirstMessages()
     const wrapper = shown()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     layer.setLanguage('zh-Hans')
