@@ -11,8 +11,10 @@ import { compression } from 'vite-plugin-compression2'
 import { inlineEntryStyles } from './entryStyles.vite'
 import { contractAsData } from './contractData.vite'
 import { appChunks } from './chunks.vite'
+import { preloadFirstPage } from './firstPage.vite'
 import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
+import { STORE_PREFIX } from './app/platform/browser/store'
 import { readBuildSettings } from './app/platform/settings'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
@@ -115,6 +117,17 @@ export default defineConfig({
     }),
     viewerWithoutManifest(),
     inlineEntryStyles('index.html'),
+    preloadFirstPage({
+      page: 'index.html',
+      pagesDir: join(appDir, 'pages'),
+      startPages: ['pages/loading/loading'],
+      languageTables: {
+        en: join(appDir, 'locale/en.ts'),
+        'zh-Hans': join(appDir, 'locale/zh-Hans.ts'),
+      },
+      firstLanguage: 'zh-Hans',
+      storePrefix: STORE_PREFIX,
+    }),
     // A .br and a .gz copy beside each text file of the build, which the service sends as they are.
     compression({
       include: /\.(html|css|js|mjs|json|svg|webmanifest|ico)$/,

@@ -24,10 +24,12 @@ const test = journey.extend<{ elsewhere: string }>({
 })
 
 test.describe('the policy of the pages', () => {
-  test('comes with the app: its own scripts, framed by none but itself', async ({ system }) => {
+  test('comes with the app: its own scripts and the first script of its page, framed by none but itself', async ({
+    system,
+  }) => {
     const response = await fetch(`${system.baseUrl}/`)
     const policy = response.headers.get('content-security-policy') ?? ''
-    expect(policy).toMatch(/script-src 'self'(;|$)/)
+    expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/)
     expect(policy).toMatch(/frame-ancestors 'self'(;|$)/)
     expect(response.headers.get('x-content-type-options')).toBe('nosniff')
   })

@@ -15,6 +15,7 @@ export const BUILD_INPUTS = [
   'entryStyles.vite.ts',
   'contractData.vite.ts',
   'chunks.vite.ts',
+  'firstPage.vite.ts',
   'scripts/make-assets.ts',
   'package.json',
   'package-lock.json',

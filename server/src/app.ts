@@ -116,7 +116,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(cors, crossOrigins(settings))
   // Helmet's headers are worked out once here; the Fastify plugin around it worked them out again for each request.
-  const secure = helmet(securityHeaders(settings))
+  const appPage = join(settings.appDir, 'index.html')
+  const secure = helmet(securityHeaders(settings, existsSync(appPage) ? await readFile(appPage, 'utf8') : ''))
   app.addHook('onRequest', (request, reply, done) => {
     secure(request.raw, reply.raw, () => done())
   })
@@ -156,7 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await faviconRoute(app, settings.appDir)
 
-  if (existsSync(join(settings.appDir, 'index.html'))) {
+  if (existsSync(appPage)) {
     await app.register(appFileRoutes, { root: settings.appDir })
   }
   return app

@@ -1,6 +1,7 @@
 import type { KeyValueStore, StoreValue } from '../types'
 
-const PREFIX = 'morvex:'
+/** Where each value lives in localStorage: under this prefix, as JSON (the app page's first script reads it too). */
+export const STORE_PREFIX = 'morvex:'
 
 function openStorage(): Storage | null {
   try {
@@ -23,7 +24,7 @@ export function createBrowserStore(storage: Storage | null = openStorage()): Key
       let text: string | null | undefined = unsaved.get(key)
       if (text === undefined) {
         try {
-          text = storage?.getItem(PREFIX + key)
+          text = storage?.getItem(STORE_PREFIX + key)
         } catch {
           text = null
         }
@@ -39,7 +40,7 @@ export function createBrowserStore(storage: Storage | null = openStorage()): Key
       const text = JSON.stringify(value)
       try {
         if (!storage) throw new Error('no storage')
-        storage.setItem(PREFIX + key, text)
+        storage.setItem(STORE_PREFIX + key, text)
         unsaved.delete(key)
       } catch (error) {
         console.warn('[store] could not persist', key, error)
@@ -49,7 +50,7 @@ export function createBrowserStore(storage: Storage | null = openStorage()): Key
     remove(key) {
       unsaved.delete(key)
       try {
-        storage?.removeItem(PREFIX + key)
+        storage?.removeItem(STORE_PREFIX + key)
       } catch {
         // nothing was stored then
       }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,9 +7,10 @@ import { startTestSystem, type TestSystem } from '../test/fixture'
 
 let system: TestSystem
 let picture = ''
+const inlineScript = "document.title='Morvex'"
 const appDir = mkdtempSync(join(tmpdir(), 'morvex-security-app-'))
 beforeAll(async () => {
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Morvex</title>')
+  writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>Morvex</title><script>${inlineScript}</script>`)
   system = await startTestSystem({ artists: 1, settings: { appDir, publicUrl: 'https://media.example.com' } })
   picture = `/media/${(await system.db.selectFrom('works').select('picturePath').executeTakeFirstOrThrow()).picturePath}`
 })
@@ -44,9 +46,10 @@ describe('security headers', () => {
     expect(policy(response.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"])
   })
 
-  it('let the app run its own scripts only, show pictures from here, PUBLIC_URL, data: and blob:, and frame its viewer and any web page', async () => {
+  it('let the app run its own scripts only, and of the inline ones those of its page by their hashes, show pictures from here, PUBLIC_URL, data: and blob:, and frame its viewer and any web page', async () => {
     const directives = policy((await system.app.inject({ url: '/' })).headers['content-security-policy'])
-    expect(directives.get('script-src')).toEqual(["'self'"])
+    const hash = createHash('sha256').update(inlineScript).digest('base64')
+    expect(directives.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`])
     expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://media.example.com'])
     expect(directives.get('connect-src')).toEqual(["'self'", 'data:', 'blob:', 'https://media.example.com'])
     expect(directives.get('frame-src')).toEqual(["'self'", 'http:', 'https:'])

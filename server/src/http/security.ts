@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyCorsOptions } from '@fastify/cors'
 import type { FastifyRequest } from 'fastify'
 import type { HelmetOptions } from 'helmet'
@@ -10,16 +11,17 @@ import type { Settings } from '../settings'
  * the avatar cropper, and those pictures read back by fetch), the viewer page
  * that the app frames, and the web view, a frame of any http(s) page. Nothing
  * frames the service's pages but its own, and no request is made to upgrade:
- * the local run and the web view's pages may be plain http.
+ * the local run and the web view's pages may be plain http. The app page's
+ * own inline scripts (`appPage`, its text) run by their hashes, and no other.
  */
-export function securityHeaders(settings: Settings): HelmetOptions {
+export function securityHeaders(settings: Settings, appPage = ''): HelmetOptions {
   const media = settings.publicUrl === '' ? [] : [new URL(settings.publicUrl).origin]
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes(appPage)],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...media],
@@ -34,6 +36,15 @@ export function securityHeaders(settings: Settings): HelmetOptions {
     },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   }
+}
+
+const inlineScript = /<script>([\s\S]*?)<\/script>/g
+
+/** The policy's sources of the page's inline scripts: the hash of each one's text. */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(inlineScript)].map(
+    ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  )
 }
 
 /**
