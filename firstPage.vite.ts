@@ -1,6 +1,8 @@
+import { readFile } from 'node:fs/promises'
 import { posix, relative, sep } from 'node:path'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import type { Plugin } from 'vite'
+import { transformWithOxc, type Plugin } from 'vite'
+import type { FirstScriptConfig } from './app/platform/browser/firstScript'
 
 export interface FirstPageOptions {
   /** The app page, relative to the build's root. */
@@ -11,18 +13,18 @@ export interface FirstPageOptions {
   startPages: string[]
   /** Each language's message table, by its module. */
   languageTables: Record<string, string>
-  /** The language a start shows until one was chosen. */
-  firstLanguage: string
-  /** Where the app's store keeps its values (each as JSON) in localStorage. */
-  storePrefix: string
+  /** The module of the first script (it imports nothing and exports `runFirstScript`). */
+  script: string
+  /** What the first script takes beyond the files: see its module. */
+  config: Omit<FirstScriptConfig, 'pages' | 'tables'>
 }
 
 /**
  * The page that an address opens loads its code beside the app's start, not
- * after it: a script in the app page (inline, so it runs as the page is read)
- * finds the page in the address and preloads its chunks and styles, and the
- * message table of the stored language (both tables until a language was
- * chosen, as the launch screen may switch to the phone's).
+ * after it, and sends its first call: the app page's first script (inline,
+ * so it runs as the page is read) finds the page in the address, preloads
+ * its chunks and styles and the stored language's message table, and sends
+ * the call. Here the build gives it each page's files.
  */
 export function preloadFirstPage(options: FirstPageOptions): Plugin {
   return {
@@ -31,18 +33,26 @@ export function preloadFirstPage(options: FirstPageOptions): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { path, bundle }) {
+      async handler(html, { path, bundle }) {
         if (!bundle || posix.normalize(path.replace(/^\//, '')) !== options.page) return html
-        const files = pageFiles(bundle, options.pagesDir)
-        files[''] = [...new Set(options.startPages.flatMap((route) => files[route] ?? []))]
-        const tables = moduleFiles(bundle, Object.values(options.languageTables))
-        const tableFiles = Object.fromEntries(
-          Object.entries(options.languageTables).map(([lang, module]) => [lang, tables.get(module) ?? []]),
+        const pages = pageFiles(bundle, options.pagesDir)
+        pages[''] = [...new Set(options.startPages.flatMap((route) => pages[route] ?? []))]
+        const byModule = moduleFiles(bundle, Object.values(options.languageTables))
+        const tables = Object.fromEntries(
+          Object.entries(options.languageTables).map(([lang, module]) => [lang, byModule.get(module) ?? []]),
         )
-        return html.replace('</head>', `<script>${preloadScript(files, tableFiles, options)}</script></head>`)
+        const script = await firstScript(options.script, { ...options.config, pages, tables })
+        return html.replace('</head>', `<script>${script}</script></head>`)
       },
     },
   }
+}
+
+/** The module's functions as a script of their own that runs `runFirstScript` with this config. */
+export async function firstScript(module: string, config: FirstScriptConfig): Promise<string> {
+  const { code } = await transformWithOxc(await readFile(module, 'utf8'), module, { lang: 'ts' })
+  if (/^\s*import\b/m.test(code)) throw new Error(`${module} must import nothing: it runs before any code has loaded`)
+  return `(function(){${code.replace(/^export /gm, '')}runFirstScript(${JSON.stringify(config)})})()`
 }
 
 /** The files each of these modules' chunks needs beyond what the app page loads itself, by module. */
@@ -86,23 +96,4 @@ export function pageFiles(bundle: OutputBundle, pagesDir: string): Record<string
       .join('/')
       .replace(/\.vue$/, '')}`
   return Object.fromEntries([...moduleFiles(bundle, pages)].map(([module, files]) => [routeOf(module), files]))
-}
-
-/**
- * The script: the route of the address's hash (before its query) and the
- * stored language, and a preload link for each of their files.
- */
-function preloadScript(
-  pages: Record<string, string[]>,
-  tables: Record<string, string[]>,
-  { storePrefix, firstLanguage }: FirstPageOptions,
-): string {
-  return `(function(p,t){
-var r=location.hash.replace(/^#\\/?/,'').split('?')[0];
-function s(k){try{return JSON.parse(localStorage.getItem(${JSON.stringify(storePrefix)}+k))}catch(e){return null}}
-var g=s('Lang'),l=s('LangType')?[{}.hasOwnProperty.call(t,g)?g:${JSON.stringify(firstLanguage)}]:Object.keys(t);
-var f=p[r]||[];l.forEach(function(n){f=f.concat(t[n])});
-f.forEach(function(h){
-var k=document.createElement('link'),c=/\\.css$/.test(h);k.rel=c?'preload':'modulepreload';if(c)k.as='style';k.crossOrigin='';k.href=h;document.head.appendChild(k)})
-})(${JSON.stringify(pages)},${JSON.stringify(tables)})`
 }

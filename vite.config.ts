@@ -15,6 +15,7 @@ import { preloadFirstPage } from './firstPage.vite'
 import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
 import { STORE_PREFIX } from './app/platform/browser/store'
+import * as catalogueCalls from './contract/catalogue'
 import { readBuildSettings } from './app/platform/settings'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
@@ -58,6 +59,8 @@ const webAppManifest: Partial<ManifestOptions> = {
     { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
 }
+
+const indexCall = { method: 'POST', path: catalogueCalls.artistIndex.path } as const
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -125,8 +128,17 @@ export default defineConfig({
         en: join(appDir, 'locale/en.ts'),
         'zh-Hans': join(appDir, 'locale/zh-Hans.ts'),
       },
-      firstLanguage: 'zh-Hans',
-      storePrefix: STORE_PREFIX,
+      script: join(appDir, 'platform/browser/firstScript.ts'),
+      config: {
+        firstLanguage: 'zh-Hans',
+        storePrefix: STORE_PREFIX,
+        apiBase: readBuildSettings(process.env).apiBase,
+        // As the app's start sends them (main.ts): home's index, also behind the launch screen, and the artist.
+        calls: Object.fromEntries([
+          ...['', 'pages/loading/loading', 'pages/index/index'].map((route) => [route, [indexCall]]),
+          ['pages/artlist/artist_details', [{ method: 'GET', path: catalogueCalls.artistDetail.path }]],
+        ]),
+      },
     }),
     // A .br and a .gz copy beside each text file of the build, which the service sends as they are.
     compression({

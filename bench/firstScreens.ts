@@ -85,14 +85,28 @@ async function lighthouseMedian(url: string, profile?: string): Promise<Lighthou
   return { score: median(scores), scores, lcp: median(runs.map((run) => run.lcp).filter((lcp) => !Number.isNaN(lcp))) }
 }
 
+// Lighthouse's phone (its mobile defaults): the app's requests carry the window's size, so a visit that prepares a
+// profile looks the same.
+const lighthousePhone = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true }
+
 /**
- * A browser profile for Lighthouse: the app's store written on its origin, and,
- * with `visit`, that address opened once (its service worker installed and its
- * files in the caches).
+ * A browser profile for Lighthouse: the app's store written on its origin, and
+ * `visit` opened once, as a phone that has used the app has: with `caches`,
+ * its service worker installed and its files in the caches; without, the app
+ * has sent its requests but nothing of it is kept for the next visit.
  */
-async function prepareProfile(baseUrl: string, store: Record<string, unknown>, visit?: string): Promise<string> {
+async function prepareProfile(
+  baseUrl: string,
+  store: Record<string, unknown>,
+  visit?: { address: string; caches: boolean },
+): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'morvex-profile-'))
-  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: chromiumArgs })
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    ...lighthousePhone,
+    serviceWorkers: visit?.caches === true ? 'allow' : 'block',
+  })
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     // An address of the origin without the app: the store is written before the app ever starts.
@@ -102,16 +116,19 @@ async function prepareProfile(baseUrl: string, store: Record<string, unknown>, v
       Object.entries(store).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
     )
     if (visit) {
-      await page.goto(`${baseUrl}${visit}`)
+      await page.goto(`${baseUrl}${visit.address}`)
       await page.waitForLoadState('networkidle')
       // The app's worker precaches the shell before it turns ready; the static pages have none.
-      await page.evaluate(async () => {
-        if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready
-      })
+      if (visit.caches)
+        await page.evaluate(async () => {
+          if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready
+        })
     }
   } finally {
     await context.close()
   }
+  if (visit?.caches === false)
+    for (const cache of ['Cache', 'Code Cache']) rmSync(join(dir, 'Default', cache), { recursive: true, force: true })
   return dir
 }
 
@@ -265,9 +282,10 @@ const verdict = (ok: boolean) => (ok ? 'meets' : 'misses')
 
 async function benchLighthouse(system: System, data: Catalogue, appDir: string): Promise<void> {
   for (const [name, html] of Object.entries(limitPages(data))) writeFileSync(join(appDir, `limit-${name}.html`), html)
-  const consented = await prepareProfile(system.baseUrl, returningStore)
-  const returning = await prepareProfile(system.baseUrl, returningStore, '/#/pages/index/index')
-  const limitReturning = await prepareProfile(system.baseUrl, returningStore, '/limit-home.html')
+  // A phone that has used the app, but keeps none of its files: the first screens come over the network.
+  const consented = await prepareProfile(system.baseUrl, returningStore, { address: '/#/pages/index/index', caches: false })
+  const returning = await prepareProfile(system.baseUrl, returningStore, { address: '/#/pages/index/index', caches: true })
+  const limitReturning = await prepareProfile(system.baseUrl, returningStore, { address: '/limit-home.html', caches: true })
   try {
     console.log(
       `Lighthouse 12 mobile (simulated slow 4G and CPU), medians of ${RUNS}; ${ARTISTS.toLocaleString('en')} artists; the limit is a static page of the same first screen`,

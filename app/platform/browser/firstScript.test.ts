@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HEADERS_KEY, runFirstScript, type FirstScriptConfig } from './firstScript'
+import { createBrowserHttp } from './http'
+
+const config: FirstScriptConfig = {
+  pages: {
+    '': ['./loading.js'],
+    'pages/artlist/artist_details': ['./artist.js', './shared.js', './artist.css'],
+  },
+  tables: { en: ['./en.js'], 'zh-Hans': ['./zh.js'] },
+  firstLanguage: 'zh-Hans',
+  storePrefix: 'morvex:',
+  apiBase: '',
+  calls: {
+    '': [{ method: 'POST', path: '/interface/artistAll' }],
+    'pages/artlist/artist_details': [{ method: 'GET', path: '/interface/artistDetail/:id' }],
+  },
+}
+
+// The headers the app sent last (its HTTP client keeps them, all but the token).
+const lastHeaders = { 'Accept-Language': 'en', 'Content-Type': 'application/json', deviceId: 'device-1' }
+const appHeaders = { ...lastHeaders, token: 'token-1' }
+
+function start(hash: string, store: Record<string, unknown>, headers: object | null = lastHeaders) {
+  localStorage.clear()
+  for (const [key, value] of Object.entries(store)) localStorage.setItem(`morvex:${key}`, JSON.stringify(value))
+  if (headers) localStorage.setItem(HEADERS_KEY, JSON.stringify(headers))
+  window.location.hash = hash
+  runFirstScript(config)
+}
+
+const preloads = () =>
+  [...document.head.querySelectorAll('link')].map(
+    (link) => `${link.rel}${link.as ? `:${link.as}` : ''} ${link.getAttribute('href')}`,
+  )
+
+const consented = { handleAgree: true, LangType: 'true', Lang: 'en', token: 'token-1' }
+
+describe("the app page's first script", () => {
+  let fetch: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    document.head.innerHTML = ''
+    fetch = vi.fn(() => Promise.resolve(new Response('{"code":200,"msg":"","data":{"name":"Ala"}}')))
+    vi.stubGlobal('fetch', fetch)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['the stored language once chosen', { LangType: 'true', Lang: 'en' }, ['./en.js']],
+    ['the first language for another stored value', { LangType: 'true', Lang: 'constructor' }, ['./zh.js']],
+    ['both tables until a language was chosen', { Lang: 'en' }, ['./en.js', './zh.js']],
+  ])("preloads the address's page and %s", (_, store, tables) => {
+    start('#/pages/artlist/artist_details?id=7&isTop=0', store)
+    expect(preloads()).toEqual([
+      'modulepreload ./artist.js',
+      'modulepreload ./shared.js',
+      'preload:style ./artist.css',
+      ...tables.map((table) => `modulepreload ${table}`),
+    ])
+  })
+
+  it("sends the page's first call with the app's last headers and the stored token", () => {
+    start('#/pages/artlist/artist_details?id=a%2Fb&isTop=0', consented)
+    expect(fetch).toHaveBeenCalledExactlyOnceWith('/interface/artistDetail/a%2Fb', {
+      method: 'GET',
+      headers: appHeaders,
+    })
+  })
+
+  it.each([
+    ['before the consent', { ...consented, handleAgree: false }, lastHeaders, '#/pages/artlist/artist_details?id=7'],
+    ['before the app ever sent a request', consented, null, '#/pages/artlist/artist_details?id=7'],
+    ['for a page without its id', consented, lastHeaders, '#/pages/artlist/artist_details?isTop=0'],
+    ['for a page without a first call', consented, lastHeaders, '#/pages/mine/mine'],
+  ])('sends nothing %s', (_, store, headers, hash) => {
+    start(hash, store, headers)
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it("gives its reply to the app's request that is the very same, once; another one is sent anew", async () => {
+    start('', consented)
+    expect(fetch).toHaveBeenCalledOnce()
+    const http = createBrowserHttp()
+    const ask = (headers: Record<string, string>) =>
+      http.request({ url: '/interface/artistAll', method: 'POST', headers, timeoutMs: 1000 })
+    // The same headers in another order are the same request.
+    const reordered = Object.fromEntries(Object.entries(appHeaders).reverse())
+    await expect(ask(reordered)).resolves.toMatchObject({ status: 200 })
+    expect(fetch).toHaveBeenCalledOnce()
+    await ask(appHeaders)
+    await ask({ ...appHeaders, token: 'another' })
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it("keeps the app's last headers without the token for the next start", async () => {
+    localStorage.clear()
+    await createBrowserHttp().request({ url: '/interface/user', method: 'POST', headers: appHeaders, timeoutMs: 1000 })
+    expect(JSON.parse(localStorage.getItem(HEADERS_KEY) ?? 'null')).toEqual(lastHeaders)
+  })
+})

@@ -1,0 +1,106 @@
+// The app page's first script, which the build writes into the page itself
+// (firstPage.vite.ts): it runs as the page is read, before any of the app's
+// code has arrived, so this module imports nothing and the script is the
+// text of its functions. It preloads the code of the page the address opens
+// and the message table of the stored language, and sends that page's first
+// call; the app's HTTP client takes the reply of such a call when it sends
+// the very same request (`takeFirstReply`).
+
+export interface FirstScriptConfig {
+  /** The files (chunks and styles) of each route to preload; '' is an address without a page. */
+  pages: Record<string, string[]>
+  /** The files of each language's message table. */
+  tables: Record<string, string[]>
+  /** The language a start shows while the stored one is not a table's. */
+  firstLanguage: string
+  /** Where the app's store keeps each value, as JSON, in localStorage. */
+  storePrefix: string
+  /** The address the service's paths are relative to. */
+  apiBase: string
+  /** The calls a route sends first, by path; `:name` takes the query's `name`. */
+  calls: Record<string, { method: 'GET' | 'POST'; path: string }[]>
+}
+
+/** Where the HTTP client keeps the headers of its last request (all but the token) for the next start's first call. */
+export const HEADERS_KEY = 'morvex.request-headers'
+const FIRST_REPLIES = '__morvexFirstReplies'
+
+type FirstReplies = Record<string, Promise<Response> | undefined>
+
+/** One request, as the same text whatever the order of its headers. */
+export function requestKey(method: string, url: string, body: string | undefined, headers: Record<string, string>) {
+  const sorted = Object.keys(headers)
+    .sort()
+    .map((name) => [name, headers[name]])
+  return JSON.stringify([method.toUpperCase(), new URL(url, location.href).href, body ?? null, sorted])
+}
+
+/** The reply of the first call that is this very request, once; undefined when the first script sent none such. */
+export function takeFirstReply(
+  method: string,
+  url: string,
+  body: string | undefined,
+  headers: Record<string, string>,
+): Promise<Response> | undefined {
+  const replies = (window as unknown as Record<string, FirstReplies | undefined>)[FIRST_REPLIES]
+  if (!replies) return undefined
+  const key = requestKey(method, url, body, headers)
+  const reply = replies[key]
+  delete replies[key]
+  return reply
+}
+
+export function runFirstScript(config: FirstScriptConfig): void {
+  const [route = '', search = ''] = location.hash.replace(/^#\/?/, '').split('?')
+  const query: Record<string, string> = {}
+  for (const pair of search.split('&')) {
+    const [name = '', raw = ''] = pair.split('=')
+    try {
+      query[name] = decodeURIComponent(raw)
+    } catch {
+      query[name] = raw
+    }
+  }
+  const read = (key: string): unknown => {
+    try {
+      return JSON.parse(localStorage.getItem(key) ?? 'null')
+    } catch {
+      return null
+    }
+  }
+  const stored = (key: string) => read(config.storePrefix + key)
+
+  // Until a language was chosen the launch screen may switch to the phone's: both tables then.
+  const lang = stored('Lang')
+  const languages = stored('LangType')
+    ? [typeof lang === 'string' && Object.hasOwn(config.tables, lang) ? lang : config.firstLanguage]
+    : Object.keys(config.tables)
+  const files = [...(config.pages[route] ?? []), ...languages.flatMap((language) => config.tables[language] ?? [])]
+  for (const file of files) {
+    const link = document.createElement('link')
+    const style = file.endsWith('.css')
+    link.rel = style ? 'preload' : 'modulepreload'
+    if (style) link.as = 'style'
+    link.crossOrigin = ''
+    link.href = file
+    document.head.appendChild(link)
+  }
+
+  // Nothing is sent before the consent, nor before the app has sent a request of its own to copy.
+  const saved = read(HEADERS_KEY)
+  if (!stored('handleAgree') || typeof saved !== 'object' || saved === null) return
+  const token = stored('token')
+  const headers = { ...(saved as Record<string, string>), token: token === null ? '' : String(token) }
+  const replies: FirstReplies = {}
+  ;(window as unknown as Record<string, FirstReplies>)[FIRST_REPLIES] = replies
+  for (const call of config.calls[route] ?? []) {
+    // A page without a value its call needs asks for nothing at its start either.
+    if ([...call.path.matchAll(/:(\w+)/g)].some(([, name = '']) => !query[name])) continue
+    const path = call.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(query[name] ?? ''))
+    const url = config.apiBase + path
+    const reply = fetch(url, { method: call.method, headers })
+    // Until the app takes it, a failure belongs to no one; the app sees it when it does.
+    reply.catch(() => undefined)
+    replies[requestKey(call.method, url, undefined, headers)] = reply
+  }
+}
