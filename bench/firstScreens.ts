@@ -87,7 +87,12 @@ async function lighthouseMedian(url: string, profile?: string): Promise<Lighthou
 
 // Lighthouse's phone (its mobile defaults): the app's requests carry the window's size, so a visit that prepares a
 // profile looks the same.
-const lighthousePhone = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true }
+const lighthousePhone = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+}
 
 /**
  * A browser profile for Lighthouse: the app's store written on its origin, and
@@ -283,9 +288,18 @@ const verdict = (ok: boolean) => (ok ? 'meets' : 'misses')
 async function benchLighthouse(system: System, data: Catalogue, appDir: string): Promise<void> {
   for (const [name, html] of Object.entries(limitPages(data))) writeFileSync(join(appDir, `limit-${name}.html`), html)
   // A phone that has used the app, but keeps none of its files: the first screens come over the network.
-  const consented = await prepareProfile(system.baseUrl, returningStore, { address: '/#/pages/index/index', caches: false })
-  const returning = await prepareProfile(system.baseUrl, returningStore, { address: '/#/pages/index/index', caches: true })
-  const limitReturning = await prepareProfile(system.baseUrl, returningStore, { address: '/limit-home.html', caches: true })
+  const consented = await prepareProfile(system.baseUrl, returningStore, {
+    address: '/#/pages/index/index',
+    caches: false,
+  })
+  const returning = await prepareProfile(system.baseUrl, returningStore, {
+    address: '/#/pages/index/index',
+    caches: true,
+  })
+  const limitReturning = await prepareProfile(system.baseUrl, returningStore, {
+    address: '/limit-home.html',
+    caches: true,
+  })
   try {
     console.log(
       `Lighthouse 12 mobile (simulated slow 4G and CPU), medians of ${RUNS}; ${ARTISTS.toLocaleString('en')} artists; the limit is a static page of the same first screen`,
