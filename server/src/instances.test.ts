@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { post, signUp, startTestSystem, type Member, type TestSystem } from './test/fixture'
+import { get, post, signUp, startTestSystem, type Member, type TestSystem } from './test/fixture'
 import { testEngine } from './test/databases'
 
 // Two instances of the service on one database, as behind a load balancer.
@@ -54,6 +54,22 @@ describe(`two instances on one ${testEngine} database`, () => {
     expect(wrong.length).toBeLessThanOrEqual(5)
     // Five wrong codes in a row: this client's next code waits a second.
     system.clock.advance(1_000)
+  })
+
+  it("clears a new artist's dot through one once the other has opened that artist", async () => {
+    const reader = { headers: { deviceid: 'dot-reader' } }
+    const dotted = async (app: FastifyInstance): Promise<number[]> =>
+      (await post(app, '/interface/artistAll', {}, reader)).data.list
+        .flatMap((group: { list: { id: number; showBluePoint: boolean }[] }) => group.list)
+        .filter((artist: { showBluePoint: boolean }) => artist.showBluePoint)
+        .map((artist: { id: number }) => artist.id)
+    const [artist] = await dotted(first)
+    if (artist === undefined) throw new Error('the sample catalogue has a new artist')
+    // Asked through the second too, which may keep what this viewer saw.
+    expect(await dotted(second)).toContain(artist)
+    expect((await get(first, `/interface/artistDetail/${artist}`, reader)).code).toBe(200)
+    expect(await dotted(first)).not.toContain(artist)
+    await expect.poll(() => dotted(second)).not.toContain(artist)
   })
 
   it('refuses through one a session signed out through the other', async () => {

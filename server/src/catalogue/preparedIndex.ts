@@ -70,7 +70,7 @@ export interface IndexReply {
 
 export interface IndexAsk {
   /** When this viewer last opened each artist's details. */
-  seen: Map<number, number>
+  seen: ReadonlyMap<number, number>
   lang: Lang
   now: number
   acceptEncoding: string | undefined

@@ -106,6 +106,66 @@ export async function readKept<R>(db: Db, name: string, query: Compilable<R>): P
   return result.rows
 }
 
+/** Sends a notice to every instance that listens on the channel (PostgreSQL); SQLite has no other instance to tell. */
+export async function notify(db: Db, channel: string, payload: string): Promise<void> {
+  if (pools.has(db)) await sql`select pg_notify(${channel}, ${payload})`.execute(db)
+}
+
+export interface Listener {
+  /** A notice of another instance (or this one). */
+  notice(payload: string): void
+  /** Listening (again): notices from now on arrive. */
+  up(): void
+  /** The connection is lost: notices may be missed until the next `up`. */
+  down(): void
+}
+
+const RELISTEN_MS = 1000
+
+/**
+ * Listens on the channel on a connection of its own beside the pool, and
+ * again after a lost connection; undefined for SQLite, which has no notices.
+ * The result stops listening.
+ */
+export function listen(db: Db, channel: string, listener: Listener): (() => Promise<void>) | undefined {
+  const pool = pools.get(db)
+  if (pool === undefined) return undefined
+  let stopped = false
+  let client: pg.Client | undefined
+  let retry: NodeJS.Timeout | undefined
+  const lost = (from: pg.Client) => {
+    if (client !== from) return
+    client = undefined
+    listener.down()
+    void from.end().catch(() => undefined)
+    if (!stopped) retry = setTimeout(connect, RELISTEN_MS).unref()
+  }
+  const connect = () => {
+    const next = new pg.Client(pool.options)
+    client = next
+    next.on('error', () => lost(next))
+    next.on('end', () => lost(next))
+    next.on('notification', (message) => listener.notice(message.payload ?? ''))
+    next
+      .connect()
+      .then(() => next.query(`LISTEN ${pg.escapeIdentifier(channel)}`))
+      .then(
+        () => {
+          if (client === next && !stopped) listener.up()
+        },
+        () => lost(next),
+      )
+  }
+  connect()
+  return async () => {
+    stopped = true
+    clearTimeout(retry)
+    const last = client
+    client = undefined
+    await last?.end().catch(() => undefined)
+  }
+}
+
 /** How a PostgreSQL database's connections are used; undefined for SQLite, which has one in process and no pool. */
 export function poolUse(db: Db): { total: number; idle: number; waiting: number } | undefined {
   const pool = pools.get(db)

@@ -26,12 +26,15 @@ import {
   yearGroupsOf,
 } from '../repositories/catalogue'
 import { marksOf } from '../repositories/marks'
-import { markSeen, seenBy } from '../repositories/seen'
+import { markSeen } from '../repositories/seen'
+import { SeenCache } from '../catalogue/seenCache'
 
 /** The artist index, artists, years, works, albums, share covers, the launch record and the version check. */
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app
   const index = new PreparedIndex(db)
+  const seen = new SeenCache(db)
+  app.addHook('onClose', () => seen.close())
   const base = (request: FastifyRequest) => mediaBase(app.settings, request)
 
   async function artistOf(artistId: number) {
@@ -64,7 +67,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(catalogue.artistIndex.path, { schema: schemaOf(catalogue.artistIndex) }, async (request, reply) => {
     const viewer = await viewerOf(request)
     const prepared = await index.reply({
-      seen: viewer === null ? new Map<number, number>() : await seenBy(db, viewer),
+      seen: viewer === null ? new Map<number, number>() : await seen.seenBy(viewer),
       lang: langOf(request),
       now: clock.now(),
       acceptEncoding: request.headers['accept-encoding'],
@@ -98,7 +101,11 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (artist === undefined) throw new Refusal('artistNotFound')
     const viewer = await viewerOf(request)
     // The details are answered all the same when a client opens too many to be noted.
-    if (viewer !== null && (await recordKept(request, 'seen'))) await markSeen(db, viewer, artist.id, clock.now())
+    if (viewer !== null && (await recordKept(request, 'seen'))) {
+      await markSeen(db, viewer, artist.id, clock.now())
+      // The other instances hear of it; this one forgets at once.
+      seen.forget(viewer)
+    }
     return ok(request, {
       artistId: artist.artistId,
       name: artist.name,

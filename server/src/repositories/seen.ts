@@ -1,6 +1,10 @@
-import { readKept, type Db } from '../db/database'
+import { notify, readKept, type Db } from '../db/database'
 
 // When each viewer last opened each artist's details: what clears the "new" dot.
+
+/** Where a change of what a viewer saw is told to every instance: the viewer's key, or `ALL_VIEWERS`. */
+export const SEEN_CHANNEL = 'morvex_seen'
+export const ALL_VIEWERS = '*'
 
 export async function seenBy(db: Db, viewer: string): Promise<Map<number, number>> {
   // Read for every index request of a device or user.
@@ -18,10 +22,12 @@ export async function markSeen(db: Db, viewer: string, artistId: number, seenAt:
     .values({ viewerKey: viewer, artistId, seenAt })
     .onConflict((oc) => oc.columns(['viewerKey', 'artistId']).doUpdateSet({ seenAt }))
     .execute()
+  await notify(db, SEEN_CHANNEL, viewer)
 }
 
 export async function forgetViewer(db: Db, viewer: string): Promise<void> {
   await db.deleteFrom('artistSeen').where('viewerKey', '=', viewer).execute()
+  await notify(db, SEEN_CHANNEL, viewer)
 }
 
 /** Drops what viewers saw before `before`, then all but the newest `maxRows` (and those as new as the last of them). */
@@ -35,4 +41,5 @@ export async function boundSeen(db: Db, before: number, maxRows: number): Promis
     .offset(maxRows - 1)
     .executeTakeFirst()
   if (oldestKept !== undefined) await db.deleteFrom('artistSeen').where('seenAt', '<', oldestKept.seenAt).execute()
+  await notify(db, SEEN_CHANNEL, ALL_VIEWERS)
 }
