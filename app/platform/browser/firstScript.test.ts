@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { HEADERS_KEY, runFirstScript, type FirstScriptConfig } from './firstScript'
 import { createBrowserHttp } from './http'
 
@@ -37,7 +37,7 @@ const preloads = () =>
 const consented = { handleAgree: true, LangType: 'true', Lang: 'en', token: 'token-1' }
 
 describe("the app page's first script", () => {
-  let fetch: ReturnType<typeof vi.fn>
+  let fetch: Mock<() => Promise<Response>>
   beforeEach(() => {
     document.head.innerHTML = ''
     fetch = vi.fn(() => Promise.resolve(new Response('{"code":200,"msg":"","data":{"name":"Ala"}}')))
@@ -90,6 +90,21 @@ describe("the app page's first script", () => {
     await ask(appHeaders)
     await ask({ ...appHeaders, token: 'another' })
     expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it('gives no reply that failed before the app asked: the app sends its request anew', async () => {
+    fetch.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+    start('', consented)
+    await Promise.resolve()
+    await expect(
+      createBrowserHttp().request({
+        url: '/interface/artistAll',
+        method: 'POST',
+        headers: appHeaders,
+        timeoutMs: 1000,
+      }),
+    ).resolves.toMatchObject({ status: 200 })
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 
   it("keeps the app's last headers without the token for the next start", async () => {

@@ -98,9 +98,12 @@ export function runFirstScript(config: FirstScriptConfig): void {
     if ([...call.path.matchAll(/:(\w+)/g)].some(([, name = '']) => !query[name])) continue
     const path = call.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(query[name] ?? ''))
     const url = config.apiBase + path
+    const key = requestKey(call.method, url, undefined, headers)
     const reply = fetch(url, { method: call.method, headers })
-    // Until the app takes it, a failure belongs to no one; the app sees it when it does.
-    reply.catch(() => undefined)
-    replies[requestKey(call.method, url, undefined, headers)] = reply
+    replies[key] = reply
+    // One that failed before the app took it is not taken: the app's own request tries anew (say, once online).
+    reply.catch(() => {
+      if (replies[key] === reply) delete replies[key]
+    })
   }
 }
