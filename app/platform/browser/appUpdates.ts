@@ -1,5 +1,6 @@
 import type { Workbox } from 'workbox-window'
 import { settings } from '../settings'
+import { networkQuiet } from './networkQuiet'
 
 /** The service worker that keeps the app shell, and the move to a newer build that it has fetched. */
 export interface AppUpdates {
@@ -60,18 +61,17 @@ export function createAppUpdates({ workbox, container, reload }: UpdateSources):
 }
 
 /**
- * Workbox's window side, loaded once the page has: it registers the worker
- * after the load in any case, and the first screen does not wait for its code.
+ * Workbox's window side, loaded once the first screen is in (the network is
+ * quiet): it registers the worker only then in any case, and its code and the
+ * worker's precache do not take the connection from that screen.
  */
-function workboxAfterLoad(): Pick<Workbox, 'register' | 'update'> {
+function workboxWhenQuiet(): Pick<Workbox, 'register' | 'update'> {
   let loading: Promise<Workbox> | undefined
-  const pageLoaded = new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve()
-    else window.addEventListener('load', () => resolve(), { once: true })
-  })
   // Next to the app's page, so that its scope is the whole app.
   const workbox = () =>
-    (loading ??= pageLoaded.then(() => import('workbox-window')).then(({ Workbox }) => new Workbox('sw.js')))
+    (loading ??= networkQuiet()
+      .then(() => import('workbox-window'))
+      .then(({ Workbox }) => new Workbox('sw.js')))
   return {
     register: (options) => workbox().then((instance) => instance.register(options)),
     update: () => workbox().then((instance) => instance.update()),
@@ -82,7 +82,7 @@ export function createBrowserAppUpdates(): AppUpdates {
   // The dev server has no worker to serve.
   const supported = !settings.devServer && 'serviceWorker' in navigator
   return createAppUpdates({
-    workbox: supported ? workboxAfterLoad() : null,
+    workbox: supported ? workboxWhenQuiet() : null,
     container: supported ? navigator.serviceWorker : null,
     reload: () => window.location.reload(),
   })

@@ -13,6 +13,7 @@ import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserSavedReplies } from './savedReplies'
 import { createBrowserAppUpdates } from './appUpdates'
+import { networkQuiet } from './networkQuiet'
 import { createBrowserSignIn } from './signIn'
 import { lazySharePanel } from './lazySharePanel'
 import { createBrowserStore } from './store'
@@ -51,9 +52,10 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     pages,
     push: createBrowserPush(),
     signIn: createBrowserSignIn(),
-    // The share sheet's code comes with the first sharing screen.
-    share: lazySharePanel(() =>
-      import('./sharePanel').then(({ createBrowserSharePanel }) => createBrowserSharePanel({ store, ui })),
+    // The share sheet's code comes with the first sharing screen once that screen is in, or with the first share.
+    share: lazySharePanel(
+      () => import('./sharePanel').then(({ createBrowserSharePanel }) => createBrowserSharePanel({ store, ui })),
+      networkQuiet,
     ),
     poster: createBrowserPoster(),
     images: createBrowserImages(),

@@ -11,7 +11,7 @@ const share = (title: string): ShareOptions => ({
 })
 
 /** A panel that records what it is asked, and a load the test lets finish (or fail). */
-function loadable() {
+function loadable(idle?: () => Promise<void>) {
   const asked: string[] = []
   const coverListeners = new Set<(height: number) => void>()
   let finishShare: ((target: ShareTarget | null) => void) | undefined
@@ -31,7 +31,7 @@ function loadable() {
   let settle: { resolve(panel: SharePanel): void; reject(error: Error): void } | undefined
   const load = vi.fn(() => new Promise<SharePanel>((resolve, reject) => (settle = { resolve, reject })))
   return {
-    lazy: lazySharePanel(load),
+    lazy: lazySharePanel(load, idle),
     load,
     asked,
     cover: (height: number) => coverListeners.forEach((listener) => listener(height)),
@@ -90,6 +90,25 @@ describe('share panel loaded at first use', () => {
     cover(0)
     expect(heard).toEqual([0, 0, 320])
     expect(neverHeard).toEqual([0])
+  })
+
+  it('loads for a prepare once the screen is in, and at once for a share tapped before', async () => {
+    let screenIn = () => undefined as void
+    const { lazy, asked, load, loaded } = loadable(() => new Promise<void>((resolve) => (screenIn = resolve)))
+    lazy.prepare()
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+    screenIn()
+    await flushPromises()
+    expect(load).toHaveBeenCalledOnce()
+
+    const early = loadable(() => new Promise<void>(() => undefined))
+    early.lazy.prepare()
+    early.lazy.open(share('Lin Mo'), () => undefined)
+    await early.loaded()
+    expect(early.asked).toEqual(['prepare', 'open Lin Mo'])
+    await loaded()
+    expect(asked).toEqual(['prepare'])
   })
 
   it('a load that fails opens nothing, and the next use loads again', async () => {
