@@ -133,10 +133,14 @@ export default defineConfig({
         firstLanguage: 'zh-Hans',
         storePrefix: STORE_PREFIX,
         apiBase: readBuildSettings(process.env).apiBase,
-        // As the app's start sends them (main.ts): home's index, also behind the launch screen, and the artist.
+        // As the screens send them: home's index (also behind the launch screen), the artist, the works of a year.
         calls: Object.fromEntries([
           ...['', 'pages/loading/loading', 'pages/index/index'].map((route) => [route, [indexCall]]),
           ['pages/artlist/artist_details', [{ method: 'GET', path: catalogueCalls.artistDetail.path }]],
+          [
+            'pages/artlist/works_page/works_page',
+            [{ method: 'POST', path: catalogueCalls.worksOfYear.path, body: { artistId: ':artistId', year: ':year' } }],
+          ],
         ]),
       },
     }),

@@ -37,6 +37,19 @@ test("a later start by an address sends that screen's first call once, before th
     expect(asked).toEqual([`GET ${system.baseUrl}/interface/artistDetail/${entry.id}`])
   })
 
+  await test.step('the works of a year by their address', async () => {
+    const artist = await service.artistOf(entry)
+    const year = artist.years[0]?.year
+    if (year === undefined) throw new Error('the first artist of the sample catalogue has works')
+    const { again, asked } = await startAt(
+      home,
+      `${system.baseUrl}/#/pages/artlist/works_page/works_page?artistId=${artist.artistId}&year=${year}&maxYear=${year}`,
+      /^\/interface\/artistYearGroup\/detail$/,
+    )
+    await expect(topPage(again).locator('[data-test="work-line"]').first()).toBeVisible()
+    expect(asked).toHaveLength(1)
+  })
+
   await test.step('home by its address', async () => {
     const { again, asked } = await startAt(home, `${system.baseUrl}/#/pages/index/index`, /^\/interface\/artistAll$/)
     await expect(again.locator('[data-test="artist-row"]').first()).toBeVisible()

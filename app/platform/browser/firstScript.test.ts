@@ -14,6 +14,13 @@ const config: FirstScriptConfig = {
   calls: {
     '': [{ method: 'POST', path: '/interface/artistAll' }],
     'pages/artlist/artist_details': [{ method: 'GET', path: '/interface/artistDetail/:id' }],
+    'pages/artlist/works_page/works_page': [
+      {
+        method: 'POST',
+        path: '/interface/artistYearGroup/detail',
+        body: { artistId: ':artistId', year: ':year', kind: 'all' },
+      },
+    ],
   },
 }
 
@@ -64,6 +71,16 @@ describe("the app page's first script", () => {
     expect(fetch).toHaveBeenCalledExactlyOnceWith('/interface/artistDetail/a%2Fb', {
       method: 'GET',
       headers: appHeaders,
+      body: undefined,
+    })
+  })
+
+  it('fills a body from the query, in the order of its fields', () => {
+    start('#/pages/artlist/works_page/works_page?year=2021&artistId=7', consented)
+    expect(fetch).toHaveBeenCalledExactlyOnceWith('/interface/artistYearGroup/detail', {
+      method: 'POST',
+      headers: appHeaders,
+      body: '{"artistId":"7","year":"2021","kind":"all"}',
     })
   })
 

@@ -17,8 +17,11 @@ export interface FirstScriptConfig {
   storePrefix: string
   /** The address the service's paths are relative to. */
   apiBase: string
-  /** The calls a route sends first, by path; `:name` takes the query's `name`. */
-  calls: Record<string, { method: 'GET' | 'POST'; path: string }[]>
+  /**
+   * The calls a route sends first. `:name` in the path, or as a whole value of
+   * the body (its fields in the order the app writes them), takes the query's `name`.
+   */
+  calls: Record<string, { method: 'GET' | 'POST'; path: string; body?: Record<string, string> }[]>
 }
 
 /** Where the HTTP client keeps the headers of its last request (all but the token) for the next start's first call. */
@@ -93,13 +96,26 @@ export function runFirstScript(config: FirstScriptConfig): void {
   const headers = { ...(saved as Record<string, string>), token: token === null ? '' : String(token) }
   const replies: FirstReplies = {}
   ;(window as unknown as Record<string, FirstReplies>)[FIRST_REPLIES] = replies
+  const named = (template: string) => /^:(\w+)$/.exec(template)?.[1]
   for (const call of config.calls[route] ?? []) {
+    const fields = Object.entries(call.body ?? {})
+    const needed = [
+      ...[...call.path.matchAll(/:(\w+)/g)].map(([, name = '']) => name),
+      ...fields.map(([, template]) => named(template) ?? ''),
+    ].filter((name) => name !== '')
     // A page without a value its call needs asks for nothing at its start either.
-    if ([...call.path.matchAll(/:(\w+)/g)].some(([, name = '']) => !query[name])) continue
+    if (needed.some((name) => !query[name])) continue
     const path = call.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(query[name] ?? ''))
     const url = config.apiBase + path
-    const key = requestKey(call.method, url, undefined, headers)
-    const reply = fetch(url, { method: call.method, headers })
+    const valueOf = (template: string) => {
+      const name = named(template)
+      return name === undefined ? template : (query[name] ?? '')
+    }
+    const body = call.body
+      ? JSON.stringify(Object.fromEntries(fields.map(([field, template]) => [field, valueOf(template)])))
+      : undefined
+    const key = requestKey(call.method, url, body, headers)
+    const reply = fetch(url, { method: call.method, headers, body })
     replies[key] = reply
     // One that failed before the app took it is not taken: the app's own request tries anew (say, once online).
     reply.catch(() => {
