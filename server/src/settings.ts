@@ -171,7 +171,8 @@ export const declared = {
   },
   DATABASE_POOL: {
     default: '10',
-    meaning: 'connections each instance (each worker process) keeps to PostgreSQL',
+    meaning:
+      'connections each instance (each worker process) keeps to PostgreSQL, beside the one it listens for notices on',
     read: whole(10, 1, 1000),
   },
   WORKERS: {
