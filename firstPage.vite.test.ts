@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rolldown'
-import { pageFiles } from './firstPage.vite'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FirstScriptConfig } from './app/platform/browser/firstScript'
+import { firstScript, pageFiles } from './firstPage.vite'
 
 const chunk = (
   fileName: string,
@@ -38,5 +42,18 @@ describe("a page's files", () => {
       'pages/artlist/artist': ['./artist.js', './shared.js', './artist.css', './shared.css'],
       'pages/index/index': ['./home.js', './shared.js', './shared.css'],
     })
+  })
+})
+
+describe('the first script', () => {
+  it('runs the module with its config, which cannot end the script element early', async () => {
+    const module = join(mkdtempSync(join(tmpdir(), 'morvex-first-script-')), 'first.ts')
+    writeFileSync(module, 'export function runFirstScript(config: { pages: object }): void {\n  ran.push(config)\n}\n')
+    const config = { pages: { '': ['./</script><b>.js'] } } as unknown as FirstScriptConfig
+    const script = await firstScript(module, config)
+    expect(script).not.toContain('</script>')
+    const ran: unknown[] = []
+    new Function('ran', script)(ran)
+    expect(ran).toEqual([config])
   })
 })

@@ -52,7 +52,9 @@ export function preloadFirstPage(options: FirstPageOptions): Plugin {
 export async function firstScript(module: string, config: FirstScriptConfig): Promise<string> {
   const { code } = await transformWithOxc(await readFile(module, 'utf8'), module, { lang: 'ts' })
   if (/^\s*import\b/m.test(code)) throw new Error(`${module} must import nothing: it runs before any code has loaded`)
-  return `(function(){${code.replace(/^export /gm, '')}runFirstScript(${JSON.stringify(config)})})()`
+  // No "</script>" can end the element early, whatever a file is called.
+  const data = JSON.stringify(config).replace(/</g, '\\u003c')
+  return `(function(){${code.replace(/^export /gm, '')}runFirstScript(${data})})()`
 }
 
 /** The files each of these modules' chunks needs beyond what the app page loads itself, by module. */
