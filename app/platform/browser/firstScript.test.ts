@@ -89,6 +89,7 @@ describe("the app page's first script", () => {
     ['before the app ever sent a request', consented, null, '#/pages/artlist/artist_details?id=7'],
     ['for a page without its id', consented, lastHeaders, '#/pages/artlist/artist_details?isTop=0'],
     ['for a page without a first call', consented, lastHeaders, '#/pages/mine/mine'],
+    ['for an address naming no page of its own', consented, lastHeaders, '#/constructor?id=7'],
   ])('sends nothing %s', (_, store, headers, hash) => {
     start(hash, store, headers)
     expect(fetch).not.toHaveBeenCalled()

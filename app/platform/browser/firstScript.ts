@@ -55,7 +55,10 @@ export function takeFirstReply(
 
 export function runFirstScript(config: FirstScriptConfig): void {
   const [route = '', search = ''] = location.hash.replace(/^#\/?/, '').split('?')
-  const query: Record<string, string> = {}
+  // The address is anyone's to write: only the config's own entries count.
+  const own = <T>(table: Record<string, T>, key: string): T | undefined =>
+    Object.hasOwn(table, key) ? table[key] : undefined
+  const query: Record<string, string> = Object.create(null) as Record<string, string>
   for (const pair of search.split('&')) {
     const [name = '', raw = ''] = pair.split('=')
     try {
@@ -76,9 +79,12 @@ export function runFirstScript(config: FirstScriptConfig): void {
   // Until a language was chosen the launch screen may switch to the phone's: both tables then.
   const lang = stored('Lang')
   const languages = stored('LangType')
-    ? [typeof lang === 'string' && Object.hasOwn(config.tables, lang) ? lang : config.firstLanguage]
+    ? [typeof lang === 'string' && own(config.tables, lang) ? lang : config.firstLanguage]
     : Object.keys(config.tables)
-  const files = [...(config.pages[route] ?? []), ...languages.flatMap((language) => config.tables[language] ?? [])]
+  const files = [
+    ...(own(config.pages, route) ?? []),
+    ...languages.flatMap((language) => own(config.tables, language) ?? []),
+  ]
   for (const file of files) {
     const link = document.createElement('link')
     const style = file.endsWith('.css')
@@ -97,7 +103,7 @@ export function runFirstScript(config: FirstScriptConfig): void {
   const replies: FirstReplies = {}
   ;(window as unknown as Record<string, FirstReplies>)[FIRST_REPLIES] = replies
   const named = (template: string) => /^:(\w+)$/.exec(template)?.[1]
-  for (const call of config.calls[route] ?? []) {
+  for (const call of own(config.calls, route) ?? []) {
     const fields = Object.entries(call.body ?? {})
     const needed = [
       ...[...call.path.matchAll(/:(\w+)/g)].map(([, name = '']) => name),
