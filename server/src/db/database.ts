@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import SQLite from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -114,18 +115,25 @@ export async function notify(db: Db, channel: string, payload: string): Promise<
 export interface Listener {
   /** A notice of another instance (or this one). */
   notice(payload: string): void
-  /** Listening (again): notices from now on arrive. */
+  /** Listening, and heard: notices from now on arrive. */
   up(): void
-  /** The connection is lost: notices may be missed until the next `up`. */
+  /** Not listening (the connection is lost, or a notice went unheard): notices may be missed until the next `up`. */
   down(): void
 }
 
 const RELISTEN_MS = 1000
+/** How often the listener checks that it still hears its own notice, and how long it waits for it. */
+const CHECK_EVERY_MS = 30_000
+const CHECK_WAIT_MS = 5_000
+/** Notices with this prefix are the listeners' checks, never passed on. */
+const CHECK_PREFIX = 'check:'
 
 /**
  * Listens on the channel on a connection of its own beside the pool, and
  * again after a lost connection; undefined for SQLite, which has no notices.
- * The result stops listening.
+ * It counts as up only once it has heard a notice that it sent through the
+ * pool (a pooler that hands connections round would swallow them), and
+ * checks so again every half minute. The result stops listening.
  */
 export function listen(db: Db, channel: string, listener: Listener): (() => Promise<void>) | undefined {
   const pool = pools.get(db)
@@ -133,25 +141,52 @@ export function listen(db: Db, channel: string, listener: Listener): (() => Prom
   let stopped = false
   let client: pg.Client | undefined
   let retry: NodeJS.Timeout | undefined
+  let nextCheck: NodeJS.Timeout | undefined
+  let checkWait: NodeJS.Timeout | undefined
+  let awaited: string | undefined
+  let listening = false
+  const check = (on: pg.Client) => {
+    awaited = `${CHECK_PREFIX}${randomUUID()}`
+    checkWait = setTimeout(() => lost(on), CHECK_WAIT_MS).unref()
+    notify(db, channel, awaited).catch(() => lost(on))
+  }
+  const heard = (on: pg.Client, payload: string) => {
+    if (client !== on) return
+    if (!payload.startsWith(CHECK_PREFIX)) return listener.notice(payload)
+    if (payload !== awaited) return
+    awaited = undefined
+    clearTimeout(checkWait)
+    if (!listening) {
+      listening = true
+      listener.up()
+    }
+    nextCheck = setTimeout(() => check(on), CHECK_EVERY_MS).unref()
+  }
   const lost = (from: pg.Client) => {
     if (client !== from) return
     client = undefined
-    listener.down()
+    awaited = undefined
+    clearTimeout(checkWait)
+    clearTimeout(nextCheck)
+    if (listening) {
+      listening = false
+      listener.down()
+    }
     void from.end().catch(() => undefined)
     if (!stopped) retry = setTimeout(connect, RELISTEN_MS).unref()
   }
   const connect = () => {
-    const next = new pg.Client(pool.options)
+    const next = new pg.Client({ ...pool.options, keepAlive: true })
     client = next
     next.on('error', () => lost(next))
     next.on('end', () => lost(next))
-    next.on('notification', (message) => listener.notice(message.payload ?? ''))
+    next.on('notification', (message) => heard(next, message.payload ?? ''))
     next
       .connect()
       .then(() => next.query(`LISTEN ${pg.escapeIdentifier(channel)}`))
       .then(
         () => {
-          if (client === next && !stopped) listener.up()
+          if (client === next && !stopped) check(next)
         },
         () => lost(next),
       )
@@ -160,6 +195,8 @@ export function listen(db: Db, channel: string, listener: Listener): (() => Prom
   return async () => {
     stopped = true
     clearTimeout(retry)
+    clearTimeout(checkWait)
+    clearTimeout(nextCheck)
     const last = client
     client = undefined
     await last?.end().catch(() => undefined)
