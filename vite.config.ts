@@ -15,6 +15,7 @@ import { preloadFirstPage } from './firstPage.vite'
 import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
 import { STORE_PREFIX } from './app/platform/browser/store'
+import { MAX_COLUMN_WIDTH } from './app/platform/browser/layout'
 import * as catalogueCalls from './contract/catalogue'
 import { readBuildSettings } from './app/platform/settings'
 
@@ -133,6 +134,7 @@ export default defineConfig({
         firstLanguage: 'zh-Hans',
         storePrefix: STORE_PREFIX,
         apiBase: readBuildSettings(process.env).apiBase,
+        maxColumnWidth: MAX_COLUMN_WIDTH,
         // As the screens send them: home's index (also behind the launch screen), the artist, the works of a year.
         calls: Object.fromEntries([
           ...['', 'pages/loading/loading', 'pages/index/index'].map((route) => [route, [indexCall]]),

@@ -11,6 +11,7 @@ const config: FirstScriptConfig = {
   firstLanguage: 'zh-Hans',
   storePrefix: 'morvex:',
   apiBase: '',
+  maxColumnWidth: 600,
   calls: {
     '': [{ method: 'POST', path: '/interface/artistAll' }],
     'pages/artlist/artist_details': [{ method: 'GET', path: '/interface/artistDetail/:id' }],
@@ -24,11 +25,20 @@ const config: FirstScriptConfig = {
   },
 }
 
-// The headers the app sent last (its HTTP client keeps them, all but the token).
-const lastHeaders = { 'Accept-Language': 'en', 'Content-Type': 'application/json', deviceId: 'device-1' }
-const appHeaders = { ...lastHeaders, token: 'token-1' }
+// The headers the app sent last (its HTTP client keeps them, all but the token), measured with the browser's bars
+// hidden; this start's window is 390 × 700, and its own request says so.
+const lastHeaders = {
+  'Accept-Language': 'en',
+  'Content-Type': 'application/json',
+  deviceId: 'device-1',
+  width: '390',
+  height: '760',
+}
+const appHeaders = { ...lastHeaders, height: '700', token: 'token-1' }
 
 function start(hash: string, store: Record<string, unknown>, headers: object | null = lastHeaders) {
+  vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(390)
+  vi.stubGlobal('innerHeight', 700)
   localStorage.clear()
   for (const [key, value] of Object.entries(store)) localStorage.setItem(`morvex:${key}`, JSON.stringify(value))
   if (headers) localStorage.setItem(HEADERS_KEY, JSON.stringify(headers))
@@ -50,7 +60,10 @@ describe("the app page's first script", () => {
     fetch = vi.fn(() => Promise.resolve(new Response('{"code":200,"msg":"","data":{"name":"Ala"}}')))
     vi.stubGlobal('fetch', fetch)
   })
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
 
   it.each([
     ['the stored language once chosen', { LangType: 'true', Lang: 'en' }, ['./en.js']],
@@ -66,7 +79,7 @@ describe("the app page's first script", () => {
     ])
   })
 
-  it("sends the page's first call with the app's last headers and the stored token", () => {
+  it("sends the page's first call with the app's last headers, the window's size and the stored token", () => {
     start('#/pages/artlist/artist_details?id=a%2Fb&isTop=0', consented)
     expect(fetch).toHaveBeenCalledExactlyOnceWith('/interface/artistDetail/a%2Fb', {
       method: 'GET',
@@ -128,6 +141,6 @@ describe("the app page's first script", () => {
   it("keeps the app's last headers without the token for the next start", async () => {
     localStorage.clear()
     await createBrowserHttp().request({ url: '/interface/user', method: 'POST', headers: appHeaders, timeoutMs: 1000 })
-    expect(JSON.parse(localStorage.getItem(HEADERS_KEY) ?? 'null')).toEqual(lastHeaders)
+    expect(JSON.parse(localStorage.getItem(HEADERS_KEY) ?? 'null')).toEqual({ ...lastHeaders, height: '700' })
   })
 })

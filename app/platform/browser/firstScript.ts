@@ -17,6 +17,8 @@ export interface FirstScriptConfig {
   storePrefix: string
   /** The address the service's paths are relative to. */
   apiBase: string
+  /** The widest the app column is drawn (the `width` header is the column's width). */
+  maxColumnWidth: number
   /**
    * The calls a route sends first. `:name` in the path, or as a whole value of
    * the body (its fields in the order the app writes them), takes the query's `name`.
@@ -99,7 +101,13 @@ export function runFirstScript(config: FirstScriptConfig): void {
   const saved = read(HEADERS_KEY)
   if (!stored('handleAgree') || typeof saved !== 'object' || saved === null) return
   const token = stored('token')
-  const headers = { ...(saved as Record<string, string>), token: token === null ? '' : String(token) }
+  // The app column as this start's own request measures it (layout.ts); the last request's may have been
+  // measured with the browser's bars hidden.
+  const size = {
+    width: String(Math.min(document.documentElement.clientWidth || innerWidth, config.maxColumnWidth)),
+    height: String(innerHeight),
+  }
+  const headers = { ...(saved as Record<string, string>), ...size, token: token === null ? '' : String(token) }
   const replies: FirstReplies = {}
   ;(window as unknown as Record<string, FirstReplies>)[FIRST_REPLIES] = replies
   const named = (template: string) => /^:(\w+)$/.exec(template)?.[1]
