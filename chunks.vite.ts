@@ -24,14 +24,27 @@ export function appChunks(options: {
   const isCatalogueScreen = (id: string) => options.catalogueScreens.some((folder) => id.startsWith(folder + sep))
   const isAppPage = (id: string) => id === options.appPage
   const isViewerPage = (id: string) => id === options.viewerPage
-  // A module of the viewer's that other code imports too: the viewer must find it in a chunk it may load.
-  const sharedWithViewer = (id: string, chunking: ChunkingContext) => {
-    const fromViewer = reachedFrom(chunking, isViewerPage)
-    return fromViewer(id) && reachedFrom(chunking, (other) => !fromViewer(other), { dynamic: true })(id)
+  // What reaches what, worked out once per chunking pass.
+  const passes = new WeakMap<ChunkingContext, Record<'app' | 'viewer' | 'outsideViewer' | 'catalogue', Reach>>()
+  const reach = (chunking: ChunkingContext) => {
+    let known = passes.get(chunking)
+    if (!known) {
+      const viewer = reachedFrom(chunking, isViewerPage)
+      known = {
+        app: reachedFrom(chunking, isAppPage),
+        viewer,
+        outsideViewer: reachedFrom(chunking, (id) => !viewer(id), { dynamic: true }),
+        catalogue: reachedFrom(chunking, isCatalogueScreen),
+      }
+      passes.set(chunking, known)
+    }
+    return known
   }
   const startChunk = (id: string, chunking: ChunkingContext) => {
-    if (isSource(id) && sharedWithViewer(id, chunking)) return 'libraries'
-    if (!reachedFrom(chunking, isAppPage)(id)) return null
+    const reached = reach(chunking)
+    // A module of the viewer's that other code imports too: the viewer must find it in a chunk it may load.
+    if (isSource(id) && reached.viewer(id) && reached.outsideViewer(id)) return 'libraries'
+    if (!reached.app(id)) return null
     // Styles (and the libraries' style entries) go with the app's code: the app page carries those inline, so a
     // screen that imports the libraries need not fetch them again.
     return isSource(id) || isStyle(id) ? 'start' : 'libraries'
@@ -40,9 +53,7 @@ export function appChunks(options: {
     { name: startChunk, priority: 1 },
     {
       name: (id, chunking) =>
-        isSource(id) && !isCatalogueScreen(id) && reachedFrom(chunking, isCatalogueScreen)(id)
-          ? 'catalogue-shared'
-          : null,
+        isSource(id) && !isCatalogueScreen(id) && reach(chunking).catalogue(id) ? 'catalogue-shared' : null,
       minShareCount: 2,
     },
   ]
@@ -51,22 +62,14 @@ export function appChunks(options: {
 const isStyle = (id: string) => /\.css$|[\\/]style[\\/]index\.mjs$/.test(id)
 
 type Reach = (id: string) => boolean
-const reachCaches = new WeakMap<ChunkingContext, Map<string, Map<Reach, Reach>>>()
 
 /**
  * Whether `id` is a module matching `root` or one it imports, through static
- * imports (and with `dynamic`, dynamic ones too). Kept per chunking pass.
+ * imports (and with `dynamic`, dynamic ones too); each answer kept.
  */
 function reachedFrom(chunking: ChunkingContext, root: Reach, { dynamic = false } = {}): Reach {
-  let byKind = reachCaches.get(chunking)
-  if (!byKind) reachCaches.set(chunking, (byKind = new Map()))
-  const kind = dynamic ? 'dynamic' : 'static'
-  let byRoot = byKind.get(kind)
-  if (!byRoot) byKind.set(kind, (byRoot = new Map()))
-  const known = byRoot.get(root)
-  if (known) return known
   const cache = new Map<string, boolean>()
-  const reach: Reach = (id) => {
+  return (id) => {
     const seen = cache.get(id)
     if (seen !== undefined) return seen
     // Up the importers, breadth first: imports may run in cycles.
@@ -81,6 +84,4 @@ function reachedFrom(chunking: ChunkingContext, root: Reach, { dynamic = false }
     cache.set(id, result)
     return result
   }
-  byRoot.set(root, reach)
-  return reach
 }

@@ -1,5 +1,5 @@
 /** How long no request may end for the network to count as quiet. */
-export const QUIET_MS = 500
+const QUIET_MS = 500
 /** Background work waits no longer than this for a quiet network. */
 const LONGEST_WAIT_MS = 10_000
 
