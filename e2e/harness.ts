@@ -79,7 +79,7 @@ function listeningAddress(child: ChildProcessByStdio<null, Readable, Readable>):
     child.stdout.on('data', (chunk: Buffer) => {
       if (started) return
       output += chunk.toString()
-      const address = /is running at (http:\/\/[^/\s]+)/.exec(output)?.[1]
+      const address = /is running at (https?:\/\/[^/\s]+)/.exec(output)?.[1]
       if (address === undefined) return
       started = true
       clearTimeout(timer)
@@ -145,6 +145,8 @@ export interface PhoneOptions {
   phone?: keyof typeof phones
   locale?: string
   offline?: boolean
+  /** Trusts the service's certificate whoever signed it, as for a service started with a local one. */
+  anyCertificate?: boolean
 }
 
 /** A fresh phone: touch, mobile viewport and user agent, the given locale. The caller closes its context. */
@@ -157,6 +159,7 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'zh-CN',
+    ignoreHTTPSErrors: options.anyCertificate === true,
   })
   if (options.offline) await context.setOffline(true)
   return { context, page: await context.newPage() }

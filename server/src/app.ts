@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs'
+import type { Server } from 'node:http'
+import type { Http2SecureServer } from 'node:http2'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyHttp2SecureOptions, type FastifyHttpOptions, type FastifyInstance } from 'fastify'
 import helmet from 'helmet'
 import { SmtpSender } from './accounts/mail'
 import { Outbox, WebhookSender, type Senders } from './accounts/senders'
@@ -12,7 +14,7 @@ import { standInVerifier, type IdentityVerifier } from './accounts/verifiers'
 import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
 import { envelope } from './http/envelope'
-import { connectionLimits, requestDeadlines } from './http/connections'
+import { connectionLimits, limitFallbackConnections, requestDeadlines, secureTransport } from './http/connections'
 import { replyToError } from './http/errors'
 import { loggerOptions, type LogStream } from './http/logging'
 import { crossOrigins, securityHeaders } from './http/security'
@@ -88,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const outbox = new Outbox(clock, options.printOutbox ?? true)
   const senders = options.senders ?? defaultSenders(settings, outbox)
 
-  const app = Fastify({
+  const serverOptions: FastifyHttpOptions<Server> = {
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
@@ -99,8 +101,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { allowUnionTypes: true } },
     ...connectionLimits(settings),
     trustProxy: settings.trustProxy,
-  })
+  }
+  // Over HTTP/2 the handlers get node's compatible request and reply, which they use as they use HTTP/1.1's.
+  const app = settings.tls
+    ? (Fastify({
+        ...serverOptions,
+        http: undefined,
+        ...(await secureTransport(settings.tls)),
+      } as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance)
+    : Fastify(serverOptions)
   app.server.maxConnections = settings.maxConnections
+  if (settings.tls) limitFallbackConnections(app, settings.headersTimeout)
   requestDeadlines(app, settings.requestTimeout)
 
   // The app sends "Content-Type: application/json" on every call, also on the

@@ -115,3 +115,17 @@ describe('the worker processes', () => {
     expect(() => readSettings(env, dir)).toThrow(message)
   })
 })
+
+describe('HTTPS', () => {
+  it('is off by default and on with a certificate and its key, read from the working folder', () => {
+    expect(readSettings({}, dir).tls).toBeUndefined()
+    expect(readSettings({ TLS_CERT_FILE: 'tls/cert.pem', TLS_KEY_FILE: '/keys/key.pem' }, dir).tls).toEqual({
+      certFile: join(dir, 'tls/cert.pem'),
+      keyFile: '/keys/key.pem',
+    })
+  })
+
+  it.each([{ TLS_CERT_FILE: 'cert.pem' }, { TLS_KEY_FILE: 'key.pem' }])('stops the start for %j alone', (env) => {
+    expect(() => readSettings(env, dir)).toThrow('TLS_CERT_FILE and TLS_KEY_FILE go together')
+  })
+})

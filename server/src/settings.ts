@@ -7,6 +7,8 @@ import type { DatabaseTarget } from './db/database'
 export interface Settings {
   port: number
   host: string
+  /** The certificate and key the service serves HTTPS with (HTTP/2, and HTTP/1.1 for older clients); undefined: plain HTTP. */
+  tls: { certFile: string; keyFile: string } | undefined
   /** The SQLite file, or the PostgreSQL database when its address is set. */
   database: DatabaseTarget
   mediaDir: string
@@ -117,6 +119,9 @@ const folder =
   (text: string | undefined, { cwd }: Context) =>
     resolve(cwd, text ?? fallback)
 
+const optionalFile = (text: string | undefined, { cwd }: Context) =>
+  text === undefined ? undefined : resolve(cwd, text)
+
 function flag(text: string | undefined): boolean | undefined {
   return text === undefined ? undefined : ['1', 'true', 'yes', 'on'].includes(text.toLowerCase())
 }
@@ -150,6 +155,13 @@ export const declared = {
     meaning: 'interface to listen on (`0.0.0.0` for a phone on the network)',
     read: word('127.0.0.1'),
   },
+  TLS_CERT_FILE: {
+    default: '(empty: plain HTTP)',
+    meaning:
+      'a PEM certificate (with its chain) to serve HTTPS with, with `TLS_KEY_FILE`: HTTP/2 to the browsers, and HTTP/1.1 (one request per connection) to other clients on the same port. A phone installs the app and keeps it offline only from an HTTPS origin, and over HTTP/2 a first screen fetches its files together instead of six at a time',
+    read: optionalFile,
+  },
+  TLS_KEY_FILE: { default: '(empty)', meaning: "the certificate's PEM private key", read: optionalFile },
   DATABASE_FILE: {
     default: 'data/morvex.sqlite',
     meaning: 'SQLite file (`:memory:` works too); used when `DATABASE_URL` is empty',
@@ -445,6 +457,8 @@ function checkTogether(values: Values, headersTimeout: number, workers: number):
     throw new Error(
       `HEADERS_TIMEOUT (${headersTimeout} s) cannot be longer than REQUEST_TIMEOUT (${values.REQUEST_TIMEOUT} s)`,
     )
+  if ((values.TLS_CERT_FILE === undefined) !== (values.TLS_KEY_FILE === undefined))
+    throw new Error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both to serve HTTPS, or neither')
   if (workers > 1 && values.LOCAL_MODE)
     throw new Error('WORKERS above 1 needs LOCAL_MODE off: the outbox of local mode is kept per process')
   if (workers > 1 && values.DATABASE_URL === '' && values.DATABASE_FILE === ':memory:')
@@ -467,6 +481,10 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   return {
     port: values.PORT,
     host: values.HOST,
+    tls:
+      values.TLS_CERT_FILE !== undefined && values.TLS_KEY_FILE !== undefined
+        ? { certFile: values.TLS_CERT_FILE, keyFile: values.TLS_KEY_FILE }
+        : undefined,
     database: { file: values.DATABASE_FILE, url: values.DATABASE_URL, pool: values.DATABASE_POOL },
     mediaDir: values.MEDIA_DIR,
     cacheDir: values.CACHE_DIR,

@@ -1,4 +1,7 @@
-import type { ServerOptions } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import type { IncomingMessage, ServerOptions } from 'node:http'
+import type { Http2SecureServer } from 'node:http2'
+import type { TLSSocket } from 'node:tls'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import type { Settings } from '../settings'
 
@@ -33,5 +36,47 @@ export function requestDeadlines(app: FastifyInstance, timeout: number): void {
     }, timeout)
     deadline.unref()
     reply.raw.once('close', () => clearTimeout(deadline))
+  })
+}
+
+/**
+ * With a certificate the service speaks HTTPS: HTTP/2 to the browsers that
+ * offer it, so a page's files come over one connection together, and
+ * HTTP/1.1 to other clients, on the same port.
+ */
+export async function secureTransport(
+  tls: NonNullable<Settings['tls']>,
+): Promise<{ http2: true; https: { cert: Buffer; key: Buffer; allowHTTP1: true } }> {
+  const read = (setting: string, file: string) =>
+    readFile(file).catch((error: unknown) => {
+      throw new Error(`${setting}: cannot read ${file} (${error instanceof Error ? error.message : String(error)})`)
+    })
+  const [cert, key] = await Promise.all([read('TLS_CERT_FILE', tls.certFile), read('TLS_KEY_FILE', tls.keyFile)])
+  return { http2: true, https: { cert, key, allowHTTP1: true } }
+}
+
+/**
+ * HTTP/1.1 over TLS: node's header time-out does not watch those
+ * connections, so one whose request has not arrived by `timeout` is cut, and
+ * each carries one request (the reply closes it), so none can hold a
+ * connection by trickling the headers of a next one. HTTP/2 is left to its
+ * own session time-out.
+ */
+export function limitFallbackConnections(app: FastifyInstance, timeout: number): void {
+  const server = app.server as unknown as Http2SecureServer
+  const asked = new WeakSet<TLSSocket>()
+  server.on('secureConnection', (socket: TLSSocket) => {
+    if (socket.alpnProtocol === 'h2') return
+    const deadline = setTimeout(() => {
+      if (!asked.has(socket)) socket.destroy()
+    }, timeout)
+    deadline.unref()
+    socket.once('close', () => clearTimeout(deadline))
+  })
+  server.on('request', (request: IncomingMessage) => {
+    if (request.httpVersionMajor === 1) asked.add(request.socket as TLSSocket)
+  })
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersionMajor === 1) void reply.header('connection', 'close')
   })
 }

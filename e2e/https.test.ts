@@ -1,0 +1,30 @@
+import { rmSync } from 'node:fs'
+import { localCertificate } from '../server/src/test/certificate.ts'
+import { expect, test } from './fixtures.ts'
+import { openPhone, presetStore, startSystem, usedInEnglish } from './harness.ts'
+
+// A service started with a certificate serves the app over HTTPS: the browser
+// takes its page, files and calls over HTTP/2, one connection for them all.
+
+test('the app served over HTTPS comes over HTTP/2 and shows home', async ({ browser }) => {
+  const certificate = await localCertificate()
+  const system = await startSystem({ TLS_CERT_FILE: certificate.certFile, TLS_KEY_FILE: certificate.keyFile })
+  const { context, page } = await openPhone(browser, { locale: 'en-US', anyCertificate: true })
+  try {
+    expect(system.baseUrl).toMatch(/^https:\/\//)
+    await presetStore(context, { handleAgree: true, ...usedInEnglish })
+    await page.goto(`${system.baseUrl}/#/pages/index/index`)
+    await expect(page.locator('[data-test="artist-row"]').first()).toBeVisible()
+    const protocols = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+        (entry) => `${(entry as PerformanceResourceTiming).nextHopProtocol} ${new URL(entry.name).pathname}`,
+      ),
+    )
+    expect(protocols.filter((line) => !line.startsWith('h2 '))).toEqual([])
+    expect(protocols.some((line) => line.endsWith(' /interface/artistAll'))).toBe(true)
+  } finally {
+    await context.close()
+    await system.stop()
+    rmSync(certificate.dir, { recursive: true, force: true })
+  }
+})
