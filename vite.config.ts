@@ -16,7 +16,10 @@ import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
 import { STORE_PREFIX } from './app/platform/browser/store'
 import { MAX_COLUMN_WIDTH } from './app/platform/browser/layout'
+import type { FirstCall } from './app/platform/browser/firstScript'
 import * as catalogueCalls from './contract/catalogue'
+import { user as userCall } from './contract/accounts'
+import { greyPortrait } from './contract/media'
 import { readBuildSettings } from './app/platform/settings'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
@@ -61,7 +64,34 @@ const webAppManifest: Partial<ManifestOptions> = {
   ],
 }
 
-const indexCall = { method: 'POST', path: catalogueCalls.artistIndex.path } as const
+const indexCall: FirstCall = { method: 'POST', path: catalogueCalls.artistIndex.path }
+const user: FirstCall = { method: 'POST', path: userCall.path }
+/**
+ * The calls of the screens an address opens, as the screens send them at
+ * their start: home's index (also behind the launch screen); the artist, and
+ * with its record its years, albums and grey portrait; the works of a year;
+ * and the user call of the screens that make it as they show.
+ */
+const firstCalls: Record<string, FirstCall[]> = {
+  ...Object.fromEntries(['', 'pages/loading/loading', 'pages/index/index'].map((route) => [route, [indexCall]])),
+  'pages/artlist/artist_details': [
+    {
+      method: 'GET',
+      path: catalogueCalls.artistDetail.path,
+      then: [
+        { method: 'POST', path: greyPortrait.path, body: { filePath: ':avatarOld' } },
+        { method: 'GET', path: catalogueCalls.yearGroups.path },
+        { method: 'POST', path: catalogueCalls.artistAlbums.path, body: { artistId: ':artistId', page: 1, size: 999 } },
+      ],
+    },
+    user,
+  ],
+  'pages/artlist/works_page/works_page': [
+    { method: 'POST', path: catalogueCalls.worksOfYear.path, body: { artistId: ':artistId', year: ':year' } },
+    user,
+  ],
+  'pages/artlist/work_details/work_details': [user],
+}
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -135,15 +165,7 @@ export default defineConfig({
         storePrefix: STORE_PREFIX,
         apiBase: readBuildSettings(process.env).apiBase,
         maxColumnWidth: MAX_COLUMN_WIDTH,
-        // As the screens send them: home's index (also behind the launch screen), the artist, the works of a year.
-        calls: Object.fromEntries([
-          ...['', 'pages/loading/loading', 'pages/index/index'].map((route) => [route, [indexCall]]),
-          ['pages/artlist/artist_details', [{ method: 'GET', path: catalogueCalls.artistDetail.path }]],
-          [
-            'pages/artlist/works_page/works_page',
-            [{ method: 'POST', path: catalogueCalls.worksOfYear.path, body: { artistId: ':artistId', year: ':year' } }],
-          ],
-        ]),
+        calls: firstCalls,
       },
     }),
     // A .br and a .gz copy beside each text file of the build, which the service sends as they are.

@@ -27,14 +27,23 @@ test("a later start by an address sends that screen's first call once, before th
   const home = await phones.openRoute('pages/index/index')
   await expect(home.locator('[data-test="artist-row"]').first()).toBeVisible()
 
-  await test.step('the artist screen by its address', async () => {
+  await test.step('the artist screen by its address, and the calls that follow its record', async () => {
+    const artist = await service.artistOf(entry)
     const { again, asked } = await startAt(
       home,
       `${system.baseUrl}/#/pages/artlist/artist_details?id=${entry.id}&isTop=${entry.isTop}`,
-      /^\/interface\/artistDetail\//,
+      /^\/interface\/(artistDetail\/|artistYearGroup\/\d|artistPdf$|user$)/,
     )
     await expect(topPage(again).locator('[data-test="artist-name"]', { hasText: entry.name })).toBeVisible()
-    expect(asked).toEqual([`GET ${system.baseUrl}/interface/artistDetail/${entry.id}`])
+    await expect(topPage(again).locator('[data-test="year-card"]').first()).toBeVisible()
+    expect(asked.sort()).toEqual(
+      [
+        `GET ${system.baseUrl}/interface/artistDetail/${entry.id}`,
+        `GET ${system.baseUrl}/interface/artistYearGroup/${artist.artistId}`,
+        `POST ${system.baseUrl}/interface/artistPdf`,
+        `POST ${system.baseUrl}/interface/user`,
+      ].sort(),
+    )
   })
 
   await test.step('the works of a year by their address', async () => {

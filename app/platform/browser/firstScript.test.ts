@@ -14,7 +14,16 @@ const config: FirstScriptConfig = {
   maxColumnWidth: 600,
   calls: {
     '': [{ method: 'POST', path: '/interface/artistAll' }],
-    'pages/artlist/artist_details': [{ method: 'GET', path: '/interface/artistDetail/:id' }],
+    'pages/artlist/artist_details': [
+      {
+        method: 'GET',
+        path: '/interface/artistDetail/:id',
+        then: [
+          { method: 'GET', path: '/interface/artistYearGroup/:artistId' },
+          { method: 'POST', path: '/interface/artistPdf', body: { artistId: ':artistId', page: 1, size: 999 } },
+        ],
+      },
+    ],
     'pages/artlist/works_page/works_page': [
       {
         method: 'POST',
@@ -85,6 +94,59 @@ describe("the app page's first script", () => {
       method: 'GET',
       headers: appHeaders,
       body: undefined,
+    })
+  })
+
+  describe("the calls that follow the first one's reply", () => {
+    const replyWith = (artist: string) =>
+      fetch.mockImplementation(
+        (url?: unknown) =>
+          Promise.resolve(
+            new Response(String(url).includes('artistDetail') ? artist : '{"code":200,"msg":"","data":[]}'),
+          ) as Promise<Response>,
+      )
+    const sent = () =>
+      fetch.mock.calls.map((call: unknown[]) => `${String(call[0])} ${(call[1] as RequestInit).body ?? ''}`)
+
+    it("go out with its data's values, numbers as numbers, and the app's requests take their replies", async () => {
+      replyWith('{"code":200,"msg":"","data":{"artistId":100105,"name":"Ala"}}')
+      start('#/pages/artlist/artist_details?id=7&isTop=0', consented)
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(3))
+      expect(sent()).toEqual([
+        '/interface/artistDetail/7 ',
+        '/interface/artistYearGroup/100105 ',
+        '/interface/artistPdf {"artistId":100105,"page":1,"size":999}',
+      ])
+      const http = createBrowserHttp()
+      await http.request({ url: '/interface/artistDetail/7', method: 'GET', headers: appHeaders, timeoutMs: 1000 })
+      await http.request({
+        url: '/interface/artistYearGroup/100105',
+        method: 'GET',
+        headers: appHeaders,
+        timeoutMs: 1000,
+      })
+      // The app reads each reply whole, though the first script read the artist's too.
+      await expect(
+        http.request({
+          url: '/interface/artistPdf',
+          method: 'POST',
+          headers: appHeaders,
+          body: { artistId: 100105, page: 1, size: 999 },
+          timeoutMs: 1000,
+        }),
+      ).resolves.toEqual({ status: 200, body: '{"code":200,"msg":"","data":[]}' })
+      expect(fetch).toHaveBeenCalledTimes(3)
+    })
+
+    it.each([
+      ['a reply that is not a success', '{"code":500,"msg":"busy"}'],
+      ['a reply without the value', '{"code":200,"msg":"","data":{"name":"Ala"}}'],
+      ['a reply that is not JSON', '<html>'],
+    ])('stay unsent after %s', async (_, artist) => {
+      replyWith(artist)
+      start('#/pages/artlist/artist_details?id=7&isTop=0', consented)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(sent()).toEqual(['/interface/artistDetail/7 '])
     })
   })
 

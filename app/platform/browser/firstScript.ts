@@ -19,11 +19,22 @@ export interface FirstScriptConfig {
   apiBase: string
   /** The widest the app column is drawn (the `width` header is the column's width). */
   maxColumnWidth: number
-  /**
-   * The calls a route sends first. `:name` in the path, or as a whole value of
-   * the body (its fields in the order the app writes them), takes the query's `name`.
-   */
-  calls: Record<string, { method: 'GET' | 'POST'; path: string; body?: Record<string, string> }[]>
+  /** The calls each route sends first. */
+  calls: Record<string, FirstCall[]>
+}
+
+/**
+ * A call the app sends as its page opens. `:name` in the path, or as a whole
+ * value of the body (its fields in the order the app writes them), takes the
+ * named value: the query's, or for a call that follows another, its reply's
+ * `data` field. Any other value of the body stands as it is.
+ */
+export interface FirstCall {
+  method: 'GET' | 'POST'
+  path: string
+  body?: Record<string, string | number>
+  /** The calls the app sends once this one's reply has come. */
+  then?: FirstCall[]
 }
 
 /** Where the HTTP client keeps the headers of its last request (all but the token) for the next start's first call. */
@@ -110,23 +121,28 @@ export function runFirstScript(config: FirstScriptConfig): void {
   const headers = { ...(saved as Record<string, string>), ...size, token: token === null ? '' : String(token) }
   const replies: FirstReplies = {}
   ;(window as unknown as Record<string, FirstReplies>)[FIRST_REPLIES] = replies
-  const named = (template: string) => /^:(\w+)$/.exec(template)?.[1]
-  for (const call of own(config.calls, route) ?? []) {
+  const isMissing = (value: unknown) => value === undefined || value === null || value === ''
+  const named = (template: unknown) => (typeof template === 'string' ? /^:(\w+)$/.exec(template)?.[1] : undefined)
+  const send = (call: FirstCall, values: Record<string, unknown>) => {
+    const valueOf = (name: string) => (Object.hasOwn(values, name) ? values[name] : undefined)
     const fields = Object.entries(call.body ?? {})
     const needed = [
       ...[...call.path.matchAll(/:(\w+)/g)].map(([, name = '']) => name),
       ...fields.map(([, template]) => named(template) ?? ''),
     ].filter((name) => name !== '')
     // A page without a value its call needs asks for nothing at its start either.
-    if (needed.some((name) => !query[name])) continue
-    const path = call.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(query[name] ?? ''))
+    if (needed.some((name) => isMissing(valueOf(name)))) return
+    const path = call.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(valueOf(name))))
     const url = config.apiBase + path
-    const valueOf = (template: string) => {
-      const name = named(template)
-      return name === undefined ? template : (query[name] ?? '')
-    }
     const body = call.body
-      ? JSON.stringify(Object.fromEntries(fields.map(([field, template]) => [field, valueOf(template)])))
+      ? JSON.stringify(
+          Object.fromEntries(
+            fields.map(([field, template]) => {
+              const name = named(template)
+              return [field, name === undefined ? template : valueOf(name)]
+            }),
+          ),
+        )
       : undefined
     const key = requestKey(call.method, url, body, headers)
     const reply = fetch(url, { method: call.method, headers, body })
@@ -135,5 +151,17 @@ export function runFirstScript(config: FirstScriptConfig): void {
     reply.catch(() => {
       if (replies[key] === reply) delete replies[key]
     })
+    const next = call.then ?? []
+    if (next.length === 0) return
+    // Read from a copy, before the app reads the reply itself.
+    reply
+      .then((response) => (response.ok ? (response.clone().json() as Promise<unknown>) : undefined))
+      .then((parsed) => {
+        const { code, data } = (parsed ?? {}) as { code?: unknown; data?: unknown }
+        if (code !== 200 || typeof data !== 'object' || data === null) return
+        for (const call of next) send(call, data as Record<string, unknown>)
+      })
+      .catch(() => undefined)
   }
+  for (const call of own(config.calls, route) ?? []) send(call, query)
 }
