@@ -26,6 +26,7 @@ import {
   type System,
 } from '../e2e/harness.ts'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts'
+import { localCertificate } from '../scripts/localCertificate.ts'
 
 const RUNS = 3
 const ARTISTS = 1000
@@ -42,8 +43,15 @@ interface Lighthouse {
   lcp: number
 }
 
+// The HTTPS service runs with a certificate of its own, which no browser knows.
+const anyCertificate = '--ignore-certificate-errors'
 // As root, Chromium starts only without its sandbox.
-const chromeFlags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  anyCertificate,
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
 
 /** One Lighthouse run, mobile defaults (its phone, slow 4G and CPU throttling, simulated), in a copy of `profile`. */
 async function lighthouseRun(url: string, profile?: string): Promise<Lighthouse> {
@@ -108,7 +116,8 @@ async function prepareProfile(
   const dir = mkdtempSync(join(tmpdir(), 'morvex-profile-'))
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
-    args: chromiumArgs,
+    args: [...chromiumArgs, anyCertificate],
+    ignoreHTTPSErrors: true,
     ...lighthousePhone,
     serviceWorkers: visit?.caches === true ? 'allow' : 'block',
   })
@@ -175,13 +184,16 @@ async function readCatalogue(baseUrl: string, appDir: string): Promise<Catalogue
   const splash = /id="splash"[^>]*><img src="\.\/([^"]+)"/.exec(readFileSync(join(appDir, 'index.html'), 'utf8'))
   return {
     names: entries.map((entry) => entry.name),
-    artist: { ...artist, id },
-    years,
+    artist: { ...artist, id, avatar: onOrigin(artist.avatar) },
+    years: years.map((group) => ({ ...group, file: onOrigin(group.file) })),
     // A work of one picture opens its details; one of several opens the grade list.
-    works: works.list.filter((work) => work.isOther !== 1),
+    works: works.list.filter((work) => work.isOther !== 1).map((work) => ({ ...work, file: onOrigin(work.file) })),
     logo: `/${splash?.[1] ?? 'favicon.png'}`,
   }
 }
+
+/** A media address of the service as a path on whichever origin serves the page (the limit pages are served by both). */
+const onOrigin = (address: string) => address.replace(/^https?:\/\/[^/]+/, '')
 
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] ?? char)
@@ -256,8 +268,10 @@ interface Screen {
   profile: 'fresh' | 'consented' | 'returning'
 }
 
-function screens(data: Catalogue): Screen[] {
-  const item = encodeURIComponent(JSON.stringify(data.works[0] ?? {}))
+function screens(data: Catalogue, baseUrl: string): Screen[] {
+  // The work as the works screen hands it on: its picture's address on the service that serves the app.
+  const first = data.works[0]
+  const item = encodeURIComponent(JSON.stringify(first ? { ...first, file: `${baseUrl}${first.file}` } : {}))
   return [
     { name: 'home, first visit (consent)', app: '/', limit: '/limit-consent.html', profile: 'fresh' },
     { name: 'home, returning', app: '/#/pages/index/index', limit: '/limit-home.html', profile: 'returning' },
@@ -285,8 +299,7 @@ function screens(data: Catalogue): Screen[] {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 const verdict = (ok: boolean) => (ok ? 'meets' : 'misses')
 
-async function benchLighthouse(system: System, data: Catalogue, appDir: string): Promise<void> {
-  for (const [name, html] of Object.entries(limitPages(data))) writeFileSync(join(appDir, `limit-${name}.html`), html)
+async function benchLighthouse(system: System, data: Catalogue, transport: string): Promise<void> {
   // A phone that has used the app, but keeps none of its files: the first screens come over the network.
   const consented = await prepareProfile(system.baseUrl, returningStore, {
     address: '/#/pages/index/index',
@@ -302,16 +315,16 @@ async function benchLighthouse(system: System, data: Catalogue, appDir: string):
   })
   try {
     console.log(
-      `Lighthouse 12 mobile (simulated slow 4G and CPU), medians of ${RUNS}; ${ARTISTS.toLocaleString('en')} artists; the limit is a static page of the same first screen`,
+      `Lighthouse 12 mobile (simulated slow 4G and CPU) over ${transport}, medians of ${RUNS}; ${ARTISTS.toLocaleString('en')} artists; the limit is a static page of the same first screen`,
     )
-    for (const screen of screens(data)) {
+    for (const screen of screens(data, system.baseUrl)) {
       const profiles = { fresh: undefined, consented, returning }
       const limitProfile = screen.profile === 'returning' ? limitReturning : profiles[screen.profile]
       const app = await lighthouseMedian(`${system.baseUrl}${screen.app}`, profiles[screen.profile])
       const limit = await lighthouseMedian(`${system.baseUrl}${screen.limit}`, limitProfile)
       const ratio = app.lcp / limit.lcp
       console.log(
-        `  ${screen.name.padEnd(28)} score ${app.score} (runs ${app.scores.join(', ')}; limit ${limit.score}) ${verdict(app.score >= GOALS.score)} ≥ ${GOALS.score}; LCP ${seconds(app.lcp)}, limit ${seconds(limit.lcp)}, ${ratio.toFixed(1)} × ${verdict(ratio <= GOALS.lcpRatio)} ≤ ${GOALS.lcpRatio} ×`,
+        `  ${screen.name.padEnd(28)} score ${app.score} (runs ${app.scores.join(', ')}; limit ${limit.score}) ${verdict(app.score >= GOALS.score)} ≥ ${GOALS.score}; LCP ${seconds(app.lcp)}, limit ${seconds(limit.lcp)}, ${ratio.toFixed(2)} × ${verdict(ratio <= GOALS.lcpRatio)} ≤ ${GOALS.lcpRatio} ×`,
       )
     }
   } finally {
@@ -403,17 +416,32 @@ async function benchWarmRepeat(system: System): Promise<void> {
 }
 
 export async function benchFirstScreens(): Promise<void> {
-  // A copy of the build beside which the static pages are served, by the same service.
+  // A copy of the build beside which the static pages are served, by the same service: once as `npm start` runs
+  // it, once with a certificate, as a phone reaches a deployed app (only over HTTPS does it install and keep the
+  // app offline). The two seed the same catalogue.
   const appDir = mkdtempSync(join(tmpdir(), 'morvex-first-screens-'))
   cpSync(builtApp, appDir, { recursive: true })
-  const system = await startSystem({ SEED_ARTISTS: String(ARTISTS), APP_DIR: appDir })
+  const certificate = await localCertificate()
+  const seeded = { SEED_ARTISTS: String(ARTISTS), APP_DIR: appDir }
+  const system = await startSystem(seeded)
+  const secure = await startSystem({
+    ...seeded,
+    TLS_CERT_FILE: certificate.certFile,
+    TLS_KEY_FILE: certificate.keyFile,
+  }).catch(async (error: unknown) => {
+    await system.stop()
+    throw error
+  })
   try {
     const data = await readCatalogue(system.baseUrl, appDir)
+    for (const [name, html] of Object.entries(limitPages(data))) writeFileSync(join(appDir, `limit-${name}.html`), html)
     await benchInitialJs(system, appDir)
     await benchWarmRepeat(system)
-    await benchLighthouse(system, data, appDir)
+    await benchLighthouse(secure, data, 'HTTPS (HTTP/2)')
+    await benchLighthouse(system, data, 'plain HTTP/1.1')
   } finally {
-    await system.stop()
+    await Promise.all([system.stop(), secure.stop()])
     rmSync(appDir, { recursive: true, force: true })
+    rmSync(certificate.dir, { recursive: true, force: true })
   }
 }

@@ -1,5 +1,5 @@
 import { rmSync } from 'node:fs'
-import { localCertificate } from '../server/src/test/certificate.ts'
+import { localCertificate } from '../scripts/localCertificate.ts'
 import { expect, test } from './fixtures.ts'
 import { openPhone, presetStore, startSystem, usedInEnglish } from './harness.ts'
 

@@ -6,7 +6,7 @@ import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { openDatabase } from './db/database'
-import { localCertificate, type LocalCertificate } from './test/certificate'
+import { localCertificate, type LocalCertificate } from '../../scripts/localCertificate'
 import { startTestSystem, type TestSystem } from './test/fixture'
 
 // The service with a certificate, on a real socket, as browsers and other clients reach it.

@@ -11,7 +11,10 @@ export interface LocalCertificate {
   dir: string
 }
 
-/** A new self-signed certificate for 127.0.0.1 and localhost, written to a folder of its own, as the service reads it. */
+/**
+ * For tests and benchmarks: a new self-signed certificate for 127.0.0.1 and
+ * localhost, written to a folder of its own, as the service reads it.
+ */
 export async function localCertificate(): Promise<LocalCertificate> {
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keySize: 2048,
