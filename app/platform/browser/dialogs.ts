@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, Dialog } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
+import { Dialog } from 'vant/es/dialog'
 // Called as functions, not written as tags, so their styles are imported here, as vant documents.
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'

@@ -1,4 +1,4 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 // Called as functions, not written as tags, so their styles are imported here, as vant documents.
 import 'vant/es/toast/style'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
-import { Popup, type OverlayProps } from 'vant'
+import { Popup } from 'vant/es/popup'
+import type { OverlayProps } from 'vant/es/overlay'
 // Rendered by a function, not written as a tag, so its style is imported here.
 import 'vant/es/popup/style'
 import { focusToReturn } from '../focus'
