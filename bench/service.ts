@@ -75,7 +75,7 @@ export async function startService(env: Record<string, string>): Promise<Service
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 300_000)
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString()
-      const match = /running at (http:\/\/[^\s/]+)/.exec(output)
+      const match = /running at (https?:\/\/[^\s/]+)/.exec(output)
       if (match?.[1]) {
         clearTimeout(timer)
         resolve(match[1])

@@ -91,6 +91,6 @@ if (cluster.isPrimary) {
   await prepareDatabase(db)
   if (settings.workers > 1) {
     await db.destroy()
-    runWorkers(settings.workers, settings.shutdownGraceMs)
+    runWorkers(settings.workers, settings.shutdownGraceMs, settings.tls ? 'https' : 'http')
   } else await serve(db)
 } else await serve(openDatabase(settings.database))

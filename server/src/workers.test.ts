@@ -1,8 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { connect } from 'node:http2'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { databaseEnv, startService, type Service } from '../../bench/service'
+import { localCertificate } from '../../scripts/localCertificate'
 import { testEngine } from './test/databases'
 
 const dirs: string[] = []
@@ -87,6 +89,35 @@ describe('several worker processes', () => {
         await response.text(),
       )
       expect(Number(counted?.[1])).toBe(calls)
+    }
+  }, 60_000)
+
+  it('serve HTTPS over HTTP/2 when given a certificate, and say so', async () => {
+    const certificate = await localCertificate()
+    dirs.push(certificate.dir)
+    const { service } = await start('tls', 2, {
+      TLS_CERT_FILE: certificate.certFile,
+      TLS_KEY_FILE: certificate.keyFile,
+    })
+    expect(service.output()).toMatch(/is running at https:\/\/127\.0\.0\.1:\d+\/ \(2 worker processes\)/)
+    const session = connect(service.url, { ca: certificate.cert })
+    try {
+      const statuses = await Promise.all(
+        Array.from(
+          { length: 4 },
+          () =>
+            new Promise<unknown>((resolve, reject) => {
+              const stream = session.request({ ':path': '/healthz' })
+              stream.on('response', (headers) => resolve(headers[':status']))
+              stream.on('error', reject)
+              stream.resume()
+              stream.end()
+            }),
+        ),
+      )
+      expect(statuses).toEqual([200, 200, 200, 200])
+    } finally {
+      session.close()
     }
   }, 60_000)
 })

@@ -8,10 +8,12 @@ const RESTART_AFTER = 1000
 const STOP_MARGIN = 10_000
 
 /** The address as people open it: a wildcard host shown as localhost. */
-export function shownAddress(host: string, port: number): string {
+function shownAddress(scheme: Scheme, host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host
-  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+  return `${scheme}://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
 }
+
+type Scheme = 'http' | 'https'
 
 /**
  * Runs `count` worker processes of this program on one port (node's cluster:
@@ -21,7 +23,7 @@ export function shownAddress(host: string, port: number): string {
  * SIGTERM or SIGINT stops every worker gracefully (each gets `graceMs`), and
  * this process exits 0 when all of them did.
  */
-export function runWorkers(count: number, graceMs: number): void {
+export function runWorkers(count: number, graceMs: number, scheme: Scheme): void {
   const listened = new Set<number>()
   let announced = false
   let stopping = false
@@ -46,7 +48,9 @@ export function runWorkers(count: number, graceMs: number): void {
     listened.add(worker.id)
     if (announced || listened.size < count) return
     announced = true
-    console.log(`Morvex is running at ${shownAddress(address.address, address.port)}/ (${count} worker processes)`)
+    console.log(
+      `Morvex is running at ${shownAddress(scheme, address.address, address.port)}/ (${count} worker processes)`,
+    )
   })
 
   cluster.on('exit', (worker, code, signal) => {
