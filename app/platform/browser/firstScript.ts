@@ -159,7 +159,7 @@ export function runFirstScript(config: FirstScriptConfig): void {
       .then((parsed) => {
         const { code, data } = (parsed ?? {}) as { code?: unknown; data?: unknown }
         if (code !== 200 || typeof data !== 'object' || data === null) return
-        for (const call of next) send(call, data as Record<string, unknown>)
+        for (const following of next) send(following, data as Record<string, unknown>)
       })
       .catch(() => undefined)
   }
