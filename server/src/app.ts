@@ -14,7 +14,13 @@ import { standInVerifier, type IdentityVerifier } from './accounts/verifiers'
 import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
 import { envelope } from './http/envelope'
-import { connectionLimits, limitFallbackConnections, requestDeadlines, secureTransport } from './http/connections'
+import {
+  closeSessionsWithService,
+  connectionLimits,
+  limitFallbackConnections,
+  requestDeadlines,
+  secureTransport,
+} from './http/connections'
 import { replyToError } from './http/errors'
 import { loggerOptions, type LogStream } from './http/logging'
 import { crossOrigins, securityHeaders } from './http/security'
@@ -111,7 +117,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       } as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance)
     : Fastify(serverOptions)
   app.server.maxConnections = settings.maxConnections
-  if (settings.tls) limitFallbackConnections(app, settings.headersTimeout)
+  if (settings.tls) {
+    limitFallbackConnections(app, settings.headersTimeout)
+    closeSessionsWithService(app, settings.shutdownGraceMs)
+  }
   requestDeadlines(app, settings.requestTimeout)
 
   // The app sends "Content-Type: application/json" on every call, also on the

@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
+import { connect as http2Connect } from 'node:http2'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storedTitles } from '../../bench/durability'
 import { databaseEnv, startService, type Service } from '../../bench/service'
+import { localCertificate } from '../../scripts/localCertificate'
 import { testEngine } from './test/databases'
 
 const dirs: string[] = []
@@ -142,5 +144,49 @@ describe('SIGTERM', () => {
     expect(await exited).toBe(1)
     await closed
     expect(Date.now() - signalled).toBeLessThan(5000)
+  }, 60_000)
+
+  it("over HTTP/2 lets a browser's idle session go at once and a request under way finish, and exits 0", async () => {
+    const certificate = await localCertificate()
+    dirs.push(certificate.dir)
+    const { url, exited } = await start('http2', {
+      TLS_CERT_FILE: certificate.certFile,
+      TLS_KEY_FILE: certificate.keyFile,
+    })
+    const idle = http2Connect(url, { ca: certificate.cert })
+    const busy = http2Connect(url, { ca: certificate.cert })
+    for (const session of [idle, busy]) session.on('error', () => undefined)
+    await new Promise<void>((resolve, reject) => {
+      const stream = idle.request({ ':path': '/healthz' })
+      stream.on('error', reject)
+      stream.resume()
+      stream.on('end', () => resolve())
+      stream.end()
+    })
+    // A body that comes a quarter of a second after the stop keeps its request under way.
+    const body = JSON.stringify({ title: 'under way' })
+    const writing = busy.request({
+      ':method': 'POST',
+      ':path': '/interface/user/searchUpdate',
+      'content-type': 'application/json',
+      'content-length': String(Buffer.byteLength(body)),
+      'accept-language': 'en',
+      deviceid: 'shutdown',
+    })
+    const reply = new Promise<string>((resolve, reject) => {
+      let text = ''
+      writing.setEncoding('utf8')
+      writing.on('data', (chunk: string) => (text += chunk))
+      writing.on('end', () => resolve(text))
+      writing.on('error', reject)
+    })
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    const signalled = Date.now()
+    service?.child.kill('SIGTERM')
+    setTimeout(() => writing.end(body), 250)
+    expect(JSON.parse(await reply)).toMatchObject({ code: 200 })
+    expect(await exited).toBe(0)
+    expect(Date.now() - signalled).toBeLessThan(3000)
+    for (const session of [idle, busy]) session.destroy()
   }, 60_000)
 })

@@ -18,7 +18,8 @@ export function closeOnSignals(app: FastifyInstance, graceMs: number): void {
     const grace = setTimeout(() => {
       cut = true
       app.log.warn(`requests still running after ${graceMs} ms are cut`)
-      app.server.closeAllConnections()
+      // An HTTP/2 server has no such call: its sessions are cut by their own watch (closeSessionsWithService).
+      if ('closeAllConnections' in app.server) app.server.closeAllConnections()
       setTimeout(() => process.exit(1), AFTER_GRACE).unref()
     }, graceMs)
     app.close().then(

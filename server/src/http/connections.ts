@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerOptions } from 'node:http'
-import type { Http2SecureServer } from 'node:http2'
+import type { Http2SecureServer, ServerHttp2Session } from 'node:http2'
 import type { TLSSocket } from 'node:tls'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import type { Settings } from '../settings'
@@ -78,5 +78,25 @@ export function limitFallbackConnections(app: FastifyInstance, timeout: number):
   })
   app.addHook('onRequest', async (request, reply) => {
     if (request.raw.httpVersionMajor === 1) void reply.header('connection', 'close')
+  })
+}
+
+/**
+ * HTTP/2 sessions at a stop: a browser keeps its session open when idle, and
+ * the server's close waits for every one. So each is told to go (GOAWAY) as
+ * the service closes, its streams under way still finishing, and those left
+ * after `graceMs` are cut.
+ */
+export function closeSessionsWithService(app: FastifyInstance, graceMs: number): void {
+  const sessions = new Set<ServerHttp2Session>()
+  const server = app.server as unknown as Http2SecureServer
+  server.on('session', (session: ServerHttp2Session) => {
+    sessions.add(session)
+    session.once('close', () => sessions.delete(session))
+  })
+  app.addHook('preClose', (done) => {
+    for (const session of sessions) session.close()
+    setTimeout(() => sessions.forEach((session) => session.destroy()), graceMs).unref()
+    done()
   })
 }
