@@ -105,13 +105,14 @@ const lighthousePhone = {
 /**
  * A browser profile for Lighthouse: the app's store written on its origin, and
  * `visit` opened once, as a phone that has used the app has: with `caches`,
- * its service worker installed and its files in the caches; without, the app
- * has sent its requests but nothing of it is kept for the next visit.
+ * its files in the caches (and with `worker`, the service worker that the
+ * page installs); without, the app has sent its requests but nothing of it is
+ * kept for the next visit.
  */
 async function prepareProfile(
   baseUrl: string,
   store: Record<string, unknown>,
-  visit?: { address: string; caches: boolean },
+  visit?: { address: string; caches: boolean; worker?: boolean },
 ): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'morvex-profile-'))
   const context = await chromium.launchPersistentContext(dir, {
@@ -132,11 +133,17 @@ async function prepareProfile(
     if (visit) {
       await page.goto(`${baseUrl}${visit.address}`)
       await page.waitForLoadState('networkidle')
-      // The app's worker precaches the shell before it turns ready; the static pages have none.
-      if (visit.caches)
-        await page.evaluate(async () => {
-          if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready
-        })
+      // The app's worker precaches the shell before it turns ready, and registers only once the first screen is in.
+      if (visit.worker === true) {
+        const installed = await page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              setTimeout(() => resolve(false), 20_000)
+              void navigator.serviceWorker.ready.then(() => resolve(true))
+            }),
+        )
+        if (!installed) throw new Error(`${baseUrl}${visit.address}: the app's service worker did not install`)
+      }
     }
   } finally {
     await context.close()
@@ -308,6 +315,7 @@ async function benchLighthouse(system: System, data: Catalogue, transport: strin
   const returning = await prepareProfile(system.baseUrl, returningStore, {
     address: '/#/pages/index/index',
     caches: true,
+    worker: true,
   })
   const limitReturning = await prepareProfile(system.baseUrl, returningStore, {
     address: '/limit-home.html',
