@@ -113,7 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ? (Fastify({
         ...serverOptions,
         http: undefined,
-        ...(await secureTransport(settings.tls)),
+        ...(await secureTransport(settings.tls, settings.keepAliveTimeout)),
       } as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance)
     : Fastify(serverOptions)
   app.server.maxConnections = settings.maxConnections

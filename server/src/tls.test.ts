@@ -17,7 +17,11 @@ beforeAll(async () => {
   certificate = await localCertificate()
   system = await startTestSystem({
     artists: 3,
-    settings: { tls: { certFile: certificate.certFile, keyFile: certificate.keyFile }, headersTimeout: 300 },
+    settings: {
+      tls: { certFile: certificate.certFile, keyFile: certificate.keyFile },
+      headersTimeout: 300,
+      keepAliveTimeout: 400,
+    },
   })
   await system.app.listen({ port: 0, host: '127.0.0.1' })
   origin = `https://127.0.0.1:${(system.app.server.address() as { port: number }).port}`
@@ -70,6 +74,14 @@ describe('the service over HTTPS', () => {
     } finally {
       session.close()
     }
+  })
+
+  it('closes an HTTP/2 session left idle as long as an idle connection is kept', async () => {
+    const session = connect(origin, { ca: certificate.cert })
+    const closed = new Promise<number>((resolve) => session.once('close', () => resolve(Date.now())))
+    await http2Call(session, { ':path': '/healthz' })
+    const idleFrom = Date.now()
+    expect((await closed) - idleFrom).toBeLessThan(3000)
   })
 
   it('answers HTTP/1.1 on the same port, one request per connection', async () => {

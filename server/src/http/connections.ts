@@ -42,25 +42,30 @@ export function requestDeadlines(app: FastifyInstance, timeout: number): void {
 /**
  * With a certificate the service speaks HTTPS: HTTP/2 to the browsers that
  * offer it, so a page's files come over one connection together, and
- * HTTP/1.1 to other clients, on the same port.
+ * HTTP/1.1 to other clients, on the same port. A session is kept idle as
+ * long as a connection of HTTP/1.1.
  */
 export async function secureTransport(
   tls: NonNullable<Settings['tls']>,
-): Promise<{ http2: true; https: { cert: Buffer; key: Buffer; allowHTTP1: true } }> {
+  keepAliveTimeout: number,
+): Promise<{
+  http2: true
+  https: { cert: Buffer; key: Buffer; allowHTTP1: true }
+  http2SessionTimeout: number
+}> {
   const read = (setting: string, file: string) =>
     readFile(file).catch((error: unknown) => {
       throw new Error(`${setting}: cannot read ${file} (${error instanceof Error ? error.message : String(error)})`)
     })
   const [cert, key] = await Promise.all([read('TLS_CERT_FILE', tls.certFile), read('TLS_KEY_FILE', tls.keyFile)])
-  return { http2: true, https: { cert, key, allowHTTP1: true } }
+  return { http2: true, https: { cert, key, allowHTTP1: true }, http2SessionTimeout: keepAliveTimeout }
 }
 
 /**
  * HTTP/1.1 over TLS: node's header time-out does not watch those
  * connections, so one whose request has not arrived by `timeout` is cut, and
  * each carries one request (the reply closes it), so none can hold a
- * connection by trickling the headers of a next one. HTTP/2 is left to its
- * own session time-out.
+ * connection by trickling the headers of a next one.
  */
 export function limitFallbackConnections(app: FastifyInstance, timeout: number): void {
   const server = app.server as unknown as Http2SecureServer
