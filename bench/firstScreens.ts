@@ -120,7 +120,7 @@ async function prepareProfile(
     args: [...chromiumArgs, anyCertificate],
     ignoreHTTPSErrors: true,
     ...lighthousePhone,
-    serviceWorkers: visit?.caches === true ? 'allow' : 'block',
+    serviceWorkers: visit?.worker === true ? 'allow' : 'block',
   })
   try {
     const page = context.pages()[0] ?? (await context.newPage())

@@ -90,7 +90,9 @@ export function limitFallbackConnections(app: FastifyInstance, timeout: number):
  * HTTP/2 sessions at a stop: a browser keeps its session open when idle, and
  * the server's close waits for every one. So each is told to go (GOAWAY) as
  * the service closes, its streams under way still finishing, and those left
- * after `graceMs` are cut.
+ * after `graceMs` are cut. (Fastify's `forceCloseConnections` closes them
+ * too, but also destroys HTTP/1.1 keep-alive connections, requests under way
+ * and all.)
  */
 export function closeSessionsWithService(app: FastifyInstance, graceMs: number): void {
   const sessions = new Set<ServerHttp2Session>()
