@@ -34,14 +34,15 @@ function withoutVantIconFont(): Plugin {
   }
 }
 
-// The viewer page is part of the app, not an app of its own: it links no manifest.
-function viewerWithoutManifest(): Plugin {
+// The app page links its manifest once its first screen is in (manifestLink.ts); the viewer page is part of the
+// app, not an app of its own, and links none.
+function manifestLinkedByApp(): Plugin {
   return {
-    name: 'viewer-without-manifest',
+    name: 'manifest-linked-by-app',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { path }) => (path.includes('/hybrid/') ? html.replace(/<link rel="manifest"[^>]*>/, '') : html),
+      handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
     },
   }
 }
@@ -149,7 +150,7 @@ export default defineConfig({
         ],
       },
     }),
-    viewerWithoutManifest(),
+    manifestLinkedByApp(),
     inlineEntryStyles('index.html'),
     preloadFirstPage({
       page: 'index.html',

@@ -13,6 +13,7 @@ import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserSavedReplies } from './savedReplies'
 import { createBrowserAppUpdates } from './appUpdates'
+import { linkManifest } from './manifestLink'
 import { networkQuiet } from './networkQuiet'
 import { createBrowserSignIn } from './signIn'
 import { lazySharePanel } from './lazySharePanel'
@@ -20,6 +21,7 @@ import { createBrowserStore } from './store'
 import { createBrowserUi } from './ui'
 import { createBrowserUpdatePrompt } from './updatePrompt'
 import { createBrowserWebViews } from './webView'
+import { settings } from '../settings'
 
 export type { PageView } from './pages'
 
@@ -40,6 +42,8 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
   const savedReplies = createBrowserSavedReplies()
   const updates = createBrowserAppUpdates()
   updates.register()
+  // The dev server serves no manifest.
+  if (!settings.devServer) void linkManifest('manifest.webmanifest')
   return {
     http: createBrowserHttp(),
     network: createBrowserNetwork(),
