@@ -178,14 +178,10 @@ test.describe('works, viewer and records', () => {
 
     const frameElement = page.locator('iframe[data-test="web-view"]')
     await expectLoaded(frameElement.contentFrame().locator('img.imglazy').first())
-    // Placed right under the header once the viewer has reported: no gap, nothing of the header covered.
-    const header = await topPage(page).locator('header').boundingBox()
-    const headerBottom = header ? header.y + header.height : NaN
+    // Placed 100 px from the top on a phone once the viewer has reported.
     await expect
-      .poll(async () => Math.abs(((await frameElement.boundingBox())?.y ?? NaN) - headerBottom), {
-        message: 'the web view right under the header',
-      })
-      .toBeLessThanOrEqual(1)
+      .poll(async () => (await frameElement.boundingBox())?.y, { message: 'the web view 100 px from the top' })
+      .toBe(100)
     const box = await frameElement.boundingBox()
     if (!box) throw new Error('the web view is shown')
     await expect.poll(() => records.views(1, entry.id).length, { message: 'the open view record' }).toBe(1)

@@ -1,4 +1,4 @@
-import { platform, type DeviceInfo, type WebViewHandle, type WebViewPlacement } from '@/platform'
+import { platform, type WebViewHandle } from '@/platform'
 import { webViewPlacement } from '@/utils/webViewPlacement'
 
 // The details screens' side of the viewer: its address, what its messages
@@ -33,8 +33,6 @@ export interface EmbeddedViewerOptions {
   placeAfterFirstMessageMs: number
   /** The first message came. */
   firstMessage?(): void
-  /** Where the web view goes on this device; below the title header by the shared rule unless given. */
-  placement?(device: DeviceInfo): WebViewPlacement
 }
 
 /**
@@ -44,7 +42,6 @@ export interface EmbeddedViewerOptions {
  */
 export function useEmbeddedViewer(options: EmbeddedViewerOptions) {
   let view: WebViewHandle | null = null
-  const placementFor = options.placement ?? webViewPlacement
   let messaged = false
   let closed = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -52,14 +49,15 @@ export function useEmbeddedViewer(options: EmbeddedViewerOptions) {
   /** Places the web view for the window as it is now, after `delayMs`: a web view that does not exist by then stays as it is. */
   function place(delayMs: number): void {
     if (closed) return
-    const placement = placementFor(platform.device.info())
+    // The window is read as the view is placed: it may have turned or resized during the wait.
+    const placeNow = () => view?.setPlacement(webViewPlacement(platform.device.info()))
     if (delayMs <= 0) {
-      view?.setPlacement(placement)
+      placeNow()
       return
     }
     const timer = setTimeout(() => {
       timers.delete(timer)
-      view?.setPlacement(placement)
+      placeNow()
     }, delayMs)
     timers.add(timer)
   }
@@ -78,7 +76,7 @@ export function useEmbeddedViewer(options: EmbeddedViewerOptions) {
   /** Opens the viewer at `url` over `container`, below the header from the start. */
   function open(container: HTMLElement, url: string): void {
     if (closed || view) return
-    view = platform.webViews.open(container, url, placementFor(platform.device.info()))
+    view = platform.webViews.open(container, url, webViewPlacement(platform.device.info()))
     view.onMessage(received)
   }
 

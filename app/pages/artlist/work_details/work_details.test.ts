@@ -93,14 +93,13 @@ describe('work details', () => {
   })
 
   it.each([
-    ['an iPhone SE', 375, 92],
-    ['a Pixel 7', 412, 101],
-    ['an iPad', 600, 147],
-    ["a desktop's column", 600, 147],
+    ['a phone', 'Pixel 8', 479, 100],
+    ['a window 480 px wide', 'Pixel 8', 480, 200],
+    ['an iPad', 'iPad Air', 375, 200],
   ])(
-    'places the viewer on %s, %i px wide, right under the header, %i px from the top, 300 ms after ready and again at the first message',
-    async (_device, windowWidth, top) => {
-      start({ windowWidth })
+    'places the viewer on %s (%s, %i px wide) %i px from the top, 300 ms after ready and again at the first message',
+    async (_device, model, windowWidth, top) => {
+      start({ model, windowWidth })
       const page = await open({ item: item() })
       const view = phone.webViews.opened[0]
       const placed = { top, height: 800 - top, zoom: true }
@@ -117,6 +116,14 @@ describe('work details', () => {
       await page.unload()
     },
   )
+
+  it('places the viewer for the window as it is when the 300 ms are over', async () => {
+    const page = await open({ item: item() })
+    vi.spyOn(phone.device, 'info').mockReturnValue({ ...phone.device.info(), windowWidth: 480, windowHeight: 700 })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(phone.webViews.opened[0]?.placements.at(-1)).toEqual({ top: 200, height: 500, zoom: true })
+    await page.unload()
+  })
 
   it('places at once on a first message that comes before the 300 ms, and drops the later placement when it closes', async () => {
     const page = await open({ item: item() })

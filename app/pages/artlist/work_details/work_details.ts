@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { parameterLine, parseWorkEntry } from '@/components/workCard/workEntry'
 import { decodeQueryText } from '@/utils/query'
 import { PLACE_DELAY_MS, useEmbeddedViewer, viewerAddress } from '@/hybrid/html/host'
-import { platform, type DeviceInfo, type Query } from '@/platform'
+import { platform, type Query } from '@/platform'
 import { getUser } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
@@ -11,18 +11,6 @@ import { workShare } from '@/utils/share'
 
 // One picture of a work in the embedded viewer, under a header with its title
 // and details; the visit and every zoom are recorded under the work's id.
-
-/** The details header's height in screen units, as HeaderRow draws it. */
-const HEADER_UNITS = 184
-
-/**
- * The viewer fills the window below the details header, which is 184 units
- * high: on a phone and in a wide window's column alike, with no gap under it.
- */
-export function viewerPlacement({ windowWidth, windowHeight }: Pick<DeviceInfo, 'windowWidth' | 'windowHeight'>) {
-  const top = Math.round((HEADER_UNITS * windowWidth) / 750)
-  return { top, height: windowHeight - top, zoom: true }
-}
 
 /**
  * The parameter line in two: the dating at its end stays whole when the line
@@ -53,7 +41,6 @@ export function useWorkDetails() {
   const viewer = useEmbeddedViewer({
     zoomed: () => visit?.expand(),
     placeAfterFirstMessageMs: 0,
-    placement: viewerPlacement,
   })
 
   function open(query: Query): void {
