@@ -6,7 +6,7 @@ import { offline, reply } from '@/test/replies'
 import { serve, type Answer, type Answers } from '@/test/serve'
 import type { TestPlatform } from '@/test/testPlatform'
 import PdfDetails from './pdf_details.vue'
-import { usePdfDetails, VIEWER_REPORT_LIMIT_MS } from './pdf_details'
+import { usePdfDetails } from './pdf_details'
 
 const NAME = `Rooms "7" #2 & 50% off`
 const query = (extra: Record<string, string> = {}) => ({
@@ -95,9 +95,21 @@ describe('PDF details', () => {
     await page.unload()
   })
 
+  it.each<[string, Answer, boolean]>([
+    ['another code', reply(403, null), true],
+    // The request client takes the indicator down on code 500.
+    ['code 500', reply(500, null, 'Album gone'), false],
+  ])('opens no viewer after %s and says nothing of its own', async (_, answer, loadingStays) => {
+    routes['/interface/artistPdf/img'] = answer
+    const page = await open()
+    expect(phone.webViews.opened).toHaveLength(0)
+    expect(phone.ui.loadingShown).toBe(loadingStays)
+    expect(page.find('[data-test="details-empty"]').exists()).toBe(false)
+    await page.unload()
+    expect(phone.ui.loadingShown).toBe(false)
+  })
+
   it.each<[string, Answer]>([
-    ['another code', reply(403, null)],
-    ['code 500', reply(500, null, 'Album gone')],
     ['200 without data', reply(200, null)],
     ['no answer', offline()],
   ])('opens no viewer after %s: the loading indicator goes and the screen says "No data"', async (_, answer) => {
@@ -109,28 +121,15 @@ describe('PDF details', () => {
     await page.unload()
   })
 
-  it('a viewer that never reports: 15 s on, the indicator goes, the viewer closes and the screen says "No data"', async () => {
+  it('a viewer that never reports keeps the indicator up until the screen is left', async () => {
     const page = await open()
     const view = phone.webViews.opened[0]
-    await vi.advanceTimersByTimeAsync(VIEWER_REPORT_LIMIT_MS - 1)
+    await vi.advanceTimersByTimeAsync(60_000)
     expect(phone.ui.loadingShown).toBe(true)
-    expect(page.find('[data-test="details-empty"]').exists()).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(phone.ui.loadingShown).toBe(false)
-    expect(view?.closed).toBe(true)
-    expect(page.find('[data-test="details-empty"]').text()).toBe('No data')
-    await page.unload()
-  })
-
-  it('a viewer that reports in time stays, and no "No data" follows', async () => {
-    const page = await open()
-    const view = phone.webViews.opened[0]
-    await vi.advanceTimersByTimeAsync(VIEWER_REPORT_LIMIT_MS - 1)
-    view?.post([{ action: 'ready' }])
-    await vi.advanceTimersByTimeAsync(VIEWER_REPORT_LIMIT_MS)
     expect(view?.closed).toBe(false)
     expect(page.find('[data-test="details-empty"]').exists()).toBe(false)
     await page.unload()
+    expect(phone.ui.loadingShown).toBe(false)
   })
 
   it.each([

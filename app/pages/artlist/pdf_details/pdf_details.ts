@@ -6,7 +6,6 @@ import { getPdfCollect, getPdfPages, getShareCover } from '@/utils/api'
 import { startVisit } from '@/utils/marks'
 import { rewriteMediaUrl } from '@/utils/media'
 import { useSavedContent } from '@/utils/savedContent'
-import { usePageTimers } from '@/utils/pageTimers'
 import type { ShareCover } from '@contract/catalogue'
 import { pdfShare } from '@/utils/share'
 
@@ -15,14 +14,6 @@ import { pdfShare } from '@/utils/share'
 
 /** Share type of an album, for the poster's cover. */
 const ALBUM_SHARE_TYPE = 2
-
-/**
- * How long the viewer has to report. It reports once its bridge is ready
- * (Android) or its first page image has loaded, so 15 s covers that image on a
- * slow mobile connection; a viewer that will never report (an album without
- * pages) must not leave the loading indicator up for good.
- */
-export const VIEWER_REPORT_LIMIT_MS = 15000
 
 export function usePdfDetails() {
   const state = reactive({
@@ -40,20 +31,17 @@ export function usePdfDetails() {
     /** The share-type reply, for the poster; null until it has come with code 200. */
     cover: null as ShareCover | null,
     posterShown: false,
-    /** No page images to show: the service gave none, or the viewer never reported. */
+    /** No page images to show: the reply to the page-image call carried none, or the call failed. */
     noPages: false,
   })
   let visit: ReturnType<typeof startVisit> | null = null
   let closed = false
-  const timers = usePageTimers()
-  const viewerReport = timers.timer()
   // The first message places the web view 300 ms later, as the screen's ready does.
   const viewer = useEmbeddedViewer({
     zoomed: () => visit?.expand(),
     placeAfterFirstMessageMs: PLACE_DELAY_MS,
     firstMessage: () => {
       state.headshow = true
-      viewerReport.stop()
     },
   })
 
@@ -70,24 +58,20 @@ export function usePdfDetails() {
     state.noPages = true
   }
 
-  function viewerSilent(): void {
-    viewer.close()
-    state.IFshow = false
-    showNoPages()
-  }
-
   function loadPages(): void {
     platform.ui.showLoading({ title: '' })
     getPdfPages({ expoId: state.id }).then(
       (reply) => {
         if (closed) return
         void content.arrived(reply)
-        if (reply.code !== 200 || !reply.data) return showNoPages()
+        // Another code opens no viewer and says nothing: the indicator stays unless the request client took it down.
+        // Until the viewer reports, it stays too (an album without pages never does, on most systems).
+        if (reply.code !== 200) return
+        if (!reply.data) return showNoPages()
         state.noPages = false
         const record = { url: rewriteMediaUrl(reply.data.url), total: reply.data.total, title: state.title }
         state.pdfUrl = viewerAddress(record)
         state.IFshow = true
-        viewerReport.once(VIEWER_REPORT_LIMIT_MS, viewerSilent)
       },
       (error: unknown) => {
         if (closed) return
@@ -143,7 +127,6 @@ export function usePdfDetails() {
 
   function close(): void {
     closed = true
-    timers.close()
     viewer.close()
     visit?.close()
     platform.ui.hideLoading()
