@@ -93,11 +93,8 @@ export function useArtistIndex(list: ListPort) {
     write('is-Check', data.isCheck)
     if (disposed) return
     loadFailed.value = false
-    if (reply.code !== 200) {
-      // Nothing to show and nothing to scroll: offer the retry rather than a blank list.
-      if (groups.value.length === 0) loadFailed.value = true
-      return
-    }
+    // Another code is the service's answer, not a failed load: the groups stay as they were.
+    if (reply.code !== 200) return
     groups.value = data.list
     searchIndex = buildSearchIndex(data.list)
     if (showingResults.value) results.value = searchEntries(searchIndex, searchText.value)

@@ -121,12 +121,28 @@ describe('artist index: loading', () => {
     expect(phone.ui.loadingShown).toBe(false)
   })
 
-  it('a reply with another code stores the flags, and with no groups yet offers the retry', async () => {
-    const phone = phoneWith(onIndex(reply(500, { list: sample as Json, isLogin: false, isCheck: true }, 'busy')))
+  it.each([
+    { code: 500, msg: 'busy', toasts: ['busy'] },
+    { code: 404, msg: 'gone', toasts: [] },
+  ])('a reply with code $code stores the flags and leaves the groups, with no load-failure view', async (c) => {
+    const phone = phoneWith(onIndex(reply(c.code, { list: sample as Json, isLogin: false, isCheck: true }, c.msg)))
     const w = await open()
     expect(phone.store.stored()).toMatchObject({ 'is-Login': false, 'is-Check': true })
-    expect(phone.ui.toastTexts()).toEqual(['busy'])
+    expect(phone.ui.toastTexts()).toEqual(c.toasts)
+    expect(view(w)).toBe('list')
+    expect(rows(w)).toEqual([])
+  })
+
+  it('a reply with another code clears an earlier load failure', async () => {
+    let fail = true
+    phoneWith(onIndex(() => (fail ? httpReply(502) : reply(500, { list: sample as Json, isLogin: true, isCheck: 0 }))))
+    const w = await open()
     expect(view(w)).toBe('load-failed')
+    fail = false
+    await w.find('[data-test="retry-button"]').trigger('click')
+    await settle()
+    expect(view(w)).toBe('list')
+    expect(rows(w)).toEqual([])
   })
 
   it('shows what it can of entries and groups that lack fields', async () => {
@@ -429,6 +445,21 @@ describe('artist index: seen before, now offline', () => {
     expect(rows(w)).toEqual(['Zora Mell'])
     expect(w.find('[data-test="offline-notice"]').exists()).toBe(false)
     expect(phone.events.emitted.map((e) => e.name)).toEqual(['sendUpdate'])
+  })
+
+  it('keeps the groups it shows when the fresh reply has another code', async () => {
+    const service: Record<string, Answer> = { [INDEX]: sampleReply() }
+    const { phone, w } = await seenThenOffline({ ...onIndex(), answers: service })
+    service[INDEX] = reply(500, {
+      list: [group('Z', indexedArtist('Zora Mell', { id: 9 }))],
+      isLogin: true,
+      isCheck: 0,
+    })
+    phone.network.set('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(phone.http.bodiesTo(INDEX)).toHaveLength(2)
+    expect(view(w)).toBe('list')
+    expect(rows(w)).toHaveLength(5)
   })
 
   it('shows the no-network view for an index never seen', async () => {
