@@ -49,10 +49,10 @@ describe('requestCode: pre-checks, in order', () => {
     },
     { name: 'empty phone', request: phoneRequest(''), toast: 'Please enter your phone number' },
     { name: '86 with 10 digits', request: phoneRequest('1380013800'), toast: 'Please enter the correct phone number' },
-    // The length is that of the number without its blanks.
+    // 11 digits and two blanks: the length is taken before the blanks go
     {
-      name: '86 with 10 digits and a blank',
-      request: phoneRequest('138001380 0'),
+      name: '86 with blanks inside',
+      request: phoneRequest('138 0013 8000'),
       toast: 'Please enter the correct phone number',
     },
   ] as { name: string; request: CodeRequest; toast: string }[])(
@@ -67,13 +67,13 @@ describe('requestCode: pre-checks, in order', () => {
     },
   )
 
-  it('takes an 11-digit number for 86 typed with blanks, and sends it without them', async () => {
+  it('measures a number for 86 as typed: 11 characters with a blank pass, and go without it', async () => {
     const phone = answering()
-    const request = phoneRequest(' 138 0013 8000 ')
+    const request = phoneRequest('138001380 0')
     expect(await requestCode(request, screen())).toBe(true)
-    expect(request.account.value).toBe('13800138000')
+    expect(request.account.value).toBe('1380013800')
     expect(bodies(phone)).toEqual([
-      { path: '/interface/sendPhoneCode', body: { phone: '13800138000', type: 'login', countryCode: '86' } },
+      { path: '/interface/sendPhoneCode', body: { phone: '1380013800', type: 'login', countryCode: '86' } },
     ])
   })
 

@@ -112,18 +112,17 @@ async function checkAndSend(request: CodeRequest, screen: CodeScreen): Promise<b
     toast(t(channel === 'email' ? 'common.tips-email' : 'common.tips-phone'))
     return false
   }
-  const typed = account.value.replace(/\s/g, '')
-  // Measured without the blanks: a pasted "138 0013 8000" is the 11 digits it holds.
+  // Measured as typed, before the blanks go: a pasted "138 0013 8000" is refused.
   if (
     channel === 'phone' &&
     (screen.lengthRule ?? true) &&
     request.countryCode === DEFAULT_CALLING_CODE &&
-    typed.length !== 11
+    account.value.length !== 11
   ) {
     toast(t('common.tips-correct-phone'))
     return false
   }
-  account.value = typed
+  account.value = account.value.replace(/\s/g, '')
   screen.loading.isShow = true
   let reply: Reply
   try {
