@@ -41,12 +41,18 @@ describe('DatePicker', () => {
     expect(wrapper.text()).not.toMatch(/Year|Month|Day/)
   })
 
+  it('slides up in 0.35 s over a layer that fades in over 0.3 s', () => {
+    const wrapper = picker()
+    expect(wrapper.find<HTMLElement>('.van-popup').element.style.transitionDuration).toBe('0.35s')
+    expect(wrapper.find<HTMLElement>('.van-overlay').element.style.animationDuration).toBe('0.3s')
+  })
+
   it.each([
     { value: '', date: '2024-06-15', rows: ['2024', '06', '15'] },
     { value: ' 1999-11-02 ', date: '1999-11-02', rows: ['1999', '11', '02'] },
-    // Outside the wheels' usual range: what shows is what Confirm sends.
-    { value: '1901-04-04', date: '1901-04-04', rows: ['1901', '04', '04'] },
-    { value: '2030-04-04', date: '2024-06-15', rows: ['2024', '06', '15'] },
+    // A part its wheel does not hold selects that wheel's first entry; Confirm without a move keeps the value.
+    { value: '1901-04-04', date: '1901-04-04', rows: ['1934', '04', '04'] },
+    { value: '2030-04-04', date: '2030-04-04', rows: ['1934', '04', '04'] },
   ])('start value "$value": wheels at $rows, Confirm delivers $date', async ({ value, date, rows }) => {
     const wrapper = picker({ value })
     expect([0, 1, 2].map((index) => selected(wrapper, index))).toEqual(rows)

@@ -81,12 +81,11 @@ describe('start', () => {
     { value: '', text: '2024-06-15', wheels: [2024, '06', '15'] },
     { value: '  2000-01-05 ', text: '2000-01-05', wheels: [2000, '01', '05'] },
     { value: '2000-01-01', text: '2000-01-01', wheels: [2000, '01', '01'] },
-    // Older than the year wheel: the wheel reaches back to it, so what shows is what Confirm sends.
-    { value: '1920-03-09', text: '1920-03-09', wheels: [1920, '03', '09'] },
-    // After today: today, shown and sent.
-    { value: '2024-09-01', text: '2024-06-15', wheels: [2024, '06', '15'] },
-    { value: '2024-06-16', text: '2024-06-15', wheels: [2024, '06', '15'] },
-    { value: '2031-01-01', text: '2024-06-15', wheels: [2024, '06', '15'] },
+    // A part its wheel does not hold selects the wheel's first entry; the text keeps the start value.
+    { value: '1920-03-09', text: '1920-03-09', wheels: [1934, '03', '09'] },
+    { value: '2024-09-01', text: '2024-09-01', wheels: [2024, '01', '01'] },
+    { value: '2024-06-16', text: '2024-06-16', wheels: [2024, '06', '01'] },
+    { value: '2031-01-01', text: '2031-01-01', wheels: [1934, '01', '01'] },
     // Not a date: as empty.
     { value: 'soon', text: '2024-06-15', wheels: [2024, '06', '15'] },
   ])('$value starts the wheels at $wheels', ({ value, text, wheels }) => {
@@ -95,10 +94,10 @@ describe('start', () => {
     expect(shown(state)).toEqual(wheels)
   })
 
-  it('a year wheel widened for an old date still ends at the current year and moves as usual', () => {
+  it('a start older than 90 years keeps the 91 years and moves as usual', () => {
     const state = startWheels('1920-03-09', june15)
-    expect([state.years[0], state.years.at(-1)]).toEqual([1920, 2024])
-    expect(turn(state, 0, 2024, june15).text).toBe('2024-03-09')
+    expect([state.years.length, state.years[0], state.years.at(-1)]).toEqual([91, 1934, 2024])
+    expect(turn(state, 1, '04', june15).text).toBe('1934-04-09')
   })
 })
 

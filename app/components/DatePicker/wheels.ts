@@ -40,10 +40,9 @@ export function daysInMonth(year: number, month: number): number {
   return date.getDate()
 }
 
-/** From `YEARS_BACK` years ago, or from an older year the wheels must show, up to the current year. */
-export function yearList(now: CalendarDay, oldest: number = now.year - YEARS_BACK): number[] {
-  const first = Math.min(oldest, now.year - YEARS_BACK)
-  return Array.from({ length: now.year - first + 1 }, (_, index) => first + index)
+/** From `YEARS_BACK` years ago up to the current year. */
+export function yearList(now: CalendarDay): number[] {
+  return Array.from({ length: YEARS_BACK + 1 }, (_, index) => now.year - YEARS_BACK + index)
 }
 
 export function monthList(year: number, now: CalendarDay): string[] {
@@ -67,21 +66,25 @@ export function parseDate(value: string): CalendarDay | null {
   return { year, month, day }
 }
 
-const isAfter = (date: CalendarDay, other: CalendarDay) => dateText(date) > dateText(other)
+/** Where `entry` stands in `list`; a wheel whose list does not hold it selects its first entry. */
+const heldAt = <T>(list: readonly T[], entry: T) => Math.max(list.indexOf(entry), 0)
 
 /**
- * The wheels for a start value; empty (after trimming) starts at today, and
- * so do a value that is not a date in that form and a date after today. An
- * older date than the wheels reach widens the year wheel, so the wheels always
- * show the date that Confirm delivers.
+ * The wheels for a start value; empty (after trimming) starts at today, and so
+ * does a value that is not a date in that form. The text is the start date as
+ * given, also when a wheel does not hold its part (a date older than the year
+ * wheel, or after today): Confirm without a move keeps the value unchanged.
  */
 export function startWheels(value: string, now: CalendarDay = today()): WheelState {
-  const parsed = parseDate(value.trim())
-  const start = parsed === null || isAfter(parsed, now) ? now : parsed
-  const years = yearList(now, start.year)
+  const start = parseDate(value.trim()) ?? now
+  const years = yearList(now)
   const months = monthList(start.year, now)
   const days = dayList(start.year, start.month, now)
-  const positions: Positions = [years.indexOf(start.year), start.month - 1, start.day - 1]
+  const positions: Positions = [
+    heldAt(years, start.year),
+    heldAt(months, twoDigits(start.month)),
+    heldAt(days, twoDigits(start.day)),
+  ]
   return { years, months, days, positions, text: dateText(start) }
 }
 
