@@ -16,7 +16,6 @@ describe('build settings', () => {
       signInStandIn: undefined,
       devServer: false,
       pictureCacheEntries: 500,
-      requestTimeoutMs: 15000,
     })
   })
 
@@ -33,7 +32,6 @@ describe('build settings', () => {
     ['a share host with a slash', { VITE_SHARE_HOST: 'https://share.example/' }, 'shareHost', 'https://share.example'],
     ['a whole number', { VITE_DEVICE_TYPE: ' 12 ' }, 'deviceType', 12],
     ['a count of pictures', { VITE_PICTURE_CACHE_ENTRIES: '1' }, 'pictureCacheEntries', 1],
-    ['a time-out of a second', { VITE_REQUEST_TIMEOUT_MS: '1000' }, 'requestTimeoutMs', 1000],
     ['a flag "on"', { VITE_SIGNIN_STANDIN: 'on' }, 'signInStandIn', true],
     ['a flag "OFF"', { VITE_SIGNIN_STANDIN: ' OFF ' }, 'signInStandIn', false],
     ['a flag "1"', { VITE_SIGNIN_STANDIN: '1' }, 'signInStandIn', true],
@@ -47,8 +45,6 @@ describe('build settings', () => {
     ['a device type that is no whole number', { VITE_DEVICE_TYPE: '3.5' }, 'deviceType', 3],
     ['a negative device type', { VITE_DEVICE_TYPE: '-1' }, 'deviceType', 3],
     ['a picture cache of no pictures', { VITE_PICTURE_CACHE_ENTRIES: '0' }, 'pictureCacheEntries', 500],
-    ['a time-out under a second', { VITE_REQUEST_TIMEOUT_MS: '999' }, 'requestTimeoutMs', 15000],
-    ['a time-out in seconds', { VITE_REQUEST_TIMEOUT_MS: '15s' }, 'requestTimeoutMs', 15000],
     ['a flag that is neither on nor off', { VITE_SIGNIN_STANDIN: 'maybe' }, 'signInStandIn', undefined],
   ])('leave %s at its default and say so', (_case, env, key, value) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -31,8 +31,6 @@ export interface BuildSettings {
   devServer: boolean
   /** How many pictures seen the service worker keeps for use without a network; past that the least recently used go. */
   pictureCacheEntries: number
-  /** How long a service call may take, its whole reply included; the artist index, the largest reply, gets twice as long. */
-  requestTimeoutMs: number
 }
 
 export const contentDefaults: ContentSettings = {
@@ -44,12 +42,6 @@ export const contentDefaults: ContentSettings = {
 
 const DEFAULT_DEVICE_TYPE = 3
 const DEFAULT_PICTURE_CACHE_ENTRIES = 500
-// A phone on a slow mobile network (about 400 kbit/s, round trips up to 2 s) gets a call's reply, a year of works
-// included, within a few seconds; 15 s leaves room for a weak signal without a minute in front of a screen that
-// waits for nothing. The index of 10,000 artists is about 720 kB, some 15 s on such a link: it gets twice as long.
-const DEFAULT_REQUEST_TIMEOUT_MS = 15000
-// Below a second nearly every call would fail on a mobile network.
-const LEAST_REQUEST_TIMEOUT_MS = 1000
 
 function unreadable(name: string, value: unknown, taken: string): void {
   console.warn(`[settings] ${name}=${JSON.stringify(value)} does not read: ${taken}`)
@@ -115,7 +107,6 @@ export function readBuildSettings(env: Env): BuildSettings {
     signInStandIn: flag(env, 'VITE_SIGNIN_STANDIN'),
     devServer: flag(env, 'DEV') ?? false,
     pictureCacheEntries: wholeNumber(env, 'VITE_PICTURE_CACHE_ENTRIES', DEFAULT_PICTURE_CACHE_ENTRIES, 1),
-    requestTimeoutMs: wholeNumber(env, 'VITE_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, LEAST_REQUEST_TIMEOUT_MS),
   }
 }
 

@@ -157,13 +157,13 @@ describe('requestCode: outcomes', () => {
   )
 
   it.each(['offline', 'no answer'])(
-    'a call that fails (%s) hides the overlay and shows the no-network message',
+    'a call that fails (%s) hides the overlay and shows nothing of its own',
     async (how) => {
       const phone = resetTestPlatform({ store: { Lang: 'en' }, network: how === 'offline' ? 'none' : 'wifi' })
       const ours = screen()
       expect(await requestCode(phoneRequest('13800138000'), ours)).toBe(false)
       expect(ours.loading.isShow).toBe(false)
-      expect(phone.ui.toastTexts()).toEqual(['There is currently no network available'])
+      expect(phone.ui.toastTexts()).toEqual(how === 'offline' ? ['There is currently no network available'] : [])
     },
   )
 })

@@ -1,7 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { TransportError } from '@/platform'
-import { settings } from '@/platform/settings'
 import { replyJson } from '@/test/replies'
 import { resetTestPlatform } from '@/test/platform'
 import { request, RequestError } from './request'
@@ -105,42 +104,32 @@ describe('request: replies with HTTP 200', () => {
 
 describe('request: failures', () => {
   it.each([
-    { name: 'HTTP 404', answer: () => ({ status: 404, body: 'not found' }), kind: 'http', noNetwork: false },
-    { name: 'HTTP 502', answer: () => ({ status: 502, body: '' }), kind: 'http', noNetwork: false },
-    { name: 'body not JSON', answer: () => ({ status: 200, body: '<html>' }), kind: 'malformed', noNetwork: false },
-    {
-      name: 'no numeric code',
-      answer: () => replyJson({ code: '200', data: {} }),
-      kind: 'malformed',
-      noNetwork: false,
-    },
-    { name: 'JSON that is no object', answer: () => replyJson([1, 2]), kind: 'malformed', noNetwork: false },
-    {
-      name: 'transport error',
-      answer: () => new TransportError('network', 'refused'),
-      kind: 'transport',
-      noNetwork: true,
-    },
-    {
-      name: 'time-out',
-      answer: () => new TransportError('timeout', 'no answer within 15000 ms'),
-      kind: 'transport',
-      noNetwork: true,
-    },
-  ])(
-    '$name fails the call, hides the indicator, frees the guard, no-network message $noNetwork',
-    async ({ answer, kind, noNetwork }) => {
-      const phone = withPlatform({ ...session, Lang: 'en' })
-      phone.http.respond(answer)
-      const { error } = await outcome()
-      expect(error).toBeInstanceOf(RequestError)
-      expect(error?.failure.kind).toBe(kind)
-      expect(phone.ui.toastTexts()).toEqual(noNetwork ? [NO_NETWORK] : [])
-      expect(phone.log).toContain('loading:hide')
-      expect(phone.store.stored().twoclick).toBe('true')
-      expect(phone.store.stored().token).toBe('tok')
-    },
-  )
+    { name: 'HTTP 404', answer: () => ({ status: 404, body: 'not found' }), kind: 'http' },
+    { name: 'HTTP 502', answer: () => ({ status: 502, body: '' }), kind: 'http' },
+    { name: 'transport error', answer: () => new TransportError('network', 'refused'), kind: 'transport' },
+    { name: 'time-out', answer: () => new TransportError('timeout', 'no answer within 60000 ms'), kind: 'transport' },
+    { name: 'body not JSON', answer: () => ({ status: 200, body: '<html>' }), kind: 'malformed' },
+    { name: 'no numeric code', answer: () => replyJson({ code: '200', data: {} }), kind: 'malformed' },
+    { name: 'JSON that is no object', answer: () => replyJson([1, 2]), kind: 'malformed' },
+  ])('$name fails the call, hides the indicator, frees the guard, shows nothing', async ({ answer, kind }) => {
+    const phone = withPlatform({ ...session, Lang: 'en' })
+    phone.http.respond(answer)
+    const { error } = await outcome()
+    expect(error).toBeInstanceOf(RequestError)
+    expect(error?.failure.kind).toBe(kind)
+    expect(phone.ui.shownToasts).toEqual([])
+    expect(phone.log).toContain('loading:hide')
+    expect(phone.store.stored().twoclick).toBe('true')
+    expect(phone.store.stored().token).toBe('tok')
+  })
+
+  it("fails a transport failure with the platform's own error", async () => {
+    const phone = withPlatform()
+    const timedOut = new TransportError('timeout', 'no answer within 60000 ms')
+    phone.http.respond(() => timedOut)
+    const { error } = await outcome()
+    expect(error?.failure).toEqual({ kind: 'transport', error: timedOut })
+  })
 
   it.each([
     { lang: undefined, text: '当前无网络' },
@@ -156,89 +145,25 @@ describe('request: failures', () => {
     expect(phone.store.stored().twoclick).toBe('true')
   })
 
+  it('without network toasts for every call, also for calls sent together', async () => {
+    const phone = withPlatform({ ...session, Lang: 'en' })
+    phone.network.set('none')
+    const failing = (path: string) => request(path).catch(() => undefined)
+    await Promise.all([failing('/interface/user'), failing('/interface/artistAll')])
+    await failing('/interface/love')
+    expect(phone.ui.toastTexts()).toEqual([NO_NETWORK, NO_NETWORK, NO_NETWORK])
+    expect(phone.http.requests).toEqual([])
+  })
+
   it.each([
     { path: '/interface/artistAll', timeoutMs: 30000 },
-    { path: '/interface/artistDetail/3', timeoutMs: 15000 },
-    { path: '/interface/user', timeoutMs: 15000 },
+    { path: '/interface/artistDetail/3', timeoutMs: 60000 },
+    { path: '/interface/user', timeoutMs: 60000 },
   ])('asks for a time-out of $timeoutMs ms on $path', async ({ path, timeoutMs }) => {
     const phone = withPlatform()
     phone.http.respond(() => replyJson({ code: 200 }))
     await request(path)
     expect(phone.http.requests[0]?.timeoutMs).toBe(timeoutMs)
-  })
-
-  it("takes its time-outs from the build's setting, the artist index twice it", async () => {
-    const phone = withPlatform()
-    phone.http.respond(() => replyJson({ code: 200 }))
-    const setting = settings.requestTimeoutMs
-    settings.requestTimeoutMs = 8000
-    try {
-      await request('/interface/artistAll')
-      await request('/interface/user')
-    } finally {
-      settings.requestTimeoutMs = setting
-    }
-    expect(phone.http.requests.map((call) => call.timeoutMs)).toEqual([16000, 8000])
-  })
-})
-
-describe('request: the no-network message for a burst of failures', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  const cutOff = () => {
-    const phone = withPlatform({ ...session, Lang: 'en' })
-    phone.http.respond(() => new TransportError('network', 'unreachable'))
-    return phone
-  }
-  const failing = (path = '/interface/user') => request(path).catch(() => undefined)
-
-  it('shows once for calls that fail together', async () => {
-    const phone = cutOff()
-    await Promise.all([failing('/interface/user'), failing('/interface/artistAll'), failing('/interface/love')])
-    expect(phone.ui.toastTexts()).toEqual([NO_NETWORK])
-  })
-
-  it.each([
-    { after: 2999, toasts: [NO_NETWORK] },
-    { after: 3000, toasts: [NO_NETWORK, NO_NETWORK] },
-  ])(
-    'a failure $after ms after the message was shown shows it $toasts.length time(s) in all',
-    async ({ after, toasts }) => {
-      const phone = cutOff()
-      await failing()
-      await vi.advanceTimersByTimeAsync(after)
-      await failing()
-      expect(phone.ui.toastTexts()).toEqual(toasts)
-    },
-  )
-
-  it('counts a call made without a network into the same burst', async () => {
-    const phone = cutOff()
-    await failing()
-    phone.network.set('none')
-    await failing()
-    expect(phone.ui.toastTexts()).toEqual([NO_NETWORK])
-  })
-
-  it('shows again after the phone clock was set back', async () => {
-    const phone = cutOff()
-    await failing()
-    vi.setSystemTime(Date.now() - 60000)
-    await failing()
-    expect(phone.ui.toastTexts()).toEqual([NO_NETWORK, NO_NETWORK])
-  })
-
-  it('leaves a 500 refusal its own message within a burst', async () => {
-    const phone = cutOff()
-    await failing()
-    phone.http.respond(() => replyJson({ code: 500, msg: 'busy' }))
-    await request('/interface/user')
-    expect(phone.ui.toastTexts()).toEqual([NO_NETWORK, 'busy'])
   })
 })
 

@@ -40,8 +40,11 @@ export class RequestError extends Error {
   }
 }
 
+const INDEX_TIMEOUT_MS = 30000
+const CALL_TIMEOUT_MS = 60000
+
 function timeoutFor(path: string): number {
-  return path === '/interface/artistAll' ? 2 * settings.requestTimeoutMs : settings.requestTimeoutMs
+  return path === '/interface/artistAll' ? INDEX_TIMEOUT_MS : CALL_TIMEOUT_MS
 }
 
 function headers(): Record<string, string> {
@@ -77,8 +80,6 @@ function fail(failure: RequestFailure): never {
 interface ClientMemory {
   /** The login screen pushed for a session end, until it is shown (true) or could not be (false). */
   loginOnItsWay?: Promise<boolean>
-  /** When the no-network message was last shown (ms since the epoch). */
-  noNetworkShownAt?: number
 }
 
 const memories = new WeakMap<Platform, ClientMemory>()
@@ -134,21 +135,6 @@ function handleRefusal(reply: Reply): void {
 /** The message for a call that cannot be made, in the stored language. */
 export const noNetworkText = () => byStoredLang('There is currently no network available', '当前无网络')
 
-// Calls that fail for want of a network fail together: those a screen sent at once fail within milliseconds, or
-// at one deadline. Twice the 1500 ms a toast stays up holds such a burst, and a retry after it is told again.
-const NO_NETWORK_BURST_MS = 3000
-
-/** The no-network message, once for a burst of failed calls: none within 3 s of the last one shown. */
-function toastNoNetwork(): void {
-  const client = memory()
-  const now = Date.now()
-  const since = client.noNetworkShownAt === undefined ? Infinity : now - client.noNetworkShownAt
-  // A clock set back (since < 0) does not silence the message.
-  if (since >= 0 && since < NO_NETWORK_BURST_MS) return
-  client.noNetworkShownAt = now
-  toast(noNetworkText())
-}
-
 /** A call and its body: the same key for the same question. */
 function savedKey(path: string, method: Method, body: Json | undefined): string {
   return `${method.toUpperCase()} ${path} ${body === undefined ? '' : JSON.stringify(body)}`
@@ -179,7 +165,7 @@ export async function request(
     if (saved) return saved
     releaseGuard()
     // A screen without the content it asked for shows its no-network state, which says as much.
-    if (key === null) toastNoNetwork()
+    if (key === null) toast(noNetworkText())
     throw new RequestError({ kind: 'offline' })
   }
   let response: HttpResponse
@@ -195,7 +181,6 @@ export async function request(
     const saved = key === null ? null : await savedReply(key)
     if (saved) return saved
     const transportError = error instanceof TransportError ? error : new TransportError('network', String(error))
-    toastNoNetwork()
     return fail({ kind: 'transport', error: transportError })
   }
   if (response.status !== 200) return fail({ kind: 'http', response })

@@ -129,7 +129,7 @@ describe.each(screens)('$name', (screen) => {
 
   it.each<[string, Answer, string[]]>([
     ['a 500 reply', reply(500, undefined, 'no such work'), ['no such work']],
-    ['a transport failure', offline(), ['There is currently no network available']],
+    ['a transport failure', offline(), []],
   ])('a removal that gets %s leaves the list and fetches nothing', async (_, mark, toasts) => {
     const page = await open()
     marks = mark

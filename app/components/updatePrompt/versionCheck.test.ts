@@ -50,15 +50,14 @@ describe('version check on the home screen', () => {
   })
 
   it.each([
-    { name: 'another code', answer: reply(404, data(1), 'none'), toasts: [] },
-    { name: 'no data', answer: reply(200), toasts: [] },
-    { name: 'an HTTP error', answer: httpReply(500, 'oops'), toasts: [] },
-    // Lang absent: the request operation's own no-network message, in Chinese.
-    { name: 'a transport failure', answer: offline(), toasts: ['当前无网络'] },
-  ])('prompts nothing after $name', async ({ answer, toasts }) => {
+    { name: 'another code', answer: reply(404, data(1), 'none') },
+    { name: 'no data', answer: reply(200) },
+    { name: 'an HTTP error', answer: httpReply(500, 'oops') },
+    { name: 'a transport failure', answer: offline() },
+  ])('stays silent after $name', async ({ answer }) => {
     const phone = phoneAnswering(answer)
     expect(await homeVersionCheck()).toBeNull()
-    expect(phone.ui.toastTexts()).toEqual(toasts)
+    expect(phone.ui.shownToasts).toEqual([])
   })
 
   it('stays silent without network, but for the request operation’s own toast', async () => {

@@ -144,7 +144,7 @@ describe('feedback sheet', () => {
   it.each<[string, Answer, string[]]>([
     ['a 500 reply', reply(500, undefined, 'Too long'), ['Too long']],
     ['an unknown code', reply(300), []],
-    ['a transport failure', offline(), ['There is currently no network available']],
+    ['a transport failure', offline(), []],
   ])('%s keeps the sheet open with the text', async (_, feedback, toasts) => {
     answers.feedback = feedback
     const page = await open()

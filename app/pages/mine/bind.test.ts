@@ -109,7 +109,7 @@ describe('binding: Get Code', () => {
       ['This address belongs to another account', 'This address belongs to another account'],
     ],
     ['refused with another code', { code: 429, msg: 'Too many codes' }, ['Too many codes']],
-    ['not answered', offline(), ['There is currently no network available']],
+    ['not answered', offline(), []],
   ])('a code request %s: the overlay goes, no countdown', async (_, answer, toasts) => {
     const screen = await open(EMAIL, { [EMAIL_CODE]: answer })
     await screen.type('account', 'ada@example.org')
@@ -197,7 +197,7 @@ describe('binding: Next', () => {
     ['a wrong code (500)', { code: 500, msg: 'The code is wrong' }, ['The code is wrong']],
     ['another code', { code: 409, msg: 'Taken' }, []],
     ['HTTP 500', httpReply(500), []],
-    ['no answer', timedOut(), ['There is currently no network available']],
+    ['no answer', timedOut(), []],
   ])('%s: the indicator goes, the screen stays with the typed code', async (_, answer, toasts) => {
     const screen = await open(EMAIL, { [BIND]: answer })
     await screen.type('account', 'ada@example.org')

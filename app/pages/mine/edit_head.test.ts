@@ -146,7 +146,7 @@ describe('edit avatar: confirm', () => {
   it.each<[string, Answer, string[]]>([
     ['500', { code: 500, msg: 'Not a picture' }, ['Not a picture']],
     ['HTTP 413', httpReply(413), []],
-    ['a time-out', timedOut(), ['There is currently no network available']],
+    ['a time-out', timedOut(), []],
     ['201', { code: 201, msg: 'ended' }, []],
   ])('an upload answering %s: no update, the screen stays; Confirm works again', async (_name, upload, toasts) => {
     vi.useFakeTimers()

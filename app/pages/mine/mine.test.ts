@@ -314,7 +314,7 @@ describe('version row', () => {
     ['a 500 reply', reply(500, undefined, 'busy'), ['busy']],
     ['a 200 without data', reply(200), []],
     ['an HTTP error', httpReply(502, 'bad gateway'), []],
-    ['a transport failure', offline(), ['There is currently no network available']],
+    ['a transport failure', offline(), []],
   ])('%s shows nothing of its own beyond the refusal', async (_, version, toasts) => {
     answers.version = version
     const page = await open()

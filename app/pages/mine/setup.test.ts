@@ -259,7 +259,7 @@ describe('settings: gender', () => {
     ['500', { code: 500, msg: 'Refused' }],
     ['201', { code: 201, msg: 'ended' }],
     ['HTTP 500', httpReply(500)],
-    ['no network at the transport', offline()],
+    ['a transport failure', offline()],
   ])(
     'an update answering %s closes the sheet and keeps the old gender, with no toast of this screen',
     async (name, answer) => {
@@ -272,11 +272,7 @@ describe('settings: gender', () => {
       await tap('gender-confirm')
       expect(sheetShown()).toBe(false)
       expect(row('row-gender')).toBe('Male')
-      const requestClientToasts: Record<string, string[]> = {
-        '500': ['Refused'],
-        'no network at the transport': ['There is currently no network available'],
-      }
-      expect(phone.ui.toastTexts()).toEqual(requestClientToasts[name] ?? [])
+      expect(phone.ui.toastTexts()).toEqual(name === '500' ? ['Refused'] : [])
     },
   )
 

@@ -166,7 +166,7 @@ describe('change password: outcome', () => {
     ['another code with a message', { code: 403, msg: 'Not now' }, ['Not now']],
     ['another code without one', { code: 403, msg: '' }, []],
     ['HTTP 502', httpReply(502), []],
-    ['no answer', timedOut(), ['There is currently no network available']],
+    ['no answer', timedOut(), []],
   ])('%s: the indicator comes down, the fields stay, and Complete works again', async (_, answer, toasts) => {
     const screen = await open({ [CHANGE]: answer })
     await fill(screen, 'old-pass', 'secret1', 'secret1')

@@ -128,7 +128,7 @@ describe('new password: outcome', () => {
   it.each<[string, Answer, string[]]>([
     ['the service refuses the code', { code: 500, msg: 'The code has expired' }, ['The code has expired']],
     ['another code', { code: 409, msg: '' }, []],
-    ['no answer', offline(), ['There is currently no network available']],
+    ['no answer', offline(), []],
   ])('%s: the indicator goes and the screen stays as it was', async (_, answer, toasts) => {
     const screen = await open(RECORD, { [RESET]: answer })
     await screen.type('password', 'secret1')

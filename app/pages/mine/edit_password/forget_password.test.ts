@@ -103,7 +103,7 @@ describe('forgotten password: Get Code', () => {
     ['the lookup answers another code', { code: 404, msg: 'Gone' }, []],
     ['the lookup names neither kind', { code: 200, msg: '', data: { type: 'wechat' } }, []],
     ['the lookup answers without data', { code: 200, msg: '' }, []],
-    ['the lookup gets no answer', offline(), ['There is currently no network available']],
+    ['the lookup gets no answer', offline(), []],
   ])('%s: no code is asked for and the overlay never shows', async (_, lookup, toasts) => {
     const screen = await open({ type: '1' }, { [LOOKUP]: lookup })
     await screen.type('account', 'ada@example.org')
@@ -119,7 +119,7 @@ describe('forgotten password: Get Code', () => {
   it.each<[string, Answer, string[]]>([
     ['refused with 500', { code: 500, msg: 'Wait a minute' }, ['Wait a minute', 'Wait a minute']],
     ['refused with another code', { code: 429, msg: 'Wait a minute' }, ['Wait a minute']],
-    ['not answered', timedOut(), ['There is currently no network available']],
+    ['not answered', timedOut(), []],
   ])('a code request %s: the overlay goes, no countdown, Get Code can be tapped again', async (_, answer, toasts) => {
     const screen = await open({ type: '1' }, { [LOOKUP]: emailAccount, [EMAIL_CODE]: answer })
     await screen.type('account', 'ada@example.org')
@@ -209,7 +209,7 @@ describe('forgotten password: Next', () => {
   it.each<[string, Answer, string[]]>([
     ['a wrong code (500)', { code: 500, msg: 'The code is wrong' }, ['The code is wrong']],
     ['another code', { code: 418, msg: 'Odd' }, ['Odd']],
-    ['no answer', timedOut(), ['There is currently no network available']],
+    ['no answer', timedOut(), []],
   ])('%s: the indicator goes, nothing opens, the fields stay', async (_, answer, toasts) => {
     vi.useFakeTimers()
     const screen = await open({ type: '1' }, { [RESET]: answer })

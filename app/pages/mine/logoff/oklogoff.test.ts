@@ -223,7 +223,7 @@ describe('cancellation: confirming', () => {
   it.each<[string, Answer, string[]]>([
     ['a wrong code (500)', { code: 500, msg: 'The code is wrong' }, ['The code is wrong']],
     ['another code', { code: 403, msg: 'No' }, []],
-    ['no answer', timedOut(), ['There is currently no network available']],
+    ['no answer', timedOut(), []],
   ])('%s: the sheet stays open, the code and the session stay', async (_, answer, toasts) => {
     const screen = await open({ ...EMAIL_USER, [LOGOUT]: answer })
     await screen.type('code', '123456')
