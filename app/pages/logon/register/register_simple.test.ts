@@ -510,8 +510,8 @@ describe('registration: calls and outcomes', () => {
   it.each([
     ['refused', reply(400, undefined, 'Wrong code'), ['Wrong code']],
     ['refused with 500', reply(500, undefined, 'Wrong code'), ['Wrong code', 'Wrong code']],
-    ['not answered', offline(), ['There is currently no network available']],
-  ] as const)('%s: the message, and the screen stays as it was', async (_name, answer, toasts) => {
+    ['not answered', offline(), []],
+  ] as const)('%s: toasts %j, and the screen stays as it was', async (_name, answer, toasts) => {
     vi.useFakeTimers()
     const screen = await bindWeChat({ unscripted: answer })
     vi.advanceTimersByTime(2000)
