@@ -90,7 +90,16 @@ test.describe('artist details', () => {
     const { works, top } = sample
     await openWorksArtist(page, works.entry.name)
     const screen = topPage(page)
-    await expect(screen.locator('[data-test="artist-desc"]', { hasText: works.desc.slice(0, 20) })).toBeVisible()
+    const desc = screen.locator('[data-test="artist-desc"]', { hasText: works.desc.slice(0, 20) })
+    await expect(desc).toBeVisible()
+    // A box of its own height whose text scrolls, reached by keys and named for screen readers.
+    await expect(desc).toHaveCSS('overflow-y', 'auto')
+    const heightInUnits = await desc.evaluate(
+      (box) => box.getBoundingClientRect().height / parseFloat(getComputedStyle(box).getPropertyValue('--rpx')),
+    )
+    expect(heightInUnits).toBeCloseTo(180, 0)
+    await expect(desc).toHaveAttribute('tabindex', '0')
+    await expect(desc).toHaveAccessibleName(works.entry.name)
     await expect(screen.locator('[data-test="year-card"]').first()).toBeVisible()
     const portrait = screen.locator('[data-test="artist-portrait"]')
     await expect(portrait).toHaveAttribute('src', /x-oss-process=image\/resize,w_200$/)

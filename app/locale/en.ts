@@ -13,8 +13,6 @@ export default {
     'no-more-data': 'No more data',
     'release-load': 'Release and load',
     'loading-data': 'Loading data...',
-    more: 'More',
-    less: 'Less',
   },
   mine: {
     title: 'Personal Center',

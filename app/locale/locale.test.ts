@@ -19,7 +19,7 @@ import {
 
 const keyList: Record<string, string[]> = {
   index: ['title', 'search'],
-  artist: ['title', 'works', 'pdf', 'no-data', 'no-more-data', 'release-load', 'loading-data', 'more', 'less'],
+  artist: ['title', 'works', 'pdf', 'no-data', 'no-more-data', 'release-load', 'loading-data'],
   mine: [
     'title',
     'edit',
@@ -182,11 +182,11 @@ beforeEach(() => setLanguage('zh-Hans'))
 
 describe('message tables', () => {
   it('hold the key list, with the cropping label spelt differently', () => {
-    expect(new Set(allKeys).size).toBe(181)
+    expect(new Set(allKeys).size).toBe(179)
     expect(Object.keys(tables.en).sort()).toEqual(allKeys.filter((key) => key !== 'editHead.Cropping').sort())
     expect(Object.keys(tables['zh-Hans']).sort()).toEqual(allKeys.filter((key) => key !== 'editHead.cropping').sort())
-    expect(Object.keys(tables.en)).toHaveLength(180)
-    expect(Object.keys(tables['zh-Hans'])).toHaveLength(180)
+    expect(Object.keys(tables.en)).toHaveLength(178)
+    expect(Object.keys(tables['zh-Hans'])).toHaveLength(178)
   })
 
   it.each(['en', 'zh-Hans'] as const)('%s: every text comes out of the layer as written', (lang) => {
@@ -216,8 +216,6 @@ describe('message tables', () => {
     ['common.back', 'Back', '返回'],
     ['index.search', 'Search', '搜索'],
     ['artist.works', 'WORKS', '作品'],
-    ['artist.more', 'More', '更多'],
-    ['artist.less', 'Less', '收起'],
     ['login.email', 'Email', '邮箱登录'],
     ['login.phone', 'Phone', '手机号登录'],
     ['register.email', 'Email', '邮箱注册'],

@@ -13,8 +13,6 @@ export default {
     'no-more-data': '没有更多数据了',
     'release-load': '释放加载',
     'loading-data': '数据加载中...',
-    more: '更多',
-    less: '收起',
   },
   mine: {
     title: '个人中心',

@@ -125,6 +125,17 @@ describe('loading', () => {
     ])
   })
 
+  it('shows the whole description in its scrolling box, which takes the focus and is named by the artist', async () => {
+    const desc = 'Painter of rooms.\n'.repeat(30)
+    service.artist = ok(artist({ desc }))
+    const page = await settle(await open())
+    const box = page.find('[data-test="artist-desc"]')
+    expect(box.element.textContent).toBe(desc)
+    expect(box.attributes()).toMatchObject({ role: 'region', tabindex: '0' })
+    expect(page.find(`[id="${box.attributes('aria-labelledby')}"]`).text()).toBe('Lin Mo')
+    expect(page.find('[data-test="artist"] button').exists()).toBe(false)
+  })
+
   it("the first two covers are asked for at once and first of all, the others as they near; each in the host's copies for the screen", async () => {
     service.years = ok(['2003', '2002', '2001', '2000'].map(year))
     const page = await settle(await open())
