@@ -53,6 +53,9 @@ test.describe('account', () => {
     await expect(page.getByText('Congratulations on completing your registration')).toBeVisible()
     await onRoute(page, 'pages/logon/logon')
     expect(await storedToken(page)).toBe('')
+    // The login screen is as it was left: nothing of the new account is filled in.
+    await expect(shown(page, 'account')).toHaveValue('')
+    await expect(shown(page, 'password')).toHaveValue('')
 
     await shown(page, 'account').fill(email)
     await shown(page, 'password').fill('not-the-password')

@@ -215,56 +215,6 @@ describe('login: checks before the call, in order', () => {
   })
 })
 
-describe('login: back from a registration', () => {
-  it.each([
-    {
-      flag: 'email',
-      registered: { flag: 'email', account: 'ada@example.org', countryCode: '86', pass: 'secret1' },
-      region: null,
-    },
-    {
-      flag: 'phone',
-      registered: { flag: 'phone', account: '7700900123', countryCode: '44', pass: 'secret1' },
-      region: '+44',
-    },
-  ])(
-    'an $flag account just registered comes filled in, ready to sign in with its password',
-    async ({ registered, region }) => {
-      const { page, phone, tap, value, calls } = await open()
-      // Whatever the screen showed before: another tab, the code mode.
-      await tap(registered.flag === 'email' ? 'tab-phone' : 'tab-email')
-      await tap('mode-switch')
-      phone.platform.events.emit('accountRegistered', registered)
-      await flushPromises()
-      expect([value('account'), value('password')]).toEqual([registered.account, 'secret1'])
-      expect(page.find('[data-test="region"]').exists() ? page.get('[data-test="region"]').text() : null).toBe(region)
-      await tap('agree-box')
-      await tap('continue')
-      expect(calls('/interface/login')).toEqual([
-        {
-          loginType: 'pass',
-          loginFlag: registered.flag,
-          account: registered.account,
-          pass: 'secret1',
-          code: '',
-          version: '1.0.0',
-        },
-      ])
-    },
-  )
-
-  it.each([null, {}, { flag: 'apple', account: 'x' }, { flag: 'email', account: '' }])(
-    'a hand-back of %j changes nothing',
-    async (payload) => {
-      const { phone, type, value } = await open()
-      await type('account', 'typed@example.org')
-      phone.platform.events.emit('accountRegistered', payload)
-      await flushPromises()
-      expect(value('account')).toBe('typed@example.org')
-    },
-  )
-})
-
 describe('login: the call and its outcome', () => {
   async function signInWith(setup: Setup) {
     const screen = await open(setup)
@@ -294,8 +244,8 @@ describe('login: the call and its outcome', () => {
       'http:POST /interface/login',
       'store.set:token',
       'push:setAlias',
-      'loading:hide',
       'toast:Login succeeded',
+      'loading:hide',
     ]
     expect(phone.log.filter((entry) => order.includes(entry))).toEqual(order)
     expect(phone.ui.loadingShown).toBe(false)

@@ -15,7 +15,6 @@ import { startSession } from '@/utils/session'
 import { byStoredLang, isOn, read } from '@/utils/store'
 import { toast } from '@/utils/toast'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
-import { onRegistered, type RegisteredAccount } from '@/pages/logon/registeredAccount'
 
 /** The body of the login call. */
 export interface LoginForm {
@@ -83,21 +82,9 @@ export function useLogon() {
   const departure = timers.timer()
   // The hand-off flag of sign-in steps 2 and 3; it lives as long as the screen.
   let handOffFlag = ''
-  let stopListening = (): void => undefined
 
   function rebuild(account: string): void {
     Object.assign(form, buildForm(tab.value, mode.value, account))
-  }
-
-  /** The account just registered on the screen above, ready to sign in with its password. */
-  function fillRegistered({ flag, account, countryCode, pass }: RegisteredAccount): void {
-    tab.value = flag === 'email' ? 0 : 1
-    mode.value = 0
-    rebuild(account)
-    form.pass = pass
-    if (flag === 'phone' && countryCode !== '') area.countryCode.value = countryCode
-    passShown.email = false
-    passShown.phone = false
   }
 
   function open(query: Query): void {
@@ -105,11 +92,6 @@ export function useLogon() {
     if (read('token')) platform.pages.redirectTo(pageAddress('index')).catch(() => undefined)
     checkFlag.value = isOn('is-Check')
     appleShown.value = platform.signIn.appleAvailable()
-    stopListening = onRegistered(fillRegistered)
-  }
-
-  function close(): void {
-    stopListening()
   }
 
   function switchTab(next: Tab): void {
@@ -195,8 +177,8 @@ export function useLogon() {
     }
     startSession(token)
     setPushAlias(reply.data?.userId ?? '')
-    platform.ui.hideLoading()
     toast(t('common.login-success'))
+    platform.ui.hideLoading()
     await leaveSignedIn().then(releaseGuard, releaseGuard)
   })
 
@@ -307,7 +289,6 @@ export function useLogon() {
     lotus,
     channel,
     open,
-    close,
     switchTab,
     switchMode,
     flipEye,

@@ -22,7 +22,6 @@ import type { Reply } from '@/utils/request'
 import { startSession } from '@/utils/session'
 import { isOn } from '@/utils/store'
 import { toast } from '@/utils/toast'
-import { handBackRegistered, type RegisteredAccount } from '@/pages/logon/registeredAccount'
 
 /** plain: "Sign Up Now"; wechat and apple: a first sign-in; email: a sign-in of step 2 or 3. */
 export type RegisterMode = 'plain' | 'wechat' | 'apple' | 'email'
@@ -72,6 +71,8 @@ export function useRegister() {
   const timers = usePageTimers()
   const countdowns = createCountdowns(timers)
   const departure = timers.timer()
+  // Its own mark: the page's timers may have stopped before the page's close runs.
+  let leaving = false
 
   const title = computed(() => t(mode.value === 'wechat' ? 'register_bind.title' : 'register.title'))
   const tabsShown = computed(() => mode.value === 'plain')
@@ -90,6 +91,9 @@ export function useRegister() {
   }
 
   function close(): void {
+    // A departure still to come leaves the indicator up, and nothing else would take it down.
+    if (leaving) platform.ui.hideLoading()
+    leaving = false
     timers.close()
   }
 
@@ -202,13 +206,6 @@ export function useRegister() {
     return { ...typed(), flag: 'phone', ...secrets(), checkPhoneBind: phoneBound.value }
   }
 
-  /** The account the login screen can sign in with: one typed here, with its password; none after a WeChat or Apple account. */
-  function registeredAccount(): RegisteredAccount | null {
-    if (mode.value !== 'plain' && mode.value !== 'email') return null
-    const flag = tab.value === 0 ? 'email' : 'phone'
-    return { flag, account: fields.account, countryCode: area.countryCode.value, pass: fields.pass }
-  }
-
   /** After a WeChat binding: past this screen and the login screen, or home when they were all there was. */
   function leaveBound(): Promise<void> {
     return platform.pages.pageCount() < 3
@@ -228,10 +225,9 @@ export function useRegister() {
       platform.ui.hideLoading()
       return
     }
-    // The box comes down before any toast, so that no toast shows over it.
-    platform.ui.hideLoading()
     if (reply.code !== 200) {
       if (reply.msg !== '') toast(reply.msg)
+      platform.ui.hideLoading()
       return
     }
     if (wechat) {
@@ -240,10 +236,12 @@ export function useRegister() {
       const token = reply.data?.token ?? ''
       if (token !== '') startSession(token)
     } else toast(t('regInformation.register-success'))
-    const registered = registeredAccount()
+    leaving = true
     await pageDelay(departure, 1000)
-    if (registered) handBackRegistered(registered)
-    await (wechat ? leaveBound() : platform.pages.navigateBack(1)).catch(() => undefined)
+    leaving = false
+    await (wechat ? leaveBound() : platform.pages.navigateBack(1))
+      .catch(() => undefined)
+      .finally(() => platform.ui.hideLoading())
   })
 
   return {
