@@ -32,10 +32,9 @@ test('home screen and artist index', async ({ phones, service, system }) => {
   const groups = await service.catalogue()
   const { context, page } = await phones.open({ phone: 'android', locale: 'en-US' })
 
-  await test.step('comes from the launch screen and offers the newer version, which can wait', async () => {
+  await test.step('comes from the consent and offers the newer version, which can wait', async () => {
     await page.goto(system.baseUrl)
     await page.locator('[data-test="privacy-agree"]').click()
-    await page.locator('[data-test="launch-skip"]').click()
     await expect(page.locator(home)).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 

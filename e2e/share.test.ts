@@ -90,7 +90,6 @@ async function followLink(
 
   await page.locator('[data-test="open-in-app"]').tap()
   await page.locator('[data-test="privacy-agree"]').tap()
-  await page.locator('[data-test="launch-skip"]').tap()
   await onRoute(page, expected.route)
   await arrived(page)
   await page.goBack()

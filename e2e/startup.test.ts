@@ -32,7 +32,7 @@ const cases: { name: string; phone: PhoneOptions; texts: { agree: string; quit: 
 
 test.describe('start-up', () => {
   for (const { name, phone, texts, policyTitles } of cases) {
-    test(`first start in ${name}: consent, launch picture, skip, home; agreements in that language`, async ({
+    test(`first start in ${name}: consent, home; the next start's launch picture, skip, home; agreements in that language`, async ({
       phones,
       system,
     }) => {
@@ -56,7 +56,11 @@ test.describe('start-up', () => {
       await page.goBack()
       await onRoute(page, 'pages/loading/loading')
       await page.locator('[data-test="privacy-agree"]').tap()
+      await onRoute(page, 'pages/index/index')
+      await expect(page.locator('[data-test="artist-row"]').first()).toBeVisible()
 
+      // The next start shows the launch picture.
+      await page.goto(`${system.baseUrl}/`)
       await expectLaunchPicture(page)
       await expectAccessible(page, 'launch picture')
       await page.locator(skip).tap()
@@ -79,8 +83,6 @@ test.describe('start-up', () => {
     const { page } = await phones.open({ phone: 'android', locale: 'zh-CN' })
     await page.goto(system.baseUrl)
     await page.locator('[data-test="privacy-agree"]').tap()
-    await expectLaunchPicture(page)
-    await page.locator(skip).tap()
     await onRoute(page, 'pages/index/index')
 
     await page.goto('about:blank')

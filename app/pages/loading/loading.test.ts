@@ -235,8 +235,9 @@ describe('tap on the launch picture', () => {
       `${HOME}?type=2&goUrl=${encodeURIComponent(weirdAddress)}`,
     ],
     ['artist', { type: 3, artistId: '17' }, `${HOME}?type=3&artistId=17`],
-    ['web address without url', { type: 2, goType: 1 }, HOME],
-    ['artist without id', { type: 3 }, HOME],
+    ['web address without url', { type: 2, goType: 1 }, `${HOME}?type=2&goUrl=`],
+    ['artist without id', { type: 3 }, `${HOME}?type=3&artistId=`],
+    ['browser address without url', { type: 2, goType: 2 }, HOME],
   ])('%s: leaves at once with its query', async (_case, fields, url) => {
     await start({ answer: launch(fields) })
     await loadPicture()
@@ -389,57 +390,29 @@ describe('privacy consent', () => {
     expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url: '/pages/mine/agreement' }])
   })
 
-  it('agree stores the consent, sets up push and goes through the launch picture', async () => {
+  it('agree stores the consent, sets up push and replaces the launch screen with home', async () => {
     await start({ agreed: false, answer: launch({ img: FRESH_PICTURE }) })
     await tap('agree')
     await after(0)
     expect(dialog().exists()).toBe(false)
     expect(phone.store.stored().handleAgree).toBe(true)
     expect(phone.log).toContain('push:initJPushService')
-    expect(phone.http.received()).toHaveLength(1)
-    await loadPicture()
-    await after(5000)
+    expect(phone.http.received()).toEqual([])
     await expectLeftOnceFor(HOME)
   })
 
-  describe('a link followed before the consent', () => {
+  it('a link followed before the consent opens above home once agreed', async () => {
     const linked = '/pages/artlist/work_details/work_details?item=%7B%22id%22%3A4%7D'
-    const query = { next: encodeURIComponent(linked) }
-
-    it.each<[string, Answer, () => Promise<unknown>]>([
-      [
-        'after the launch picture’s countdown',
-        launch({ img: FRESH_PICTURE }),
-        async () => {
-          await loadPicture()
-          await after(5000)
-        },
-      ],
-      ['at once without a launch picture', launch({ img: '' }), () => Promise.resolve()],
-    ])('opens above home once the launch is over: %s', async (_case, answer, launchEnds) => {
-      await start({ agreed: false, query, answer })
-      await after(20_000)
-      expect(phone.pages.navigations).toEqual([])
-      await tap('agree')
-      await after(0)
-      await launchEnds()
-      await after(0)
-      expect(phone.pages.navigations).toEqual([
-        { op: 'redirectTo', url: HOME },
-        { op: 'navigateTo', url: linked },
-      ])
-      expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/artlist/work_details/work_details'])
-    })
-
-    it('gives way to a launch picture that leads somewhere', async () => {
-      await start({ agreed: false, query, answer: launch({ img: FRESH_PICTURE, type: 3, artistId: '17' }) })
-      await tap('agree')
-      await after(0)
-      await loadPicture()
-      await tapPicture()
-      await expectLeftOnceFor(`${HOME}?type=3&artistId=17`)
-      expect(phone.pages.navigations).toHaveLength(1)
-    })
+    await start({ agreed: false, query: { next: encodeURIComponent(linked) } })
+    await after(20_000)
+    expect(phone.pages.navigations).toEqual([])
+    await tap('agree')
+    await after(0)
+    expect(phone.pages.navigations).toEqual([
+      { op: 'redirectTo', url: HOME },
+      { op: 'navigateTo', url: linked },
+    ])
+    expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/artlist/work_details/work_details'])
   })
 
   it('is not shown once agreed', async () => {

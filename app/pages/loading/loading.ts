@@ -223,19 +223,15 @@ export function useLaunchScreen() {
         void openMiniProgram(record)
         return
       case 2:
-        if (!record.url) return leave()
         if (record.goType === 2) {
           leave()
-          platform.runtime.openInBrowser(record.url)
+          // An empty address has nothing to open.
+          if (record.url) platform.runtime.openInBrowser(record.url)
           return
         }
-        return leave({ type: 2, goUrl: record.url })
+        return leave({ type: 2, goUrl: record.url ?? '' })
       case 3:
-        return leave(
-          record.artistId === undefined || record.artistId === ''
-            ? undefined
-            : { type: 3, artistId: String(record.artistId) },
-        )
+        return leave({ type: 3, artistId: String(record.artistId ?? '') })
       default:
         // Unknown action: the picture stays until the skip control is tapped.
         held = true
@@ -246,7 +242,7 @@ export function useLaunchScreen() {
     consent.value = 'hidden'
     write('handleAgree', true)
     setUpPush()
-    runLaunch()
+    leave()
   }
 
   function openPolicy(): void {
