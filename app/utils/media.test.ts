@@ -36,8 +36,8 @@ describe('picture sources for the screen density', () => {
   const copy = (width: number) => `https://x/a.jpg?x-oss-process=image/resize,w_${width} ${width}w`
 
   it.each([
-    // A year cover: 690 of 750 units, named at 350 px, which the host serves from its 500 px copy.
-    [350, 690, [500, 750, 1000, 1500, 2000], '(min-width: 600px) 552px, 92vw'],
+    // A year cover: 690 of 750 units, named at 350 px, the copy a screen of density 1 takes.
+    [350, 690, [350, 500, 750, 1000, 1500, 2000], '(min-width: 600px) 552px, 92vw'],
     // A work picture: 703.5 units, named at 500 px.
     [500, 703.5, [500, 750, 1000, 1500, 2000], '(min-width: 600px) 563px, 93.8vw'],
     // A portrait of 160 units: three times its widest is 384 px.

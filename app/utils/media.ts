@@ -37,17 +37,17 @@ const hostWidthFrom = (pixels: number) => RESIZE_WIDTHS.find((width) => width >=
 
 /**
  * The copies of a picture for the screen's density, as `srcset` and `sizes`:
- * the image host's widths from the one that serves `width` (the copy the
- * screen names as its `src`) up to what the densest screen needs for the
- * picture shown `units` of the column's 750 across. Only widths of the
- * host's list, so every copy asked for is one the host keeps.
+ * `width` (the copy the screen names as its `src`), then the image host's
+ * widths above it up to what the densest screen needs for the picture shown
+ * `units` of the column's 750 across, so every larger copy is one the host
+ * keeps.
  */
 export function pictureSources(address: string, width: number, units: number): { srcset: string; sizes: string } {
   if (address === '') return { srcset: '', sizes: '' }
   const shownAtMost = (COLUMN_MAX_PX * units) / 750
-  const smallest = hostWidthFrom(width) ?? width
-  const largest = hostWidthFrom(shownAtMost * MAX_DENSITY) ?? smallest
-  const widths = RESIZE_WIDTHS.filter((candidate) => candidate >= smallest && candidate <= largest)
+  const largest = hostWidthFrom(shownAtMost * MAX_DENSITY) ?? width
+  // The named copy first, as the screen asks for it, so that a screen it serves asks for that very address.
+  const widths = [width, ...RESIZE_WIDTHS.filter((candidate) => candidate > width && candidate <= largest)]
   return {
     srcset: widths.map((candidate) => `${resizedPicture(address, candidate)} ${candidate}w`).join(', '),
     sizes: `(min-width: ${COLUMN_MAX_PX}px) ${Math.round(shownAtMost)}px, ${Math.round((units / 7.5) * 100) / 100}vw`,

@@ -148,7 +148,7 @@ describe('loading', () => {
     ])
     const file = 'https://morvex-app.oss.example/y2003.png'
     expect(covers[0]?.attributes('srcset')?.split(', ')).toEqual(
-      [500, 750, 1000, 1500, 2000].map((width) => `${file}?x-oss-process=image/resize,w_${width} ${width}w`),
+      [350, 500, 750, 1000, 1500, 2000].map((width) => `${file}?x-oss-process=image/resize,w_${width} ${width}w`),
     )
     expect(covers[0]?.attributes('sizes')).toBe('(min-width: 600px) 552px, 92vw')
   })
