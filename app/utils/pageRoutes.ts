@@ -49,8 +49,10 @@ export const pageRoutes = {
   edit_password: page('pages/mine/edit_password/edit_password'),
   /** `type` 0: opened for the signed-in account, which stays as given; 1: from the login screen. */
   forget_password: page<{ type: 0 | 1; account?: string }>('pages/mine/edit_password/forget_password'),
-  /** Opened with the reset record as its hand-off, which stays out of the address. */
-  forget_edit_password: page('pages/mine/edit_password/forget_edit_password'),
+  /** `datas`: the reset record, with the code the service has just accepted. */
+  forget_edit_password: page<{ datas: { account: string; code: string; flag: string } }>(
+    'pages/mine/edit_password/forget_edit_password',
+  ),
   logoff: page('pages/mine/logoff/logoff'),
   oklogoff: page('pages/mine/logoff/oklogoff'),
   bind: page<{ flag: 'email' | 'phone'; phone: string; email: string; countryCode: string }>('pages/mine/bind'),

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Json } from '@/platform'
 import ForgetEditPassword from './forget_edit_password.vue'
 import { readResetRecord } from './forget_edit_password'
 import type { ResetRecord } from './forget_password'
+import { pageAddress } from '@/utils/pageRoutes'
 import { later, offline, reply } from '@/test/replies'
 import { closeScreens, openScreen, SIGNED_IN } from '@/test/screen'
 import type { Answer, Answers } from '@/test/serve'
@@ -11,10 +11,13 @@ const ROUTE = 'pages/mine/edit_password/forget_edit_password'
 const RESET = '/interface/forgetPassword'
 const RECORD: ResetRecord = { account: 'ada+1@example.org', code: '123456', flag: 'email' }
 
-function open(handOff: Json | undefined = RECORD, answers: Answers = {}) {
+/** `datas` as it stands in the address the forgotten-password screen opens. */
+const datasOf = (record: ResetRecord) => pageAddress('forget_edit_password', { datas: record }).split('datas=')[1] ?? ''
+
+function open(datas = datasOf(RECORD), answers: Answers = {}) {
   return openScreen(ForgetEditPassword, {
     route: ROUTE,
-    handOff,
+    query: { datas },
     pages: ['/pages/logon/logon', '/pages/mine/edit_password/forget_password?type=1', `/${ROUTE}`],
     answers,
   })
@@ -26,31 +29,33 @@ afterEach(async () => {
 })
 
 describe('reset record', () => {
-  it.each<[string, unknown, ResetRecord | null]>([
-    ['as the forgotten-password screen hands it', RECORD, RECORD],
-    ['with an empty kind', { ...RECORD, flag: '' }, { ...RECORD, flag: '' }],
+  it.each<[string, string | undefined, ResetRecord | null]>([
+    ['as the forgotten-password screen sends it', datasOf(RECORD), RECORD],
+    ['with an empty kind', datasOf({ ...RECORD, flag: '' }), { ...RECORD, flag: '' }],
     [
       'numbers and an unknown kind',
-      { account: 13800138000, code: 123456, flag: 'wechat' },
+      encodeURIComponent('{"account":13800138000,"code":123456,"flag":"wechat"}'),
       { account: '13800138000', code: '123456', flag: '' },
     ],
     ['absent', undefined, null],
-    ['a text', 'account=x', null],
-    ['a list', [1, 2], null],
-    ['without a code', { ...RECORD, code: '' }, null],
-    ['without an account', { ...RECORD, account: '' }, null],
-    ['fields of the wrong type', { account: {}, code: null, flag: 1 }, null],
-  ])('%s', (_, handOff, record) => {
-    expect(readResetRecord(handOff)).toEqual(record)
+    ['not JSON', 'account%3Dx', null],
+    ['not percent-decodable', '%E0%A4%A', null],
+    ['a list', encodeURIComponent('[1,2]'), null],
+    ['without a code', datasOf({ ...RECORD, code: '' }), null],
+    ['without an account', datasOf({ ...RECORD, account: '' }), null],
+    ['fields of the wrong type', encodeURIComponent('{"account":{},"code":null,"flag":1}'), null],
+  ])('%s', (_, datas, record) => {
+    expect(readResetRecord(datas)).toEqual(record)
   })
 })
 
-describe('new password: opened without its reset record', () => {
-  it.each<[string, Json | undefined]>([
-    ['from its address alone, as after a reload', undefined],
-    ['with a record that names no account', { ...RECORD, account: '' }],
-  ])('%s: the forgotten-password screen takes its place, ready for an account', async (_, handOff) => {
-    const screen = await openScreen(ForgetEditPassword, { route: ROUTE, handOff })
+describe('new password: opened without a reset record that reads', () => {
+  it.each<[string, Record<string, string>]>([
+    ['no datas', {}],
+    ['datas that is no JSON', { datas: 'garbage' }],
+    ['a record that names no account', { datas: datasOf({ ...RECORD, account: '' }) }],
+  ])('%s: the forgotten-password screen takes its place, ready for an account', async (_, query) => {
+    const screen = await openScreen(ForgetEditPassword, { route: ROUTE, query })
     expect(screen.phone.pages.navigations).toEqual([
       { op: 'redirectTo', url: '/pages/mine/edit_password/forget_password?type=1' },
     ])
@@ -112,7 +117,7 @@ describe('new password: outcome', () => {
   it('Complete pressed again while the reset is on its way or the screen is leaving sends nothing more', async () => {
     vi.useFakeTimers()
     const reset = later()
-    const screen = await open(RECORD, { [RESET]: reset.reply })
+    const screen = await open(datasOf(RECORD), { [RESET]: reset.reply })
     await screen.type('password', 'secret1')
     await screen.type('confirm-password', 'secret1')
     await screen.tap('finish')
@@ -130,7 +135,7 @@ describe('new password: outcome', () => {
     ['another code', { code: 409, msg: '' }, []],
     ['no answer', offline(), []],
   ])('%s: the indicator goes and the screen stays as it was', async (_, answer, toasts) => {
-    const screen = await open(RECORD, { [RESET]: answer })
+    const screen = await open(datasOf(RECORD), { [RESET]: answer })
     await screen.type('password', 'secret1')
     await screen.type('confirm-password', 'secret1')
     await screen.tap('finish')

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { asObject, asText } from '@/utils/fields'
+import { decodeQueryJson } from '@/utils/query'
 import { resetPassword } from '@/utils/api'
 import { oneAtATime } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
@@ -10,9 +11,9 @@ import { toast } from '@/utils/toast'
 import type { ResetRecord } from './forget_password'
 import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator } from './passwordForm'
 
-/** The reset record the screen was handed; null without an account and a code to send. */
-export function readResetRecord(handOff: unknown): ResetRecord | null {
-  const o = asObject(handOff)
+/** The reset record from `datas`, percent-encoded JSON; null without an account and a code to send. */
+export function readResetRecord(datas: string | undefined): ResetRecord | null {
+  const o = asObject(decodeQueryJson(datas))
   const flag = asText(o.flag)
   const record: ResetRecord = {
     account: asText(o.account),
@@ -27,13 +28,13 @@ export function useForgetEditPassword() {
   const departure = createDeparture(usePageTimers())
   let record: ResetRecord | null = null
 
-  // Opened from an address alone (a reload, a history entry), the screen has nothing to send: the reset starts over.
+  // Without a record that reads, the screen has nothing to send: the reset starts over.
   function startOver(): Promise<void> {
     return platform.pages.redirectTo(pageAddress('forget_password', { type: 1 })).catch(() => undefined)
   }
 
-  function open(handOff: unknown): void {
-    record = readResetRecord(handOff)
+  function open(datas: string | undefined): void {
+    record = readResetRecord(datas)
     if (!record) void startOver()
   }
 

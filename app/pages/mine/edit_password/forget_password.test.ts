@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { parseUrl } from '@/platform/pageStack'
 import ForgetPassword from './forget_password.vue'
 import { later, offline, reply, timedOut } from '@/test/replies'
 import { closeScreens, openScreen, type Screen } from '@/test/screen'
@@ -156,7 +157,7 @@ describe('forgotten password: Next', () => {
     expect(screen.calls(RESET)).toEqual([])
   })
 
-  it('checks the code with the account kind, then opens the new-password screen 1000 ms later, handing it the reset record outside its address', async () => {
+  it('checks the code with the account kind, then opens the new-password screen 1000 ms later with the reset record in datas', async () => {
     vi.useFakeTimers()
     const screen = await open({ type: '1' }, { [LOOKUP]: phoneAccount('44') })
     await screen.type('account', ' 7700 900 ')
@@ -172,13 +173,15 @@ describe('forgotten password: Next', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(screen.phone.pages.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(screen.phone.pages.navigations).toEqual([
-      {
-        op: 'navigateTo',
-        url: '/pages/mine/edit_password/forget_edit_password',
-        handOff: { account: '7700900', code: '123456', flag: 'phone' },
-      },
-    ])
+    const [navigation] = screen.phone.pages.navigations
+    expect(navigation?.op).toBe('navigateTo')
+    const { route, query } = parseUrl(navigation && 'url' in navigation ? navigation.url : '')
+    expect(route).toBe('pages/mine/edit_password/forget_edit_password')
+    expect(JSON.parse(decodeURIComponent(query.datas ?? ''))).toEqual({
+      account: '7700900',
+      code: '123456',
+      flag: 'phone',
+    })
     expect(screen.phone.ui.loadingShown).toBe(false)
   })
 

@@ -10,10 +10,7 @@ import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
 import { createDeparture, sendUnderIndicator } from './passwordForm'
 
-/**
- * The reset record that the new-password screen is handed in memory: the account and
- * the checked code stay out of its address, and so out of the browser's history.
- */
+/** The reset record that the new-password screen receives in `datas`. */
 export type ResetRecord = {
   account: string
   code: string
@@ -77,7 +74,7 @@ export function useForgetPassword() {
     const record: ResetRecord = { account: fields.account, code: fields.code, flag: kind }
     if (!(await sendUnderIndicator(() => resetPassword({ checkCode: true, ...record })))) return
     toast(t('common.verify-success'))
-    await departure.start(() => platform.pages.navigateTo(pageAddress('forget_edit_password'), { handOff: record }))
+    await departure.start(() => platform.pages.navigateTo(pageAddress('forget_edit_password', { datas: record })))
   })
 
   return { fields, locked, lotus, countdown: countdown.state, open, close, getCode, next }
