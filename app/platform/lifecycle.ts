@@ -1,9 +1,9 @@
 import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
-import type { Json, Query } from './types'
+import type { Query } from './types'
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 
-type Handler<E extends PageEvent> = E extends 'load' ? (query: Query, handOff: Json | undefined) => void : () => void
+type Handler<E extends PageEvent> = E extends 'load' ? (query: Query) => void : () => void
 
 /**
  * The lifecycle of one page on the stack. The stack drives hide, show and
@@ -23,10 +23,7 @@ export class PageLife {
   /** Resolves once the page has had its first render. */
   readonly opened = new Promise<void>((resolve) => (this.markReady = resolve))
 
-  constructor(
-    readonly query: Query,
-    private handOff?: Json,
-  ) {}
+  constructor(readonly query: Query) {}
 
   on<E extends PageEvent>(event: E, handler: Handler<E>): () => void {
     const set = this.handlers[event] as Set<Handler<E>>
@@ -37,7 +34,7 @@ export class PageLife {
   emit(event: PageEvent): void {
     for (const handler of [...this.handlers[event]]) {
       try {
-        if (event === 'load') (handler as Handler<'load'>)(this.query, this.handOff)
+        if (event === 'load') (handler as Handler<'load'>)(this.query)
         else (handler as Handler<'show'>)()
       } catch (error) {
         // One failing page hook must not leave the stack half-changed.
@@ -50,8 +47,6 @@ export class PageLife {
     if (this.phase !== 'new') return
     this.phase = 'set-up'
     this.emit('load')
-    // Read once: the page keeps what it needs, and the stack holds no copy while the page stays.
-    this.handOff = undefined
     this.emit('show')
   }
 
@@ -75,11 +70,8 @@ function hook<E extends PageEvent>(event: E, handler: Handler<E>): void {
   if (getCurrentScope()) onScopeDispose(off)
 }
 
-/**
- * Runs once when the page opens, with its query as raw texts from the address and
- * what its opener handed over in memory (undefined when none, as after a reload).
- */
-export function onLoad(handler: (query: Query, handOff: Json | undefined) => void): void {
+/** Runs once when the page opens, with its query as raw texts from the address. */
+export function onLoad(handler: (query: Query) => void): void {
   hook('load', handler)
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatUrl, PageStack, parseUrl, type PageHost } from './pageStack'
+import { PageStack, parseUrl, type PageHost } from './pageStack'
 import type { PageEvent } from './lifecycle'
 
 const events: PageEvent[] = ['load', 'show', 'ready', 'hide', 'unload']
@@ -17,11 +17,7 @@ function recordingStack() {
         const life = stack.lifeOf(entry.id)
         const name = `${entry.route.split('/').pop() ?? ''}#${entry.id}`
         for (const event of events) {
-          life?.on(event, (query?: unknown, handOff?: unknown) =>
-            log.push(
-              `${name}:${event}${query ? ` ${JSON.stringify(query)}` : ''}${handOff === undefined ? '' : ` handed ${JSON.stringify(handOff)}`}`,
-            ),
-          )
+          life?.on(event, (query?: unknown) => log.push(`${name}:${event}${query ? ` ${JSON.stringify(query)}` : ''}`))
         }
         life?.setUp()
         life?.rendered()
@@ -51,19 +47,6 @@ describe('page stack', () => {
     await stack.navigateTo('/pages/b?id=3')
     expect(take()).toEqual(['a#1:hide', 'b#2:load {"id":"3"}', 'b#2:show', 'b#2:ready'])
     expect(routes()).toEqual(['pages/a', 'pages/b'])
-  })
-
-  it('navigate hands the new page its hand-off on load, and keeps it out of the entry and its address', async () => {
-    const { stack, take } = await stackOf('/pages/a')
-    await stack.navigateTo('/pages/b?id=3', { handOff: { account: 'ada@example.org', code: '123456' } })
-    expect(take()).toEqual([
-      'a#1:hide',
-      'b#2:load {"id":"3"} handed {"account":"ada@example.org","code":"123456"}',
-      'b#2:show',
-      'b#2:ready',
-    ])
-    expect(stack.top).toEqual({ id: 2, route: 'pages/b', query: { id: '3' } })
-    expect(formatUrl(stack.top ?? { route: '', query: {} })).toBe('/pages/b?id=3')
   })
 
   it('redirect unloads the top and opens the new page in its place', async () => {

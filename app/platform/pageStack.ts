@@ -1,5 +1,5 @@
 import { PageLife } from './lifecycle'
-import type { NavigateOptions, PageEntry, Query } from './types'
+import type { PageEntry, Query } from './types'
 
 /** Splits "/pages/a/b?x=1&y" into its route and raw query texts (no percent-decoding). */
 export function parseUrl(url: string): { route: string; query: Query } {
@@ -101,10 +101,10 @@ export class PageStack {
     this.list = list
   }
 
-  navigateTo(url: string, options: NavigateOptions = {}): Promise<StackChange> {
+  navigateTo(url: string): Promise<StackChange> {
     return this.run(url, async (entry) => {
       this.emitTop('hide')
-      await this.open(entry, [...this.list, entry], options)
+      await this.open(entry, [...this.list, entry])
       return { kind: 'push' }
     })
   }
@@ -156,8 +156,8 @@ export class PageStack {
     return result
   }
 
-  private async open(entry: PageEntry, list: PageEntry[], { handOff }: NavigateOptions = {}): Promise<void> {
-    const life = new PageLife(entry.query, handOff)
+  private async open(entry: PageEntry, list: PageEntry[]): Promise<void> {
+    const life = new PageLife(entry.query)
     this.lives.set(entry.id, life)
     this.list = list
     this.host.update(this.list)

@@ -180,17 +180,8 @@ export interface RouteDefinition {
  * Addresses are "/route?key=value&...". Every operation rejects when the
  * target route does not exist, and resolves once the new top page is shown.
  */
-export interface NavigateOptions {
-  /**
-   * What the opened page receives in memory, beside its query: its onLoad reads it once.
-   * It never enters the page's address or the browser's history, so a reload or a
-   * history entry opens the page without it.
-   */
-  handOff?: Json
-}
-
 export interface Pages {
-  navigateTo(url: string, options?: NavigateOptions): Promise<void>
+  navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
   navigateBack(delta?: number): Promise<void>

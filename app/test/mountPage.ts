@@ -1,7 +1,7 @@
 import { nextTick, type Component } from 'vue'
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { PageLife, pageLifeKey } from '@/platform/lifecycle'
-import type { Json, Query } from '@/platform'
+import type { Query } from '@/platform'
 import { formatUrl } from '@/platform/pageStack'
 import { testPlatform } from './platform'
 
@@ -18,8 +18,6 @@ export interface PageControls {
 
 export interface MountPageOptions {
   query?: Query
-  /** What the opener handed the page in memory (navigateTo's `handOff`); none unless given. */
-  handOff?: Json
   /** Puts this route with the query on the test double's stack, e.g. "pages/index/index". */
   route?: string
   /** Further @vue/test-utils mounting options. */
@@ -30,7 +28,7 @@ export interface MountPageOptions {
 export function mountPage(component: Component, options: MountPageOptions = {}): VueWrapper & PageControls {
   const query = options.query ?? {}
   if (options.route) testPlatform().pages.setPages([formatUrl({ route: options.route, query })])
-  const life = new PageLife(query, options.handOff)
+  const life = new PageLife(query)
   const extra = options.mount ?? {}
   const wrapper = mount(component, {
     ...extra,

@@ -12,8 +12,6 @@ import type { Answers } from './serve'
 export interface MountScreenOptions {
   route: string
   query?: Record<string, string>
-  /** What the opener handed the screen in memory; none unless given. */
-  handOff?: Json
   /** The stack under and with the screen, bottom first; the screen alone unless given. */
   pages?: string[]
   /** Further @vue/test-utils mounting options. */
@@ -41,7 +39,6 @@ export async function mountScreen(component: Component, options: MountScreenOpti
   const phone = testPlatform()
   const page = mountPage(component, {
     query: options.query ?? {},
-    handOff: options.handOff,
     route: options.route,
     mount: options.mount,
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { PageStack, type PageHost } from '../pageStack'
-import type { Json } from '../types'
+import { PageStack } from '../pageStack'
 import { windowHistory, withHistory, type HistoryPages } from './history'
 
 const known = ['pages/loading/loading', 'pages/index/index', 'pages/a', 'pages/b']
@@ -11,27 +10,12 @@ const opened: HistoryPages[] = []
 /** The stack over happy-dom's session history; a second call over the same history is a reload. */
 async function openApp(options?: { fromEntry?: boolean }) {
   opened.splice(0).forEach((previous) => previous.stop())
-  // Each page opened, with what it was handed on load.
-  const loads: [string, Json | undefined][] = []
-  const seen = new Set<number>()
-  const host: PageHost = {
-    prepare: () => Promise.resolve(),
-    update(entries) {
-      for (const entry of entries.filter(({ id }) => !seen.has(id))) {
-        seen.add(entry.id)
-        const life = stack.lifeOf(entry.id)
-        life?.on('load', (_, handOff) => loads.push([entry.route, handOff]))
-        life?.rendered()
-      }
-    },
-    settled: () => Promise.resolve(),
-  }
-  const stack = new PageStack({ isKnownRoute: (route) => known.includes(route), host })
+  const stack = new PageStack({ isKnownRoute: (route) => known.includes(route) })
   const pages = withHistory(stack, windowHistory(), '/pages/loading/loading')
   opened.push(pages)
   await pages.start(options)
   const routes = () => stack.entries.map((entry) => entry.route)
-  return { pages, routes, loads }
+  return { pages, routes }
 }
 
 async function pressBack(steps = 1) {
@@ -101,18 +85,6 @@ describe('page stack and browser history', () => {
     await reloaded.pages.navigateTo('/pages/a')
     await pressBack()
     expect(reloaded.routes()).toEqual(['pages/b'])
-  })
-
-  it('keeps a hand-off out of the address and the history: a reload opens the page without it', async () => {
-    const first = await openApp()
-    await first.pages.navigateTo('/pages/a')
-    await first.pages.navigateTo('/pages/b?id=7', { handOff: { code: '123456' } })
-    expect(first.loads.at(-1)).toEqual(['pages/b', { code: '123456' }])
-    expect(window.location.hash).toBe('#/pages/b?id=7')
-    expect(JSON.stringify(window.history.state)).not.toContain('123456')
-
-    const reloaded = await openApp()
-    expect(reloaded.loads).toEqual([['pages/b', undefined]])
   })
 
   it('opens the entry page whatever the address when asked to begin there, and tells it the address', async () => {

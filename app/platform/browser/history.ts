@@ -158,7 +158,7 @@ export function withHistory(stack: PageStack, port: HistoryPort, entryUrl: strin
   }
 
   return {
-    navigateTo: (url, options) => recorded(stack.navigateTo(url, options)),
+    navigateTo: (url) => recorded(stack.navigateTo(url)),
     redirectTo: (url) => recorded(stack.redirectTo(url)),
     reLaunch: (url) => recorded(stack.reLaunch(url)),
     navigateBack: (delta) => recorded(stack.navigateBack(delta)),

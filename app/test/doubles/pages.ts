@@ -1,11 +1,9 @@
-import type { Json, NavigateOptions, PageEntry } from '@/platform'
+import type { PageEntry } from '@/platform'
 import { PageStack, parseUrl, type StackChange } from '@/platform/pageStack'
 import type { ActLog } from './acts'
 
 export type NavigationRecord =
-  | { op: 'navigateTo'; url: string; handOff?: Json }
-  | { op: 'redirectTo' | 'reLaunch'; url: string }
-  | { op: 'navigateBack'; delta: number }
+  { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string } | { op: 'navigateBack'; delta: number }
 
 export interface PagesPreset {
   /** The routes that exist, e.g. "pages/index/index"; navigating elsewhere fails. */
@@ -29,18 +27,13 @@ export function createPagesDouble(log: ActLog, preset: PagesPreset) {
   }
 
   return {
-    navigateTo: (url: string, options: NavigateOptions = {}) =>
-      navigate(
-        { op: 'navigateTo', url, ...(options.handOff === undefined ? {} : { handOff: options.handOff }) },
-        url,
-        () => stack.navigateTo(url, options),
-      ),
+    navigateTo: (url: string) => navigate({ op: 'navigateTo', url }, url, () => stack.navigateTo(url)),
     redirectTo: (url: string) => navigate({ op: 'redirectTo', url }, url, () => stack.redirectTo(url)),
     reLaunch: (url: string) => navigate({ op: 'reLaunch', url }, url, () => stack.reLaunch(url)),
     navigateBack: (delta = 1) => navigate({ op: 'navigateBack', delta }, '', () => stack.navigateBack(delta)),
     currentRoute: () => stack.top?.route ?? '',
     pageCount: () => stack.entries.length,
-    /** Every navigation asked for, in order, whether it succeeded or not, with the hand-off it gave. */
+    /** Every navigation asked for, in order, whether it succeeded or not. */
     navigations,
     /** The entries on the stack, bottom first. */
     entries: (): readonly PageEntry[] => stack.entries,
