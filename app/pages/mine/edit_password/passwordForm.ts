@@ -24,10 +24,10 @@ export function newPasswordFailure(pass: string, verifyPass: string): PlainMessa
 }
 
 /**
- * Sends a form under the masked loading indicator, which is down again when
- * this resolves, so that no toast after it shows over it: true on code 200.
- * Codes 500 and 201 have had their toast or login screen from the request
- * client; any other refusal shows its message here.
+ * Sends a form under the masked loading indicator. Resolves true on code 200
+ * with the indicator still up (the screen leaves under it); otherwise the
+ * indicator is down. Codes 500 and 201 have had their toast or login screen
+ * from the request client; any other refusal shows its message here.
  */
 export async function sendUnderIndicator(call: () => Promise<Reply>): Promise<boolean> {
   platform.ui.showLoading({ mask: true })
@@ -38,8 +38,8 @@ export async function sendUnderIndicator(call: () => Promise<Reply>): Promise<bo
     platform.ui.hideLoading()
     return false
   }
-  platform.ui.hideLoading()
   if (reply.code === 200) return true
+  platform.ui.hideLoading()
   if (reply.code !== 500 && reply.code !== 201 && reply.msg !== '') toast(reply.msg)
   return false
 }
@@ -51,20 +51,22 @@ export function createDeparture(timers: PageTimers) {
   let pending = false
   return {
     /**
-     * Goes after 1000 ms. Settles once the next page is shown, or the move failed, so the form's
-     * one-at-a-time guard holds until the screen has gone; never when the page closes first.
+     * Goes after 1000 ms; the indicator comes down once the next page is shown, or the move failed.
+     * Settles then, so the form's one-at-a-time guard holds until the screen has gone; never when the page closes first.
      */
     async start(go: () => Promise<unknown>): Promise<void> {
       pending = true
       await pageDelay(timer, LEAVE_AFTER_MS)
       pending = false
       await go().catch(() => undefined)
+      platform.ui.hideLoading()
     },
-    /** The page closes first: nothing follows. */
+    /** The page closes first: nothing follows, and the indicator must not stay. */
     cancel(): void {
       if (!pending) return
       pending = false
       timer.stop()
+      platform.ui.hideLoading()
     },
   }
 }
