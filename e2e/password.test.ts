@@ -116,7 +116,7 @@ test.describe('password', () => {
     await expect(shown(page, 'account')).toHaveValue('')
   })
 
-  test('sign-out: home is the only page, and Back reaches no screen of the signed-out account', async ({
+  test('sign-out: home is pushed on top of the settings screen, and the personal center then shows no one signed in', async ({
     phones,
     service,
   }) => {
@@ -131,16 +131,13 @@ test.describe('password', () => {
     await expectAccessible(page, 'sign-out question')
     await page.locator('.van-dialog', { hasText: 'Do you want to log out?' }).locator('.van-dialog__confirm').click()
     await onRoute(page, 'pages/index/index')
-    await expect(backButton(page)).toHaveCount(0)
 
-    // Back from the only page leaves the app; Forward comes back to home, and steps off the settings entry again.
+    // Back steps down the stack: settings, then the personal center, whose user call finds no one signed in.
     await page.goBack()
-    expect(page.url()).not.toContain('pages/mine')
-    await page.goForward()
-    await onRoute(page, 'pages/index/index')
-    await page.goForward()
-    await onRoute(page, 'pages/index/index')
-    await expect(page.getByText(email)).toHaveCount(0)
+    await onRoute(page, 'pages/mine/setup')
+    await page.goBack()
+    await onRoute(page, 'pages/mine/mine')
+    await expect(shown(page, 'login-now')).toBeVisible()
   })
 
   test('binding: a phone with calling code 44 is bound by its code, and the screen goes back', async ({
@@ -172,7 +169,7 @@ test.describe('password', () => {
     expect([record.data.phone, record.data.countryCode, record.data.account]).toEqual([number, '44', email])
   })
 
-  test('cancellation: the notice, the e-mail form by the lookup, a code, the sheet, then signed out and home alone', async ({
+  test('cancellation: the notice, the e-mail form by the lookup, a code, the sheet, then signed out and home pushed', async ({
     phones,
     service,
   }) => {
@@ -204,6 +201,6 @@ test.describe('password', () => {
     await onRoute(page, 'pages/index/index')
     expect((await service.call('/interface/user', {}, token)).code).not.toBe(200)
     await page.goBack()
-    expect(page.url()).not.toContain('pages/mine/logoff')
+    await onRoute(page, 'pages/mine/logoff/oklogoff')
   })
 })

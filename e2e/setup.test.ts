@@ -97,7 +97,7 @@ test.describe('settings and profile editing', () => {
     expect(uploaded.format).toBe('jpeg')
     expect(uploaded.width).toBe(uploaded.height)
 
-    // Sign-out: asked first; the token stays, the cached user goes, and home opens as the only page.
+    // Sign-out: asked first; the token stays, the cached user goes, and home is pushed.
     await shown(page, 'logout').tap()
     const dialog = page.locator('.van-dialog', { hasText: 'Do you want to log out?' })
     await expect(dialog).toBeVisible()

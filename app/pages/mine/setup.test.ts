@@ -354,7 +354,7 @@ describe('settings: sign-out', () => {
     expect(phone.store.stored()).toMatchObject({ token: 'tok', userName: 'Ada' })
   })
 
-  it('confirm: signs out, forgets the cached user but keeps the token, and opens home as the only page 1000 ms later', async () => {
+  it('confirm: signs out, forgets the cached user but keeps the token, and pushes home on top of it 1000 ms later', async () => {
     vi.useFakeTimers()
     const { tap, phone, calls } = await open()
     await tap('logout')
@@ -370,8 +370,8 @@ describe('settings: sign-out', () => {
     expect(phone.ui.shownModals).toHaveLength(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(phone.pages.navigations).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
-    expect(phone.pages.routes()).toEqual(['pages/index/index'])
+    expect(phone.pages.navigations).toEqual([{ op: 'navigateTo', url: '/pages/index/index' }])
+    expect(phone.pages.routes()).toEqual(['pages/mine/mine', 'pages/mine/setup', 'pages/index/index'])
   })
 
   it.each<[string, Answer]>([

@@ -135,9 +135,8 @@ export function useSetup() {
     toast(t('mine.logout'))
     // The token stays: the service has signed it out, and screens learn that from their user call.
     signedOut()
-    // Home becomes the only page: Back must not lead to the signed-out account's screens.
     await pageDelay(timers, LEAVE_AFTER_MS)
-    await platform.pages.reLaunch(pageAddress('index')).catch(() => undefined)
+    await platform.pages.navigateTo(pageAddress('index')).catch(() => undefined)
   })
 
   return {

@@ -178,14 +178,14 @@ describe('cancellation: confirming', () => {
   it.each<[string, Answers, object]>([
     ['e-mail form', EMAIL_USER, { account: 'ada@example.org', flag: 'email', code: '123456' }],
     ['phone form', phoneUser('13800138000', '86'), { account: '13800138000', flag: 'phone', code: '123456' }],
-  ])('%s: signed out before the notice is read, then home alone on "I already know"', async (_, answers, body) => {
+  ])('%s: signed out before the notice is read, then home pushed on "I already know"', async (_, answers, body) => {
     const screen = await open(answers)
     screen.phone.ui.answerModal(true)
     await screen.type('code', '123456')
     await screen.tap('confirm')
     await screen.tap('apply-cancellation')
     expect(screen.calls(LOGOUT)).toEqual([body])
-    const steps = screen.phone.log.filter((entry) => /^(loading|store\.remove|modal|navigate|reLaunch)/.test(entry))
+    const steps = screen.phone.log.filter((entry) => /^(loading|store\.remove|modal|navigate)/.test(entry))
     expect(steps).toEqual([
       'loading:show',
       'loading:hide',
@@ -193,9 +193,14 @@ describe('cancellation: confirming', () => {
       'store.remove:userAvatar',
       'store.remove:userName',
       'modal:Tips',
-      'reLaunch:/pages/index/index',
+      'navigateTo:/pages/index/index',
     ])
-    expect(screen.phone.pages.routes()).toEqual(['pages/index/index'])
+    expect(screen.phone.pages.routes()).toEqual([
+      'pages/mine/setup',
+      'pages/mine/logoff/logoff',
+      ROUTE,
+      'pages/index/index',
+    ])
     expect(screen.phone.ui.shownModals).toEqual([
       {
         title: 'Tips',

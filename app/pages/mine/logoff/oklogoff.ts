@@ -92,8 +92,7 @@ export function useOklogoff() {
       confirmText: t('oklogoff.apply-alreadyknow'),
       showCancel: false,
     })
-    // Home becomes the only page: Back must not lead to the cancelled account's screens.
-    await platform.pages.reLaunch(pageAddress('index')).catch(() => undefined)
+    await platform.pages.navigateTo(pageAddress('index')).catch(() => undefined)
   })
 
   return {
