@@ -112,6 +112,20 @@ test.describe('settings and profile editing', () => {
     expect((await service.call('/interface/user', {}, token)).code).toBe(202)
   })
 
+  test('a name of blanks only is sent as typed and kept', async ({ phones, service }) => {
+    const { token } = await service.signUp()
+    const page = await openSettings(phones, token)
+    await expectRow(page, 'row-name', 'Journey')
+    await shown(page, 'row-name').tap()
+    await onRoute(page, 'pages/mine/edit_name')
+    await expect(shown(page, 'name')).toHaveValue('Journey')
+    await shown(page, 'name').fill('   ')
+    await shown(page, 'confirm').tap()
+    await toast(page, 'Update succeeded')
+    await onRoute(page, 'pages/mine/setup')
+    expect((await profile(service, token)).name).toBe('   ')
+  })
+
   test('a cancelled album picker leaves "Select picture" and sends nothing', async ({ phones, service }) => {
     const { token } = await service.signUp()
     const page = await openSettings(phones, token)

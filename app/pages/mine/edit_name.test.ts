@@ -68,16 +68,16 @@ describe('edit name: the field', () => {
 })
 
 describe('edit name: confirm', () => {
-  it.each(['', '   '])('a field of "%s": the toast, nothing sent', async (typed) => {
+  it('an empty field: the toast, nothing sent', async () => {
     const { field, confirm, phone, updates } = await open()
-    await field().setValue(typed)
+    await field().setValue('')
     await confirm()
     expect(phone.ui.shownToasts).toEqual([{ text: 'Please enter your name', duration: 1500 }])
     expect(updates()).toEqual([])
     expect(phone.log).not.toContain('loading:show')
   })
 
-  it.each([' Ada ', 'x'.repeat(50)])('sends "%s" as typed', async (typed) => {
+  it.each(['   ', ' Ada ', 'x'.repeat(50)])('sends "%s" as typed', async (typed) => {
     const { field, confirm, updates } = await open()
     await field().setValue(typed)
     await confirm()

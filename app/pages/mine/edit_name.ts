@@ -40,8 +40,7 @@ export function useEditName() {
 
   /** One change at a time: a press while one is sent, or while the screen is on its way back, does nothing. */
   const confirm = oneAtATime(async () => {
-    // A name of blanks only is no name; any other name is sent as typed.
-    if (name.value.trim() === '') {
+    if (name.value === '') {
       toast(t('regInformation.tips-username'))
       return
     }

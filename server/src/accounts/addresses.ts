@@ -41,10 +41,10 @@ export function checkedPassword(pass: string, verifyPass: string): string {
   return pass
 }
 
+/** The user's own display name, kept as given: blanks are a name too. */
 export function checkedName(name: string): string {
   const length = [...name].length
-  if (name.trim() === '') throw new Refusal('nameBlank')
-  if (length > 50) throw new Refusal('nameRule')
+  if (length < 1 || length > 50) throw new Refusal('nameRule')
   return name
 }
 

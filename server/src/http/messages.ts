@@ -28,7 +28,6 @@ const messages = {
   wrongOldPassword: ['The old password is wrong', '原密码错误'],
   passwordRule: ['The password must be 6 to 20 characters', '密码须为 6 到 20 位'],
   passwordsDiffer: ['The two passwords differ', '两次输入的密码不一致'],
-  nameBlank: ['Please enter your name', '请输入您的姓名'],
   nameRule: ['The name must be 1 to 50 characters', '名称须为 1 到 50 个字符'],
   emailInvalid: ['Please enter a valid e-mail address', '请输入正确的邮箱地址'],
   phoneInvalid: ['Please enter a valid phone number', '请输入正确的手机号'],

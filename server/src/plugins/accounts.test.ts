@@ -98,8 +98,7 @@ describe('registration and sign-in', () => {
       'The password must be 6 to 20 characters',
     ],
     ['differing passwords', { pass: 'abcdef', verifyPass: 'abcdeg' }, 'The two passwords differ'],
-    ['an empty name', { name: '' }, 'Please enter your name'],
-    ['a name of blanks', { name: '  ' }, 'Please enter your name'],
+    ['an empty name', { name: '' }, 'The name must be 1 to 50 characters'],
     ['a wrong code', { code: '000000x' }, 'The verification code is wrong'],
   ])('refuses a registration with %s', async (_case, change, msg) => {
     const account = `rule${Math.random().toString(36).slice(2)}@example.com`
@@ -379,7 +378,6 @@ describe('binding, profile, sign-out and cancellation', () => {
   it('changes one profile field at a time, refusing values that are not valid', async () => {
     const member = await signUp(system)
     const update = (body: object) => post(app(), '/interface/user/update', body, { token: member.token })
-    expect((await update({ name: ' ' })).msg).toBe('Please enter your name')
     expect((await update({ name: ' Ada ' })).code).toBe(200)
     expect((await update({ sex: 2 })).code).toBe(200)
     expect((await update({ birthday: '2000-02-29' })).code).toBe(200)
@@ -390,6 +388,17 @@ describe('binding, profile, sign-out and cancellation', () => {
     expect((await update({})).code).toBe(500)
     const me = await post(app(), '/interface/user', undefined, { token: member.token })
     expect(me.data).toMatchObject({ name: ' Ada ', sex: 2, birthday: '2000-02-29' })
+  })
+
+  it.each([
+    ['blanks only', '   '],
+    ['blanks around it', ' Ada '],
+    ['50 characters', '🎨'.repeat(50)],
+  ])('keeps a name of %s as given', async (_case, name) => {
+    const member = await signUp(system)
+    expect((await post(app(), '/interface/user/update', { name }, { token: member.token })).code).toBe(200)
+    const me = await post(app(), '/interface/user', undefined, { token: member.token })
+    expect(me.data).toMatchObject({ name })
   })
 
   it.each([[{ foo: 1 }], [{ foo: 1, nickname: 'x', __proto: 2 }]])(
