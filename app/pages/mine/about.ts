@@ -5,7 +5,7 @@ import { askUser } from '@/components/userCall/userCall'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { sendFeedback } from '@/utils/api'
-import { latestOnly, oneAtATime } from '@/utils/inFlight'
+import { latestOnly } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { isSignedIn } from '@/utils/session'
 import { isOn } from '@/utils/store'
@@ -60,8 +60,7 @@ export function useAbout() {
     state.sheetShown = false
   }
 
-  /** One send at a time: a press while the feedback is on its way does nothing. */
-  const confirmFeedback = oneAtATime(async () => {
+  async function confirmFeedback(): Promise<void> {
     if (state.content === '') {
       toast(t('mine.user-feedcontent'))
       return
@@ -75,7 +74,7 @@ export function useAbout() {
     }
     toast(t('mine.user-feedsuccess'), { duration: 3000 })
     state.sheetShown = false
-  })
+  }
 
   return { state, show, unload, openUserAgreement, openPrivacyPolicy, openFeedback, cancelFeedback, confirmFeedback }
 }
