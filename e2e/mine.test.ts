@@ -63,6 +63,8 @@ test.describe('personal area', () => {
     await toast(page, 'Clear Successfully')
     await expect(shown(page, 'cache-size').filter({ hasText: '0.00MB' })).toBeVisible()
 
+    // The ICP row stands whether or not the build sets a number.
+    await expect(shown(page, 'row-icp')).toContainText('ICP Number')
     await expect(shown(page, 'row-version')).toContainText(/V\d+\.\d+\.\d+/)
     await shown(page, 'row-version').tap()
     const prompt = page.locator('[data-test="update-prompt"]')

@@ -134,15 +134,13 @@ describe('who is signed in', () => {
 })
 
 describe('the ICP row', () => {
-  it('shows the number set at build time', async () => {
-    settings.icpNumber = ICP_NUMBER
+  it.each([
+    ['the number set at build time', ICP_NUMBER, `ICP Number${ICP_NUMBER}`],
+    ['its label alone when the build sets no number', '', 'ICP Number'],
+  ])('shows %s', async (_case, icpNumber, text) => {
+    settings.icpNumber = icpNumber
     const page = await open()
-    expect(page.find('[data-test="row-icp"]').text()).toBe(`ICP Number${ICP_NUMBER}`)
-  })
-
-  it('is left out when the build sets no number', async () => {
-    const page = await open()
-    expect(has(page, 'row-icp')).toBe(false)
+    expect(page.find('[data-test="row-icp"]').text()).toBe(text)
   })
 })
 
@@ -155,7 +153,6 @@ describe('cards while the check flag is set', () => {
       ['row-version', 'row-cache', 'row-icp', 'row-about'],
     ],
   ])('is-Check %s: function rows %j', async (check, functionRows, appRows) => {
-    settings.icpNumber = ICP_NUMBER
     openPhone({ 'is-Check': check })
     const page = await open()
     expect(has(page, 'account-card')).toBe(!check)
