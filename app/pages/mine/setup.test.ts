@@ -2,7 +2,6 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@/platform'
 import DatePicker from '@/components/DatePicker/DatePicker.vue'
-import defaultHead from '@/static/head.png'
 import { phoneWith } from '@/test/phone'
 import { httpReply, later, offline, reply, timedOut } from '@/test/replies'
 import { closeScreens, mountScreen } from '@/test/screen'
@@ -77,9 +76,7 @@ describe('settings: the profile on every show', () => {
     ])
     expect(page.text()).toContain('Basic Information')
     expect(page.text()).toContain('Account Management')
-    expect(page.get('[data-test="setup-avatar"]').attributes('src')).toBe(
-      'http://media/a.jpg?x-oss-process=image/resize,w_200',
-    )
+    expect(row('row-avatar')).toBe('')
     expect(['row-name', 'row-gender', 'row-birthday', 'row-email', 'row-phone'].map(row)).toEqual([
       'Ada Lovelace',
       'Female',
@@ -107,13 +104,14 @@ describe('settings: the profile on every show', () => {
     ])
   })
 
-  it('shows the default head for a user without an avatar, and no picture before the record arrives', async () => {
-    const pending = later()
-    const { page } = await open({ users: [pending.reply] })
-    expect(page.find('[data-test="setup-avatar"]').exists()).toBe(false)
-    await pending.answer(ok(user({ avatar: '' })))
-    expect(page.get('[data-test="setup-avatar"]').attributes('src')).toBe(defaultHead)
-  })
+  it.each(['http://media/a.jpg', ''])(
+    'the Profile Picture row shows no value for an avatar of "%s"',
+    async (avatar) => {
+      const { page, row } = await open({ users: [ok(user({ avatar }))] })
+      expect(row('row-avatar')).toBe('')
+      expect(page.findAll('[data-test="row-avatar"] img').map((image) => image.classes())).toEqual([['arrow']])
+    },
+  )
 
   it('unbound contacts read "Unbound"; a missing birthday opens the picker on 2000-01-01', async () => {
     const { row, picker } = await open({ users: [ok(user({ email: null, phone: '' }))] })
