@@ -24,8 +24,12 @@ const keptCalls = new Set<Call>([
   catalogue.albumPages,
 ])
 
+/** Calls whose screen tells of a missing network itself. */
+const callsWithOwnNoNetworkView = new Set<Call>([catalogue.artistIndex])
+
 function send<C extends Call>(call: C, body?: Body<C>, path = call.path): Promise<Reply<DataOf<C>>> {
-  return request(path, call.method, body as Json | undefined, { keep: keptCalls.has(call) }).then((reply) => ({
+  const options = { keep: keptCalls.has(call), ownNoNetworkView: callsWithOwnNoNetworkView.has(call) }
+  return request(path, call.method, body as Json | undefined, options).then((reply) => ({
     ...reply,
     data:
       reply.data === undefined || reply.data === null || call.data === undefined

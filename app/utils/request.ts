@@ -22,6 +22,8 @@ export interface RequestOptions {
    * saved, when there is no network or no answer. For the catalogue's reads only.
    */
   keep?: boolean
+  /** The screen tells of a missing network itself (the artist index's no-network view): no toast for it here. */
+  ownNoNetworkView?: boolean
 }
 
 export type Method = 'get' | 'post'
@@ -164,8 +166,7 @@ export async function request(
     const saved = key === null ? null : await savedReply(key)
     if (saved) return saved
     releaseGuard()
-    // A screen without the content it asked for shows its no-network state, which says as much.
-    if (key === null) toast(noNetworkText())
+    if (!options.ownNoNetworkView) toast(noNetworkText())
     throw new RequestError({ kind: 'offline' })
   }
   let response: HttpResponse

@@ -115,13 +115,20 @@ describe('saved catalogue replies', () => {
     expect(phone.store.stored().twoclick).toBe('true')
   })
 
-  it('leaves the message to the screen when a catalogue read finds neither a network nor a saved reply', async () => {
-    const phone = phoneWith({ store: { twoclick: 'false' }, network: 'none' })
-    expect(await outcome(() => api.getArtist(3))).toEqual({ failure: 'offline' })
-    expect(phone.ui.shownToasts).toEqual([])
-    expect(phone.store.stored().twoclick).toBe('true')
-    expect(phone.http.requests).toEqual([])
-  })
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['an artist record', () => api.getArtist(3), ['There is currently no network available']],
+    // The artist index's screen shows its own no-network view.
+    ['the artist index', () => api.getArtistIndex(), []],
+  ])(
+    'fails %s that finds neither a network nor a saved reply, with the no-network toast %j',
+    async (_, call, toasts) => {
+      const phone = phoneWith({ store: { twoclick: 'false', Lang: 'en' }, network: 'none' })
+      expect(await outcome(call)).toEqual({ failure: 'offline' })
+      expect(phone.ui.shownToasts.map((shown) => shown.text)).toEqual(toasts)
+      expect(phone.store.stored().twoclick).toBe('true')
+      expect(phone.http.requests).toEqual([])
+    },
+  )
 
   it('empties the saved replies with the app cache', async () => {
     const phone = servedPhone({ '/interface/artistAll': reply(200, { list: [], isLogin: false, isCheck: false }) })
