@@ -218,7 +218,6 @@ describe('registration: checks before the call, in order', () => {
     ['empty phone', { tab: 'phone', account: '' }, 'Phone Number'],
     ['empty code', { code: '' }, 'Verification Code'],
     ['empty name', { name: '' }, 'Please enter your name'],
-    ['a name of blanks', { name: '   ' }, 'Please enter your name'],
     ['no gender', { gender: false }, 'Please select gender'],
     ['empty password', { pass: '' }, 'Please set the login password'],
     ['empty confirmation', { verifyPass: '' }, 'Please enter the password again'],
@@ -237,8 +236,14 @@ describe('registration: checks before the call, in order', () => {
     expect(sent('/interface/register')).toEqual([])
   })
 
-  it('accepts six letters, and sends the fields as typed', async () => {
-    const { sent } = await submitWith({ ...valid, account: ' ada@example.org', pass: 'abcdef', verifyPass: 'abcdef' })
+  it('accepts six letters, and sends the fields as typed, a name of blanks too', async () => {
+    const { sent } = await submitWith({
+      ...valid,
+      account: ' ada@example.org',
+      name: '  ',
+      pass: 'abcdef',
+      verifyPass: 'abcdef',
+    })
     expect(sent('/interface/register')).toEqual([
       {
         account: ' ada@example.org',
@@ -249,7 +254,7 @@ describe('registration: checks before the call, in order', () => {
         flag: 'email',
         pass: 'abcdef',
         verifyPass: 'abcdef',
-        name: 'Ada',
+        name: '  ',
         sex: 1,
         countryCode: '86',
       },

@@ -170,7 +170,7 @@ export function useRegister() {
     if (!email && fields.account === '') return fail('common.placeholder-phone')
     if (!apple && fields.code === '') return fail('common.placeholder-code')
     if (!locked) {
-      if (fields.name.trim() === '') return fail('regInformation.tips-username')
+      if (fields.name === '') return fail('regInformation.tips-username')
       if (fields.genderText === '') return fail('regInformation.tips-sex')
       if (fields.pass === '') return fail('regPassword.tips-pass')
       if (fields.verifyPass === '') return fail('regPassword.tips-repass')
