@@ -89,6 +89,20 @@ describe("the home screen's calls sent as the app starts", () => {
     second.unmount()
   })
 
+  it('that failed before the home screen opened are sent anew by it, as when the network came back meanwhile', async () => {
+    const phone = phoneAnswering(reply(200, indexOf('Aurel Vashti')))
+    phone.network.set('none')
+    startHomeCalls()
+    await settle()
+    phone.network.set('wifi')
+    const page = await openHome()
+    expect(rows(page)).toEqual(['Aurel Vashti'])
+    expect(phone.updatePrompt.shown.map((prompt) => prompt.info.version)).toEqual(['1.1.0'])
+    expect(phone.http.bodiesTo(INDEX)).toHaveLength(1)
+    expect(page.find('[data-test="load-failed"]').exists()).toBe(false)
+    page.unmount()
+  })
+
   it('leave a home screen without them to ask for itself', async () => {
     const phone = phoneAnswering(reply(200, indexOf('Aurel Vashti')))
     const page = await openHome()

@@ -13,23 +13,24 @@ export interface EarlyCall<A extends unknown[], T> {
   take(...args: A): Promise<T>
 }
 
-const ignore = () => undefined
-
 export function earlyCall<A extends unknown[], T>(send: (...args: A) => Promise<T>): EarlyCall<A, T> {
   // Keyed by the platform in use, so that a fresh platform (a test) starts over.
-  const sent = new WeakMap<Platform, { asked: string; reply: Promise<T> } | 'taken'>()
+  const sent = new WeakMap<Platform, { asked: string; reply: Promise<T>; failed: boolean } | 'taken'>()
   return {
     start(...args) {
       if (sent.has(platform)) return
-      const reply = send(...args)
-      // Until a screen takes it, a failure belongs to no one; the screen that takes it sees it.
-      reply.catch(ignore)
-      sent.set(platform, { asked: JSON.stringify(args), reply })
+      const early = { asked: JSON.stringify(args), reply: send(...args), failed: false }
+      // Until a screen takes it, a failure belongs to no one: a screen that asks later sends the call anew
+      // (the network may be back by then); one that took it while on its way sees the failure.
+      early.reply.catch(() => {
+        early.failed = true
+      })
+      sent.set(platform, early)
     },
     take(...args) {
       const early = sent.get(platform)
       sent.set(platform, 'taken')
-      return early !== undefined && early !== 'taken' && early.asked === JSON.stringify(args)
+      return early !== undefined && early !== 'taken' && !early.failed && early.asked === JSON.stringify(args)
         ? early.reply
         : send(...args)
     },

@@ -29,7 +29,7 @@ export function useHome() {
 
   function load(query: Query): void {
     // The first home screen of a start takes the check the app sent as it started.
-    void showUpdate(versionAtStart.take())
+    void showUpdate(versionAtStart.take().catch(() => null))
     const target = launchTarget(query)
     if (target) platform.pages.navigateTo(target).catch(() => undefined)
     offUpdate = platform.events.once('sendUpdate', () => void showUpdate(homeVersionCheck()))
