@@ -57,7 +57,7 @@ test.describe('offline', () => {
     sample = await sampleArtists(service)
   })
 
-  test('after one visit the app reopens offline: what was seen shows with the offline notice, what was not shows the no-network state, marks are refused, and fresh data comes once the network is back', async ({
+  test('after one visit the app reopens offline: what was seen shows with the offline notice, what was not shows the no-network state, marks are refused, My stays, and fresh data comes once the network is back', async ({
     phones,
   }) => {
     const { seen, unseen } = sample
@@ -113,9 +113,10 @@ test.describe('offline', () => {
     const textBox = await topPage(page).locator('[data-test="retry-text"]').boundingBox()
     expect(toastBox && textBox && toastBox.y > textBox.y + textBox.height, 'the toast lies below the text').toBe(true)
 
+    // Without a network My stays where it is: the user call cannot say who is signed in.
     await tab(page, 'My').tap()
-    await onRoute(page, 'pages/mine/mine')
-    await expect(topPage(page).getByText('Clear Cache')).toBeVisible()
+    await toast(page, NO_NETWORK)
+    await onRoute(page, 'pages/artlist/artist_details')
     await tab(page, 'Home').tap()
     await onRoute(page, 'pages/index/index')
     await expect(topPage(page).locator('[data-test="offline-notice"]')).toBeVisible()

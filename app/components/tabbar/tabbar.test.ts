@@ -68,13 +68,13 @@ describe('tab bar', () => {
     expect(phone.store.stored().twoclick).toBe('true')
   })
 
-  it('My without a network opens the personal center all the same, after the no-network message', async () => {
+  it('My without a network stays where it was, after the no-network message', async () => {
     const phone = phoneOn('/pages/artlist/artist_details?id=1')
     phone.network.set('none')
     await tapTab(1)
     await flushPromises()
     expect(phone.ui.toastTexts()).toEqual(['当前无网络'])
-    expect(phone.pages.routes()).toEqual(['pages/mine/mine'])
+    expect(phone.pages.routes()).toEqual(['pages/index/index', 'pages/artlist/artist_details'])
     expect(phone.store.stored().twoclick).toBe('true')
   })
 

@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 import { getUser } from '@/utils/api'
 import { pageAddress, pagePath, type PageName } from '@/utils/pageRoutes'
-import { RequestError } from '@/utils/request'
 import { sessionOf } from '@/utils/session'
 import { releaseGuard, takeGuardStrict } from '@/utils/tapGuard'
 
@@ -32,10 +31,8 @@ export async function tapTab(index: 0 | 1): Promise<void> {
   let code: number
   try {
     code = (await getUser()).code
-  } catch (error) {
-    // The request operation has freed the guard. Without a network My opens all the same: the personal center
-    // works offline as far as it can (the language, the cache).
-    if (error instanceof RequestError && error.failure.kind === 'offline') relaunch(page)
+  } catch {
+    // The request operation has freed the guard; the tab stays.
     return
   }
   // My shows either a user or a visitor: it opens once the reply has said which.
