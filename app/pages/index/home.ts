@@ -9,9 +9,8 @@ import { decodeQueryText } from '@/utils/query'
  * a web page, `type` 3 an artist.
  */
 function launchTarget(query: Query): string | null {
-  if (query.type === '2' && query.goUrl) return pageAddress('externallinks', { url: decodeQueryText(query.goUrl) })
-  if (query.type === '3' && query.artistId)
-    return pageAddress('artist_details', { id: decodeQueryText(query.artistId), isTop: 0 })
+  if (query.type === '2') return pageAddress('externallinks', { url: decodeQueryText(query.goUrl) })
+  if (query.type === '3') return pageAddress('artist_details', { id: decodeQueryText(query.artistId), isTop: 0 })
   return null
 }
 

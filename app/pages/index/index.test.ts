@@ -90,6 +90,16 @@ describe('home screen', () => {
       query: { type: '3', artistId: '12' },
       url: '/pages/artlist/artist_details?id=12&isTop=0',
     },
+    {
+      name: 'type 2 without goUrl opens the external link page',
+      query: { type: '2' },
+      url: '/pages/externallinks/externallinks?url=',
+    },
+    {
+      name: 'type 3 with an empty artistId opens the artist screen',
+      query: { type: '3', artistId: '' },
+      url: '/pages/artlist/artist_details?id=&isTop=0',
+    },
   ])('launch picture: $name, on top of the home screen', async ({ query, url }) => {
     const phone = phoneWith(onHome({ status: 0 }))
     const page = await openHome(query)
@@ -98,13 +108,10 @@ describe('home screen', () => {
     page.unmount()
   })
 
-  it.each<Query>([{}, { type: '1' }, { type: '2' }, { type: '3', artistId: '' }])(
-    'launch query %j opens nothing',
-    async (query) => {
-      const phone = phoneWith(onHome({ status: 0 }))
-      const page = await openHome(query)
-      expect(phone.pages.navigations).toEqual([])
-      page.unmount()
-    },
-  )
+  it.each<Query>([{}, { type: '1' }])('launch query %j opens nothing', async (query) => {
+    const phone = phoneWith(onHome({ status: 0 }))
+    const page = await openHome(query)
+    expect(phone.pages.navigations).toEqual([])
+    page.unmount()
+  })
 })
