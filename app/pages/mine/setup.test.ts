@@ -166,6 +166,17 @@ describe('settings: the profile on every show', () => {
     expect(picker().props('value')).toBe('1990-04-03')
   })
 
+  it('before any record, or without one, the gender reads "Unknown" and the contacts "Unbound"', async () => {
+    const { row } = await open({ users: [timedOut()] })
+    expect(['row-name', 'row-gender', 'row-birthday', 'row-email', 'row-phone'].map(row)).toEqual([
+      '',
+      'Unknown',
+      '',
+      'Unbound',
+      'Unbound',
+    ])
+  })
+
   it('a record of wrongly typed fields shows empty values, not a crash', async () => {
     const { row } = await open({ users: [ok({ name: {}, sex: 'x', birthday: [], email: {}, phone: [] } as Json)] })
     expect(['row-name', 'row-gender', 'row-birthday', 'row-email', 'row-phone'].map(row)).toEqual([
