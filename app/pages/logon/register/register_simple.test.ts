@@ -94,13 +94,8 @@ describe('registration: modes', () => {
     { mode: 'apple', datas: handOffs.apple, title: 'Register', tabs: false, account: false },
     { mode: 'email only', datas: handOffs.email, title: 'Register', tabs: false, account: true },
     { mode: 'not JSON: plain', datas: '%7Bnope', title: 'Register', tabs: true, account: true },
-    {
-      mode: 'WeChat type without its keys: plain',
-      datas: encoded({ type: 2 }),
-      title: 'Register',
-      tabs: true,
-      account: true,
-    },
+    { mode: 'WeChat type alone', datas: encoded({ type: 2 }), title: 'Bind Phone', tabs: false, account: true },
+    { mode: 'an empty hand-off: e-mail only', datas: encoded({}), title: 'Register', tabs: false, account: true },
     { mode: 'no datas: plain', datas: undefined, title: 'Register', tabs: true, account: true },
     { mode: 'broken percent-encoding: plain', datas: '%E0%A4%A', title: 'Register', tabs: true, account: true },
     {

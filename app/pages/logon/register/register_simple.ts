@@ -35,17 +35,19 @@ export interface HandOff {
 }
 
 /**
- * Reads `datas` as the login screen encoded it. Anything that is not a JSON
- * object, or lacks the keys of its mode, opens the plain mode.
+ * Reads `datas` as the login screen encoded it: its `type` picks the mode, and
+ * one without a `type` is the e-mail-only mode. Anything that is not a JSON
+ * object opens the plain mode.
  */
 export function readHandOff(raw: string | undefined): HandOff {
-  // Not JSON: the plain mode.
-  const fields = asObject(decodeQueryJson(raw))
+  const parsed = decodeQueryJson(raw)
+  const readable = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+  const fields = asObject(parsed)
   const type = fields.type === undefined ? undefined : asText(fields.type)
   let mode: RegisterMode = 'plain'
-  if (type === '2' && 'openId' in fields) mode = 'wechat'
-  else if (type === '3' && 'appleId' in fields) mode = 'apple'
-  else if (type === undefined && ('uid' in fields || 'flag' in fields)) mode = 'email'
+  if (type === '2') mode = 'wechat'
+  else if (type === '3') mode = 'apple'
+  else if (type === undefined && readable) mode = 'email'
   return {
     mode,
     openId: asText(fields.openId),
