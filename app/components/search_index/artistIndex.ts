@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { sendSearchRecord, type getArtistIndex } from '@/utils/api'
@@ -8,7 +8,7 @@ import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { useSavedContent } from '@/utils/savedContent'
 import { write } from '@/utils/store'
-import { groupToSelect, HEADING_UNITS, layoutSections, ROW_UNITS } from './listLayout'
+import { groupToSelect, layoutSections, ROW_UNITS } from './listLayout'
 import { buildSearchIndex, searchEntries, type SearchIndex } from './searchIndex'
 
 const BADGE_MS = 500
@@ -22,6 +22,8 @@ export interface ListPort {
   offset(): number
   /** The height of the list's visible part in layout pixels. */
   viewport(): number
+  /** Each group's top and height as laid out, in order; undefined where they stand as the layout computed them. */
+  laidOutGroups(): { tops: number[]; heights: number[] } | undefined
 }
 
 function unitPx(): number {
@@ -51,9 +53,9 @@ export function useArtistIndex(list: ListPort) {
 
   const unit = ref(unitPx())
   const counts = computed(() => groups.value.map((group) => group.list.length))
-  const layout = computed(() => layoutSections(counts.value, HEADING_UNITS * unit.value, ROW_UNITS * unit.value))
+  const layout = computed(() => layoutSections(counts.value, ROW_UNITS * unit.value))
   const resultCounts = computed(() => [results.value.length])
-  const resultLayout = computed(() => layoutSections(resultCounts.value, 0, ROW_UNITS * unit.value))
+  const resultLayout = computed(() => layoutSections(resultCounts.value, ROW_UNITS * unit.value))
   const selectedLetter = computed(() => (selected.value < 0 ? 'A' : (groups.value[selected.value]?.enNameFirst ?? '')))
 
   const timers = usePageTimers()
@@ -67,7 +69,7 @@ export function useArtistIndex(list: ListPort) {
 
   function measure(): void {
     unit.value = unitPx()
-    measuredHeights.value = [...layout.value.heights]
+    measuredHeights.value = list.laidOutGroups()?.heights ?? [...layout.value.heights]
   }
 
   async function load(): Promise<void> {
@@ -150,7 +152,7 @@ export function useArtistIndex(list: ListPort) {
     selected.value = index
     jumpedTo = index
     jumpTarget.value = group.enNameFirst
-    list.scrollTo(layout.value.starts[index] ?? 0)
+    list.scrollTo((list.laidOutGroups()?.tops ?? layout.value.starts)[index] ?? 0)
     badgeTimer.once(BADGE_MS, () => (badgeShown.value = false))
   }
 
@@ -172,7 +174,8 @@ export function useArtistIndex(list: ListPort) {
   function resized(): void {
     if (unitPx() === unit.value) return
     unit.value = unitPx()
-    if (measuredHeights.value.length > 0) measure()
+    // The rows take their new height when the list next draws.
+    if (measuredHeights.value.length > 0) void nextTick(measure)
   }
 
   function search(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LetterGroup } from '@contract/catalogue'
 import { indexedArtist } from '@/test/catalogue'
-import { groupAtOffset, groupToSelect, itemsInRange, layoutSections } from './listLayout'
+import { groupAtOffset, groupToSelect, layoutSections, rowsInRange } from './listLayout'
 import { buildSearchIndex, searchEntries } from './searchIndex'
 
 const group = (letter: string, ...names: string[]): LetterGroup => ({
@@ -45,33 +45,43 @@ describe('scroll sync', () => {
   )
 })
 
-describe('windowed list', () => {
+describe('list layout', () => {
   const counts = [3, 0, 2]
-  const layout = layoutSections(counts, 30, 50)
+  const layout = layoutSections(counts, 50)
 
-  it('places each group below the one before, heading included', () => {
-    expect(layout.starts).toEqual([0, 180, 210])
-    expect(layout.heights).toEqual([180, 30, 130])
-    expect(layout.total).toBe(340)
+  it('places each group below the one before, its rows alone', () => {
+    expect(layout.starts).toEqual([0, 150, 150])
+    expect(layout.heights).toEqual([150, 0, 100])
+    expect(layout.total).toBe(250)
   })
 
-  it('draws only the headings and rows that overlap the range', () => {
-    const keys = (from: number, to: number) => itemsInRange(layout, counts, from, to).map((item) => item.key)
-    expect(keys(0, 340)).toEqual(['h0', 'r0-0', 'r0-1', 'r0-2', 'h1', 'h2', 'r2-0', 'r2-1'])
-    expect(keys(100, 200)).toEqual(['r0-1', 'r0-2', 'h1'])
-    expect(keys(240, 260)).toEqual(['r2-0'])
-    expect(keys(400, 500)).toEqual([])
-  })
-
-  it('gives every row its computed top', () => {
-    const rows = itemsInRange(layout, counts, 230, 340).filter((item) => item.kind === 'row')
-    expect(rows.map((row) => row.top)).toEqual([240, 290])
+  it.each([
+    {
+      from: 0,
+      to: 250,
+      drawn: [
+        { section: 0, first: 0, last: 2 },
+        { section: 2, first: 0, last: 1 },
+      ],
+    },
+    {
+      from: 100,
+      to: 200,
+      drawn: [
+        { section: 0, first: 2, last: 2 },
+        { section: 2, first: 0, last: 0 },
+      ],
+    },
+    { from: 160, to: 180, drawn: [{ section: 2, first: 0, last: 0 }] },
+    { from: 300, to: 400, drawn: [] },
+  ])('near the screen, [$from, $to) draws only the rows that overlap it', ({ from, to, drawn }) => {
+    expect(rowsInRange(layout, counts, from, to)).toEqual(drawn)
   })
 
   it('stays quick on a large list: the rows drawn depend on the range, not on the list', () => {
     const big = Array.from({ length: 26 }, () => 400)
-    const bigLayout = layoutSections(big, 30, 50)
-    expect(itemsInRange(bigLayout, big, 250_000, 251_000).length).toBeLessThanOrEqual(22)
+    const drawn = rowsInRange(layoutSections(big, 50), big, 250_000, 251_000)
+    expect(drawn.reduce((sum, { first, last }) => sum + last - first + 1, 0)).toBeLessThanOrEqual(22)
   })
 })
 

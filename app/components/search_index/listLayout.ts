@@ -1,43 +1,46 @@
-// The list draws only the rows near the screen. Rows and group headings have
-// fixed heights, so every group's place and height is computed, not measured:
-// the computed heights are exactly the laid-out ones the scroll sync walks.
+// Rows have a fixed height, so every group's place and height is computed from
+// its number of rows. A long list draws only the rows near the screen, each
+// where the computed layout puts it; a short one draws every row in the flow.
 
-/** Heights in screen units (750 = the app's width). */
+/** Row height in screen units (750 = the app's width). */
 export const ROW_UNITS = 100
-export const HEADING_UNITS = 60
+/** Lists of up to this many rows draw them all, so every artist is in the page; longer ones draw only the rows near the screen, to stay quick. */
+export const ALL_ROWS_MAX = 500
 
 export interface ListLayout {
   /** Top of each section, in layout pixels. */
   starts: number[]
-  /** Height of each section (heading included), in layout pixels. */
+  /** Height of each section, in layout pixels. */
   heights: number[]
   total: number
-  headingPx: number
   rowPx: number
 }
 
-/** Sections of `counts` rows each, with a heading on top when `headingPx` is not 0. */
-export function layoutSections(counts: readonly number[], headingPx: number, rowPx: number): ListLayout {
+/** Sections of `counts` rows each, one below the other. */
+export function layoutSections(counts: readonly number[], rowPx: number): ListLayout {
   const starts: number[] = []
   const heights: number[] = []
   let total = 0
   for (const count of counts) {
-    const height = headingPx + count * rowPx
+    const height = count * rowPx
     starts.push(total)
     heights.push(height)
     total += height
   }
-  return { starts, heights, total, headingPx, rowPx }
+  return { starts, heights, total, rowPx }
 }
 
-export type ListItem =
-  | { kind: 'heading'; key: string; section: number; top: number }
-  | { kind: 'row'; key: string; section: number; index: number; top: number }
+/** The rows `first` to `last` of one section; none when `last` is below `first`. */
+export interface SectionRows {
+  section: number
+  first: number
+  last: number
+}
 
-/** The headings and rows that overlap [from, to), in list order. */
-export function itemsInRange(layout: ListLayout, counts: readonly number[], from: number, to: number): ListItem[] {
-  const items: ListItem[] = []
-  const { starts, heights, headingPx, rowPx } = layout
+/** The sections that overlap [from, to), in list order, each with its rows that overlap it. */
+export function rowsInRange(layout: ListLayout, counts: readonly number[], from: number, to: number): SectionRows[] {
+  const drawn: SectionRows[] = []
+  const { starts, heights, rowPx } = layout
   // The first section whose lower edge lies below `from`.
   let low = 0
   let high = starts.length
@@ -49,18 +52,13 @@ export function itemsInRange(layout: ListLayout, counts: readonly number[], from
   for (let section = low; section < starts.length; section++) {
     const start = starts[section] ?? 0
     if (start >= to) break
-    if (headingPx > 0 && start + headingPx > from)
-      items.push({ kind: 'heading', key: `h${section}`, section, top: start })
-    const rowsTop = start + headingPx
     const count = counts[section] ?? 0
     if (count === 0 || rowPx <= 0) continue
-    const first = Math.max(0, Math.floor((from - rowsTop) / rowPx))
-    const last = Math.min(count - 1, Math.ceil((to - rowsTop) / rowPx) - 1)
-    for (let index = first; index <= last; index++) {
-      items.push({ kind: 'row', key: `r${section}-${index}`, section, index, top: rowsTop + index * rowPx })
-    }
+    const first = Math.max(0, Math.floor((from - start) / rowPx))
+    const last = Math.min(count - 1, Math.ceil((to - start) / rowPx) - 1)
+    drawn.push({ section, first, last })
   }
-  return items
+  return drawn
 }
 
 /**

@@ -8,9 +8,8 @@ import type { Answer } from '@/test/serve'
 import type { TestPlatform } from '@/test/testPlatform'
 import search_index from './search_index.vue'
 
-// The test phone is 375 px wide: a row is 50 px, a group heading 30 px.
+// The test phone is 375 px wide: a row is 50 px.
 const ROW = 50
-const HEADING = 30
 
 const group = (letter: string, ...list: Json[]): Json => ({ enNameFirst: letter, list })
 
@@ -50,6 +49,8 @@ const letters = (w: VueWrapper) => w.findAll('[data-test="letter"]').map((b) => 
 const selectedLetter = (w: VueWrapper) => w.find('.letter--selected').text()
 const rows = (w: VueWrapper, list = 'artist-list') =>
   w.findAll(`[data-test="${list}"] [data-test="artist-row"]`).map((r) => r.text())
+const groupNames = (w: VueWrapper, list = 'artist-list') =>
+  w.findAll(`[data-test="${list}"] [role="group"]`).map((g) => g.attributes('aria-label'))
 const searches = (phone: TestPlatform) =>
   phone.http.bodiesTo('/interface/user/searchUpdate').map((body) => (body as { title: string }).title)
 const view = (w: VueWrapper) =>
@@ -95,7 +96,9 @@ describe('artist index: loading', () => {
       'LOWER Mossa',
       'Rhea (K.) Varn+ [*]?',
     ])
-    expect(w.findAll('[data-test="group-heading"]').map((h) => h.text())).toEqual(['A', 'L', 'R'])
+    // Each group is named by its letter for screen readers and shows only its rows.
+    expect(groupNames(w)).toEqual(['A', 'L', 'R'])
+    expect(w.find('[data-test="artist-list"]').text()).toBe(rows(w).join(''))
     expect(w.findAll('[data-test="blue-dot"]')).toHaveLength(2)
   })
 
@@ -157,14 +160,15 @@ describe('artist index: loading', () => {
     )
     const w = await open()
     expect(letters(w)).toEqual(['#', 'B', 'C'])
+    expect(groupNames(w)).toEqual(['#', 'B', 'C'])
     expect(rows(w)).toEqual(['No Letter', '', '', 'Cleo (x)'])
   })
 })
 
 describe('artist index: letter bar and scroll sync', () => {
-  const heights = [HEADING + 2 * ROW, HEADING + 2 * ROW, HEADING + ROW]
-  // The list's 340 px in a 200 px view: it scrolls at most to 140, where L stands at the top.
-  const shortView = () => phoneWith({ ...onIndex(), device: { windowHeight: 200 } })
+  const heights = [2 * ROW, 2 * ROW, ROW]
+  // The list's 250 px in a 120 px view: it scrolls at most to 130, where L stands at the top.
+  const shortView = () => phoneWith({ ...onIndex(), device: { windowHeight: 120 } })
 
   it('selects by the measured heights, 300 ms after the list arrives', async () => {
     phoneWith(onIndex())
@@ -232,14 +236,14 @@ describe('artist index: letter bar and scroll sync', () => {
     await vi.advanceTimersByTimeAsync(500)
     // The animated scroll outlasts the badge: it passes A and L, and ends at the end of the list, with L at its top.
     await scrollTo(w, 60)
-    await scrollTo(w, 135)
+    await scrollTo(w, 110)
     expect(selectedLetter(w)).toBe('L')
-    await scrollTo(w, 140)
+    await scrollTo(w, 130)
     expect(selectedLetter(w)).toBe('R')
     // The user scrolls up, and back down: no jump any more, the top group.
-    await scrollTo(w, 100)
+    await scrollTo(w, 90)
     expect(selectedLetter(w)).toBe('A')
-    await scrollTo(w, 140)
+    await scrollTo(w, 130)
     expect(selectedLetter(w)).toBe('L')
   })
 
@@ -259,6 +263,68 @@ describe('artist index: letter bar and scroll sync', () => {
     // A sideways swipe of a trackpad scrolls the bar by itself.
     expect(wheel({ deltaX: 80, deltaY: 10 })).toBe(false)
     expect(moved.mock.calls).toEqual([[{ left: 120 }], [{ left: -48 }]])
+  })
+})
+
+describe('artist index: short and long catalogues', () => {
+  /** A with 300 artists, B with the rest. */
+  const catalogue = (artists: number) => [
+    group('A', ...Array.from({ length: 300 }, (_, i) => indexedArtist(`Aster ${i}`))),
+    group('B', ...Array.from({ length: artists - 300 }, (_, i) => indexedArtist(`Birk ${i}`))),
+  ]
+  const B_TOP = 300 * ROW
+
+  it.each([
+    { artists: 500, drawn: 'every row' },
+    { artists: 501, drawn: 'the rows near the screen' },
+  ])('$artists artists draw $drawn; the jump, the scroll sync and the search work', async ({ artists }) => {
+    phoneWith(onIndex(sampleReply(catalogue(artists))))
+    const w = await open()
+    if (artists <= 500) expect(rows(w)).toHaveLength(artists)
+    else expect(rows(w).length).toBeLessThan(100)
+    expect(groupNames(w)).toEqual(artists <= 500 ? ['A', 'B'] : ['A'])
+
+    await vi.advanceTimersByTimeAsync(300)
+    const list = w.find('[data-test="artist-list"]').element as HTMLElement
+    const scrolled = vi.spyOn(list, 'scrollTo').mockImplementation(() => undefined)
+    await w.findAll('[data-test="letter"]')[1]!.trigger('click')
+    expect(scrolled).toHaveBeenCalledWith({ top: B_TOP, behavior: 'smooth' })
+    await vi.advanceTimersByTimeAsync(500)
+    await scrollTo(w, B_TOP - 2)
+    expect(selectedLetter(w)).toBe('B')
+    expect(rows(w)).toContain('Birk 0')
+    await scrollTo(w, B_TOP - 3)
+    expect(selectedLetter(w)).toBe('A')
+
+    await w.find('[data-test="search-input"]').setValue('aster')
+    await settle()
+    expect(rows(w, 'search-results')).toHaveLength(300)
+    expect(groupNames(w, 'search-results')).toEqual([])
+  })
+
+  it('a list that draws every row measures its groups, and jumps to them, as the page lays them out', async () => {
+    phoneWith(onIndex())
+    const w = await open()
+    const list = w.find('[data-test="artist-list"]').element as HTMLElement
+    Object.defineProperty(list, 'clientHeight', { value: 400 })
+    // The page lays A out 3 px taller than its two rows, and L half a pixel shorter.
+    const boxes = [
+      [0, 103],
+      [103, 99.5],
+      [202.5, 50],
+    ]
+    w.findAll('[data-test="artist-list"] [role="group"]').forEach((g, i) => {
+      const [top = 0, height = 0] = boxes[i] ?? []
+      vi.spyOn(g.element, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, top, 375, height))
+    })
+    await vi.advanceTimersByTimeAsync(300)
+    await scrollTo(w, 100)
+    expect(selectedLetter(w)).toBe('A')
+    await scrollTo(w, 101)
+    expect(selectedLetter(w)).toBe('L')
+    const scrolled = vi.spyOn(list, 'scrollTo').mockImplementation(() => undefined)
+    await w.findAll('[data-test="letter"]')[2]!.trigger('click')
+    expect(scrolled).toHaveBeenCalledWith({ top: 202.5, behavior: 'smooth' })
   })
 })
 
