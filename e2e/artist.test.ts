@@ -166,6 +166,8 @@ test.describe('artist details', () => {
     const bytes = await readFile(await file.path())
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     await toast(page, '图片保存成功')
+    // The success mark is drawn beside the text, which stays the message as it is.
+    await expect(page.locator('.van-toast__text', { hasText: '图片保存成功' }).last()).toHaveText('图片保存成功')
     await expect(screen.locator('[data-test="poster-download"]')).toBeVisible()
 
     // A tap on the dark area takes the poster and the panel away.

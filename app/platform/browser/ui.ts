@@ -1,11 +1,12 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 // Called as functions, not written as tags, so their styles are imported here, as vant documents.
 import 'vant/es/toast/style'
+import './toastMarks.css'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
 
 const TOAST_MS = 1500
-// Marks instead of icon-font glyphs for the rare toast that asks for an icon.
-const toastMarks = { none: '', success: '✓ ', fail: '✕ ' } as const
+// Marks instead of icon-font glyphs for the rare toast that asks for an icon (toastMarks.css).
+const toastMarks = { none: '', success: 'toast-mark--success', fail: 'toast-mark--fail' } as const
 // vant draws toasts as dialogs that may take the focus; a toast is a status message that leaves the focus alone.
 const statusMessage: Record<string, unknown> = { role: 'status', 'aria-live': 'polite', tabindex: -1 }
 
@@ -22,7 +23,8 @@ export function createBrowserUi(): Ui {
       toast?.close()
       toast = showToast({
         type: 'text',
-        message: toastMarks[options.icon ?? 'none'] + text,
+        message: text,
+        className: toastMarks[options.icon ?? 'none'],
         duration: options.duration ?? TOAST_MS,
         position: options.position ?? 'middle',
         wordBreak: 'break-word',
