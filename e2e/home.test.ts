@@ -8,20 +8,18 @@ const list = '[data-test="artist-list"]'
 const row = '[data-test="artist-row"]'
 const results = '[data-test="search-results"] [data-test="artist-row"]'
 
-const heading = (letter: string) => `${list} [data-test="group-heading"][data-letter="${letter}"]`
 const letterButton = (letter: string) => `[data-test="letter"][data-letter="${letter}"]`
 
-/** Pixels between the top of a group's heading and the top of the list. */
-function headingOffset(page: Page, letter: string): Promise<number | null> {
-  return page.evaluate(
-    ([listSelector, headingSelector]) => {
+/** Pixels between the top of a letter's group and the top of the list. */
+function groupOffset(page: Page, letter: string): Promise<number | null> {
+  return page
+    .locator(list)
+    .getByRole('group', { name: letter, exact: true })
+    .evaluate((group, listSelector) => {
       const scroller = document.querySelector(listSelector)
-      const target = document.querySelector(headingSelector)
-      if (!scroller || !target) return null
-      return target.getBoundingClientRect().top - scroller.getBoundingClientRect().top
-    },
-    [list, heading(letter)] as const,
-  )
+      if (!scroller) return null
+      return group.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+    }, list)
 }
 
 // A service of its own that offers a version newer than this build.
@@ -55,17 +53,47 @@ test('home screen and artist index', async ({ phones, service, system }) => {
       .toEqual(groups.map((group) => group.enNameFirst || '#'))
     const first = groups[0]
     if (!first) throw new Error('the sample catalogue has artists')
+    // Every artist has its row in the page, group by group; a group shows its rows only, its letter is its name.
     const names = (await page.locator(`${list} ${row}`).allTextContents()).map((name) => name.trim())
-    expect(names.slice(0, first.list.length)).toEqual(first.list.map((entry) => entry.name))
+    expect(names).toEqual(groups.flatMap((group) => group.list.map((entry) => entry.name)))
+    for (const group of groups) {
+      const letter = group.enNameFirst || '#'
+      await expect(page.locator(list).getByRole('group', { name: letter, exact: true }).locator(row)).toHaveText(
+        group.list.map((entry) => entry.name),
+      )
+      await expect(page.locator(list).getByText(letter, { exact: true })).toHaveCount(0)
+    }
     await expect(page.locator('.letter--selected')).toHaveText(first.enNameFirst)
     await expectAccessible(page, 'home')
+  })
+
+  await test.step("scrolling selects the first group whose lower edge lies more than 2 px below the list's top", async () => {
+    const [first, second] = groups
+    if (!first || !second) throw new Error('the sample catalogue has two groups')
+    const scroller = page.locator(list)
+    const firstGroup = scroller.getByRole('group', { name: first.enNameFirst || '#', exact: true })
+    const lowerEdge = await firstGroup.evaluate((group) => {
+      const content = group.parentElement?.getBoundingClientRect().top ?? 0
+      return group.getBoundingClientRect().bottom - content
+    })
+    for (const below of [2, 3]) {
+      // The phone scrolls by whole device pixels: the letter follows the offset the list took.
+      const offset = await scroller.evaluate((element, top) => {
+        element.scrollTop = top
+        return element.scrollTop
+      }, lowerEdge - below)
+      const expected = lowerEdge > offset + 2 ? first : second
+      await expect(page.locator('.letter--selected')).toHaveText(expected.enNameFirst || '#')
+    }
+    await scroller.evaluate((element) => (element.scrollTop = 0))
+    await expect(page.locator('.letter--selected')).toHaveText(first.enNameFirst || '#')
   })
 
   await test.step('a letter tap scrolls its group to the top and selects it', async () => {
     const letter = groups[Math.floor(groups.length / 2)]?.enNameFirst ?? ''
     await page.locator(letterButton(letter)).click()
     await expect(page.locator('[data-test="letter-badge"]')).toHaveText(letter)
-    await expect.poll(async () => Math.abs((await headingOffset(page, letter)) ?? 99)).toBeLessThan(1)
+    await expect.poll(async () => Math.abs((await groupOffset(page, letter)) ?? 99)).toBeLessThan(1)
     await expect(page.locator('[data-test="letter-badge"]')).toHaveCount(0)
     await expect(page.locator('.letter--selected')).toHaveText(letter)
   })
