@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join, posix, relative, resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
@@ -45,6 +45,20 @@ function manifestLinkedByApp(): Plugin {
       handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
     },
   }
+}
+
+const staticDir = fileURLToPath(new URL('./app/static', import.meta.url))
+
+/**
+ * The app's own pictures keep their names under `static/`, where the screens
+ * name them (`/static/nowifi.png`, `/static/svg/dui.svg`); the service has them
+ * revalidated, and the worker keeps them with the shell. Other files are named
+ * by their content under `assets/`.
+ */
+function assetFileName(asset: { originalFileNames: readonly string[] }): string {
+  const source = asset.originalFileNames[0]
+  const folder = source === undefined ? '..' : relative(staticDir, resolve(appDir, dirname(source)))
+  return folder.startsWith('..') ? 'assets/[name]-[hash][extname]' : posix.join('static', folder, '[name][extname]')
 }
 
 const webAppManifest: Partial<ManifestOptions> = {
@@ -206,6 +220,7 @@ export default defineConfig({
         viewer: fileURLToPath(new URL('./app/hybrid/html/index.html', import.meta.url)),
       },
       output: {
+        assetFileNames: assetFileName,
         codeSplitting: {
           groups: appChunks({
             appPage: fileURLToPath(new URL('./app/index.html', import.meta.url)),
