@@ -2,19 +2,13 @@ import type { ArtistEntry, LetterGroup } from '@contract/catalogue'
 
 export interface SearchIndex {
   entries: ArtistEntry[]
-  /** Each entry's name folded, made once per load so a keystroke only compares. */
+  /** Each entry's name in lower case, made once per load so a keystroke only compares. */
   names: string[]
 }
 
-const combiningMarks = /\p{M}/gu
-
-/**
- * A text as search compares it: without accents (decomposed, the combining
- * marks dropped) and case-folded, so "emile" finds "Émile" and "strasse" finds
- * "Straße". Upper case first, because that is where ß becomes SS.
- */
+/** A text as search compares it: without regard to letter case. */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(combiningMarks, '').toUpperCase().toLowerCase()
+  return text.toLowerCase()
 }
 
 export function buildSearchIndex(groups: readonly LetterGroup[]): SearchIndex {
