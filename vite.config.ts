@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { dirname, join, posix, relative, resolve } from 'node:path'
+import { dirname, join, posix, relative, resolve, sep } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
@@ -47,18 +47,25 @@ function manifestLinkedByApp(): Plugin {
   }
 }
 
-const staticDir = fileURLToPath(new URL('./app/static', import.meta.url))
+/** Folders whose pictures keep their names in the build, at the same place under the app. */
+const namedPictureDirs = ['static', 'hybrid/html'].map((folder) => join(appDir, folder))
 
 /**
- * The app's own pictures keep their names under `static/`, where the screens
- * name them (`/static/nowifi.png`, `/static/svg/dui.svg`); the service has them
- * revalidated, and the worker keeps them with the shell. Other files are named
- * by their content under `assets/`.
+ * The app's own pictures keep their names where the screens name them
+ * (`/static/nowifi.png`, `/static/svg/dui.svg`, the viewer's
+ * `hybrid/html/imgload.png`); the service has them revalidated, and the worker
+ * keeps them with the shell. Other files are named by their content under
+ * `assets/`.
  */
 function assetFileName(asset: { originalFileNames: readonly string[] }): string {
   const source = asset.originalFileNames[0]
-  const folder = source === undefined ? '..' : relative(staticDir, resolve(appDir, dirname(source)))
-  return folder.startsWith('..') ? 'assets/[name]-[hash][extname]' : posix.join('static', folder, '[name][extname]')
+  const file = source === undefined ? '' : resolve(appDir, source)
+  const named =
+    /\.(png|jpe?g|svg|gif|webp)$/.test(file) &&
+    namedPictureDirs.some((folder) => !relative(folder, file).startsWith('..'))
+  return named
+    ? posix.join(relative(appDir, dirname(file)).replaceAll(sep, '/'), '[name][extname]')
+    : 'assets/[name]-[hash][extname]'
 }
 
 const webAppManifest: Partial<ManifestOptions> = {
