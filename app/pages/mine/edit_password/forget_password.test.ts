@@ -32,17 +32,22 @@ afterEach(async () => {
 })
 
 describe('forgotten password: opening', () => {
-  it('from the change-password screen: the signed-in account, greyed and covered', async () => {
-    const screen = await open({ type: '0', account: 'ada%2B1%40example.org' })
-    expect(screen.value('account')).toBe('ada+1@example.org')
-    expect(accountInput(screen).attributes('readonly')).toBeDefined()
-    expect(screen.find('account-cover').exists()).toBe(true)
-    expect(screen.page.find('.field--locked').exists()).toBe(true)
-  })
+  it.each([
+    ['ada%2B1%40example.org', 'ada+1@example.org'],
+    ['', ''],
+  ])(
+    'from the change-password screen (account "%s"): the account given, greyed and covered',
+    async (account, shown) => {
+      const screen = await open({ type: '0', account })
+      expect(screen.value('account')).toBe(shown)
+      expect(accountInput(screen).attributes('readonly')).toBeDefined()
+      expect(screen.find('account-cover').exists()).toBe(true)
+      expect(screen.page.find('.field--locked').exists()).toBe(true)
+    },
+  )
 
   it.each<[string, Record<string, string>]>([
     ['from the login screen', { type: '1' }],
-    ['type 0 without an account: nothing to lock', { type: '0' }],
     ['a query without type', {}],
   ])('%s: empty and editable', async (_, query) => {
     const screen = await open(query)

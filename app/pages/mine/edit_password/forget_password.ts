@@ -30,8 +30,7 @@ export function useForgetPassword() {
 
   function open(query: Query): void {
     fields.account = decodeQueryText(query.account)
-    // A locked empty field would leave nothing to do here.
-    locked.value = query.type === '0' && fields.account !== ''
+    locked.value = query.type === '0'
   }
 
   function close(): void {
