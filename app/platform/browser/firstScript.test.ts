@@ -40,6 +40,7 @@ const lastHeaders = {
   'Accept-Language': 'en',
   'Content-Type': 'application/json',
   deviceId: 'device-1',
+  version: '1.0.0',
   width: '390',
   height: '760',
 }
@@ -60,7 +61,7 @@ const preloads = () =>
     (link) => `${link.rel}${link.as ? `:${link.as}` : ''} ${link.getAttribute('href')}`,
   )
 
-const consented = { handleAgree: true, LangType: 'true', Lang: 'en', token: 'token-1' }
+const consented = { handleAgree: true, LangType: 'true', Lang: 'en', token: 'token-1', 'app-version': '1.0.0' }
 
 describe("the app page's first script", () => {
   let fetch: Mock<() => Promise<Response>>
@@ -93,6 +94,15 @@ describe("the app page's first script", () => {
     expect(fetch).toHaveBeenCalledExactlyOnceWith('/interface/artistDetail/a%2Fb', {
       method: 'GET',
       headers: appHeaders,
+      body: undefined,
+    })
+  })
+
+  it('takes the language, the version and the token from the store as it is now, not from the last request', () => {
+    start('#/pages/artlist/artist_details?id=7&isTop=0', { ...consented, Lang: 'zh-Hans', 'app-version': '1.1.0' })
+    expect(fetch).toHaveBeenCalledExactlyOnceWith('/interface/artistDetail/7', {
+      method: 'GET',
+      headers: { ...appHeaders, 'Accept-Language': 'zh', version: '1.1.0' },
       body: undefined,
     })
   })

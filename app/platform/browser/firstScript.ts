@@ -118,7 +118,15 @@ export function runFirstScript(config: FirstScriptConfig): void {
     width: String(Math.min(document.documentElement.clientWidth || innerWidth, config.maxColumnWidth)),
     height: String(innerHeight),
   }
-  const headers = { ...(saved as Record<string, string>), ...size, token: token === null ? '' : String(token) }
+  const text = (value: unknown) => (value === null ? '' : String(value))
+  // What the store says now, as the request client reads it: the last request may have gone before a language
+  // switch or under another version.
+  const fromStore = {
+    'Accept-Language': stored('Lang') === 'en' ? 'en' : 'zh',
+    token: text(token),
+    version: text(stored('app-version')),
+  }
+  const headers = { ...(saved as Record<string, string>), ...size, ...fromStore }
   const replies: FirstReplies = {}
   ;(window as unknown as Record<string, FirstReplies>)[FIRST_REPLIES] = replies
   const isMissing = (value: unknown) => value === undefined || value === null || value === ''
