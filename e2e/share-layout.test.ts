@@ -73,8 +73,8 @@ async function sampleShares(service: Service): Promise<Share[]> {
     {
       name: 'an album',
       route: `pages/artlist/pdf_details/pdf_details?${albumQuery.toString().replaceAll('+', '%20')}`,
-      poster: (page) => [page.locator('[data-view="alphaBg"]'), page.locator('[data-view="downicon"]')],
-      download: (page) => page.locator('[data-view="downicon"]'),
+      poster: (page) => [page.locator('#alphaBg'), page.locator('#downicon')],
+      download: (page) => page.locator('#downicon'),
       dimming: panelDimming,
     },
     {
