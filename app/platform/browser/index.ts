@@ -1,6 +1,5 @@
 import type { Platform, Query, RouteDefinition } from '../types'
 import { createBrowserDevice } from './device'
-import { followEdgeSwipe } from './edgeSwipe'
 import { createEvents } from './events'
 import { createBrowserHttp } from './http'
 import { trackColumnSize } from './layout'
@@ -43,8 +42,6 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
   const savedReplies = createBrowserSavedReplies()
   const updates = createBrowserAppUpdates()
   updates.register()
-  const device = createBrowserDevice()
-  if (device.info().platform === 'ios') followEdgeSwipe(window, () => void pages.navigateBack(1).catch(() => undefined))
   // The dev server serves no manifest.
   if (!settings.devServer) void linkManifest('manifest.webmanifest')
   return {
@@ -52,7 +49,7 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     network: createBrowserNetwork(),
     store,
     savedReplies,
-    device,
+    device: createBrowserDevice(),
     runtime: createBrowserRuntime({ savedReplies, updates }),
     events: createEvents(),
     ui,
