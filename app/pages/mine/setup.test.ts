@@ -166,19 +166,11 @@ describe('settings: the profile on every show', () => {
     expect(picker().props('value')).toBe('1990-04-03')
   })
 
-  it('before any record, or without one, the gender reads "Unknown" and the contacts "Unbound"', async () => {
-    const { row } = await open({ users: [timedOut()] })
-    expect(['row-name', 'row-gender', 'row-birthday', 'row-email', 'row-phone'].map(row)).toEqual([
-      '',
-      'Unknown',
-      '',
-      'Unbound',
-      'Unbound',
-    ])
-  })
-
-  it('a record of wrongly typed fields shows empty values, not a crash', async () => {
-    const { row } = await open({ users: [ok({ name: {}, sex: 'x', birthday: [], email: {}, phone: [] } as Json)] })
+  it.each<[string, Answer]>([
+    ['no record at all', timedOut()],
+    ['a record of wrongly typed fields', ok({ name: {}, sex: 'x', birthday: [], email: {}, phone: [] } as Json)],
+  ])('with %s the rows read "Unknown" and "Unbound", not a crash', async (_name, answer) => {
+    const { row } = await open({ users: [answer] })
     expect(['row-name', 'row-gender', 'row-birthday', 'row-email', 'row-phone'].map(row)).toEqual([
       '',
       'Unknown',

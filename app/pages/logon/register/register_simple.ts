@@ -14,7 +14,8 @@ import {
   type WechatAccountBody,
 } from '@/utils/api'
 import { createCountdowns, requestCode, type CodeChannel } from '@/utils/codes'
-import { oneAtATime, pageDelay } from '@/utils/inFlight'
+import { createDeparture } from '@/utils/departure'
+import { oneAtATime } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { asObject, asText } from '@/utils/fields'
@@ -72,9 +73,7 @@ export function useRegister() {
   const lotus = reactive({ isShow: false })
   const timers = usePageTimers()
   const countdowns = createCountdowns(timers)
-  const departure = timers.timer()
-  // Its own mark: the page's timers may have stopped before the page's close runs.
-  let leaving = false
+  const departure = createDeparture(timers)
 
   const title = computed(() => t(mode.value === 'wechat' ? 'register_bind.title' : 'register.title'))
   const tabsShown = computed(() => mode.value === 'plain')
@@ -93,9 +92,7 @@ export function useRegister() {
   }
 
   function close(): void {
-    // A departure still to come leaves the indicator up, and nothing else would take it down.
-    if (leaving) platform.ui.hideLoading()
-    leaving = false
+    departure.cancel()
     timers.close()
   }
 
@@ -238,12 +235,7 @@ export function useRegister() {
       const token = reply.data?.token ?? ''
       if (token !== '') startSession(token)
     } else toast(t('regInformation.register-success'))
-    leaving = true
-    await pageDelay(departure, 1000)
-    leaving = false
-    await (wechat ? leaveBound() : platform.pages.navigateBack(1))
-      .catch(() => undefined)
-      .finally(() => platform.ui.hideLoading())
+    await departure.start(() => (wechat ? leaveBound() : platform.pages.navigateBack(1)))
   })
 
   return {

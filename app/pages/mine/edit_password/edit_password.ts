@@ -7,7 +7,8 @@ import { latestOnly, oneAtATime } from '@/utils/inFlight'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
-import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator } from './passwordForm'
+import { createDeparture } from '@/utils/departure'
+import { newPasswordFailure, passwordChanged, sendUnderIndicator } from './passwordForm'
 
 export function useEditPassword() {
   const fields = reactive({ oldPass: '', pass: '', verifyPass: '' })

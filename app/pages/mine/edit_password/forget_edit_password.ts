@@ -9,7 +9,8 @@ import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
 import type { ResetRecord } from './forget_password'
-import { createDeparture, newPasswordFailure, passwordChanged, sendUnderIndicator } from './passwordForm'
+import { createDeparture } from '@/utils/departure'
+import { newPasswordFailure, passwordChanged, sendUnderIndicator } from './passwordForm'
 
 /** The reset record from `datas`, percent-encoded JSON; null without an account and a code to send. */
 export function readResetRecord(datas: string | undefined): ResetRecord | null {

@@ -8,7 +8,8 @@ import { createCountdown, requestCode, type CodeChannel } from '@/utils/codes'
 import { pageAddress } from '@/utils/pageRoutes'
 import { usePageTimers } from '@/utils/pageTimers'
 import { toast } from '@/utils/toast'
-import { createDeparture, sendUnderIndicator } from './passwordForm'
+import { createDeparture } from '@/utils/departure'
+import { sendUnderIndicator } from './passwordForm'
 
 /** The reset record that the new-password screen receives in `datas`. */
 export type ResetRecord = {
