@@ -63,6 +63,8 @@ function openFirstPage(): void {
       // Only the launch screen closes the splash; a reload on another page must not leave it up.
       if (browser.pages.currentRoute() !== pagePath('loading')) browser.runtime.closeSplash()
       // The launch screen gives way to home: its code loads meanwhile, so home is there when the launch is over.
+      // Behind the consent it waits until that screen is in: nothing goes on to home before the answer.
+      else if (start.fromEntry) void browser.firstScreenIn().then(() => preloadPage(pagePath('index')))
       else preloadPage(pagePath('index'))
     },
     (error: unknown) => {

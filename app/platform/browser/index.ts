@@ -32,6 +32,8 @@ export interface BrowserPlatform extends Platform {
   start(options?: { fromEntry?: boolean }): Promise<void>
   /** The page that `start` with these options opens first, its route and query, before it has opened anything. */
   firstPage(options?: { fromEntry?: boolean }): { route: string; query: Query }
+  /** Resolves once the first screen's code, calls and pictures are in: for work that screen does not show. */
+  firstScreenIn(): Promise<void>
 }
 
 export function createBrowserPlatform(routes: readonly RouteDefinition[]): BrowserPlatform {
@@ -70,5 +72,6 @@ export function createBrowserPlatform(routes: readonly RouteDefinition[]): Brows
     view,
     start,
     firstPage,
+    firstScreenIn: networkQuiet,
   }
 }
