@@ -14,7 +14,6 @@ import { appChunks } from './chunks.vite'
 import { preloadFirstPage } from './firstPage.vite'
 import { rpxUnits } from './rpx.postcss'
 import { PICTURE_CACHE } from './app/platform/browser/offlineCaches'
-import { STORE_PREFIX } from './app/platform/browser/store'
 import { MAX_COLUMN_WIDTH } from './app/platform/browser/layout'
 import type { FirstCall } from './app/platform/browser/firstScript'
 import * as catalogueCalls from './contract/catalogue'
@@ -184,7 +183,6 @@ export default defineConfig({
       script: join(appDir, 'platform/browser/firstScript.ts'),
       config: {
         firstLanguage: 'zh-Hans',
-        storePrefix: STORE_PREFIX,
         apiBase: readBuildSettings(process.env).apiBase,
         maxColumnWidth: MAX_COLUMN_WIDTH,
         calls: firstCalls,

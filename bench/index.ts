@@ -19,8 +19,6 @@ const KEYSTROKES = [
   '',
 ]
 
-const storeKey = (key: string) => `morvex:${key}`
-
 interface Load {
   /** From the start of navigation to the first rows on screen. */
   toRows: number
@@ -63,7 +61,7 @@ async function homePage(browser: Browser, system: System): Promise<{ page: Page;
       })
       observer.observe(document, { childList: true, subtree: true })
     },
-    Object.entries(store).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
+    Object.entries(store).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
   )
   await page.goto(`${system.baseUrl}/#/pages/index/index`)
   await page.waitForFunction(() => window.__firstRows !== undefined, undefined, { timeout: 60_000 })

@@ -14,8 +14,6 @@ const SHAPES = [
 const NEWEST_YEAR = 2024
 const FEED_INTERVAL_MS = 2000
 
-const storeKey = (key: string) => `morvex:${key}`
-
 function worksOfYear(year: number, count: number, firstId: number) {
   return Array.from({ length: count }, (_, index) => {
     const id = firstId + index
@@ -78,7 +76,7 @@ async function measure(
       (entries: [string, string][]) => {
         for (const [key, value] of entries) localStorage.setItem(key, value)
       },
-      Object.entries(store).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
+      Object.entries(store).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
     )
     const reply = JSON.stringify(timeline(years, works))
     await page.route('**/interface/artistYearGroup/detail', (route: Route) =>

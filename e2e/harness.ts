@@ -11,14 +11,9 @@ import { promisify } from 'node:util'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts'
 
-// The app's store keeps each value as JSON under this prefix.
-const STORE_PREFIX = 'morvex:'
 // The browser's sign-in stand-ins (WeChat, Apple) are switched on at run time by this key.
 export const STAND_IN_KEY = 'morvex.signin-standin'
 const STARTUP_TIMEOUT_MS = 120_000
-
-/** The localStorage key of a store value. */
-export const storeKey = (key: string) => STORE_PREFIX + key
 
 const root = new URL('..', import.meta.url).pathname
 
@@ -182,7 +177,7 @@ export async function presetStore(
   raw: Record<string, string> = {},
 ): Promise<void> {
   const entries = [
-    ...Object.entries(values).map(([key, value]): [string, string] => [storeKey(key), JSON.stringify(value)]),
+    ...Object.entries(values).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
     ...Object.entries(raw),
   ]
   await context.addInitScript((pairs: [string, string][]) => {
@@ -221,7 +216,7 @@ export const stored = (page: Page, key: string): Promise<unknown> =>
   page.evaluate((name) => {
     const raw = localStorage.getItem(name)
     return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, storeKey(key))
+  }, key)
 
 /** The session token the app holds, or the empty text. */
 export async function storedToken(page: Page): Promise<string> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, toast } from './fixtures.ts'
-import { storeKey, usedInEnglish } from './harness.ts'
+import { usedInEnglish } from './harness.ts'
 import { expectAccessible } from './accessibility.ts'
 
 const home = '[data-test="home"]'
@@ -42,7 +42,7 @@ test('home screen and artist index', async ({ phones, service, system }) => {
     await expectAccessible(page, 'update prompt over home')
     await prompt.locator('[data-test="update-later"]').click()
     await expect(prompt).toHaveCount(0)
-    expect(await page.evaluate((key) => localStorage.getItem(key), storeKey('remind1.1.0'))).toBe('true')
+    expect(await page.evaluate((key) => localStorage.getItem(key), 'remind1.1.0')).toBe('true')
   })
 
   await test.step('shows the letters and groups of the catalogue', async () => {

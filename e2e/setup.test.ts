@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import sharp from 'sharp'
 import { expect, onRoute, test, toast, type Phones } from './fixtures.ts'
-import { shown, storeKey, usedInEnglish } from './harness.ts'
+import { shown, usedInEnglish } from './harness.ts'
 import type { Service } from './service.ts'
 import { expectAccessible } from './accessibility.ts'
 
@@ -106,7 +106,7 @@ test.describe('settings and profile editing', () => {
     await onRoute(page, 'pages/index/index')
     const kept = await page.evaluate(
       (keys) => keys.map((key) => localStorage.getItem(key)),
-      [storeKey('token'), storeKey('userName'), storeKey('userAvatar')],
+      ['token', 'userName', 'userAvatar'],
     )
     expect(kept).toEqual([JSON.stringify(token), null, null])
     expect((await service.call('/interface/user', {}, token)).code).toBe(202)

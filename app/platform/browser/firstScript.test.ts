@@ -9,7 +9,6 @@ const config: FirstScriptConfig = {
   },
   tables: { en: ['./en.js'], 'zh-Hans': ['./zh.js'] },
   firstLanguage: 'zh-Hans',
-  storePrefix: 'morvex:',
   apiBase: '',
   maxColumnWidth: 600,
   calls: {
@@ -46,11 +45,18 @@ const lastHeaders = {
 }
 const appHeaders = { ...lastHeaders, height: '700', token: 'token-1' }
 
-function start(hash: string, store: Record<string, unknown>, headers: object | null = lastHeaders) {
+/** `plain` holds texts written as they are, not as the store writes them. */
+function start(
+  hash: string,
+  store: Record<string, unknown>,
+  headers: object | null = lastHeaders,
+  plain: Record<string, string> = {},
+) {
   vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(390)
   vi.stubGlobal('innerHeight', 700)
   localStorage.clear()
-  for (const [key, value] of Object.entries(store)) localStorage.setItem(`morvex:${key}`, JSON.stringify(value))
+  for (const [key, value] of Object.entries(store)) localStorage.setItem(key, JSON.stringify(value))
+  for (const [key, text] of Object.entries(plain)) localStorage.setItem(key, text)
   if (headers) localStorage.setItem(HEADERS_KEY, JSON.stringify(headers))
   window.location.hash = hash
   runFirstScript(config)
@@ -103,6 +109,16 @@ describe("the app page's first script", () => {
     expect(fetch).toHaveBeenCalledExactlyOnceWith('/interface/artistDetail/7', {
       method: 'GET',
       headers: { ...appHeaders, 'Accept-Language': 'zh', version: '1.1.0' },
+      body: undefined,
+    })
+  })
+
+  it('reads a text written as it is as that text, as the store does', () => {
+    const { token, ...rest } = consented
+    start('#/pages/artlist/artist_details?id=7&isTop=0', rest, lastHeaders, { token, handleAgree: 'true' })
+    expect(fetch).toHaveBeenCalledExactlyOnceWith('/interface/artistDetail/7', {
+      method: 'GET',
+      headers: appHeaders,
       body: undefined,
     })
   })

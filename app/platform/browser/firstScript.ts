@@ -13,8 +13,6 @@ export interface FirstScriptConfig {
   tables: Record<string, string[]>
   /** The language a start shows while the stored one is not a table's. */
   firstLanguage: string
-  /** Where the app's store keeps each value, as JSON, in localStorage. */
-  storePrefix: string
   /** The address the service's paths are relative to. */
   apiBase: string
   /** The widest the app column is drawn (the `width` header is the column's width). */
@@ -80,14 +78,15 @@ export function runFirstScript(config: FirstScriptConfig): void {
       query[name] = raw
     }
   }
-  const read = (key: string): unknown => {
+  // As the app's store reads a key: JSON, else a text written as it is.
+  const stored = (key: string): unknown => {
+    const text = localStorage.getItem(key)
     try {
-      return JSON.parse(localStorage.getItem(key) ?? 'null')
+      return JSON.parse(text ?? 'null')
     } catch {
-      return null
+      return text
     }
   }
-  const stored = (key: string) => read(config.storePrefix + key)
 
   // Until a language was chosen the launch screen may switch to the phone's: both tables then.
   const lang = stored('Lang')
@@ -109,7 +108,7 @@ export function runFirstScript(config: FirstScriptConfig): void {
   }
 
   // Nothing is sent before the consent, nor before the app has sent a request of its own to copy.
-  const saved = read(HEADERS_KEY)
+  const saved = stored(HEADERS_KEY)
   if (!stored('handleAgree') || typeof saved !== 'object' || saved === null) return
   const token = stored('token')
   // The app column as this start's own request measures it (layout.ts); the last request's may have been

@@ -20,12 +20,33 @@ describe('browser store', () => {
     for (const [key, value] of Object.entries(values)) expect(after.get(key)).toEqual(value)
   })
 
+  it('keeps each value under its own key', () => {
+    createBrowserStore(localStorage).set('handleAgree', true)
+    expect(localStorage.getItem('handleAgree')).toBe('true')
+  })
+
   it.each([
-    ['absent', undefined],
-    ['unreadable', '{not json'],
-  ])('reads an %s value as the empty text', (_, stored) => {
-    if (stored !== undefined) localStorage.setItem('morvex:token', stored)
-    expect(createBrowserStore(localStorage).get('token')).toBe('')
+    ['absent', null, ''],
+    ['written as JSON', '"abc"', 'abc'],
+    ['written as plain text', 'abc', 'abc'],
+    ['plain text that is not whole JSON', '{not json', '{not json'],
+  ])('reads a value %s', (_, stored, value) => {
+    if (stored !== null) localStorage.setItem('token', stored)
+    expect(createBrowserStore(localStorage).get('token')).toBe(value)
+  })
+
+  it("moves an earlier version's prefixed keys to their own keys once, keeping a newer value", () => {
+    localStorage.setItem('morvex:token', '"old session"')
+    localStorage.setItem('morvex:Lang', '"en"')
+    localStorage.setItem('Lang', '"zh-Hans"')
+    localStorage.setItem('morvex.signin-standin', 'on')
+    const store = createBrowserStore(localStorage)
+    expect(store.get('token')).toBe('old session')
+    expect(store.get('Lang')).toBe('zh-Hans')
+    expect(localStorage.getItem('morvex:token')).toBeNull()
+    expect(localStorage.getItem('morvex:Lang')).toBeNull()
+    // The platform's own keys are another name space.
+    expect(localStorage.getItem('morvex.signin-standin')).toBe('on')
   })
 
   it('removes a key', () => {

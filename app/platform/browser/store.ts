@@ -1,7 +1,7 @@
 import type { KeyValueStore, StoreValue } from '../types'
 
-/** Where each value lives in localStorage: under this prefix, as JSON (the app page's first script reads it too). */
-export const STORE_PREFIX = 'morvex:'
+/** Where an earlier version kept each value: under its key with this prefix. */
+const OLD_PREFIX = 'morvex:'
 
 function openStorage(): Storage | null {
   try {
@@ -12,35 +12,58 @@ function openStorage(): Storage | null {
   }
 }
 
+/** Moves the values an earlier version kept under prefixed keys to their own keys, once. */
+function moveOldKeys(storage: Storage): void {
+  try {
+    const old = Array.from({ length: storage.length }, (_, index) => storage.key(index) ?? '').filter((key) =>
+      key.startsWith(OLD_PREFIX),
+    )
+    for (const key of old) {
+      const own = key.slice(OLD_PREFIX.length)
+      const text = storage.getItem(key)
+      if (text !== null && storage.getItem(own) === null) storage.setItem(own, text)
+      storage.removeItem(key)
+    }
+  } catch (error) {
+    console.warn('[store] could not move the earlier keys', error)
+  }
+}
+
+/** A stored text as its value: JSON as written by the store, else a text written as it is. */
+function parseStored(text: string): StoreValue {
+  try {
+    return JSON.parse(text) as StoreValue
+  } catch {
+    return text
+  }
+}
+
 /**
- * Synchronous store on localStorage; each value is kept as JSON so that it
- * keeps its type. Values that cannot be written (storage refused or full) are
- * still kept for this session.
+ * Synchronous store on localStorage, each value under its own key (the app
+ * page's first script reads them too), kept as JSON so that it keeps its type.
+ * Values that cannot be written (storage refused or full) are still kept for
+ * this session.
  */
 export function createBrowserStore(storage: Storage | null = openStorage()): KeyValueStore {
   const unsaved = new Map<string, string>()
+  if (storage) moveOldKeys(storage)
   return {
     get(key) {
       let text: string | null | undefined = unsaved.get(key)
       if (text === undefined) {
         try {
-          text = storage?.getItem(STORE_PREFIX + key)
+          text = storage?.getItem(key)
         } catch {
           text = null
         }
       }
-      if (text === null || text === undefined) return ''
-      try {
-        return JSON.parse(text) as StoreValue
-      } catch {
-        return ''
-      }
+      return text === null || text === undefined ? '' : parseStored(text)
     },
     set(key, value) {
       const text = JSON.stringify(value)
       try {
         if (!storage) throw new Error('no storage')
-        storage.setItem(STORE_PREFIX + key, text)
+        storage.setItem(key, text)
         unsaved.delete(key)
       } catch (error) {
         console.warn('[store] could not persist', key, error)
@@ -50,7 +73,7 @@ export function createBrowserStore(storage: Storage | null = openStorage()): Key
     remove(key) {
       unsaved.delete(key)
       try {
-        storage?.removeItem(STORE_PREFIX + key)
+        storage?.removeItem(key)
       } catch {
         // nothing was stored then
       }
