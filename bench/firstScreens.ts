@@ -16,7 +16,15 @@ import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { RESIZE_WIDTHS } from '../contract/values.ts'
 import en from '../app/locale/en.ts'
-import { launchBrowser, openPhone, presetStore, startSystem, usedInEnglish, type System } from '../e2e/harness.ts'
+import {
+  launchBrowser,
+  openPhone,
+  presetStore,
+  startSystem,
+  storeEntries,
+  usedInEnglish,
+  type System,
+} from '../e2e/harness.ts'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts'
 import { localCertificate } from '../scripts/localCertificate.ts'
 
@@ -120,7 +128,7 @@ async function prepareProfile(
     await page.goto(`${baseUrl}/favicon.ico`)
     await page.evaluate(
       (entries) => entries.forEach(([key, value]) => localStorage.setItem(key, value)),
-      Object.entries(store).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
+      storeEntries(store),
     )
     if (visit) {
       await page.goto(`${baseUrl}${visit.address}`)

@@ -2,7 +2,7 @@
 // a large catalogue: time to the first rows, and the cost of one keystroke in
 // the search box. Needs the built app (npm run bench builds it first).
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone, startSystem, type System } from '../e2e/harness.ts'
+import { launchBrowser, openPhone, startSystem, storeEntries, type System } from '../e2e/harness.ts'
 
 const SIZES = [1000, 10000]
 const LOADS = 5
@@ -50,19 +50,16 @@ async function homePage(browser: Browser, system: System): Promise<{ page: Page;
   const { context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' })
   // Consent given, the seeded newer version put off: the home screen opens straight away.
   const store = { handleAgree: true, Lang: 'en', LangType: 'true', twoclick: 'true', 'remind1.1.0': true }
-  await context.addInitScript(
-    (entries: [string, string][]) => {
-      for (const [key, value] of entries) localStorage.setItem(key, value)
-      // The first row in the document, then the frame that shows it.
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-test="artist-row"]')) return
-        observer.disconnect()
-        requestAnimationFrame(() => (window.__firstRows = performance.now()))
-      })
-      observer.observe(document, { childList: true, subtree: true })
-    },
-    Object.entries(store).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-  )
+  await context.addInitScript((entries: [string, string][]) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value)
+    // The first row in the document, then the frame that shows it.
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-test="artist-row"]')) return
+      observer.disconnect()
+      requestAnimationFrame(() => (window.__firstRows = performance.now()))
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  }, storeEntries(store))
   await page.goto(`${system.baseUrl}/#/pages/index/index`)
   await page.waitForFunction(() => window.__firstRows !== undefined, undefined, { timeout: 60_000 })
   return { page, close: () => context.close() }

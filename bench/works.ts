@@ -5,7 +5,7 @@
 // every year is in, and the time the page spends on one feed step.
 // Needs the built app (npm run bench builds it first).
 import type { Browser, Route } from 'playwright-core'
-import { launchBrowser, openPhone, startSystem, type System } from '../e2e/harness.ts'
+import { launchBrowser, openPhone, startSystem, storeEntries, type System } from '../e2e/harness.ts'
 
 const SHAPES = [
   { years: 5, works: 30 },
@@ -72,12 +72,9 @@ async function measure(
   const { context, page } = await openPhone(browser, { phone: 'android', locale: 'en-US' })
   try {
     const store = { handleAgree: true, Lang: 'en', LangType: 'true', twoclick: 'true' }
-    await context.addInitScript(
-      (entries: [string, string][]) => {
-        for (const [key, value] of entries) localStorage.setItem(key, value)
-      },
-      Object.entries(store).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-    )
+    await context.addInitScript((entries: [string, string][]) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value)
+    }, storeEntries(store))
     const reply = JSON.stringify(timeline(years, works))
     await page.route('**/interface/artistYearGroup/detail', (route: Route) =>
       route.fulfill({ contentType: 'application/json', body: reply }),

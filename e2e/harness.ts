@@ -166,6 +166,10 @@ export async function openDesktop(browser: Browser, locale: string): Promise<{ c
   return { context, page: await context.newPage() }
 }
 
+/** The localStorage entries under which the app's store keeps these values: each under its key, as JSON. */
+export const storeEntries = (values: Record<string, unknown>): [string, string][] =>
+  Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])
+
 /**
  * Writes these values to the app's store before its first start in this
  * context; later loads keep what the app wrote. `raw` entries go to
@@ -176,10 +180,7 @@ export async function presetStore(
   values: Record<string, unknown>,
   raw: Record<string, string> = {},
 ): Promise<void> {
-  const entries = [
-    ...Object.entries(values).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
-    ...Object.entries(raw),
-  ]
+  const entries = [...storeEntries(values), ...Object.entries(raw)]
   await context.addInitScript((pairs: [string, string][]) => {
     if (sessionStorage.getItem('journey-preset')) return
     sessionStorage.setItem('journey-preset', '1')
